@@ -1,0 +1,7 @@
+import { execSync } from 'node:child_process';
+
+/** The journeys run against the built app, as a viewer gets it. */
+export default function setup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+}

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { RunningBackend } from '../testing/server/start';
+import { launchBrowser, openApp, screenshot, startE2eBackend, viewports, type ViewportName } from './harness';
+
+let browser: Browser;
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('start-up in the browser', () => {
+  it('asks the backend for its configuration with the device query and shows the service', async () => {
+    const app = await openApp(browser, backend);
+    await app.page.getByTestId('app-up').getByText('Tamsor TV').waitFor();
+    const req = backend.backend.requestsTo('/api/base/configs')[0];
+    expect(req.query).toMatchObject({ device_type: 'mobile', app_name: 'android_app', os: 'android', version: '2', height: '844.0', width: '390.0' });
+    expect(String(req.headers['user-agent'])).not.toContain('Tamsor Mobile App');
+    await app.close();
+  });
+
+  it('comes up with the stored configuration when the backend refuses connections', async () => {
+    const app = await openApp(browser, backend);
+    await app.page.getByText('Tamsor TV').waitFor();
+    backend.backend.setFault('GET /base/configs', { reset: true });
+    const t0 = Date.now();
+    await app.page.reload();
+    await app.page.getByText('Tamsor TV').waitFor({ timeout: 8_000 });
+    expect(Date.now() - t0).toBeLessThan(8_000);
+    backend.backend.clearFaults();
+    await app.close();
+  });
+
+  it.each(Object.keys(viewports) as ViewportName[])('renders at %s size', async (viewport) => {
+    const app = await openApp(browser, backend, viewport);
+    await app.page.getByText('Tamsor TV').waitFor();
+    await screenshot(app.page, `startup-${viewport}`);
+    await app.close();
+  });
+});

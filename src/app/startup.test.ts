@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigModel } from '../config/config-model';
+import { globals } from '../config/globals';
+import { SpHelper } from '../config/sp-helper';
+import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
+import { deviceTypeFor, main } from './startup';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  h.backend.reset();
+  h.platform = await freshApp(h.url);
+  SpHelper.closeForTests();
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and starts the view tree last', async () => {
+    const steps: string[] = [];
+    let started = false;
+    await main(h.platform, () => (started = true), (s) => steps.push(s));
+    expect(steps).toEqual([
+      'bind', 'push.initialize', 'push.backgroundHandler', 'setupPushNotifications', 'initLocalNotifications',
+      'orientation', 'preferences', 'server', 'locale', 'storedConfig', 'packageInfo', 'tracking', 'device',
+      'saveConfigs', 'statusBar', 'installReferrer', 'viewTree',
+    ]);
+    expect(started).toBe(true);
+    expect(h.platform.push.calls.slice(0, 3)).toEqual(['initialize', 'setBackgroundHandler', 'requestPermission']);
+    expect(h.platform.systemUi.calls).toEqual(['orientation:portrait', 'statusbar:dark']);
+    const q = h.backend.requestsTo('/api/base/configs')[0].query;
+    expect(q).toMatchObject({ device_type: 'mobile', device_name: 'samsung sm-a515f', os: 'android', os_version: '13', device_uuid: 'android-id-1', installed_from: '' });
+    expect(ConfigModel.instance.settings.site_title).toBe('Tamsor TV');
+  });
+
+  it('applies the stored configuration and goes on within the bounded wait when the server hangs', async () => {
+    h.platform.preferences.data.set('app_configs', JSON.stringify({ site_title: 'Stored' }));
+    h.backend.setFault('GET /base/configs', { delayMs: 5_000 });
+    const t0 = Date.now();
+    const result = await main(h.platform, () => {}, undefined, 200);
+    expect(Date.now() - t0).toBeLessThan(2_000);
+    expect(ConfigModel.instance.settings.site_title).toBe('Stored');
+    h.backend.clearFaults();
+    void result.configRequest;
+  });
+
+  it('survives a damaged stored copy and a refused connection', async () => {
+    h.platform.preferences.data.set('app_configs', '{not json');
+    h.backend.setFault('GET /base/configs', { reset: true });
+    let started = false;
+    await main(h.platform, () => (started = true));
+    expect(started).toBe(true);
+    expect(ConfigModel.instance.settings.site_title).toBe('');
+  });
+
+  it.each([
+    ['authorized', 0, '0'],
+    ['denied', 1, '1'],
+    ['notSupported', undefined, ''],
+  ] as const)('tracking %s sets lmt %s and stores %j', async (status, lmt, stored) => {
+    h.platform.tracking.status = status;
+    await main(h.platform, () => {});
+    expect(globals.lmt).toBe(lmt);
+    expect(SpHelper.getString('lmt_id')).toBe(stored);
+  });
+
+  it('takes a platform failure of the tracking calls as no identifier', async () => {
+    h.platform.tracking.fail = true;
+    await main(h.platform, () => {});
+    expect(globals.advertisingId).toBe('');
+  });
+
+  it('uses the stored server only when server selection is on', async () => {
+    h.platform.preferences.data.set('global_base_url', 'https://other.example');
+    globals.serverSelectionEnabled = false;
+    globals.isServerSelected = true;
+    await main(h.platform, () => {}, undefined, 100);
+    expect(globals.globalBaseURL).toBe(h.url);
+  });
+
+  it('reads the install source after the configuration request', async () => {
+    h.platform.installReferrer.kind = 'androidGooglePlay';
+    await main(h.platform, () => {});
+    expect(globals.installedFrom).toBe('androidGooglePlay');
+    expect(h.backend.requestsTo('/api/base/configs')[0].query.installed_from).toBe('');
+  });
+});
+
+describe('device type', () => {
+  it.each([
+    ['android', 599, 'SM', 'Mobile'],
+    ['android', 600, 'SM', 'Tablet'],
+    ['ios', 1024, 'iPhone15,2', 'Mobile'],
+    ['ios', 320, 'iPad13,4', 'Tablet'],
+  ])('%s at %i (%s) is %s', (os, side, model, type) => {
+    expect(deviceTypeFor(os, side, model)).toBe(type);
+  });
+});

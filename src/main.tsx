@@ -1,0 +1,10 @@
+import { createRoot } from 'react-dom/client';
+import { main } from './app/startup';
+import { AppRoot } from './app/app-root';
+import { createWebPlatform } from './platform/web-platform';
+
+const container = document.getElementById('root')!;
+
+void main(createWebPlatform(), (result) => {
+  createRoot(container).render(<AppRoot startup={result} />);
+});

@@ -1,0 +1,23 @@
+import { devLog } from '../core/log';
+
+export type AnalyticsParams = Record<string, string | number | boolean>;
+
+export interface AnalyticsPort {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setCurrentScreen(name: string): Promise<void>;
+  /** The advertiser's app events; only sent when the user allowed tracking. */
+  logAppEvent(name: string, params?: AnalyticsParams): Promise<void>;
+}
+
+/** Web build: the analytics services need the phone build; events go to the developer log only. */
+export const webAnalytics = {
+  async logEvent(name, params) {
+    devLog('analytics event', name, params ?? {});
+  },
+  async setCurrentScreen(name) {
+    devLog('analytics screen', name);
+  },
+  async logAppEvent(name, params) {
+    devLog('app event', name, params ?? {});
+  },
+} satisfies AnalyticsPort;

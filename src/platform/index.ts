@@ -1,0 +1,50 @@
+import type { AnalyticsPort } from './analytics';
+import type { ConnectivityMonitor } from './connectivity';
+import type { DeviceInfoService } from './device';
+import type { PreferencesStore } from './preferences';
+import type { LocalNotificationService, PushService } from './push';
+import type { SecretStore } from './secrets';
+import type { SystemUiService } from './system-ui';
+import type { InstallReferrerService, TrackingService } from './tracking';
+import type { UrlLauncher } from './url-launcher';
+
+export interface HttpCapabilities {
+  /**
+   * Whether scripts may set "Cookie" and "User-Agent" themselves. Browsers forbid it; there the browser's
+   * cookie jar and its own User-Agent go on the wire instead.
+   */
+  restrictedHeaders: boolean;
+  /** Browser requests carry the cookie jar of the app's origin. */
+  withCredentials: boolean;
+}
+
+/** Every platform service the app drives, bundled so the start-up and tests can swap them whole. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secrets: SecretStore;
+  connectivity: ConnectivityMonitor;
+  device: DeviceInfoService;
+  tracking: TrackingService;
+  installReferrer: InstallReferrerService;
+  systemUi: SystemUiService;
+  push: PushService;
+  localNotifications: LocalNotificationService;
+  analytics: AnalyticsPort;
+  urlLauncher: UrlLauncher;
+  http: HttpCapabilities;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}
+
+export type { ConnectivityResult } from './connectivity';
+export type { DeviceFacts, PackageFacts, OperatingSystem } from './device';
+export type { PushMessage, LocalNotification } from './push';

@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import { webAnalytics } from './analytics';
+import { webConnectivity } from './connectivity';
+import { webDeviceInfo } from './device';
+import type { Platform } from './index';
+import { webPreferences } from './preferences';
+import { createWebLocalNotifications, webPush } from './push';
+import { webSecrets } from './secrets';
+import { webSystemUi } from './system-ui';
+import { webInstallReferrer, webTracking } from './tracking';
+import { webUrlLauncher } from './url-launcher';
+
+export function createWebPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: webPreferences,
+    secrets: webSecrets,
+    connectivity: webConnectivity,
+    device: webDeviceInfo,
+    tracking: webTracking,
+    installReferrer: webInstallReferrer,
+    systemUi: webSystemUi,
+    push: webPush,
+    localNotifications: createWebLocalNotifications(),
+    analytics: webAnalytics,
+    urlLauncher: webUrlLauncher,
+    // Capacitor's native HTTP lifts the browser's header limits on phones.
+    http: { restrictedHeaders: native, withCredentials: !native },
+  };
+}

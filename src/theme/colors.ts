@@ -1,0 +1,51 @@
+import type { Color } from '../config/text-helpers';
+import { ValueNotifier } from '../core/change-notifier';
+
+/** Alpha replaced by 255 × opacity, rounded half away from zero. */
+export function withOpacity(color: Color, opacity: number): Color {
+  const alpha = Math.round(255 * opacity);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
+const builtIn = {
+  scaffoldBackgroundColor: 0xff0a0b0f,
+  mainColor: 0xffe81913,
+  actionButtonColor: 0xffe81913,
+  actionButtonTextColor: 0xffffffff,
+  unselectedColor: 0xffffffff,
+  unselectedLabelColor: 0xff515565,
+  blackColor: 0xff000000,
+  bottomNavigationBarColor: 0xff424242,
+  lightTextColor: 0xff858585,
+  darkTextColor: 0xff666666,
+  selectedChipColor: 0xffffffff,
+  premiumColor: 0xffef9d1e,
+  dialogBackgroundColor: 0xff272727,
+  textFieldBackgroundColor: 0xff444444,
+  darkButtonColor: 0xff1f1f1f,
+  playButtonTextColor: 0xff000000,
+  whiteTextColot: 0xffffffff,
+  fadedTextColor: withOpacity(0xffffffff, 0.6),
+  inputFieldColor: withOpacity(0xffffffff, 0.1),
+  transparentColor: 0x00000000,
+  epgContainerTextColor: 0xff989898,
+  epgBlackShade: 0xff0d0d0d,
+  epgHeaderTextColor: 0xff212121,
+  greencolor: 0xff4caf50,
+  blueColor: 0xff2196f3,
+  shimmerShade1: withOpacity(0xffffffff, 0.5),
+  shimmerShade2: withOpacity(0xffffffff, 0.3),
+  shimmerShade3: withOpacity(0xffffffff, 0.7),
+};
+
+export type ColorName = keyof typeof builtIn;
+
+/** The app-wide colours; the configuration's mobile theme replaces the themable ones. */
+export const colors: Record<ColorName, Color> = { ...builtIn };
+
+/** Bumped after every theme read, so views can repaint. */
+export const themeVersion = new ValueNotifier(0);
+
+export function resetColorsForTests(): void {
+  Object.assign(colors, builtIn);
+}

@@ -1,0 +1,273 @@
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { json, Router, type BackendState, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from './router';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const testingDir = resolve(here, '..');
+export const repoDir = resolve(testingDir, '..');
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The query exactly as sent, for order checks. */
+  rawQuery: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export interface Fault {
+  /** Answer with this status (and an error body) instead of the route's answer. */
+  status?: number;
+  delayMs?: number;
+  /** Answer 200 with a body that is not JSON. */
+  malformed?: boolean;
+  /** Destroy the connection without an answer. */
+  reset?: boolean;
+  /** Apply this many times, then clear (default: until cleared). */
+  times?: number;
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.srt': 'text/plain; charset=utf-8',
+  '.mpd': 'application/dash+xml',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0) out[part.slice(0, i).trim()] = part.slice(i + 1).trim();
+  }
+  return out;
+}
+
+async function parseBody(raw: Buffer, contentType: string | undefined): Promise<unknown> {
+  if (raw.length === 0) return undefined;
+  const ct = contentType ?? '';
+  if (ct.includes('application/json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return raw.toString('utf8');
+    }
+  }
+  if (ct.includes('multipart/form-data') || ct.includes('application/x-www-form-urlencoded')) {
+    const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': ct } }).formData();
+    const fields: Record<string, string> = {};
+    form.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : '[file]'));
+    return { __fields: Object.keys(fields), ...fields };
+  }
+  return raw.toString('utf8');
+}
+
+/** Resolves a request path inside a folder, refusing anything that climbs out of it. */
+function safeJoin(root: string, urlPath: string): string | null {
+  const decoded = decodeURIComponent(urlPath);
+  const full = normalize(join(root, decoded));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+export interface BackendOptions {
+  /** The built app to serve at "/" (SPA fallback to index.html). */
+  distDir?: string;
+  /** Only these route modules (file names without extension); all when absent. */
+  modules?: string[];
+}
+
+/** The REST API under "/api", the statistics service, media and the built app, with recording and faults. */
+export class TestBackend {
+  readonly router = new Router();
+  readonly requests: RecordedRequest[] = [];
+  readonly faults = new Map<string, Fault>();
+  state: BackendState = { sessions: new Map(), values: new Map() };
+  private fixtures = new Map<string, unknown>();
+  private readonly distDir: string;
+
+  private constructor(opts: BackendOptions) {
+    this.distDir = opts.distDir ?? join(repoDir, 'dist');
+  }
+
+  static async create(opts: BackendOptions = {}): Promise<TestBackend> {
+    const b = new TestBackend(opts);
+    const dir = join(here, 'routes');
+    const files = readdirSync(dir)
+      .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+      .filter((f) => !opts.modules || opts.modules.includes(f.replace(/\.ts$/, '')))
+      .sort();
+    for (const f of files) {
+      const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default: RouteModule };
+      mod.default(b.router);
+    }
+    return b;
+  }
+
+  /** A fixture JSON file under testing/fixtures, parsed once and handed out as a fresh copy. */
+  fixture<T = unknown>(name: string): T {
+    if (!this.fixtures.has(name)) {
+      const file = join(testingDir, 'fixtures', name.endsWith('.json') ? name : `${name}.json`);
+      this.fixtures.set(name, JSON.parse(readFileSync(file, 'utf8')));
+    }
+    return structuredClone(this.fixtures.get(name)) as T;
+  }
+
+  /** Faults are keyed by "METHOD /path" (the path after "/api", or a full path outside it). */
+  setFault(key: string, fault: Fault): void {
+    this.faults.set(key, fault);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.faults.clear();
+    this.state = { sessions: new Map(), values: new Map() };
+  }
+
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path && (!method || r.method === method));
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, scheme: 'http' | 'https'): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const raw = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', `${scheme}://${req.headers.host ?? 'localhost'}`);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+
+    if (path.startsWith('/__test/')) return this.control(method, path, raw, res);
+
+    let body: unknown;
+    try {
+      body = await parseBody(raw, req.headers['content-type']);
+    } catch {
+      body = raw.toString('utf8');
+    }
+    this.requests.push({
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.replace(/^\?/, ''),
+      headers: { ...req.headers },
+      body,
+      at: Date.now(),
+    });
+
+    const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
+    const fault = this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`);
+    if (fault) {
+      if (fault.times !== undefined) {
+        fault.times--;
+        if (fault.times <= 0) {
+          for (const [k, v] of this.faults) if (v === fault) this.faults.delete(k);
+        }
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.reset) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.malformed) return send(res, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"message": "Succ' });
+      if (fault.status) return send(res, json(fault.status, { status: fault.status, message: 'Injected fault' }));
+    }
+
+    const match = this.router.match(method, apiPath) ?? this.router.match(method, path);
+    if (match) {
+      const treq: TestRequest = {
+        method,
+        path: apiPath,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        rawBody: raw,
+        params: match.params,
+        cookies: parseCookies(req.headers.cookie),
+        origin: `${scheme}://${req.headers.host ?? 'localhost'}`,
+      };
+      const ctx: RouteContext = { state: this.state, fixture: (n) => this.fixture(n) };
+      try {
+        return send(res, await match.route.handler(treq, ctx));
+      } catch (e) {
+        return send(res, json(500, { status: 500, message: `test backend route failed: ${String(e)}` }));
+      }
+    }
+    if (path.startsWith('/api/')) return send(res, json(404, { status: 404, message: 'Not found' }));
+    if (path.startsWith('/media/')) return this.serveFile(join(testingDir, 'media'), path.slice('/media'.length), res, req);
+    return this.serveApp(path, res, req);
+  }
+
+  private control(method: string, path: string, raw: Buffer, res: ServerResponse): void {
+    const payload = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+    if (path === '/__test/requests' && method === 'GET') return send(res, json(200, this.requests));
+    if (path === '/__test/reset' && method === 'POST') {
+      this.reset();
+      return send(res, json(200, { ok: true }));
+    }
+    if (path === '/__test/state' && method === 'POST') {
+      for (const [k, v] of Object.entries(payload)) this.state.values.set(k, v);
+      return send(res, json(200, { ok: true }));
+    }
+    if (path === '/__test/faults' && method === 'POST') {
+      if (payload.clear) this.clearFaults();
+      for (const [k, v] of Object.entries((payload.faults ?? {}) as Record<string, Fault>)) this.setFault(k, v);
+      return send(res, json(200, { ok: true }));
+    }
+    send(res, json(404, { message: 'unknown control' }));
+  }
+
+  private serveFile(root: string, urlPath: string, res: ServerResponse, req: IncomingMessage): void {
+    const file = safeJoin(root, urlPath);
+    if (!file || !existsSync(file) || !statSync(file).isFile()) return send(res, { status: 404, headers: {}, body: 'not found' });
+    const data = readFileSync(file);
+    const type = mime[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const range = req.headers.range;
+    const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+    if (m) {
+      const start = m[1] ? Number(m[1]) : Math.max(0, data.length - Number(m[2]));
+      const end = m[1] && m[2] ? Math.min(Number(m[2]), data.length - 1) : data.length - 1;
+      return send(res, {
+        status: 206,
+        headers: { 'content-type': type, 'content-range': `bytes ${start}-${end}/${data.length}`, 'accept-ranges': 'bytes' },
+        body: data.subarray(start, end + 1),
+      });
+    }
+    send(res, { status: 200, headers: { 'content-type': type, 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' }, body: data });
+  }
+
+  private serveApp(path: string, res: ServerResponse, req: IncomingMessage): void {
+    const file = safeJoin(this.distDir, path === '/' ? '/index.html' : path);
+    if (file && existsSync(file) && statSync(file).isFile()) return this.serveFile(this.distDir, path === '/' ? '/index.html' : path, res, req);
+    if (!existsSync(join(this.distDir, 'index.html'))) return send(res, { status: 503, headers: {}, body: 'app not built: run npm run build' });
+    return this.serveFile(this.distDir, '/index.html', res, req);
+  }
+}
+
+function send(res: ServerResponse, r: TestResponse): void {
+  if (res.headersSent) return;
+  res.writeHead(r.status, { 'cache-control': 'no-store', ...r.headers });
+  res.end(r.body);
+}

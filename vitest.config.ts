@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'testing/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 15000,
+    pool: 'threads',
+  },
+});
