@@ -159,6 +159,21 @@ export class TestBackend {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
+    // The server page may point the app at a second loopback host: answer its cross-origin calls.
+    const origin = req.headers.origin;
+    if (origin && /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost)(:\d+)?$/.test(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('access-control-allow-credentials', 'true');
+      res.setHeader('vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+          'access-control-max-age': '600',
+        });
+        return void res.end();
+      }
+    }
     if (path.startsWith('/__test/')) return this.control(method, path, raw, res);
 
     let body: unknown;
