@@ -27,7 +27,8 @@ describe('start-up', () => {
       'saveConfigs', 'statusBar', 'installReferrer', 'viewTree',
     ]);
     expect(started).toBe(true);
-    expect(h.platform.push.calls.slice(0, 3)).toEqual(['initialize', 'setBackgroundHandler', 'requestPermission']);
+    expect(h.platform.push.calls.slice(0, 2)).toEqual(['initialize', 'setBackgroundHandler']);
+    expect(h.platform.localNotifications.calls).toEqual(['initialize']);
     expect(h.platform.systemUi.calls).toEqual(['orientation:portrait', 'statusbar:dark']);
     const q = h.backend.requestsTo('/api/base/configs')[0].query;
     expect(q).toMatchObject({ device_type: 'mobile', device_name: 'samsung sm-a515f', os: 'android', os_version: '13', device_uuid: 'android-id-1', installed_from: '' });
