@@ -1,0 +1,1 @@
+export { OrvelPlayerDashUtils } from './orvel-player-dash-utils';
