@@ -1,0 +1,36 @@
+import type { EpisodeModel } from './episode-model';
+import type { JsonObject } from './json-reader';
+import { int, schemaRecord, text } from './record-schema';
+import { seriesLoads } from './series-loads';
+
+/** One season of a series on the details pages; its episodes load on demand. */
+export class SeasonModel extends schemaRecord({
+  // The two ids are what its episodes are requested by.
+  seasonId: int('season_id').essential(),
+  seriesId: int('series_id').essential(),
+  /** The season's number in the series. */
+  sequence: int('sequence'),
+  dateAdded: text('date_added'),
+  status: int('status'),
+  episodeCount: int('episode_count'),
+}) {
+  /** Undefined until loaded; then in the backend's order, linked to their neighbours. */
+  episodes: EpisodeModel[] | undefined;
+
+  /** Fills `episodes` with every episode page of the season, unless they are already there. */
+  async loadEpisodes(): Promise<void> {
+    await seriesLoads().loadEpisodes(this);
+  }
+
+  /** The episodes whose playable address is already resolved, in season order. */
+  getLoadedEpisode(): EpisodeModel[] {
+    return (this.episodes ?? []).filter((e) => e.payableUrl !== '');
+  }
+
+  /** The season as the newer season record reads it, with its episodes' bridge maps once loaded. */
+  override toJson(): JsonObject {
+    const json = super.toJson();
+    if (this.episodes !== undefined) json.episodes = this.episodes.map((e) => e.toJson());
+    return json;
+  }
+}
