@@ -1,4 +1,5 @@
 import './config-request';
+import './language-endpoints';
 
 export { ApiProvider, encodeQuery, toFormData, type ApiResponse, type QueryMap, type BodyMap } from './api-provider';
 export { ApiClient } from './api-client';

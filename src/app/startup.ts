@@ -7,10 +7,8 @@ import { delay } from '../core/scheduler';
 import { platform, type Platform, setPlatform } from '../platform';
 import { firebaseMessagingBackgroundHandler, initLocalNotifications, setupPushNotifications } from './push-notifications';
 
-/** Shortest side over this many logical pixels: landscape only, and the tablet layouts. */
-export const landscapeShortestSide = 500;
-/** Android devices whose shortest side is at least this are typed "Tablet". */
-export const tabletShortestSide = 600;
+import { landscapeShortestSide, tabletShortestSide } from '../theme/breakpoints';
+export { landscapeShortestSide, tabletShortestSide };
 
 /** How long the start-up waits for the configuration before it goes on with the stored copy. */
 export const startupConfigWaitMs = 4_000;

@@ -9,15 +9,24 @@ function text(map: Record<string, unknown>, key: string): string {
   return v;
 }
 
-/** The last segment as an integer when it is one, else the one before it. */
+/** A segment read as an integer: optional sign and decimal digits, within the exactly representable range. */
+function readInt(segment: string | undefined): number | null {
+  if (segment === undefined || !/^[+-]?\d+$/.test(segment)) return null;
+  const n = Number(segment);
+  return Number.isSafeInteger(n) ? n + 0 : null; // + 0 turns -0 into 0
+}
+
+/** The last segment as an integer when it is one, else the one before it; raises when neither is. */
 export function segmentsToInt(segments: readonly string[]): number {
-  const asInt = (s: string | undefined) => (s !== undefined && /^-?\d+$/.test(s) ? Number.parseInt(s, 10) : null);
-  const last = asInt(segments[segments.length - 1]);
+  const last = readInt(segments[segments.length - 1]);
   if (last !== null) return last;
-  const before = asInt(segments[segments.length - 2]);
+  const before = readInt(segments[segments.length - 2]);
   if (before === null) throw new MenuReadError(`no id in ${segments.join('/')}`);
   return before;
 }
+
+/** `StringExtension.toInt` on a list of segments. */
+export const StringExtension = { toInt: segmentsToInt };
 
 export type HeaderArguments = null | string | [string, string] | [string, number];
 
@@ -66,9 +75,10 @@ export class HeaderModel {
     if (code === 'recently_added') return set('/recent', this.name);
     if (code === 'my_list') return set('/myList', this.name);
     if (this.url.includes('/movies/category/')) {
-      const s = segments[segments.length - 2];
-      if (s === undefined || !/^-?\d+$/.test(s)) throw new MenuReadError(`no id in ${this.url}`);
-      return set('/movieCategoryTab', [this.name, Number.parseInt(s, 10)]);
+      // Always the segment before the last: these addresses end in a slug (/movies/category/<id>/<slug>).
+      const id = readInt(segments[segments.length - 2]);
+      if (id === null) throw new MenuReadError(`no id in ${this.url}`);
+      return set('/movieCategoryTab', [this.name, id]);
     }
     if (this.url.includes('/tv-shows/category/') || this.url.includes('/tvshows/category/'))
       return set('/seriesCategoryTab', [this.name, segmentsToInt(segments)]);

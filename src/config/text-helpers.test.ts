@@ -31,6 +31,9 @@ describe('text helpers', () => {
   it.each([
     ['#112233', 0xff112233],
     ['#80112233', 0xff112233],
+    ['#fff', 0xffffffff],
+    ['#1A3', 0xff11aa33],
+    ['#00000000', 0xff000000],
     ['red', 0xffcccccc],
     ['255', 0xff0000ff],
     ['#zz', 0xffcccccc],

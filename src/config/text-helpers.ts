@@ -26,19 +26,16 @@ export type Color = number;
 const fallbackGrey: Color = 0xffcccccc;
 
 /**
- * "#RRGGBB" and "#AARRGGBB" become opaque colours; digits without "#" are read as a decimal number.
+ * "#RGB", "#RRGGBB" and "#AARRGGBB" become opaque colours; digits without "#" are read as a decimal number.
  * Anything unreadable gives an opaque grey.
  */
 export function parseColor(text: string): Color {
-  const replaced = text.replaceAll('#', '0xFF');
-  let value: bigint;
-  try {
-    if (!/^(0x[0-9a-fA-F]+|[0-9]+)$/.test(replaced)) return fallbackGrey;
-    value = BigInt(replaced);
-  } catch {
-    return fallbackGrey;
-  }
-  return (Number(value & 0xffffffffn) | 0xff000000) >>> 0;
+  // The short form is the one every web colour picker offers; read literally it would be 0x0RGB, a wrong colour.
+  const short = /^#([0-9a-fA-F])([0-9a-fA-F])([0-9a-fA-F])$/.exec(text);
+  const expanded = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : text;
+  const replaced = expanded.replaceAll('#', '0xFF');
+  if (!/^(0x[0-9a-fA-F]+|[0-9]+)$/.test(replaced)) return fallbackGrey;
+  return (Number(BigInt(replaced) & 0xffffffffn) | 0xff000000) >>> 0;
 }
 
 export function colorToCss(color: Color): string {

@@ -1,0 +1,5 @@
+export { languageProvider, LanguageNotifier, lookupPhrase, toPhraseTable, phraseTableKey, languageCodeKey, type PhraseTable } from './language-notifier';
+export { AppLocalizations, AppLocalizationsDelegate } from './app-localizations';
+export { LanguageCubit } from './language-cubit';
+export { canonicalLanguageCode, sameLanguage } from './locale';
+export { english, arabic, french, indonesian, portuguese, spanish } from './phrase-tables';
