@@ -1,0 +1,448 @@
+/** One player of the web player host: a video element, driven by the adaptive engine or directly. */
+import type { EventSink, StandardValue } from './method-channel';
+import {
+  manifestMimeTypes,
+  pickAudio,
+  pickVariant,
+  sourceKindOf,
+  streamingGoals,
+  type BufferValues,
+  type HostSource,
+  type SourceKind,
+} from './video-player-host-choices';
+import type { Shaka, ShakaPlayer } from './video-player-host-engine';
+import type { MediaSessionBridge, MediaSessionClient } from './video-player-host-media-session';
+
+/** The engine reported that a newer load replaced this one. */
+const loadInterrupted = 7000;
+const criticalSeverity = 2;
+
+export interface HostPlayerDeps {
+  readonly document: Document;
+  readonly loadShaka: () => Promise<Shaka>;
+  readonly mediaSession: MediaSessionBridge;
+  /** The player started playing; the host pauses every other one. */
+  readonly onStarted: (player: HostPlayer) => void;
+}
+
+/** What the tests of the host read of a player. */
+export interface HostPlayerState {
+  readonly kind: SourceKind | null;
+  readonly video: { width: number | null; height: number | null; bandwidth: number } | null;
+  readonly audio: { label: string | null; language: string } | null;
+  readonly abr: boolean;
+}
+
+export class HostPlayer implements MediaSessionClient {
+  readonly element: HTMLVideoElement;
+  private sink: EventSink | null = null;
+  private shaka: ShakaPlayer | null = null;
+  private shakaReady: Promise<ShakaPlayer> | null = null;
+  /** Counts the removals of the adaptive engine, so that one being made meanwhile is not used. */
+  private engineGeneration = 0;
+  private source: HostSource | null = null;
+  private kind: SourceKind | null = null;
+  /** Counts the sources; a step of an older one stops where it finds a newer. */
+  private serial = 0;
+  private loaded = false;
+  private initializedSent = false;
+  private wanted: 'play' | 'pause' = 'pause';
+  private buffering = false;
+  private lastBuffered = '';
+  private startedOnce = false;
+  private speed = 1;
+  private pendingTrack: [number, number, number] | null = null;
+  private pendingAudio: [string, number] | null = null;
+  private readonly unlisten: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly textureId: number,
+    private readonly buffer: BufferValues,
+    private readonly deps: HostPlayerDeps,
+  ) {
+    const element = deps.document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.controls = false;
+    element.setAttribute('data-texture-id', String(textureId));
+    this.element = element;
+    this.listenToElement();
+  }
+
+  /** The event channel's sink while somebody listens. */
+  attachSink(sink: EventSink | null): void {
+    this.sink = sink;
+  }
+
+  get state(): HostPlayerState {
+    const shaka = this.loaded ? this.shaka : null;
+    const variant = shaka?.getVariantTracks().find((t) => t.active) ?? null;
+    const audio = shaka?.getAudioTracks().find((t) => t.active) ?? null;
+    return {
+      kind: this.kind,
+      video: variant ? { width: variant.width, height: variant.height, bandwidth: variant.bandwidth } : null,
+      audio: audio ? { label: audio.label, language: audio.language } : null,
+      abr: shaka?.getConfiguration().abr.enabled ?? false,
+    };
+  }
+
+  notification(): { title: string; artist: string; artwork: string | null } {
+    return { title: this.source?.title ?? '', artist: this.source?.author ?? '', artwork: this.source?.imageUrl ?? null };
+  }
+
+  seekFromSystem(positionMs: number): void {
+    this.emit('seek', { position: Math.max(0, Math.trunc(positionMs)) });
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Commands
+
+  setDataSource(source: HostSource): void {
+    const serial = ++this.serial;
+    this.source = source;
+    this.kind = sourceKindOf(source);
+    this.loaded = false;
+    this.initializedSent = false;
+    this.lastBuffered = '';
+    this.startedOnce = false;
+    this.pendingTrack = null;
+    this.pendingAudio = null;
+    // A new source waits for "play", as on a phone.
+    this.wanted = 'pause';
+    this.element.pause();
+    // The engine starts the new source from a blank state, so the buffering it is told starts afresh.
+    this.buffering = false;
+    this.setBuffering(true);
+    void this.load(serial, source, this.kind).catch((e: unknown) => {
+      if (serial === this.serial && !this.disposed) this.fail(e);
+    });
+  }
+
+  play(): void {
+    this.wanted = 'play';
+    this.deps.onStarted(this);
+    if (this.source?.showNotification) this.deps.mediaSession.take(this);
+    this.element.play().catch((e: unknown) => {
+      // The browser wants a gesture first: the player stays paused and says so.
+      if ((e as { name?: string }).name === 'NotAllowedError' && this.wanted === 'play') {
+        this.wanted = 'pause';
+        this.emit('pause');
+      }
+    });
+  }
+
+  pause(): void {
+    this.wanted = 'pause';
+    this.element.pause();
+  }
+
+  /** Another player started: this one stops and tells its owner. */
+  pauseForOther(): void {
+    if (this.wanted !== 'play') return;
+    this.wanted = 'pause';
+    this.element.pause();
+    this.emit('pause');
+  }
+
+  seekTo(positionMs: number): void {
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
+  setLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  setSpeed(speed: number): void {
+    this.speed = speed;
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+  }
+
+  /** 0, 0, 0 hands the choice back to the adaptive engine. */
+  setTrackParameters(width: number, height: number, bitrate: number): void {
+    const shaka = this.shaka;
+    if (!shaka || !this.loaded) {
+      this.pendingTrack = [width, height, bitrate];
+      return;
+    }
+    if (width === 0 && height === 0 && bitrate === 0) {
+      shaka.configure({ abr: { enabled: true } });
+      return;
+    }
+    const variant = pickVariant(shaka.getVariantTracks(), width, height, bitrate);
+    if (!variant) return;
+    shaka.configure({ abr: { enabled: false } });
+    shaka.selectVariantTrack(variant, true);
+  }
+
+  setAudioTrack(name: string, index: number): void {
+    const shaka = this.shaka;
+    if (!shaka || !this.loaded) {
+      this.pendingAudio = [name, index];
+      return;
+    }
+    const track = pickAudio(shaka.getAudioTracks(), name, index);
+    if (track && !track.active) shaka.selectAudioTrack(track);
+  }
+
+  positionMs(): number {
+    return this.source ? Math.trunc(this.element.currentTime * 1000) : 0;
+  }
+
+  /**
+   * The date and time the position stands for, in milliseconds since the epoch: from the program
+   * date-times of an HLS stream or the availability start of a live stream; 0 when the stream has neither.
+   */
+  absolutePositionMs(): number {
+    const shaka = this.loaded ? this.shaka : null;
+    // Without a start date the engine counts from the epoch, which is no date at all.
+    if (!shaka || !shaka.getPresentationStartTimeAsDate()) return 0;
+    const at = shaka.getPlayheadTimeAsDate()?.getTime() ?? 0;
+    return Number.isFinite(at) && at > 0 ? Math.trunc(at) : 0;
+  }
+
+  isPictureInPictureSupported(): boolean {
+    return this.deps.document.pictureInPictureEnabled === true && !this.element.disablePictureInPicture;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.serial++;
+    this.wanted = 'pause';
+    this.element.pause();
+    for (const off of this.unlisten.splice(0)) off();
+    this.deps.mediaSession.release(this);
+    if (this.deps.document.pictureInPictureElement === this.element) {
+      await this.deps.document.exitPictureInPicture().catch(() => {});
+    }
+    await this.dropAdaptivePlayer();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+    const sink = this.sink;
+    this.sink = null;
+    sink?.endOfStream();
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Loading
+
+  private async load(serial: number, source: HostSource, kind: SourceKind): Promise<void> {
+    if (kind === 'ss') throw new HostError('UNSUPPORTED_FORMAT', 'Smooth Streaming sources cannot be played in the browser');
+    if (kind === 'progressive') {
+      if (this.shakaReady) {
+        await this.dropAdaptivePlayer();
+        if (serial !== this.serial) return;
+      }
+      this.element.src = source.uri;
+      this.applyElementSettings();
+      this.loaded = true;
+      this.element.load();
+      return;
+    }
+    const shaka = await this.adaptivePlayer();
+    if (serial !== this.serial) return;
+    shaka.configure({ streaming: streamingGoals(this.buffer, false), abr: { enabled: true } });
+    try {
+      await shaka.load(source.uri, null, manifestMimeTypes[kind]);
+    } catch (e) {
+      if ((e as { code?: number }).code === loadInterrupted) return;
+      throw e;
+    }
+    if (serial !== this.serial) return;
+    this.applyElementSettings();
+    this.loaded = true;
+    if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
+    if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
+    this.pendingTrack = null;
+    this.pendingAudio = null;
+    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
+  }
+
+  /** The adaptive engine on this element, made and attached once for every source that needs it. */
+  private adaptivePlayer(): Promise<ShakaPlayer> {
+    this.shakaReady ??= this.makeAdaptivePlayer().catch((e: unknown) => {
+      this.shakaReady = null;
+      throw e;
+    });
+    return this.shakaReady;
+  }
+
+  private async makeAdaptivePlayer(): Promise<ShakaPlayer> {
+    const generation = this.engineGeneration;
+    const dropped = () => this.disposed || generation !== this.engineGeneration;
+    const engine = await this.deps.loadShaka();
+    if (dropped()) throw new HostError('DROPPED', 'The adaptive engine is no longer wanted');
+    const shaka = new engine.Player();
+    this.shaka = shaka;
+    this.element.removeAttribute('src');
+    shaka.getNetworkingEngine()?.registerRequestFilter((_type, request) => {
+      const headers = this.source?.headers ?? {};
+      for (const [k, v] of Object.entries(headers)) request.headers[k] = v;
+    });
+    const onError = (event: Event) => {
+      const error = (event as Event & { detail?: { severity?: number } }).detail;
+      if (error && error.severity === criticalSeverity && shaka === this.shaka) this.fail(error);
+    };
+    const onBuffering = (event: Event) => {
+      if (shaka === this.shaka) this.setBuffering((event as Event & { buffering?: boolean }).buffering === true);
+    };
+    shaka.addEventListener('error', onError);
+    shaka.addEventListener('buffering', onBuffering);
+    await shaka.attach(this.element);
+    if (dropped()) {
+      await shaka.destroy().catch(() => {});
+      throw new HostError('DROPPED', 'The adaptive engine is no longer wanted');
+    }
+    return shaka;
+  }
+
+  /** Takes the adaptive engine off the element (for a plain file, or for good). */
+  private async dropAdaptivePlayer(): Promise<void> {
+    const shaka = this.shaka;
+    this.engineGeneration++;
+    this.shaka = null;
+    this.shakaReady = null;
+    if (shaka) await shaka.destroy().catch(() => {});
+  }
+
+  private applyElementSettings(): void {
+    this.element.defaultPlaybackRate = this.speed;
+    this.element.playbackRate = this.speed;
+  }
+
+  private sendInitialized(): void {
+    const source = this.source;
+    if (this.initializedSent || !source || !this.loaded) return;
+    this.initializedSent = true;
+    this.emit('initialized', {
+      duration: source.overriddenDurationMs ?? this.mediaDurationMs(),
+      width: this.element.videoWidth,
+      height: this.element.videoHeight,
+    });
+    this.sendBuffered();
+  }
+
+  /** The content's length; for a live stream the end of what can be reached now. */
+  private mediaDurationMs(): number {
+    const d = this.element.duration;
+    if (Number.isFinite(d)) return Math.trunc(d * 1000);
+    const end = this.shaka?.seekRange().end;
+    return end !== undefined && Number.isFinite(end) ? Math.trunc(end * 1000) : 0;
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Element events
+
+  private listenToElement(): void {
+    const on = (type: string, handler: () => void) => {
+      this.element.addEventListener(type, handler);
+      this.unlisten.push(() => this.element.removeEventListener(type, handler));
+    };
+    on('loadedmetadata', () => this.sendInitialized());
+    on('play', () => {
+      // Started outside the engine (the picture-in-picture window, the notification).
+      if (this.wanted === 'play') return;
+      this.wanted = 'play';
+      this.deps.onStarted(this);
+      this.emit('play');
+    });
+    on('pause', () => {
+      this.deps.mediaSession.update(this);
+      if (this.wanted === 'pause' || this.element.ended) return;
+      this.wanted = 'pause';
+      this.emit('pause');
+    });
+    on('playing', () => {
+      this.setBuffering(false);
+      this.deps.mediaSession.update(this);
+    });
+    on('waiting', () => {
+      if (!this.element.paused) this.setBuffering(true);
+    });
+    on('canplay', () => {
+      if (!this.shaka) this.setBuffering(false);
+    });
+    on('ended', () => {
+      if (this.element.loop) return;
+      this.wanted = 'pause';
+      this.emit('completed');
+    });
+    for (const type of ['progress', 'timeupdate', 'durationchange', 'loadeddata', 'seeked']) {
+      on(type, () => {
+        this.sendBuffered();
+        if (type === 'timeupdate') this.deps.mediaSession.update(this);
+      });
+    }
+    on('enterpictureinpicture', () => this.emit('pipStart'));
+    on('leavepictureinpicture', () => this.emit('pipStop'));
+    on('error', () => {
+      // The adaptive engine reports its own failures.
+      if (this.shaka || !this.source || !this.element.error) return;
+      const media = this.element.error;
+      this.fail(new HostError('VideoError', `Video player had error ${media.message || `code ${media.code}`}`, { mediaErrorCode: media.code }));
+    });
+  }
+
+  private setBuffering(buffering: boolean): void {
+    if (buffering === this.buffering) return;
+    this.buffering = buffering;
+    if (!this.source) return;
+    this.emit(buffering ? 'bufferingStart' : 'bufferingEnd');
+    if (!buffering && this.shaka && this.initializedSent && !this.startedOnce && this.wanted === 'play') {
+      // Once playback has started, a stall waits for the resume buffer instead of the start buffer.
+      this.startedOnce = true;
+      this.shaka.configure({ streaming: streamingGoals(this.buffer, true) });
+    }
+  }
+
+  private sendBuffered(): void {
+    if (!this.initializedSent) return;
+    const ranges: number[][] = [];
+    const b = this.element.buffered;
+    for (let i = 0; i < b.length; i++) ranges.push([Math.trunc(b.start(i) * 1000), Math.trunc(b.end(i) * 1000)]);
+    const signature = JSON.stringify(ranges);
+    if (signature === this.lastBuffered) return;
+    this.lastBuffered = signature;
+    this.emit('bufferingUpdate', { values: ranges });
+  }
+
+  private emit(event: string, fields: Record<string, StandardValue> = {}): void {
+    if (this.disposed) return;
+    this.sink?.success({ event, key: this.source?.key ?? null, ...fields });
+  }
+
+  private fail(error: unknown): void {
+    this.setBuffering(false);
+    if (error instanceof HostError) {
+      this.sink?.error(error.code, error.message, error.details);
+      return;
+    }
+    const shakaError = error as { code?: unknown; category?: unknown; data?: unknown; message?: unknown };
+    if (typeof shakaError.code === 'number') {
+      this.sink?.error('VideoError', `Video player had error ${shakaError.code}`, {
+        code: shakaError.code,
+        category: typeof shakaError.category === 'number' ? shakaError.category : null,
+      });
+      return;
+    }
+    this.sink?.error('VideoError', `Video player had error ${String(error)}`, null);
+  }
+}
+
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: StandardValue = null,
+  ) {
+    super(message);
+    this.name = 'HostError';
+  }
+}

@@ -1,0 +1,189 @@
+/**
+ * The native side of the player engine in the browser. It answers the method channel
+ * "orvel_player_channel" and sends each player's events on "orvel_player_channel/videoEvents<id>", with
+ * the method names, argument maps and events of a phone's native player, so the engine above does not
+ * know it runs in a browser. Each texture id is one `HTMLVideoElement`, registered as the player's view;
+ * HLS and DASH go through shaka-player (loaded on first need), other sources straight into the element.
+ *
+ * It plays no ads: the ad tag ("adUri") and the ad parameters of a source are accepted and kept with
+ * the source, but nothing is requested for them and no ad events are sent.
+ */
+import {
+  channelMessenger,
+  MissingPluginException,
+  PlatformException,
+  type ChannelMessenger,
+  type MethodCall,
+  type StandardValue,
+} from './method-channel';
+import { readBufferValues, readHostSource } from './video-player-host-choices';
+import { loadShaka, type Shaka } from './video-player-host-engine';
+import { MediaSessionBridge } from './video-player-host-media-session';
+import { HostPlayer } from './video-player-host-player';
+
+const methodChannelName = 'orvel_player_channel';
+const eventChannelPrefix = 'orvel_player_channel/videoEvents';
+const viewType = 'orvel_player_view';
+
+type ArgMap = { readonly [key: string]: StandardValue };
+
+export interface VideoPlayerHostOptions {
+  messenger?: ChannelMessenger;
+  document?: Document;
+  /** The adaptive engine; by default shaka-player, loaded once. */
+  loadEngine?: () => Promise<Shaka>;
+}
+
+export class VideoPlayerHost {
+  private readonly messenger: ChannelMessenger;
+  private readonly document: Document;
+  private readonly loadEngine: () => Promise<Shaka>;
+  private readonly mediaSession: MediaSessionBridge;
+  private readonly players = new Map<number, HostPlayer>();
+  private nextTextureId = 1;
+
+  constructor(options: VideoPlayerHostOptions = {}) {
+    this.messenger = options.messenger ?? channelMessenger();
+    this.document = options.document ?? document;
+    this.loadEngine = options.loadEngine ?? loadShaka;
+    this.mediaSession = new MediaSessionBridge(this.document.defaultView?.navigator.mediaSession);
+  }
+
+  install(): this {
+    this.messenger.setMethodCallHandler(methodChannelName, (call) => this.onMethodCall(call));
+    return this;
+  }
+
+  /** Releases every player and stops answering. */
+  async uninstall(): Promise<void> {
+    this.messenger.setMethodCallHandler(methodChannelName, null);
+    await Promise.all([...this.players.keys()].map((id) => this.disposePlayer(id)));
+  }
+
+  /** The player of a texture id, for inspection. */
+  player(textureId: number): HostPlayer | undefined {
+    return this.players.get(textureId);
+  }
+
+  private async onMethodCall(call: MethodCall): Promise<unknown> {
+    const args: ArgMap = call.arguments && typeof call.arguments === 'object' && !Array.isArray(call.arguments) ? call.arguments : {};
+    switch (call.method) {
+      case 'init':
+        // Fetch the adaptive engine now, so the first source starts sooner; a failure retries later.
+        this.loadEngine().catch(() => {});
+        return null;
+      case 'create':
+        return { textureId: this.createPlayer(args) };
+      case 'dispose':
+        await this.disposePlayer(this.textureIdOf(args));
+        return null;
+      default:
+        break;
+    }
+    const player = this.playerOf(args);
+    switch (call.method) {
+      case 'setDataSource': {
+        const map = args.dataSource;
+        const source = map && typeof map === 'object' && !Array.isArray(map) ? readHostSource(map) : null;
+        if (!source) throw new PlatformException('BAD_SOURCE', 'The data source has no address');
+        player.setDataSource(source);
+        return null;
+      }
+      case 'setLooping':
+        player.setLooping(args.looping === true);
+        return null;
+      case 'setVolume':
+        player.setVolume(this.number(args, 'volume'));
+        return null;
+      case 'setSpeed': {
+        const speed = this.number(args, 'speed');
+        if (speed < 0) throw new PlatformException('BAD_SPEED', `Speed ${speed} cannot be played`);
+        player.setSpeed(speed);
+        return null;
+      }
+      case 'setTrackParameters':
+        player.setTrackParameters(this.number(args, 'width'), this.number(args, 'height'), this.number(args, 'bitrate'));
+        return null;
+      case 'setAudioTrack':
+        player.setAudioTrack(typeof args.name === 'string' ? args.name : '', this.number(args, 'index'));
+        return null;
+      case 'play':
+        player.play();
+        return null;
+      case 'pause':
+        player.pause();
+        return null;
+      case 'seekTo':
+        player.seekTo(this.number(args, 'location'));
+        return null;
+      case 'position':
+        return player.positionMs();
+      case 'absolutePosition':
+        return player.absolutePositionMs();
+      case 'isPictureInPictureSupported':
+        return player.isPictureInPictureSupported();
+      default:
+        throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${methodChannelName}`);
+    }
+  }
+
+  private createPlayer(args: ArgMap): number {
+    const id = this.nextTextureId++;
+    const player = new HostPlayer(id, readBufferValues(args), {
+      document: this.document,
+      loadShaka: this.loadEngine,
+      mediaSession: this.mediaSession,
+      onStarted: (started) => {
+        for (const other of this.players.values()) if (other !== started) other.pauseForOther();
+      },
+    });
+    this.players.set(id, player);
+    this.messenger.registerView(viewType, id, player.element);
+    this.messenger.setStreamHandler(`${eventChannelPrefix}${id}`, {
+      onListen: (_args, sink) => player.attachSink(sink),
+      onCancel: () => player.attachSink(null),
+    });
+    return id;
+  }
+
+  private async disposePlayer(id: number): Promise<void> {
+    const player = this.players.get(id);
+    if (!player) return;
+    this.players.delete(id);
+    this.messenger.unregisterView(viewType, id);
+    await player.dispose();
+    this.messenger.setStreamHandler(`${eventChannelPrefix}${id}`, null);
+  }
+
+  private textureIdOf(args: ArgMap): number {
+    const id = args.textureId;
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new PlatformException('NO_PLAYER', 'No texture id given');
+    return id;
+  }
+
+  private playerOf(args: ArgMap): HostPlayer {
+    const id = this.textureIdOf(args);
+    const player = this.players.get(id);
+    if (!player) throw new PlatformException('NO_PLAYER', `No player with texture id ${id}`);
+    return player;
+  }
+
+  private number(args: ArgMap, key: string): number {
+    const v = args[key];
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new PlatformException('BAD_ARGUMENT', `"${key}" is not a number`);
+    return v;
+  }
+}
+
+const installed = new WeakMap<ChannelMessenger, VideoPlayerHost>();
+
+/** Puts the web player host behind the page's player channels (once per messenger). */
+export function installVideoPlayerHost(options: VideoPlayerHostOptions = {}): VideoPlayerHost {
+  const messenger = options.messenger ?? channelMessenger();
+  let host = installed.get(messenger);
+  if (!host) {
+    host = new VideoPlayerHost({ ...options, messenger }).install();
+    installed.set(messenger, host);
+  }
+  return host;
+}

@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
+
+/** Test pages that load one part of the app in a browser without the rest; served under "/__pages/". */
+export default defineConfig({
+  root,
+  base: '/__pages/',
+  logLevel: 'warn',
+  build: {
+    outDir: fileURLToPath(new URL('./dist-pages/', import.meta.url)),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: { input: { 'player-host': `${root}player-host.html` } },
+  },
+});
