@@ -15,9 +15,9 @@ afterAll(async () => {
 });
 
 describe('start-up in the browser', () => {
-  it('asks the backend for its configuration with the device query and shows the service', async () => {
+  it('asks the backend for its configuration with the device query and opens on the sign-in gate', async () => {
     const app = await openApp(browser, backend);
-    await app.page.getByTestId('app-up').getByText('Tamsor TV').waitFor();
+    await app.page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
     const req = backend.backend.requestsTo('/api/base/configs')[0];
     expect(req.query).toMatchObject({ device_type: 'mobile', app_name: 'android_app', os: 'android', version: '2', height: '844.0', width: '390.0' });
     expect(String(req.headers['user-agent'])).not.toContain('Tamsor Mobile App');
@@ -26,11 +26,11 @@ describe('start-up in the browser', () => {
 
   it('comes up with the stored configuration when the backend refuses connections', async () => {
     const app = await openApp(browser, backend);
-    await app.page.getByText('Tamsor TV').waitFor();
+    await app.page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
     backend.backend.setFault('GET /base/configs', { reset: true });
     const t0 = Date.now();
     await app.page.reload();
-    await app.page.getByText('Tamsor TV').waitFor({ timeout: 8_000 });
+    await app.page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor({ timeout: 8_000 });
     expect(Date.now() - t0).toBeLessThan(8_000);
     backend.backend.clearFaults();
     await app.close();
@@ -38,7 +38,7 @@ describe('start-up in the browser', () => {
 
   it.each(Object.keys(viewports) as ViewportName[])('renders at %s size', async (viewport) => {
     const app = await openApp(browser, backend, viewport);
-    await app.page.getByText('Tamsor TV').waitFor();
+    await app.page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
     await screenshot(app.page, `startup-${viewport}`);
     await app.close();
   });

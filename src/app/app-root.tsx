@@ -1,24 +1,24 @@
-import { useReducer } from 'react';
-import { ConfigModel } from '../config/config-model';
+import { setConnectivityFactory } from '../state/connectivity';
+import { ConnectivityService } from './connectivity-service';
+import { ConnectivityWrapper } from './connectivity-wrapper';
+import { RestartWrapper } from './restart';
 import type { StartupResult } from './startup';
+import { Tamsor } from './tamsor';
+import { Wrapper } from './wrapper';
 
-/**
- * The view tree's root: a restart wrapper around the app. Until the root view lands, the tree shows the
- * service's name so a viewer sees the app is up.
- */
+// The lists below the app layer follow the network through the registry's connectivity service.
+setConnectivityFactory(() => new ConnectivityService());
+
+/** The view tree's root: the restart wrapper with its registry, the root view, the offline watch and the app view. */
 export function AppRoot({ startup }: { startup: StartupResult }) {
-  const [generation, restart] = useReducer((n: number) => n + 1, 0);
   void startup;
-  return <AppUp key={generation} onRestart={restart} />;
-}
-
-function AppUp({ onRestart }: { onRestart: () => void }) {
-  const title = ConfigModel.instance.settings.site_title || 'Tamsor';
-  void onRestart;
   return (
-    <main className="app-up" data-testid="app-up">
-      <img className="app-up__logo" src={ConfigModel.instance.appLogo} alt="" />
-      <h1>{title}</h1>
-    </main>
+    <RestartWrapper>
+      <Tamsor>
+        <ConnectivityWrapper>
+          <Wrapper />
+        </ConnectivityWrapper>
+      </Tamsor>
+    </RestartWrapper>
   );
 }

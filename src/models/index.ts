@@ -12,7 +12,15 @@ export {
   type ParseIssueListener,
   type ParseResult,
 } from './json-reader';
-export { VideoSoursType, VideoSoursType2, toVideoSoursType2, videoSoursType2Text, videoSoursTypeText } from './video-sours-type';
+export {
+  VideoSourceTypeExtension,
+  VideoSoursType,
+  VideoSoursType2,
+  toVideoSoursType2,
+  videoSoursType2Text,
+  videoSoursTypeText,
+  youtubeHost,
+} from './video-sours-type';
 export { placeholderImage, NotSupportedError, type ContentBase } from './content-base';
 export { contentItemFromJson, isVideoItem } from './content-item';
 export { PortraitThumbs, SqaureThumbs, Thumbs } from './thumbs';
@@ -20,7 +28,9 @@ export { CategoryModel } from './category-model';
 export { TrailerModel } from './trailer-model';
 export { ContentListModel } from './content-list-model';
 export { CaptionModel } from './caption-model';
-export { VideoModel, type CountdownModel } from './video-model';
+export { VideoModel } from './video-model';
+export { CountdownModel } from './countdown-model';
+export { setPlayableLoads, type PlayableAnswer, type PlayableLoads } from './playable-loads';
 export { SeriesModel } from './series-model';
 export { EpisodeModel } from './episode-model';
 export { ContinueSeriesModel, ContinueVideoModel } from './continue-watching';

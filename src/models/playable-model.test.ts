@@ -24,11 +24,11 @@ describe('playable answers', () => {
     const a = answer('playable/movie.json');
     const item = playable_model.ListDataNotNullAndEmptyCheck.notNullAndEmpty(a.data)?.[0];
     expect(a).toMatchObject({ status: 200, timestamp: 1714680000, time: 0.042, message: 'Success' });
-    expect(playable_model.ListMediaNotNullAndEmptyCheck.notNullAndEmpty(item?.media)?.[0]).toBe('/media/hls/index.m3u8');
+    expect(playable_model.ListMediaNotNullAndEmptyCheck.notNullAndEmpty(item?.media)?.[0]).toBe('/media/stream/master.m3u8');
     expect(item?.content).toMatchObject({ videoid: 1042, duration: 5400, lastWatchTime: 95.5, isAudio: false, continueWatch: true });
     expect(item?.statString).toBe('vid=1042&cid=12&pid=3&sid=0');
     expect(item?.thumbs?.original).toBe('/media/images/1042/original.jpg');
-    expect(item?.sprite?.map((s) => [s.start, s.url, s.duration, s.interval])).toEqual([[0, '/media/hls/sprite.jpg', 10, 2.5]]);
+    expect(item?.sprite?.map((s) => [s.start, s.url, s.duration, s.interval])).toEqual([[0, '/media/hls-sprite/sprite.jpg', 10, 2.5]]);
     expect(item?.tvSprite?.[0]).toMatchObject({ duration: 10, start: 0, interval: 2.5 });
     expect(item?.seasons).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('playable answers', () => {
   it('a minimal movie leaves everything else absent', () => {
     const a = answer('playable/movie-minimal.json');
     const item = a.data?.[0];
-    expect(item?.media).toEqual(['/media/hls/index.m3u8']);
+    expect(item?.media).toEqual(['/media/stream/master.m3u8']);
     expect(item?.content).toMatchObject({ videoid: 1042, title: 'The Long Night' });
     expect([item?.thumbs, item?.sprite, item?.nextEpisode, a.message]).toEqual([undefined, undefined, undefined, undefined]);
   });
@@ -61,7 +61,7 @@ describe('playable answers', () => {
     expect(item?.content?.series?.seriesName).toBe('Harbour Lights');
     expect(item?.content?.season).toMatchObject({ seasonId: 301, episodeCount: 4 });
     expect(item?.seasons?.find((s) => s.selected)).toMatchObject({ seasonId: 301, seriesId: 77 });
-    expect(item?.nextEpisode).toMatchObject({ videoid: 2204, duration: '2610', googleDaiVideoid: '90210', files: ['/media/hls/index.m3u8'] });
+    expect(item?.nextEpisode).toMatchObject({ videoid: 2204, duration: '2610', googleDaiVideoid: '90210', files: ['/media/stream/master.m3u8'] });
     const category = item?.nextEpisode?.categories?.[0];
     expect([category?.categoryId, category?.parentId, category?.isSeries]).toEqual([14, undefined, 1]);
     expect(item?.previousEpisode).toMatchObject({ videoid: 2202, googleDaiVideoid: 'tears-of-steel' });
@@ -72,8 +72,8 @@ describe('playable answers', () => {
 
   it('a live channel', () => {
     const item = answer('playable/live.json').data?.[0];
-    expect(item?.media?.[0]).toBe('/media/live/index.m3u8');
-    expect(item?.content).toMatchObject({ contentType: 4, live: '/media/live/index.m3u8', dvrBackupDuration: '7200' });
+    expect(item?.media?.[0]).toBe('/media/stream/manifest.mpd');
+    expect(item?.content).toMatchObject({ contentType: 4, live: '/media/stream/master.m3u8', dvrBackupDuration: '7200' });
   });
 
   it('a refusal with an empty data list parses, and its code is read from the raw answer', () => {

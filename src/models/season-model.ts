@@ -17,9 +17,20 @@ export class SeasonModel extends schemaRecord({
   /** Undefined until loaded; then in the backend's order, linked to their neighbours. */
   episodes: EpisodeModel[] | undefined;
 
-  /** Fills `episodes` with every episode page of the season, unless they are already there. */
-  async loadEpisodes(): Promise<void> {
-    await seriesLoads().loadEpisodes(this);
+  #loading: Promise<void> | undefined;
+
+  /**
+   * Fills `episodes` with every episode page of the season, unless they are already there. A load asked
+   * for while one runs joins it: two loads would fill one list twice.
+   */
+  loadEpisodes(): Promise<void> {
+    if (this.episodes !== undefined && this.episodes.length > 0) return Promise.resolve();
+    const load = async () => seriesLoads().loadEpisodes(this);
+    // Cleared in a later turn, so even a load that fails at once is not kept.
+    this.#loading ??= load().finally(() => {
+      this.#loading = undefined;
+    });
+    return this.#loading;
   }
 
   /** The episodes whose playable address is already resolved, in season order. */

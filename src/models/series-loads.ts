@@ -6,6 +6,8 @@ import type { SeriesModel } from './series-model';
  * implementation at start-up; tests install a fake. Records stay plain data and testable in Node.
  */
 export interface SeriesLoads {
+  /** Sets `series.seasons` to the series' season list; rejects when the list cannot be loaded. */
+  loadSeasonList(series: SeriesModel): Promise<void>;
   /** Sets `series.seasons` to the series' season list and loads the episodes of its first season. */
   loadSeasonData(series: SeriesModel): Promise<void>;
   /** Fills `season.episodes` with every episode page of the season. */

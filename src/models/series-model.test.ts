@@ -124,11 +124,16 @@ class FakeLoads implements SeriesLoads {
     private readonly episodesBySeason: Record<number, number[] | Error> = {},
   ) {}
 
-  async loadSeasonData(series: SeriesModel): Promise<void> {
+  async loadSeasonList(series: SeriesModel): Promise<void> {
     this.calls.push(`seasons ${series.seriesId}`);
     const list = this.seasonList();
     if (list instanceof Error) throw list;
     series.seasons = list;
+  }
+
+  async loadSeasonData(series: SeriesModel): Promise<void> {
+    await this.loadSeasonList(series);
+    const list = series.seasons ?? [];
     if (list.length > 0) await this.loadEpisodes(list[0]);
   }
 
@@ -181,5 +186,31 @@ describe('SeriesModel.getPlayableVideo', () => {
 
   it('answers none, without throwing, when no loader is installed', async () => {
     await expect(resume(0, 0).getPlayableVideo()).resolves.toBeNull();
+  });
+});
+
+describe('SeasonModel.loadEpisodes', () => {
+  it('joins a load that runs, and asks again once a load has failed', async () => {
+    let release!: () => void;
+    let calls = 0;
+    setSeriesLoads({
+      loadSeasonList: async () => {},
+      loadSeasonData: async () => {},
+      loadEpisodes: async (s) => {
+        calls++;
+        if (calls === 1) throw new Error('offline');
+        await new Promise<void>((r) => (release = r));
+        s.episodes = [episode(11)];
+      },
+    });
+    const s = season(301);
+    await expect(s.loadEpisodes()).rejects.toThrow('offline');
+    const first = s.loadEpisodes();
+    const second = s.loadEpisodes();
+    await Promise.resolve();
+    release();
+    await Promise.all([first, second]);
+    await s.loadEpisodes();
+    expect([calls, s.episodes?.length]).toEqual([2, 1]);
   });
 });

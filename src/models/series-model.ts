@@ -102,6 +102,24 @@ export class SeriesModel implements ContentBase {
     await seriesLoads().loadSeasonData(this);
   }
 
+  /** Loads the season list and the episodes of the season being watched, when the list has it. */
+  async loadSeasonDatacontinue(): Promise<void> {
+    await seriesLoads().loadSeasonList(this);
+    const season = this.seasons?.find((s) => s.seasonId === this.seasonId);
+    if (season && season.episodes === undefined) await season.loadEpisodes();
+  }
+
+  /**
+   * The episode to resume: the one this entry names when its season has it, else the first episode of
+   * the first season; null when there is none. A season list that cannot be loaded rejects.
+   */
+  async getContinueWatchingEpisode(): Promise<VideoModel | null> {
+    if (this.seasons === undefined) await this.loadSeasonDatacontinue();
+    const season = this.seasons?.find((s) => s.seasonId === this.seasonId);
+    if (season && season.episodes === undefined) await season.loadEpisodes();
+    return this.getPlayableVideo();
+  }
+
   /** The resume episode when the record names one that is loaded, else the first episode; null when none. */
   async getPlayableVideo(): Promise<VideoModel | null> {
     if (this.seasons === undefined) {

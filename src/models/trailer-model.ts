@@ -1,7 +1,9 @@
-import type { ResponseError } from '../config/response-error';
+import { ResponseError } from '../config/response-error';
+import { JsonReader, ParseError } from './json-reader';
+import { playableLoads } from './playable-loads';
 import { schemaRecord, text } from './record-schema';
 import { VideoSoursType } from './video-sours-type';
-import type { VideoModel } from './video-model';
+import { firstMediaAddress, noUrlFound, refusalOf, VideoModel } from './video-model';
 
 /** A title's trailer ("trailers" of a video, "trailer" of a series), with its own playback state. */
 export class TrailerModel extends schemaRecord({
@@ -22,4 +24,64 @@ export class TrailerModel extends schemaRecord({
   responseError: ResponseError | undefined;
   /** The title read from the trailer's playable answer, carrying the trailer's source and refusal. */
   videoModel: VideoModel | undefined;
+
+  /**
+   * Asks for the trailer's playable media and sets how it plays. An answer the app cannot play from
+   * (a refusal, no media, a placeholder without embed code) ends as `responseError`; only a failed
+   * request rejects.
+   */
+  async fetchPayableTrailer(): Promise<void> {
+    // Each fetch starts clean, so nothing of an earlier answer plays on under a new refusal.
+    this.soursType = VideoSoursType.none;
+    this.payableUrl = '';
+    this.responseError = undefined;
+    this.videoModel = undefined;
+    // Without an id there is no trailer to ask for.
+    if (this.trailerId === '') return;
+    const answer = await playableLoads().getPayableUrlFromVideoId(this.trailerId);
+    if (answer instanceof ResponseError) {
+      this.responseError = answer;
+      return;
+    }
+    try {
+      const video = this.readAnswer(JsonReader.of(answer).strict);
+      if (video) video.responseError = this.responseError;
+      this.videoModel = video;
+    } catch (error) {
+      if (!(error instanceof ParseError)) throw error;
+      // An answer the app cannot read has nothing to play either.
+      this.soursType = VideoSoursType.none;
+      this.payableUrl = '';
+      this.responseError = noUrlFound();
+    }
+  }
+
+  /** Sets the source from the answer; the title it describes, when it names one. */
+  private readAnswer(r: JsonReader): VideoModel | undefined {
+    if (!r.has('media')) {
+      // A refusal that came with a "data" object.
+      this.responseError = r.has('data') ? refusalOf(r).error : noUrlFound();
+      return undefined;
+    }
+    const url = firstMediaAddress(r);
+    const kind = VideoModel.soursTypeFromUrl(url);
+    const content = r.object('content', (c) => c);
+    if (kind === VideoSoursType.noUrl) {
+      const embed = content?.strict.text('embed_code') ?? '';
+      if (embed === '') {
+        this.responseError = noUrlFound();
+      } else {
+        this.payableUrl = embed;
+        this.soursType = VideoSoursType.embedaded;
+      }
+    } else {
+      this.soursType = kind;
+      this.payableUrl = url;
+    }
+    if (content === undefined) return undefined;
+    const video = new VideoModel(content.json);
+    video.soursType = this.soursType;
+    video.payableUrl = this.payableUrl;
+    return video;
+  }
 }

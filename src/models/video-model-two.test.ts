@@ -86,7 +86,7 @@ describe('VideoModelTwo JSON form', () => {
   it('a live channel of the live lists writes back its keys in order and reads back equal', () => {
     const json = fixture('live/channel.json');
     const channel = VideoModelTwo.fromJson(json);
-    expect(channel).toMatchObject({ videoid: 5001, contentType: 4, dvrUrl: '/media/live/index.m3u8', dvrBackupDuration: '7200', rate: '0' });
+    expect(channel).toMatchObject({ videoid: 5001, contentType: 4, dvrUrl: '/media/stream/master.m3u8', dvrBackupDuration: '7200', rate: '0' });
     expect(channel.sqaureThumbs?.original).toBe('/media/images/5001/square-original.jpg');
     const written = channel.toJson();
     expect(Object.keys(written)).toEqual(writtenKeys.filter((k) => k !== 'seasons'));

@@ -45,7 +45,7 @@ describe('VideoModel parse', () => {
 
   it('reads a live channel: live status 2, "false" logo empty, a list for portrait images is a record without sizes', () => {
     const v = new VideoModel(fixture('videos/live-channel.json'));
-    expect(v).toMatchObject({ contentType: 4, liveStatus: 2, logo: '', live: '/media/live/index.m3u8', dvrBackupDuration: '7200' });
+    expect(v).toMatchObject({ contentType: 4, liveStatus: 2, logo: '', live: '/media/stream/master.m3u8', dvrBackupDuration: '7200' });
     expect(v.portraitThumbs?.toJson()).toEqual({
       original: null,
       '160x240': null,

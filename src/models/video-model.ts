@@ -1,17 +1,51 @@
-import type { ResponseError } from '../config/response-error';
+import { getPlayerErrorCode, getRestrictionType, PlayableErrorAble, ResponseError, RestrictionType } from '../config/response-error';
 import { htmlFilter } from '../config/text-helpers';
 import { CaptionModel } from './caption-model';
 import { CategoryModel } from './category-model';
 import { firstImage, formatDuration, type ContentBase } from './content-base';
-import { JsonReader, type JsonObject } from './json-reader';
+import { CountdownModel } from './countdown-model';
+import { JsonReader, ParseError, type JsonObject } from './json-reader';
+import { playableLoads, type PlayableAnswer } from './playable-loads';
 import { PortraitThumbs, SqaureThumbs, Thumbs } from './thumbs';
 import { TrailerModel } from './trailer-model';
-import { VideoSoursType } from './video-sours-type';
+import { sourceKindOf, VideoSoursType } from './video-sours-type';
 
-/** The release countdown of a title not yet out, filled by the playable-media resolution. */
-export interface CountdownModel {
-  /** The time left, as shown on the play button. */
-  readonly deference: string;
+/** The app's own refusal of a playable answer that names nothing to play. */
+export function noUrlFound(): ResponseError {
+  const e = new ResponseError();
+  e.message = 'No Url Found';
+  e.restrictionType = RestrictionType.none;
+  e.errorCode = PlayableErrorAble.none;
+  e.label = '';
+  return e;
+}
+
+/** The refusal of a playable answer that carries a "data" object: its message, code and redirect label. */
+export function refusalOf(answer: JsonReader): { error: ResponseError; countdown: CountdownModel | undefined } {
+  const r = answer.strict;
+  const data = r.object('data', (d) => d.strict);
+  // Every refusal carries its "data" object; an answer without one is not one the app can read.
+  if (data === undefined) throw new ParseError(r.keyPath('data'), 'object');
+  const countdown = data.object('publish_status', (c) => CountdownModel.fromJson(c.json));
+  const label = data.object('redirect', (redirect) => {
+    redirect.strict.text('value');
+    return redirect.strict.text('label') ?? '';
+  });
+  const message = r.text('message') ?? '';
+  const error = new ResponseError();
+  error.message = message;
+  error.restrictionType = getRestrictionType(message);
+  error.errorCode = getPlayerErrorCode(r.value('error_code'));
+  error.label = label ?? '';
+  return { error, countdown };
+}
+
+/** The first media address of a playable record; a missing or empty list, or a first entry that is not text, is unreadable. */
+export function firstMediaAddress(answer: JsonReader): string {
+  const media = answer.strict.textList('media');
+  const first = media?.[0];
+  if (first === undefined) throw new ParseError(`${answer.keyPath('media')}[0]`, 'text');
+  return first;
 }
 
 /** Video records may send a list where an image object is meant; it stands for a record with no sizes. */
@@ -148,6 +182,86 @@ export class VideoModel implements ContentBase {
 
   getPlayableVideo(): Promise<VideoModel | null> {
     return Promise.resolve(this);
+  }
+
+  /** How a media address plays. An address that cannot be read at all is a `ParseError`. */
+  static soursTypeFromUrl(url: string): VideoSoursType {
+    const kind = sourceKindOf(url);
+    if (kind === undefined) throw new ParseError('$.media[0]', 'address');
+    return kind;
+  }
+
+  /**
+   * Asks the backend what to play and fills the playback state from its answer: the address and how it
+   * plays, subtitles, ad tag, or the refusal with its release countdown. A failed request rejects; what
+   * the reset left stays.
+   */
+  async loadPayableUrl(): Promise<void> {
+    this.resetPlayback();
+    const answer = await playableLoads().getPayableUrlFromVideoId(String(this.videoid));
+    this.applyPlayableAnswer(answer);
+  }
+
+  /** Takes the playback state of a record that already knows it (a live channel of the live lists). */
+  loadPayableUrl2(other: VideoModel): Promise<void> {
+    const { dvrUrl, live, captions, adTag } = other;
+    this.resetPlayback();
+    this.soursType = VideoSoursType.site;
+    this.payableUrl = dvrUrl !== '' ? dvrUrl : live;
+    this.captions = captions;
+    this.adTag = adTag;
+    return Promise.resolve();
+  }
+
+  // A new resolution never keeps what an earlier one left: a stale countdown, captions, ad tag or embed
+  // code would belong to another answer.
+  private resetPlayback(): void {
+    this.responseError = undefined;
+    this.soursType = VideoSoursType.none;
+    this.payableUrl = '';
+    this.countdownModel = undefined;
+    this.captions = [];
+    this.adTag = '';
+    this.embedCode = '';
+  }
+
+  private applyPlayableAnswer(answer: PlayableAnswer): void {
+    if (answer instanceof ResponseError) {
+      this.responseError = answer;
+      return;
+    }
+    const r = JsonReader.of(answer).strict;
+    if (!r.has('media')) {
+      const { error, countdown } = refusalOf(r);
+      if (countdown) this.countdownModel = countdown;
+      this.responseError = error;
+    } else {
+      const url = firstMediaAddress(r);
+      const kind = VideoModel.soursTypeFromUrl(url);
+      const content = r.object('content', (c) => c.strict);
+      if (content === undefined) throw new ParseError(r.keyPath('content'), 'object');
+      if (kind === VideoSoursType.noUrl) {
+        // No "embed_code" at all is as empty as "": nothing to embed.
+        const embed = content.text('embed_code') ?? '';
+        if (embed === '') {
+          this.payableUrl = url;
+          this.responseError = noUrlFound();
+        } else {
+          this.embedCode = embed;
+          this.soursType = VideoSoursType.embedaded;
+        }
+      } else {
+        this.soursType = kind;
+        this.payableUrl = this.dvrUrl !== '' ? this.dvrUrl : url;
+        const forced = content.int('content_type') === 4 ? content.text('force_hls_http_url') : undefined;
+        if (forced !== undefined && forced !== '') this.payableUrl = forced;
+      }
+    }
+    const captions = r.list('captions', (c) => CaptionModel.read(c));
+    if (captions !== undefined) this.captions = captions;
+    const ad = r.object('ad', (a) => a.strict);
+    const adTag = ad !== undefined && Object.keys(ad.json).length > 0 ? ad.text('ad_tag') : undefined;
+    if (adTag !== undefined) this.adTag = adTag;
   }
 
   /** Any video record (a continue-watching entry, an episode) of the same video. */

@@ -6,6 +6,9 @@ export interface SessionRecord {
   token: string;
   userId: number;
   profileId: number | null;
+  /** The session cookies' values handed out with the token by a sign-in; absent for sessions made directly. */
+  phpid?: string;
+  sessSalt?: string;
 }
 
 function sessions(ctx: RouteContext): Map<string, SessionRecord> {
@@ -17,8 +20,8 @@ function sessions(ctx: RouteContext): Map<string, SessionRecord> {
   return m;
 }
 
-export function issueSession(ctx: RouteContext, userId: number): SessionRecord {
-  const s: SessionRecord = { token: randomBytes(24).toString('base64url'), userId, profileId: null };
+export function issueSession(ctx: RouteContext, userId: number, cookies: { phpid?: string; sessSalt?: string } = {}): SessionRecord {
+  const s: SessionRecord = { token: randomBytes(24).toString('base64url'), userId, profileId: null, ...cookies };
   sessions(ctx).set(s.token, s);
   return s;
 }
@@ -40,4 +43,30 @@ export function profileStore<T>(req: TestRequest, ctx: RouteContext, name: strin
   const key = `__profile:${s ? `${s.userId}:${s.profileId ?? 'none'}` : 'guest'}:${name}`;
   if (!ctx.state.values.has(key)) ctx.state.values.set(key, init());
   return ctx.state.values.get(key) as T;
+}
+
+/** Every live session, for routes that change what all of an account's sessions see. */
+export function allSessions(ctx: RouteContext): SessionRecord[] {
+  return [...sessions(ctx).values()];
+}
+
+/** The configured cookie prefix, as "/base/configs" answers it (tests may override the configuration). */
+export function cookiePrefix(ctx: RouteContext): string {
+  const replaced = ctx.state.values.get('configsReplace') as Record<string, unknown> | undefined;
+  const merged = ctx.state.values.get('configs') as Record<string, unknown> | undefined;
+  const prefix = replaced ? replaced.cookie_prefix : (merged?.cookie_prefix ?? ctx.fixture<Record<string, unknown>>('configs').cookie_prefix);
+  return typeof prefix === 'string' ? prefix : '';
+}
+
+/**
+ * The session of the bearer token, as the account routes check it: a session that a sign-in handed out
+ * with session cookies also needs those cookies, unchanged, on the request.
+ */
+export function signedInSession(req: TestRequest, ctx: RouteContext): SessionRecord | null {
+  const s = sessionOf(req, ctx);
+  if (!s) return null;
+  const prefix = cookiePrefix(ctx);
+  if (s.phpid !== undefined && req.cookies[`${prefix}phpid`] !== s.phpid) return null;
+  if (s.sessSalt !== undefined && req.cookies[`${prefix}sesssalt`] !== s.sessSalt) return null;
+  return s;
 }

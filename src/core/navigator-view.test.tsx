@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/back-button.fake';
+import { ChangeNotifier } from './change-notifier';
+import { NavigatorState } from './navigator';
+import { NavigatorView, useNavigator, type RouteBuilder } from './navigator-view';
+import { ProviderScope, useProvider, useWatch } from './provider-scope';
+import { provider, ProviderRegistry } from './registry';
+
+afterEach(cleanup);
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+const page = (label: string): RouteBuilder => () => <Counter label={label} />;
+
+function layerOf(text: string): HTMLElement {
+  return screen.getByText(new RegExp(`^${text}`)).closest('.navigator__layer') as HTMLElement;
+}
+
+describe('NavigatorView', () => {
+  it('keeps covered pages mounted with their state, hidden and inert', () => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.push(page('details')));
+    expect(layerOf('home').className).toContain('navigator__layer--covered');
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    expect(layerOf('details').className).not.toContain('covered');
+    act(() => void nav.pop());
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(layerOf('home').hasAttribute('inert')).toBe(false);
+  });
+
+  it('lays a dialog over a page that stays visible, and a barrier tap closes it with no result', async () => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => void (result = nav.push(page('dialog'), { kind: 'dialog' })));
+    expect(layerOf('home').className).not.toContain('covered');
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toBe('dialog 0');
+    fireEvent.click(screen.getByTestId('navigator-barrier'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps a dialog that may not be dismissed on a barrier tap and on back', () => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    const back = new FakeBackButton();
+    render(<NavigatorView navigator={nav} backButton={back} />);
+    act(() => void nav.push(page('dialog'), { kind: 'dialog', barrierDismissible: false }));
+    fireEvent.click(screen.getByTestId('navigator-barrier'));
+    act(() => void back.press());
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('pops through the back button and detaches when unmounted', () => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    const back = new FakeBackButton();
+    const view = render(<NavigatorView navigator={nav} backButton={back} />);
+    act(() => void nav.push(page('details')));
+    expect(back.changes).toBeGreaterThan(0);
+    act(() => expect(back.press()).toBe(true));
+    expect(nav.routes).toHaveLength(1);
+    expect(back.press()).toBe(false);
+    view.unmount();
+    expect(back.targets).toHaveLength(0);
+  });
+
+  it('gives the pages their navigator and shows content that is no builder as an empty page', () => {
+    const nav = new NavigatorState();
+    function Opener() {
+      const n = useNavigator();
+      return <button onClick={() => void n.push('not a builder')}>open</button>;
+    }
+    nav.reset(() => <Opener />);
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('open'));
+    expect(nav.routes).toHaveLength(2);
+    const layers = document.querySelectorAll('.navigator__page');
+    expect(layers[1].textContent).toBe('');
+  });
+});
+
+class Tally extends ChangeNotifier {
+  n = 0;
+  disposedCount = 0;
+  bump() {
+    this.n++;
+    this.notifyListeners();
+  }
+  override dispose() {
+    this.disposedCount++;
+    super.dispose();
+  }
+}
+
+describe('useProvider and useWatch', () => {
+  it('rebuilds on notifications and releases an auto-dispose entry with its last view', () => {
+    const tally = provider('tally', () => new Tally(), { autoDispose: true });
+    const registry = new ProviderRegistry();
+    function Shows() {
+      return <span>{`n=${useWatch(tally).n}`}</span>;
+    }
+    function Reads() {
+      useProvider(tally);
+      return null;
+    }
+    const view = render(
+      <ProviderScope registry={registry}>
+        <Shows />
+        <Reads />
+      </ProviderScope>,
+    );
+    const value = registry.read(tally);
+    act(() => value.bump());
+    expect(screen.getByText('n=1')).toBeTruthy();
+    view.rerender(
+      <ProviderScope registry={registry}>
+        <Shows />
+      </ProviderScope>,
+    );
+    expect(registry.has(tally)).toBe(true);
+    view.unmount();
+    expect(registry.has(tally)).toBe(false);
+    expect(value.disposedCount).toBe(1);
+  });
+});

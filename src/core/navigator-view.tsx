@@ -1,0 +1,89 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { BackButtonPort } from '../platform/back-button';
+import { useNotifier } from './hooks';
+import type { NavigatorState, RouteEntry } from './navigator';
+
+/** On the web a route's content is a `RouteBuilder`, called each time the stack renders. */
+export type RouteBuilder = () => ReactNode;
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The navigator of the nearest `NavigatorView` above. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('no NavigatorView above this view');
+  return navigator;
+}
+
+/** The route this view is shown in (a dialog closes itself with it). */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+function build(content: unknown): ReactNode {
+  // Anything that is not a builder shows as an empty page.
+  return typeof content === 'function' ? (content as RouteBuilder)() : null;
+}
+
+/**
+ * Renders a navigator's stack. Every route stays mounted; pages covered by a later page are hidden and
+ * inert, dialogs and sheets lie over the page below them with a barrier. The back button (phone or
+ * browser) goes through `maybePop`.
+ */
+export function NavigatorView({ navigator, backButton }: { navigator: NavigatorState; backButton?: BackButtonPort }) {
+  useNotifier(navigator);
+  useEffect(() => {
+    if (!backButton) return;
+    const attachment = backButton.attach({ canPop: () => navigator.canPop(), maybePop: () => navigator.maybePop() });
+    const stop = navigator.subscribe(() => attachment.changed());
+    return () => {
+      stop();
+      attachment.detach();
+    };
+  }, [navigator, backButton]);
+
+  const routes = navigator.routes;
+  let firstShown = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      firstShown = i;
+      break;
+    }
+  }
+  const top = routes.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {routes.map((route, i) => {
+          const shown = i >= firstShown;
+          const active = i === top;
+          const body = <RouteContext.Provider value={route}>{build(route.content)}</RouteContext.Provider>;
+          const className = `navigator__layer${shown ? '' : ' navigator__layer--covered'}`;
+          if (route.kind === 'page') {
+            return (
+              <section key={route.key} className={`${className} navigator__page`} inert={!active} aria-hidden={shown ? undefined : true}>
+                {body}
+              </section>
+            );
+          }
+          return (
+            <div key={route.key} className={`${className} navigator__overlay navigator__overlay--${route.kind}`} inert={!active} aria-hidden={shown ? undefined : true}>
+              <div
+                className="navigator__barrier"
+                data-testid="navigator-barrier"
+                onClick={() => {
+                  if (route.barrierDismissible) navigator.remove(route);
+                }}
+              />
+              <div className={`navigator__${route.kind}`} role="dialog" aria-modal="true">
+                {body}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

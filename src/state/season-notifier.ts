@@ -1,0 +1,119 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { scheduler, type Cancelable } from '../core/scheduler';
+import type { EpisodeModel, SeasonModel, SeriesModel } from '../models';
+import { logFailure } from './list-reading';
+
+/** How long a new season notifier shows its progress indicator at least. */
+export const seasonFirstWaitMs = 1_000;
+
+/**
+ * The seasons and episodes of one series on its details page. `firstLoad` completes when the first load
+ * has ended, also when it failed or the notifier was disposed, so the page and the play buttons that wait
+ * for it never wait forever.
+ */
+export class SeasonNotifier extends ChangeNotifier {
+  episodes: EpisodeModel[] = [];
+  currentSeason: SeasonModel | undefined;
+  /** The chosen season as a 1-based number, for the season picker's label. */
+  seasonNumber = 1;
+  isLoading = true;
+  isStarted = false;
+  readonly firstLoad: Promise<boolean>;
+
+  private completeFirstLoad!: (value: boolean) => void;
+  private wait: { timer: Cancelable; done: () => void } | undefined;
+
+  constructor(readonly series: SeriesModel) {
+    super();
+    this.firstLoad = new Promise((resolve) => (this.completeFirstLoad = resolve));
+    void this.initialLoad();
+  }
+
+  /** The position in the season list of the season the user chose. */
+  private get chosenIndex(): number {
+    return this.seasonNumber - 1;
+  }
+
+  async initialLoad(): Promise<void> {
+    if (this.isStarted) return;
+    this.isLoading = true;
+    this.isStarted = true;
+    try {
+      await this.pause(seasonFirstWaitMs);
+      if (this.isDisposed) return;
+      this.notifyListeners();
+      if (this.series.seasons === undefined) {
+        try {
+          await this.series.loadSeasonData();
+        } catch (e) {
+          logFailure('loadSeasonData', e);
+        }
+        if (this.isDisposed) return;
+      }
+      this.notifyListeners();
+      const seasons = this.series.seasons;
+      if (seasons !== undefined && seasons.length > 0) {
+        await this.load(0);
+      } else {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    } finally {
+      this.completeFirstLoad(true);
+    }
+  }
+
+  /** Shows the episodes of the season at `index`, loading them first when needed. */
+  async load(index: number): Promise<void> {
+    const season = this.series.seasons?.[index];
+    if (!season) return;
+    if (season.episodes === undefined) {
+      try {
+        await season.loadEpisodes();
+      } catch (e) {
+        logFailure('loadEpisodes', e);
+      }
+      if (this.isDisposed) return;
+    }
+    // Episodes that arrive after the user chose another season are kept in their season, not shown.
+    if (index === this.chosenIndex) {
+      this.episodes = season.episodes ?? [];
+      this.currentSeason = season;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The season picker's choice. */
+  setSeason(index: number): void {
+    this.seasonNumber = index + 1;
+    const season = this.series.seasons?.[index];
+    if (!season) return;
+    if (season.episodes === undefined) {
+      void this.load(index);
+      this.episodes = [];
+      this.notifyListeners();
+      return;
+    }
+    this.currentSeason = season;
+    this.episodes = [...season.episodes];
+    this.notifyListeners();
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.wait = undefined;
+        resolve();
+      };
+      this.wait = { timer: scheduler().setTimeout(done, ms), done };
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    const wait = this.wait;
+    wait?.timer.cancel();
+    wait?.done();
+  }
+}

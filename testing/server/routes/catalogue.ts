@@ -1,0 +1,563 @@
+import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
+import { profileStore } from '../session';
+
+/**
+ * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
+ * seasons and episodes, cast, search, my list, ratings, continue watching and the older guide. Every
+ * answer comes from fixtures; catalogue/world.json says which titles exist and where they appear.
+ *
+ * Per profile (signed-out clients share one bag): my list, ratings and continue watching, so later
+ * answers follow earlier requests. Media addresses ("/media/…") are answered absolute, on the origin the
+ * client addressed, as a real backend's CDN addresses are.
+ *
+ * Test state: "seasonPageSize" (episodes per page of "/season/data" with paginate=1; default 2),
+ * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10).
+ */
+
+export type Json = Record<string, unknown>;
+
+export interface Title {
+  /** "movie:1042", "series:77", "episode:2201", "live:5001". */
+  key: string;
+  id: number;
+  record: Json;
+  lists: string[];
+  /** How the playable request answers for this title. */
+  playable: Json | undefined;
+}
+
+export interface Season {
+  record: Json;
+  episodes: number[];
+}
+
+export interface World {
+  categories: Json[];
+  liveCategories: Json[];
+  movies: Title[];
+  series: (Title & { seasons: number[] })[];
+  seasons: Season[];
+  episodes: Title[];
+  live: Title[];
+  trailers: Json[];
+  contentListGroups: Record<string, Json[]>;
+  contentListItems: Record<string, string[]>;
+  artists: Record<string, string[]>;
+  related: Record<string, string[]>;
+}
+
+const meta = ['fixture', 'from', 'set', 'images', 'seriesImages', 'index', 'kinds', 'lists', 'playable', 'seasons', 'episodes', 'categories', 'series'];
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function withoutMeta(entry: Json): Json {
+  const out: Json = {};
+  for (const [k, v] of Object.entries(entry)) if (!meta.includes(k)) out[k] = v;
+  return out;
+}
+
+/** A record from a fixture, or one element of a fixture's "data" list. */
+function fixtureRecord(ctx: RouteContext, name: string, index: unknown): Json {
+  const f = ctx.fixture<Json>(name);
+  if (typeof index === 'number' && Array.isArray(f.data)) return f.data[index] as Json;
+  return f;
+}
+
+/** Moves every image address of one folder to another. */
+function retarget(record: Json, from: unknown, to: unknown): Json {
+  if (from === undefined || to === undefined) return record;
+  return JSON.parse(JSON.stringify(record).replaceAll(`/media/images/${String(from)}/`, `/media/images/${String(to)}/`)) as Json;
+}
+
+function recordOf(ctx: RouteContext, entry: Json, idKey: string, categoryTable: Json[]): Json {
+  let record: Json;
+  if (typeof entry.fixture === 'string') record = fixtureRecord(ctx, entry.fixture, entry.index);
+  else if (typeof entry.from === 'string') {
+    const base = fixtureRecord(ctx, entry.from, entry.index);
+    record = retarget(base, base[idKey], entry.images);
+    if (entry.seriesImages !== undefined) record = retarget(record, (base.series as Json | undefined)?.series_id, entry.seriesImages);
+    Object.assign(record, entry.set as Json);
+    if (isObject(entry.series) && isObject(record.series)) Object.assign(record.series, entry.series);
+  } else record = withoutMeta(entry);
+  if (Array.isArray(entry.categories) && typeof entry.fixture !== 'string') {
+    record.categories = entry.categories.map((id) => categoryTable.find((c) => Number(c.category_id) === id)).filter(isObject).map(withoutMeta);
+  }
+  return record;
+}
+
+function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, categoryTable: Json[]): Title {
+  const record = recordOf(ctx, entry, idKey, categoryTable);
+  const id = Number(record[idKey]);
+  return { key: `${kind}:${id}`, id, record, lists: (entry.lists as string[] | undefined) ?? [], playable: entry.playable as Json | undefined };
+}
+
+function buildWorld(ctx: RouteContext): World {
+  const w = ctx.fixture<Json>('catalogue/world');
+  const categories = (w.categories as Json[]).map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
+  const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
+  const table = [...categories, ...liveCategories];
+  return {
+    categories,
+    liveCategories,
+    movies: (w.movies as Json[]).map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    series: (w.series as Json[]).map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: e.seasons as number[] })),
+    seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: e.episodes as number[] })),
+    episodes: (w.episodes as Json[]).map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
+    live: (w.live as Json[]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    trailers: w.trailers as Json[],
+    contentListGroups: Object.fromEntries(
+      Object.entries(w.contentListGroups as Record<string, (string | Json)[]>).map(([id, lists]) => [
+        id,
+        lists.map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
+      ]),
+    ),
+    contentListItems: w.contentListItems as Record<string, string[]>,
+    artists: w.artists as Record<string, string[]>,
+    related: w.related as Record<string, string[]>,
+  };
+}
+
+/** The catalogue, built once per backend state (a reset builds it again). */
+export function world(ctx: RouteContext): World {
+  let w = ctx.state.values.get('__catalogueWorld') as World | undefined;
+  if (!w) {
+    w = buildWorld(ctx);
+    ctx.state.values.set('__catalogueWorld', w);
+  }
+  return w;
+}
+
+export function findTitle(w: World, key: string): Title | undefined {
+  const [kind] = key.split(':');
+  const pool = kind === 'movie' ? w.movies : kind === 'series' ? w.series : kind === 'episode' ? w.episodes : w.live;
+  return pool.find((t) => t.key === key);
+}
+
+/** Any playable video by id: a movie, an episode or a live channel. */
+export function findVideo(w: World, id: number): Title | undefined {
+  return [...w.movies, ...w.episodes, ...w.live].find((t) => t.id === id);
+}
+
+export function seasonOf(w: World, seasonId: number): Season | undefined {
+  return w.seasons.find((s) => Number(s.record.season_id) === seasonId);
+}
+
+export function episodesOf(w: World, season: Season): Title[] {
+  return season.episodes.map((id) => w.episodes.find((e) => e.id === id)).filter((e): e is Title => e !== undefined);
+}
+
+// ---- per-profile state ----
+
+export interface ContinueEntry {
+  videoId: number;
+  seriesId: number;
+  watchTime: number;
+}
+
+export interface ProfileState {
+  /** Title keys, the latest addition first. */
+  myList: string[];
+  /** Rating by content id (the app rates every title as content type 1). */
+  ratings: Map<number, number>;
+  /** The latest watched first. */
+  continueWatching: ContinueEntry[];
+}
+
+export function profileState(req: TestRequest, ctx: RouteContext): ProfileState {
+  return profileStore<ProfileState>(req, ctx, 'catalogue', () => ({ myList: [], ratings: new Map(), continueWatching: [] }));
+}
+
+/** A title's record as this profile sees it: its rating and whether it is in my list. */
+export function decorate(req: TestRequest, ctx: RouteContext, t: Title): Json {
+  const s = profileState(req, ctx);
+  const out: Json = { ...t.record };
+  const rating = s.ratings.get(t.id);
+  if (rating !== undefined) out.rate = rating;
+  if (t.key.startsWith('movie:') || t.key.startsWith('series:')) out.is_fav = s.myList.includes(t.key) ? 1 : 0;
+  return out;
+}
+
+// ---- answers ----
+
+/** Every "/media/…" address, also inside embed HTML, made absolute on the client's origin. */
+export function absoluteMedia<T>(value: T, origin: string): T {
+  // A quote before the address: a JSON text's own, or the escaped quote of an HTML attribute inside one.
+  return JSON.parse(JSON.stringify(value).replace(/"\/media\//g, `"${origin}/media/`)) as T;
+}
+
+export function answer(req: TestRequest, status: number, body: Json): TestResponse {
+  return json(status, absoluteMedia({ status, message: status === 200 ? 'Success' : 'Error', ...body, time: '0.010' }, req.origin));
+}
+
+export function refusal(status: number, message: string, errorCode: string): TestResponse {
+  return json(status, { status, message, error_code: errorCode, data: [] });
+}
+
+const intParam = (req: TestRequest, name: string): number | undefined => {
+  const v = req.query.get(name);
+  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
+};
+
+/**
+ * One page of a list, in the backend's pagination record. Without "paginate" = 1 the whole list is one
+ * page. The next page's address carries "page" first and the request's other parameters after it.
+ */
+export function paged(req: TestRequest, items: unknown[], opts: { perPage?: number; itemsKey?: string } = {}): Json {
+  const paginate = req.query.get('paginate') === '1';
+  const perPage = paginate ? Math.max(1, opts.perPage ?? intParam(req, 'limit') ?? 15) : Math.max(1, items.length);
+  const lastPage = Math.max(1, Math.ceil(items.length / perPage));
+  const page = paginate ? Math.max(1, intParam(req, 'page') ?? 1) : 1;
+  const start = (page - 1) * perPage;
+  const data = items.slice(start, start + perPage);
+  const path = `${req.origin}/api${req.path}`;
+  const rest = [...req.query.entries()].filter(([k]) => k !== 'page');
+  const pageUrl = (n: number) => `${path}?${new URLSearchParams([['page', String(n)], ...rest]).toString()}`;
+  return {
+    current_page: page,
+    [opts.itemsKey ?? 'data']: data,
+    first_page_url: pageUrl(1),
+    from: data.length > 0 ? start + 1 : null,
+    last_page: lastPage,
+    last_page_url: pageUrl(lastPage),
+    links: [],
+    next_page_url: page < lastPage ? pageUrl(page + 1) : null,
+    path,
+    per_page: perPage,
+    prev_page_url: page > 1 ? pageUrl(page - 1) : null,
+    to: data.length > 0 ? start + data.length : null,
+    total: items.length,
+  };
+}
+
+function inCategory(t: Title, categoryId: string): boolean {
+  const list = Array.isArray(t.record.categories) ? (t.record.categories as Json[]) : [];
+  return list.some((c) => String(c.category_id) === categoryId);
+}
+
+const sortKeys: Record<string, (r: Json) => string> = {
+  published_date: (r) => String(r.datecreated ?? r.date_added ?? ''),
+  published_year: (r) => String(r.year ?? ''),
+  title: (r) => String(r.title ?? ''),
+};
+
+function sorted(req: TestRequest, titles: Title[]): Title[] {
+  const key = sortKeys[req.query.get('orderby') ?? ''];
+  if (!key) return titles;
+  const dir = (req.query.get('orderby_sequence') ?? 'ASC').toUpperCase() === 'DESC' ? -1 : 1;
+  return [...titles].sort((a, b) => dir * key(a.record).localeCompare(key(b.record)));
+}
+
+const listKeys = ['trending', 'recent', 'featured'];
+
+function resolveKeys(req: TestRequest, ctx: RouteContext, keys: string[]): Json[] {
+  const w = world(ctx);
+  return keys.map((k) => findTitle(w, k)).filter((t): t is Title => t !== undefined).map((t) => decorate(req, ctx, t));
+}
+
+/** The shape of one item of a category's content list. */
+function categoryItem(ctx: RouteContext, t: Title, categoryId: string): Json {
+  const r = t.record;
+  const isMovie = t.key.startsWith('movie:');
+  return {
+    ...ctx.fixture<Json>('category-content/item'),
+    content_id: t.id,
+    title: r.title,
+    category_id: categoryId,
+    content_type: isMovie ? 1 : 2,
+    description: r.description ?? r.series_description ?? '',
+    shareable: r.shareable,
+    videoid: isMovie ? String(t.id) : '0',
+    duration_in_seconds: r.duration_in_seconds ?? '',
+    year: r.year ?? '',
+    content_type_label: isMovie ? 'Movie' : 'Series',
+    rate: r.rate ?? 0,
+    portrait_thumbs: r.portrait_thumbs ?? [],
+    thumbs: r.thumbs ?? {},
+  };
+}
+
+function continueRecords(req: TestRequest, ctx: RouteContext): Json[] {
+  const w = world(ctx);
+  const out: Json[] = [];
+  for (const e of profileState(req, ctx).continueWatching) {
+    const video = findVideo(w, e.videoId);
+    if (!video) continue;
+    const duration = Number(video.record.duration_in_seconds ?? 0);
+    const percentage = duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0;
+    if (e.seriesId === 0) {
+      out.push({ ...decorate(req, ctx, video), series_id: 0, season_id: 0, last_watch_time: e.watchTime, last_watch_time_percentage: percentage });
+      continue;
+    }
+    const series = findTitle(w, `series:${e.seriesId}`);
+    if (!series) continue;
+    out.push({
+      ...decorate(req, ctx, series),
+      videoid: e.videoId,
+      season_id: video.record.season_id,
+      duration_in_seconds: video.record.duration_in_seconds,
+      last_watch_time: String(e.watchTime),
+      last_watch_time_percentage: String(percentage),
+    });
+  }
+  return out;
+}
+
+/** Records a watch position; a series' entry is replaced by its latest episode. */
+export function recordWatchTime(req: TestRequest, ctx: RouteContext, entry: ContinueEntry): void {
+  const s = profileState(req, ctx);
+  s.continueWatching = [
+    entry,
+    ...s.continueWatching.filter((e) => (entry.seriesId === 0 ? e.videoId !== entry.videoId : e.seriesId !== entry.seriesId)),
+  ];
+}
+
+function formField(req: TestRequest, name: string): string | undefined {
+  const body = req.body as Json | undefined;
+  const v = isObject(body) ? body[name] : undefined;
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+export function formInt(req: TestRequest, name: string): number | undefined {
+  const v = formField(req, name);
+  return v !== undefined && /^-?\d+$/.test(v.trim()) ? Number(v) : undefined;
+}
+
+// ---- the older guide ----
+
+const programmeTitles = ['Morning Bulletin', 'World Today', 'Market Watch', 'Weather Desk', 'Sports Round-up', 'Night Edition'];
+const pad = (n: number) => String(n).padStart(2, '0');
+const wallClock = (d: Date) =>
+  `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+
+/** A wall-clock text ("2024-03-01 08:00:00.000") as a date on the UTC axis; the guide keeps the client's clock. */
+function readWallClock(text: string | null): Date | undefined {
+  const m = text ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text) : null;
+  return m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5])) : undefined;
+}
+
+function guide(req: TestRequest, ctx: RouteContext): Json[] {
+  const from = readWallClock(req.query.get('start_date')) ?? new Date(Date.now() - 3 * 3600_000);
+  const to = readWallClock(req.query.get('end_date')) ?? new Date(from.getTime() + 6 * 3600_000);
+  const first = new Date(Math.floor(from.getTime() / 3600_000) * 3600_000);
+  const hours = Math.min(72, Math.max(0, Math.ceil((to.getTime() - first.getTime()) / 3600_000)));
+  const now = Date.now();
+  return world(ctx).live.map((t, ci) => ({
+    channel_id: t.id,
+    name: t.record.title,
+    icon: typeof t.record.logo === 'string' && t.record.logo !== '' ? t.record.logo : 'false',
+    initials: String(t.record.title ?? '')
+      .split(' ')
+      .map((w) => w[0] ?? '')
+      .join('')
+      .slice(0, 3),
+    programs: Array.from({ length: hours }, (_, h) => {
+      const start = new Date(first.getTime() + h * 3600_000);
+      const end = new Date(start.getTime() + 3600_000);
+      const programme: Json = {
+        start: wallClock(start),
+        end: wallClock(end),
+        start_time: Math.floor(start.getTime() / 1000),
+        end_time: Math.floor(end.getTime() / 1000),
+        start_epg_time: wallClock(start),
+        end_epg_time: wallClock(end),
+        duration_in_seconds: 3600,
+        duration_in_minutes: 60,
+        date: wallClock(start).slice(0, 10),
+        title: programmeTitles[(h + ci) % programmeTitles.length],
+        description: `${t.record.title}: programme ${h + 1}.`,
+        episode_number: { dd_progid: `EP${t.id}${pad(h)}`, episode: h + 1, season: 1 },
+      };
+      // Programmes that have ended can be watched again.
+      if (end.getTime() < now) programme.catchup_url = '/media/stream/master.m3u8';
+      return programme;
+    }),
+  }));
+}
+
+// ---- routes ----
+
+const routes: RouteModule = (r) => {
+  const categoriesAnswer = (req: TestRequest, ctx: RouteContext, kind: string) => {
+    const w = world(ctx);
+    const type = req.query.get('type') ?? '';
+    let list: Json[];
+    if (type === 'is_live') list = w.liveCategories;
+    else if (type === 'is_video' || type === 'is_series') list = w.categories.filter((c) => (c.kinds as string[]).includes(type.slice(3)));
+    else if (req.query.get('only_featured') === '1') list = w.categories.filter((c) => c.featured === 'yes');
+    else list = w.categories.filter((c) => (c.kinds as string[]).includes(kind));
+    return answer(req, 200, { categories: list.map(withoutMeta) });
+  };
+  r.get('/videos/categories/', (req, ctx) => categoriesAnswer(req, ctx, 'video'));
+  r.get('/series/categories/', (req, ctx) => categoriesAnswer(req, ctx, 'series'));
+
+  r.get('/v2/contentList/:id', (req, ctx) => {
+    const lists = world(ctx).contentListGroups[req.params.id];
+    return lists ? answer(req, 200, { data: lists }) : refusal(404, 'Content list not found', 'resource_not_found');
+  });
+
+  r.get('/v2/contentList/items/:id', (req, ctx) => {
+    const keys = world(ctx).contentListItems[req.params.id];
+    if (!keys) return refusal(404, 'Content list not found', 'resource_not_found');
+    const items = resolveKeys(req, ctx, keys);
+    // The first list is the editor's picks, answered as the list itself.
+    return answer(req, 200, { data: req.params.id === '1' ? items : { [req.params.id]: items } });
+  });
+
+  r.get('/v2/featured_content', (req, ctx) => {
+    const w = world(ctx);
+    const type = req.query.get('content_type');
+    const pool = type === '1' ? w.movies : type === '2' ? w.series : null;
+    if (!pool) return refusal(400, 'content_type is out of range', 'content_type_out_of_range');
+    return answer(req, 200, { data: pool.filter((t) => t.lists.includes('featured')).map((t) => decorate(req, ctx, t)) });
+  });
+
+  r.get('/videos/list/', (req, ctx) => {
+    const w = world(ctx);
+    const q = req.query;
+    const view = (titles: Title[]) => titles.map((t) => decorate(req, ctx, t));
+    const category = q.get('categories') ?? q.get('category');
+    if (q.get('live') === '1' || q.get('content_type') === '4') {
+      const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
+      return answer(req, 200, { videos: { live_videos: paged(req, view(live)) } });
+    }
+    if (category) {
+      return answer(req, 200, { videos: { category_videos: { [category]: paged(req, view(sorted(req, w.movies.filter((t) => inCategory(t, category))))) } } });
+    }
+    const keys = listKeys.filter((k) => q.get(k) === '1');
+    if (keys.length > 0) {
+      return answer(req, 200, { videos: Object.fromEntries(keys.map((k) => [k, paged(req, view(w.movies.filter((t) => t.lists.includes(k))))])) });
+    }
+    return answer(req, 200, { videos: paged(req, view(sorted(req, w.movies))) });
+  });
+
+  r.get('/videos/list/:id', (req, ctx) => {
+    const t = /^\d+$/.test(req.params.id) ? findVideo(world(ctx), Number(req.params.id)) : undefined;
+    return t ? answer(req, 200, { videos: { video_by_id: [decorate(req, ctx, t)] } }) : refusal(404, 'Video not found', 'video_not_found');
+  });
+
+  r.get('/series/list/', (req, ctx) => {
+    const w = world(ctx);
+    const q = req.query;
+    const view = (titles: Title[]) => titles.map((t) => decorate(req, ctx, t));
+    const category = q.get('categories');
+    if (category) {
+      return answer(req, 200, { series: { category_series: { [category]: paged(req, view(sorted(req, w.series.filter((t) => inCategory(t, category))))) } } });
+    }
+    const keys = listKeys.filter((k) => q.get(k) === '1');
+    if (keys.length > 0) {
+      return answer(req, 200, { series: Object.fromEntries(keys.map((k) => [k, paged(req, view(w.series.filter((t) => t.lists.includes(k))))])) });
+    }
+    return answer(req, 200, { series: paged(req, view(sorted(req, w.series))) });
+  });
+
+  r.get('/series/list/:id', (req, ctx) => {
+    const t = findTitle(world(ctx), `series:${req.params.id}`);
+    return t ? answer(req, 200, { series: { series_by_id: [decorate(req, ctx, t)] } }) : refusal(404, 'Series not found', 'series_not_found');
+  });
+
+  r.get('/v2/categories/content/:id', (req, ctx) => {
+    const w = world(ctx);
+    const id = req.params.id;
+    const titles = [...w.movies, ...w.series].filter((t) => inCategory(t, id));
+    if (titles.length === 0 && !w.categories.some((c) => String(c.category_id) === id)) {
+      return refusal(404, 'Category not found', 'resource_not_found');
+    }
+    return answer(req, 200, { data: paged(req, titles.map((t) => categoryItem(ctx, t, id)), { itemsKey: 'content' }) });
+  });
+
+  r.get('/related/content/:id/:type', (req, ctx) => {
+    const kind = req.params.type === '1' ? 'movie' : req.params.type === '2' ? 'series' : null;
+    if (!kind) return refusal(400, 'content_type is out of range', 'content_type_out_of_range');
+    const keys = world(ctx).related[`${kind}:${req.params.id}`] ?? [];
+    return answer(req, 200, { data: resolveKeys(req, ctx, keys) });
+  });
+
+  r.get('/season/list/:id', (req, ctx) => {
+    const w = world(ctx);
+    const series = w.series.find((t) => String(t.id) === req.params.id);
+    if (!series) return refusal(404, 'Series not found', 'series_not_found');
+    const seasons = series.seasons.map((id) => seasonOf(w, id)?.record).filter(isObject);
+    return answer(req, 200, { data: { series_id: series.id, seasons } });
+  });
+
+  r.get('/season/data', (req, ctx) => {
+    const w = world(ctx);
+    const season = seasonOf(w, intParam(req, 'season_id') ?? -1);
+    if (!season || String(season.record.series_id) !== req.query.get('series_id')) {
+      return refusal(404, 'Season not found', 'resource_not_found');
+    }
+    const episodes = episodesOf(w, season).map((e) => decorate(req, ctx, e));
+    if (req.query.get('paginate') !== '1') return answer(req, 200, { data: episodes });
+    if (ctx.state.values.get('seasonFailPage') === intParam(req, 'page')) return refusal(500, 'Season page failed', 'tamsor_error');
+    const perPage = Number(ctx.state.values.get('seasonPageSize') ?? 2);
+    return answer(req, 200, { data: paged(req, episodes, { perPage }) });
+  });
+
+  r.get('/content_artists', (req, ctx) => {
+    const kind = req.query.get('content_type') === '1' ? 'movie' : req.query.get('content_type') === '2' ? 'series' : null;
+    if (!kind) return refusal(400, 'content_type is out of range', 'content_type_out_of_range');
+    const roles = world(ctx).artists[`${kind}:${req.query.get('content_id')}`] ?? [];
+    return answer(req, 200, { data: roles.map((f) => ctx.fixture(f)) });
+  });
+
+  r.get('/v2/search', (req, ctx) => {
+    const w = world(ctx);
+    const q = (req.query.get('q') ?? '').trim().toLowerCase();
+    const found = q === '' ? [] : [...w.movies, ...w.series].filter((t) => String(t.record.title ?? '').toLowerCase().includes(q));
+    return answer(req, 200, { data: found.map((t) => decorate(req, ctx, t)) });
+  });
+
+  r.get('/videos/myList', (req, ctx) => {
+    const items = resolveKeys(req, ctx, profileState(req, ctx).myList);
+    const perPage = Number(ctx.state.values.get('myListPageSize') ?? 10);
+    return answer(req, 200, { data: { my_list: paged(req, items, { perPage }) } });
+  });
+
+  const listChange = (kind: 'movie' | 'series', field: string, add: boolean) => (req: TestRequest, ctx: RouteContext) => {
+    const id = formInt(req, field);
+    if (id === undefined) return refusal(400, `${field} is required`, 'required_parameter_missing');
+    const key = `${kind}:${id}`;
+    if (!findTitle(world(ctx), key)) return refusal(404, kind === 'movie' ? 'Video not found' : 'Series not found', `${kind === 'movie' ? 'video' : 'series'}_not_found`);
+    const s = profileState(req, ctx);
+    s.myList = s.myList.filter((k) => k !== key);
+    if (add) s.myList.unshift(key);
+    return answer(req, 200, { message: add ? 'Added to your list' : 'Removed from your list' });
+  };
+  r.post('/videos/addToFavourites', listChange('movie', 'videoid', true));
+  r.post('/videos/removeFavourite', listChange('movie', 'videoid', false));
+  r.post('/series/addToFavourites', listChange('series', 'series_id', true));
+  r.post('/series/removeFavourite', listChange('series', 'series_id', false));
+
+  r.post('/v2/rate', (req, ctx) => {
+    const id = formInt(req, 'content_id');
+    const rate = formInt(req, 'rate');
+    if (id === undefined || rate === undefined || formInt(req, 'content_type') === undefined) {
+      return refusal(400, 'content_id, content_type and rate are required', 'required_parameter_missing');
+    }
+    if (rate < -1 || rate > 1) return refusal(400, 'rate is out of range', 'invalid_parameter');
+    const w = world(ctx);
+    if (!findVideo(w, id) && !findTitle(w, `series:${id}`)) return refusal(404, 'Content not found', 'resource_not_found');
+    profileState(req, ctx).ratings.set(id, rate);
+    return answer(req, 200, { message: 'Rated' });
+  });
+
+  r.get('/v2/continueWatchTime', (req, ctx) => answer(req, 200, { data: continueRecords(req, ctx) }));
+
+  r.delete('/v2/continueWatchTime', (req, ctx) => {
+    const videoId = formInt(req, 'video_id');
+    const seriesId = formInt(req, 'series_id');
+    if (videoId === undefined) return refusal(400, 'video_id is required', 'required_parameter_missing');
+    const s = profileState(req, ctx);
+    const before = s.continueWatching.length;
+    s.continueWatching = s.continueWatching.filter((e) => !(e.videoId === videoId || (seriesId !== undefined && seriesId !== 0 && e.seriesId === seriesId)));
+    if (s.continueWatching.length === before) return refusal(404, 'Entry not found', 'resource_not_found');
+    return answer(req, 200, { message: 'Removed' });
+  });
+
+  r.get('/epg', (req, ctx) => {
+    if (!req.query.get('tz')) return refusal(400, 'tz is required', 'required_parameter_missing');
+    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: guide(req, ctx) } });
+  });
+};
+
+export default routes;
