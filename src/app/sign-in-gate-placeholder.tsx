@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AppLogo } from '../account/app-logo';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
@@ -6,6 +7,7 @@ import { useNavigator } from '../core/navigator-view';
 import { CustomLongButton } from '../ui/custom-long-button';
 import { sp } from '../ui/text-size';
 import { ServerSelectionPage } from './server-selection-page';
+import { replayBackgroundMessage } from './push-notifications';
 import { serverUrlKey } from './server-selection';
 import './app-shell.css';
 
@@ -15,6 +17,8 @@ import './app-shell.css';
  */
 export function SignInGatePlaceholder() {
   const navigator = useNavigator();
+  // The gate consumes a message kept while the app was closed.
+  useEffect(() => void replayBackgroundMessage().catch(() => {}), []);
   const title = ConfigModel.instance.settings.site_title || 'Tamsor';
   const refusal = globals.globalResponseError?.message ?? '';
   const changeServer = globals.serverSelectionEnabled && globals.isServerSelected && SpHelper.getString(serverUrlKey) !== '';
