@@ -392,28 +392,6 @@ describe('sign-in success', () => {
     expect(signInSucceeded(answer)).toBe(accepted);
   });
 
-  it.each([
-    ['no token before', '', ''],
-    ['an earlier token', 'earlier-token', 'earlier-token'],
-  ])('a failed user record after a sign-in rolls the token back (%s)', async (_name, before, after) => {
-    if (before) await SpHelper.setString('access_token', before);
-    const api = new ApiProvider();
-    const answer = (await api.login(viewer.email, viewer.password)) as { user: { token: string } };
-    await SpHelper.setString('access_token', answer.user.token);
-    h.backend.setFault('GET /users/me', { status: 500 });
-    expect(await api.getUserData()).toBeNull();
-    expect(SpHelper.getString('access_token')).toBe(after);
-  });
-
-  it('keeps the token when the user record comes, and when a later lookup fails', async () => {
-    const api = new ApiProvider();
-    const answer = (await api.login(viewer.email, viewer.password)) as { user: { token: string } };
-    await SpHelper.setString('access_token', answer.user.token);
-    expect(await api.getUserData()).toMatchObject({ data: { userid: 42 } });
-    h.backend.setFault('GET /users/me', { status: 500 });
-    expect(await api.getUserData()).toBeNull();
-    expect(SpHelper.getString('access_token')).toBe(answer.user.token);
-  });
 });
 
 describe('sign-out', () => {

@@ -1,7 +1,6 @@
 import { globals } from '../config/globals';
-import { SpHelper } from '../config/sp-helper';
 import { asJson, devLog } from '../core/log';
-import { isJsonObject, JsonReader, ProfileModel, SocialAuthModel, tryParse, UserData } from '../models';
+import { isJsonObject, JsonReader, ProfileModel, SocialAuthModel, tryParse } from '../models';
 import { clearAfterSignOut, clearSession, signInSucceeded, storeSessionCookies } from './account-session';
 import { ApiProvider, type ApiResponse } from './api-provider';
 import { describeError } from './interceptors';
@@ -74,9 +73,6 @@ declare module './api-provider' {
 
 const socialLists = new WeakMap<ApiProvider, SocialAuthModel[]>();
 
-/** The token stored when a password sign-in on this client was accepted, until the user record is read. */
-const pendingSignIns = new WeakMap<ApiProvider, { tokenBefore: string }>();
-
 Object.defineProperty(ApiProvider.prototype, 'socialAuthList', {
   get(this: ApiProvider): SocialAuthModel[] {
     return socialLists.get(this) ?? [];
@@ -98,25 +94,12 @@ function pathId(id: number): string {
   return encodeURIComponent(String(id));
 }
 
-function holdsUserRecord(answer: unknown): boolean {
-  return isJsonObject(answer) && isJsonObject(answer.data) && tryParse((json) => UserData.fromJson(json), answer.data).ok;
-}
-
-/** A sign-in whose user record cannot be read is no sign-in: its token goes, the one before comes back. */
-async function rollBackToken(tokenBefore: string): Promise<void> {
-  if (SpHelper.getString('access_token') === tokenBefore) return;
-  devLog('user record unavailable after sign-in; access token rolled back');
-  if (tokenBefore === '') await SpHelper.delete('access_token');
-  else await SpHelper.setString('access_token', tokenBefore);
-}
-
 ApiProvider.prototype.login = async function login(this: ApiProvider, username: string, password: string): Promise<unknown> {
   try {
     const r = answered(await this.postRequest('/users/signin', { body: { username, password } }));
     if (r.statusCode !== 200) return r.data;
     await storeSessionCookies(r.headers['set-cookie']);
     if (!signInSucceeded(r.data)) return null;
-    pendingSignIns.set(this, { tokenBefore: SpHelper.getString('access_token') });
     return r.data;
   } catch (e) {
     devLog('exception');
@@ -158,8 +141,6 @@ ApiProvider.prototype.userSignInVerify = async function userSignInVerify(this: A
 };
 
 ApiProvider.prototype.getUserData = async function getUserData(this: ApiProvider): Promise<unknown> {
-  const pending = pendingSignIns.get(this);
-  pendingSignIns.delete(this);
   let answer: unknown = null;
   try {
     const r = await this.getRequest('/users/me');
@@ -167,7 +148,6 @@ ApiProvider.prototype.getUserData = async function getUserData(this: ApiProvider
   } catch (e) {
     devLog(describeError(e));
   }
-  if (pending && !holdsUserRecord(answer)) await rollBackToken(pending.tokenBefore);
   return answer;
 };
 

@@ -2,6 +2,7 @@ import { setConnectivityFactory } from '../state/connectivity';
 import { ConnectivityService } from './connectivity-service';
 import { ConnectivityWrapper } from './connectivity-wrapper';
 import { RestartWrapper } from './restart';
+import { setStartupLocale } from './root-state';
 import type { StartupResult } from './startup';
 import { Tamsor } from './tamsor';
 import { Wrapper } from './wrapper';
@@ -11,7 +12,7 @@ setConnectivityFactory(() => new ConnectivityService());
 
 /** The view tree's root: the restart wrapper with its registry, the root view, the offline watch and the app view. */
 export function AppRoot({ startup }: { startup: StartupResult }) {
-  void startup;
+  setStartupLocale(startup.locale);
   return (
     <RestartWrapper>
       <Tamsor>

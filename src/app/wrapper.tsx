@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { useNotifier, useValue } from '../core/hooks';
+import { useBloc, useNotifier, useValue } from '../core/hooks';
 import { NavigatorView } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { languageProvider } from '../l10n';
@@ -11,12 +11,14 @@ import { SnackBarHost } from '../ui/snack-bar-host';
 import { AnalyticsService } from './analytics-service';
 import { AnalyticsRouteObserver } from './analytics-route-observer';
 import { appNavigatorProvider } from './app-navigator-provider';
+import { languageCubitProvider } from './root-state';
 import './app-shell.css';
 
 /** Languages written right to left. */
 const rtlLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 function WrapperView() {
+  useBloc(useProvider(languageCubitProvider));
   useNotifier(languageProvider);
   useValue(themeVersion);
   const size = useWindowSize();

@@ -44,10 +44,10 @@ beforeEach(async () => {
 });
 
 describe('AuthNotifier', () => {
-  it('password sign-in stores the token and the user record of "/users/me", then notifies once', async () => {
-    const { auth, notifications } = make({ login: { status: '200', user: { token: 'tok-1' } }, me: { data: { ...userJson, username: 'from-me' } } });
+  it.each(['200', 200])('password sign-in with status %j stores the token and the user record of "/users/me", then notifies once', async (status) => {
+    const { auth, notifications } = make({ login: { status, user: { token: 'tok-1' } }, me: { data: { ...userJson, username: 'from-me' } } });
     const answer = await auth.login('ada', 'secret');
-    expect(answer).toEqual({ status: '200', user: { token: 'tok-1' } });
+    expect(answer).toEqual({ status, user: { token: 'tok-1' } });
     expect(SpHelper.getString('access_token')).toBe('tok-1');
     expect(auth.user?.username).toBe('from-me');
     expect(JSON.parse(SpHelper.getString('user_data')).username).toBe('from-me');
@@ -56,7 +56,6 @@ describe('AuthNotifier', () => {
 
   it.each([
     ['a refusal whose "status" is the text "400"', { status: '400', message: 'Wrong password' }, 'returned'],
-    ['a "status" given as the number 200', { status: 200, user: { token: 't' } }, 'returned'],
     ['no answer (HTTP 200 with another body status)', null, 'thrown'],
     ['a failed request', new Error('offline'), 'thrown'],
   ])('password sign-in with %s stores nothing and notifies no one', async (_, login, outcome) => {
@@ -69,17 +68,22 @@ describe('AuthNotifier', () => {
     expect(notifications()).toBe(0);
   });
 
-  it('a user record that cannot be fetched ends with an error, leaving the token stored and nobody told', async () => {
-    const { auth, notifications } = make({ login: { status: '200', user: { token: 'tok-2' } }, me: null });
+  it.each([
+    ['cannot be read', null],
+    ['cannot be fetched', new Error('offline')],
+  ])('a user record that %s ends with an error, rolls the token back and tells nobody', async (_, me) => {
+    await SpHelper.setString('access_token', 'earlier');
+    const { auth, notifications } = make({ login: { status: '200', user: { token: 'tok-2' } }, me });
     await expect(auth.login('ada', 'secret')).rejects.toBeInstanceOf(SignInError);
-    expect(SpHelper.getString('access_token')).toBe('tok-2');
+    expect(SpHelper.getString('access_token')).toBe('earlier');
     expect(auth.user).toBeUndefined();
     expect(notifications()).toBe(0);
   });
 
   it.each([
     ['the number 200', 200, true],
-    ['the text "200"', '200', false],
+    ['the text "200"', '200', true],
+    ['the text "400"', '400', false],
   ])('one-time code answered with status %s signs in: %s', async (_, status, signedIn) => {
     const answer = { status, data: { ...userJson, token: 'otp-token' } };
     const { auth, notifications } = make({ otp: answer });

@@ -1,3 +1,4 @@
+import { signInSucceeded } from '../api/account-session';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
@@ -69,18 +70,24 @@ export class AuthNotifier extends ChangeNotifier {
       throw new SignInError('sign-in request failed', e);
     }
     if (answer === null || answer === undefined) throw new SignInError('sign-in refused');
-    if (!isJsonObject(answer) || answer.status !== '200') return answer;
+    if (!isJsonObject(answer) || !signInSucceeded(answer)) return answer;
     const token = isJsonObject(answer.user) ? text(answer.user.token) : undefined;
     if (token === undefined) throw new SignInError('sign-in answer holds no token');
+    const previousToken = SpHelper.getString('access_token');
     await SpHelper.setString('access_token', token);
+    // Without the user record the sign-in did not happen: the token goes back to what it was.
+    const rollBack = async (error: SignInError): Promise<never> => {
+      await (previousToken === '' ? SpHelper.delete('access_token') : SpHelper.setString('access_token', previousToken));
+      throw error;
+    };
     let me: unknown;
     try {
       me = await this.apiProvider.getUserData();
     } catch (e) {
-      throw new SignInError('user record request failed', e);
+      return rollBack(new SignInError('user record request failed', e));
     }
     const parsed = tryParse((json) => UserData.fromJson(json), isJsonObject(me) ? me.data : undefined);
-    if (!parsed.ok) throw new SignInError('user record unreadable', parsed.error);
+    if (!parsed.ok) return rollBack(new SignInError('user record unreadable', parsed.error));
     this.user = parsed.value;
     void storeUser(parsed.value);
     this.notifyListeners();
@@ -99,7 +106,7 @@ export class AuthNotifier extends ChangeNotifier {
       logFailure('verifyotp', e);
       return null;
     }
-    if (!isJsonObject(answer) || answer.status !== 200) return answer ?? null;
+    if (!isJsonObject(answer) || !signInSucceeded(answer)) return answer ?? null;
     const data = answer.data;
     const token = isJsonObject(data) ? text(data.token) : undefined;
     const parsed = tryParse((json) => UserData.fromJson(json), data);
