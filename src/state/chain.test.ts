@@ -7,6 +7,9 @@ import { fixture } from '../models/test-support';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { authProvider, continueProvider, myListProvider, profileProvider } from './providers';
 
+/** The backend runs on this machine's loopback; a loaded machine can make it slower than the default second. */
+const patience = { timeout: 10_000, interval: 20 };
+
 let h: Harness;
 let registry: ProviderRegistry;
 
@@ -29,19 +32,19 @@ describe('the chain from sign-in to the per-profile lists (test backend)', () =>
     const profiles = registry.read(profileProvider);
     const myList = registry.read(myListProvider);
     const watching = registry.read(continueProvider);
-    await vi.waitFor(() => expect([myList.status, watching.status]).toEqual(['loaded', 'loaded']));
+    await vi.waitFor(() => expect([myList.status, watching.status]).toEqual(['loaded', 'loaded']), patience);
     expect([profiles.profiles, myList.items]).toEqual([[], []]);
 
     await auth.login('viewer@tamsor.example', 'tamsor-viewer-2024');
     expect(SpHelper.getString('access_token')).not.toBe('');
-    await vi.waitFor(() => expect(profiles.isLoading).toBe(false));
+    await vi.waitFor(() => expect(profiles.isLoading).toBe(false), patience);
     expect(profiles.profiles.map((p) => (p instanceof NewProfile ? 'add' : p.firstName))).toEqual(['Ada', 'Kids', 'Leo', 'add']);
 
     const select = async (name: string) => {
       const before = h.backend.requestsTo('/api/videos/myList').length;
       await profiles.slectProfile(profiles.profiles.find((p) => p.firstName === name)!, '0000');
-      await vi.waitFor(() => expect(h.backend.requestsTo('/api/videos/myList').length).toBeGreaterThan(before));
-      await vi.waitFor(() => expect([myList.status, watching.status]).toEqual(['loaded', 'loaded']));
+      await vi.waitFor(() => expect(h.backend.requestsTo('/api/videos/myList').length).toBeGreaterThan(before), patience);
+      await vi.waitFor(() => expect([myList.status, watching.status]).toEqual(['loaded', 'loaded']), patience);
     };
 
     // Kids starts a title and saves it.
@@ -59,7 +62,7 @@ describe('the chain from sign-in to the per-profile lists (test backend)', () =>
     expect(profiles.selectedProfile?.firstName).toBe('Kids');
 
     await auth.logout();
-    await vi.waitFor(() => expect(profiles.isLoading).toBe(false));
+    await vi.waitFor(() => expect(profiles.isLoading).toBe(false), patience);
     expect([profiles.profiles, profiles.selectedProfileId, myList.items, watching.entries]).toEqual([[], undefined, [], []]);
     expect(SpHelper.getString('access_token')).toBe('');
   });

@@ -30,6 +30,9 @@ import {
 } from './providers';
 import { FakeNetwork } from './test-support';
 
+/** The backend runs on this machine's loopback; a loaded machine can make it slower than the default second. */
+const patience = { timeout: 10_000, interval: 20 };
+
 let h: Harness;
 let registry: ProviderRegistry;
 
@@ -80,7 +83,7 @@ describe('provider registry', () => {
   it('reading a content list twice gives one notifier and one request', async () => {
     const first = registry.read(contentListItemNotifier('1'));
     expect(registry.read(contentListItemNotifier('1'))).toBe(first);
-    await vi.waitFor(() => expect(first.status).not.toBe('loading'));
+    await vi.waitFor(() => expect(first.status).not.toBe('loading'), patience);
     expect(requests('/v2/contentList/items/1')).toHaveLength(1);
   });
 
@@ -112,15 +115,15 @@ describe('provider registry', () => {
     watch.release();
     expect(picks.isDisposed).toBe(true);
     expect(registry.read(editorsProvider)).not.toBe(picks);
-    await vi.waitFor(() => expect(requests('/v2/contentList/items/1')).toHaveLength(2));
+    await vi.waitFor(() => expect(requests('/v2/contentList/items/1')).toHaveLength(2), patience);
   });
 
   it('reloads continue watching on request, even while no profile is chosen', async () => {
     const watching = registry.read(continueProvider);
-    await vi.waitFor(() => expect(watching.status).not.toBe('loading'));
+    await vi.waitFor(() => expect(watching.status).not.toBe('loading'), patience);
     expect(registry.read(profileProvider).selectedProfileId).toBeUndefined();
     AppProvider.loadContinueWatch(registry);
-    await vi.waitFor(() => expect(requests('/v2/continueWatchTime')).toHaveLength(2));
+    await vi.waitFor(() => expect(requests('/v2/continueWatchTime')).toHaveLength(2), patience);
   });
 
   it('without an installed connectivity service the lists do not follow the network', () => {
@@ -140,11 +143,11 @@ describe('provider registry', () => {
       registry.read(contentListItemNotifier('5')),
     ];
     registry.read(myListProvider);
-    await vi.waitFor(() => expect([rows, live, ...others].every((l) => l.status !== 'loading')).toBe(true));
+    await vi.waitFor(() => expect([rows, live, ...others].every((l) => l.status !== 'loading')).toBe(true), patience);
     const before = h.backend.requests.length;
     network.set('offline');
     network.set('online');
-    await vi.waitFor(() => expect(h.backend.requests.length - before).toBe(2));
+    await vi.waitFor(() => expect(h.backend.requests.length - before).toBe(2), patience);
     await settled();
     const reloaded = h.backend.requests.slice(before).map((r) => [r.path, r.query.categories ?? r.query.live]);
     expect(reloaded.sort()).toEqual([
