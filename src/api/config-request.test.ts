@@ -110,7 +110,7 @@ describe('saveConfigs', () => {
   });
 
   it('keeps isConfigLoading until the last of two overlapping requests ends', async () => {
-    h.backend.setFault('GET /base/configs', { delayMs: 300, times: 1 });
+    h.backend.setFault('GET /base/configs', { delayMs: 1_500, times: 1 });
     const slow = new ApiProvider().saveConfigs();
     await new Promise((r) => setTimeout(r, 50));
     const fast = new ApiProvider().saveConfigs();

@@ -38,12 +38,16 @@ describe('start-up', () => {
   it('applies the stored configuration and goes on within the bounded wait when the server hangs', async () => {
     h.platform.preferences.data.set('app_configs', JSON.stringify({ site_title: 'Stored' }));
     h.backend.setFault('GET /base/configs', { delayMs: 5_000 });
-    const t0 = Date.now();
-    const result = await main(h.platform, () => {}, undefined, 200);
-    expect(Date.now() - t0).toBeLessThan(2_000);
+    let started = false;
+    let answered = false;
+    const result = await main(h.platform, () => (started = true), undefined, 200);
+    void result.configRequest.then(() => (answered = true));
+    await Promise.resolve();
+    // the view tree is up while the configuration request is still waiting for the server
+    expect(started).toBe(true);
+    expect(answered).toBe(false);
     expect(ConfigModel.instance.settings.site_title).toBe('Stored');
     h.backend.clearFaults();
-    void result.configRequest;
   });
 
   it('survives a damaged stored copy and a refused connection', async () => {
