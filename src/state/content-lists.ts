@@ -1,6 +1,6 @@
 import { ConfigModel } from '../config/config-model';
 import { ChangeNotifier } from '../core/change-notifier';
-import { CatagoryContentModel, isJsonObject, SeriesModel, VideoModel, type ContentBase } from '../models';
+import { CatagoryContentModel, isJsonObject, isVideoItem, SeriesModel, VideoModel, type ContentBase } from '../models';
 import { defaultApi, type CatalogueApi } from './api-ports';
 import {
   ContentNotifier,
@@ -21,7 +21,7 @@ function sectionKey(key: string): string {
 
 const video = (json: unknown) => new VideoModel(json);
 const series = (json: unknown) => SeriesModel.fromJson(json);
-const videoOnly = (json: unknown) => (isJsonObject(json) && json.videoid !== undefined && json.videoid !== null ? new VideoModel(json) : null);
+const videoOnly = (json: unknown) => (isVideoItem(json) ? new VideoModel(json) : null);
 
 /** The trending, recent or live videos, page by page. */
 export class VideoListNotifier extends ContentNotifier {
@@ -136,7 +136,7 @@ export class AllContentNotifier extends ContentNotifier {
 /** "videoid": a video; else "series_id": a series; else nothing. */
 function anyContent(json: unknown): ContentBase | null {
   if (!isJsonObject(json)) return video(json);
-  if (json.videoid !== undefined && json.videoid !== null) return video(json);
+  if (isVideoItem(json)) return video(json);
   if (json.series_id !== undefined && json.series_id !== null) return series(json);
   return null;
 }
