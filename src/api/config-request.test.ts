@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { PlayableErrorAble, ResponseError } from '../config/response-error';
@@ -112,7 +112,8 @@ describe('saveConfigs', () => {
   it('keeps isConfigLoading until the last of two overlapping requests ends', async () => {
     h.backend.setFault('GET /base/configs', { delayMs: 1_500, times: 1 });
     const slow = new ApiProvider().saveConfigs();
-    await new Promise((r) => setTimeout(r, 50));
+    // the first request must be the one that takes the delay
+    await vi.waitFor(() => expect(h.backend.requestsTo('/api/base/configs')).toHaveLength(1), { timeout: 10_000, interval: 10 });
     const fast = new ApiProvider().saveConfigs();
     await fast;
     expect(globals.isConfigLoading).toBe(true);

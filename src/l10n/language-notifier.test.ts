@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
@@ -149,11 +149,10 @@ describe('the default language', () => {
     h.backend.setFault('GET /v2/lang_file', { delayMs: 300, times: 1 });
     const { n, seen } = await notifierWith();
     n.setDefaultLangauge(fr);
-    await new Promise((r) => setTimeout(r, 100));
+    // the default's phrase request is the one held back
+    await vi.waitFor(() => expect(h.backend.requestsTo('/api/v2/lang_file')).toHaveLength(1), { timeout: 10_000, interval: 10 });
     const chosen = n.setLanguage(ar);
     expect(await chosen).toBe(true);
-    // Past the slow answer, whatever order the two were applied in.
-    await new Promise((r) => setTimeout(r, 300));
     await n.settled();
     expect(n.value).toBe('ar');
     expect(n.currentLanguage.Login).toBe('تسجيل الدخول');

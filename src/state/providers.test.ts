@@ -53,7 +53,6 @@ afterEach(() => {
 });
 
 const requests = (path: string) => h.backend.requestsTo(`/api${path}`);
-const settled = () => new Promise((r) => setTimeout(r, 50));
 
 describe('provider registry', () => {
   it('gives one seasons state per series id, whichever record of the series asks', () => {
@@ -148,7 +147,8 @@ describe('provider registry', () => {
     network.set('offline');
     network.set('online');
     await vi.waitFor(() => expect(h.backend.requests.length - before).toBe(2), patience);
-    await settled();
+    // a list that reloaded by mistake would be loading now, and its request recorded once it is done
+    await vi.waitFor(() => expect([rows, live, ...others].every((l) => l.status !== 'loading')).toBe(true), patience);
     const reloaded = h.backend.requests.slice(before).map((r) => [r.path, r.query.categories ?? r.query.live]);
     expect(reloaded.sort()).toEqual([
       ['/api/videos/list/', '1'],

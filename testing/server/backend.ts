@@ -84,7 +84,12 @@ async function parseBody(raw: Buffer, contentType: string | undefined): Promise<
 
 /** Resolves a request path inside a folder, refusing anything that climbs out of it. */
 function safeJoin(root: string, urlPath: string): string | null {
-  const decoded = decodeURIComponent(urlPath);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
   const full = normalize(join(root, decoded));
   return full === root || full.startsWith(root + sep) ? full : null;
 }

@@ -86,7 +86,12 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
     if (i >= s.length) return null;
     if (p[i].startsWith(':')) {
       if (s[i] === '') return null;
-      params[p[i].slice(1)] = decodeURIComponent(s[i]);
+      try {
+        params[p[i].slice(1)] = decodeURIComponent(s[i]);
+      } catch {
+        // malformed percent-encoding matches no route
+        return null;
+      }
     } else if (p[i] !== s[i]) return null;
   }
   return p.length === s.length ? params : null;
