@@ -1,3 +1,5 @@
+import { seriesHeadFields, seriesTailFields } from './series-fields';
+import { landscapeThumbFields } from './thumbs';
 import { JsonReader } from './json-reader';
 import { bool, int, list, record, schemaRecord, text, textForm, textList } from './record-schema';
 import * as video_model_two from './video-model-two';
@@ -7,16 +9,7 @@ import * as video_model_two from './video-model-two';
  * with classes of other model files; import this module as a namespace (`season_modle_v2.Data`).
  */
 
-export class Thumbs extends schemaRecord({
-  original: text('original'),
-  size168x105: text('168x105'),
-  size416x260: text('416x260'),
-  size632x395: text('632x395'),
-  size768x432: text('768x432'),
-  size1280x720: text('1280x720'),
-  size1920x1080: text('1920x1080'),
-  size200x288: text('200x288'),
-}) {}
+export class Thumbs extends schemaRecord(landscapeThumbFields) {}
 
 export class Quality extends schemaRecord({ hd: text('hd'), uhd: text('uhd') }) {}
 
@@ -40,45 +33,7 @@ export class Categories extends schemaRecord({
   isLive: int('is_live'),
 }) {}
 
-export class Series extends schemaRecord({
-  seriesId: int('series_id').essential(),
-  seriesName: text('series_name'),
-  seriesDescription: text('series_description'),
-  seriesTags: text('series_tags'),
-  maturityLevel: text('maturity_level'),
-  category: text('category'),
-  userid: int('userid'),
-  partnerId: int('partner_id'),
-  views: int('views'),
-  dateAdded: text('date_added'),
-  featured: text('featured'),
-  broadcast: text('broadcast'),
-  allowComments: text('allow_comments'),
-  allowRating: text('allow_rating'),
-  totalComments: int('total_comments'),
-  lastCommented: text('last_commented'),
-  totalObjects: int('total_objects'),
-  rating: int('rating'),
-  ratedBy: int('rated_by'),
-  voters: text('voters'),
-  active: text('active'),
-  publicUpload: text('public_upload'),
-  type: text('type'),
-  fileDirectory: text('file_directory'),
-  superFeature: int('super_feature'),
-  realeaseDate: text('realease_date'),
-  isAvod: int('is_avod'),
-  startReleasedDate: text('start_released_date'),
-  endReleasedDate: text('end_released_date'),
-  startPublishedDate: text('start_published_date'),
-  endPublishedDate: text('end_published_date'),
-  deletedAt: text('deleted_at'),
-  seasonCount: int('season_count'),
-  contentLanguage: text('content_language'),
-  contentRatingTags: text('content_rating_tags'),
-  contentTypeLabel: text('content_type_label'),
-  title: text('title'),
-}) {}
+export class Series extends schemaRecord({ ...seriesHeadFields, ...seriesTailFields }) {}
 
 /** One episode: the backend's full video record, of which the app reads few keys and keeps the rest. */
 export class Data extends schemaRecord({

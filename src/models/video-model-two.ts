@@ -1,3 +1,4 @@
+import { landscapeThumbFields, portraitThumbFields, squareThumbFields } from './thumbs';
 import * as category_model_two from './category-model-two';
 import { bool, constKey, int, list, oneFlag, record, schemaRecord, text, textForm } from './record-schema';
 import { SeasonModel2 } from './season-model-2';
@@ -13,32 +14,11 @@ import { VideoSoursType2 } from './video-sours-type';
  */
 
 /** Landscape image addresses by size; the same keys as the catalogue's, so maps read across. */
-export class Thumbs extends schemaRecord({
-  original: text('original'),
-  size168x105: text('168x105'),
-  size416x260: text('416x260'),
-  size632x395: text('632x395'),
-  size768x432: text('768x432'),
-  size1280x720: text('1280x720'),
-  size1920x1080: text('1920x1080'),
-  size200x288: text('200x288'),
-}) {}
+export class Thumbs extends schemaRecord(landscapeThumbFields) {}
 
-export class PortraitThumbs extends schemaRecord({
-  original: text('original'),
-  size160x240: text('160x240'),
-  size240x360: text('240x360'),
-  size320x480: text('320x480'),
-  size480x720: text('480x720'),
-  size720x1080: text('720x1080'),
-}) {}
+export class PortraitThumbs extends schemaRecord(portraitThumbFields) {}
 
-export class SqaureThumbs extends schemaRecord({
-  original: text('original'),
-  size300x300: text('300x300'),
-  size512x512: text('512x512'),
-  size1024x1024: text('1024x1024'),
-}) {}
+export class SqaureThumbs extends schemaRecord(squareThumbFields) {}
 
 export class MediaV2 extends schemaRecord({ type: text('type'), extension: text('extension'), url: text('url') }) {}
 
