@@ -5,6 +5,7 @@ import { devLog } from '../core/log';
 import type { NavigatorState, RouteEntry } from '../core/navigator';
 import { isJsonObject, SeasonModelV2, type JsonObject, type PlayableModel, type VideoModelTwo } from '../models';
 import type { Seasons } from '../models/playable-model';
+import type { OrvelPlayerController } from '../player';
 import { playableStatString, statsRecord, type StatsTimes } from './stats-record';
 import { VideoState, VideoStatus, type VideoStateChanges } from './video-state';
 
@@ -15,11 +16,6 @@ export interface PlayerPageContext {
   route: RouteEntry | undefined;
   /** The device-limit dialog as the view layer draws it. */
   maxUserReachedDialog: unknown;
-}
-
-/** What the device-limit stop needs of the player: pausing it. */
-export interface PausablePlayer {
-  pause(): Promise<unknown>;
 }
 
 export function isPhone(): boolean {
@@ -92,7 +88,7 @@ export class VideoBloc extends Cubit<VideoState> {
   async continueWatching(
     contentType: number,
     context: PlayerPageContext,
-    player: PausablePlayer,
+    player: Pick<OrvelPlayerController, 'pause'>,
     seriesId: number | undefined | null,
     videoId: number,
     watchTime: number,
@@ -111,7 +107,7 @@ export class VideoBloc extends Cubit<VideoState> {
     }
   }
 
-  private async stopAtDeviceLimit(context: PlayerPageContext, player: PausablePlayer): Promise<void> {
+  private async stopAtDeviceLimit(context: PlayerPageContext, player: Pick<OrvelPlayerController, 'pause'>): Promise<void> {
     if (this.stoppedAtDeviceLimit || this.isClosed) return;
     this.stoppedAtDeviceLimit = true;
     player.pause().catch((e: unknown) => devLog(`continueWatching pause: ${String(e)}`));
