@@ -21,6 +21,8 @@ function asText(v: unknown): string {
 /** How a key is read; `kept` keys leave the current value when missing. */
 type Form =
   | { kind: 'text'; missing: string | 'kept' }
+  /** A text that, as an address, names no user or password (the HTTP client would send those instead of the token). */
+  | { kind: 'address'; missing: string }
   | { kind: 'bool' }
   | { kind: 'int'; missing: number }
   | { kind: 'eq'; to: 1 | '1' | 'yes'; kept?: boolean }
@@ -55,7 +57,7 @@ const laterKeys: [string, Form][] = [
   ['enable_login_email', { kind: 'bool' }],
   ['enable_login_oauth', { kind: 'bool' }],
   ['enable_version_restriction', { kind: 'bool' }],
-  ['stat_api_url', { kind: 'text', missing: '' }],
+  ['stat_api_url', { kind: 'address', missing: '' }],
   ['cookie_prefix', { kind: 'text', missing: '' }],
   ['device_management', { kind: 'int', missing: 0 }],
   ['firebase_notification_topic', { kind: 'text', missing: '' }],
@@ -513,6 +515,12 @@ export class ConfigModel {
               if (form.missing !== 'kept') s[key] = form.missing;
             } else if (typeof v === 'string') s[key] = v;
             else throw new ConfigReadError('not a text');
+            return;
+          case 'address':
+            if (missing) s[key] = form.missing;
+            else if (typeof v !== 'string') throw new ConfigReadError('not a text');
+            else if (/^[^/?#]*\/\/[^/?#]*@/.test(v)) throw new ConfigReadError('an address with a user name or password');
+            else s[key] = v;
             return;
           case 'asText':
             if (missing) {
