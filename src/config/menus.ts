@@ -116,7 +116,7 @@ export class LanguageModel {
     l.languageName = text(map, 'language_name');
     l.isDefault = map.language_default === 'yes';
     const rtl = map.rtl;
-    if (rtl !== undefined && rtl !== null && (typeof rtl !== 'number' || !Number.isInteger(rtl)))
+    if (rtl !== undefined && rtl !== null && (typeof rtl !== 'number' || !Number.isSafeInteger(rtl)))
       throw new MenuReadError('rtl is not an integer');
     return l;
   }

@@ -210,8 +210,8 @@ describe('log redaction', () => {
 
   it('writes deep nesting without overflowing', () => {
     let deep: unknown = 'x';
-    for (let i = 0; i < 10_000; i++) deep = [deep];
-    expect(asJson(deep).length).toBeGreaterThan(0);
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(asJson(deep)).toContain('[nested too deep]');
   });
 });
 

@@ -2,6 +2,8 @@
  * The developer log. Every line passes through `redact` first: no password, PIN, one-time code, token,
  * session id, cookie or Authorization value is ever written.
  */
+import { nestsDeeperThan } from './json-depth';
+
 export const MASK = '***';
 
 const secretKeys = new Set([
@@ -100,17 +102,12 @@ function formatted(part: unknown): string {
   if (part instanceof Error) return redactText(cut(`${part.name}: ${part.message}`));
   let text: string;
   try {
-    text = JSON.stringify(part) ?? String(part);
-  } catch {
-    text = String(part);
-  }
-  if (text.length <= maxLoggedLength) {
+    // Nesting too deep for the writer's stack is written through the depth-bounded copy.
+    text = (nestsDeeperThan(part, maxLogDepth) ? JSON.stringify(redactValue(part)) : JSON.stringify(part)) ?? String(part);
     // small enough to mask structurally (secret keys) as well as by the text rules
-    try {
-      text = JSON.stringify(redactValue(part)) ?? text;
-    } catch {
-      // keep the plain text; the text rules still apply
-    }
+    if (text.length <= maxLoggedLength) text = JSON.stringify(redactValue(part)) ?? text;
+  } catch {
+    text = '[a value that cannot be written]';
   }
   return redactText(cut(text));
 }
