@@ -5,16 +5,15 @@ import react from '@vitejs/plugin-react';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
- * The web implementations of the Capacitor plugins that the start-up awaits load as chunks of their own
- * at each plugin's first call, one after another. Preloading them from the page lets them arrive with
- * the entry instead.
+ * The view tree is imported lazily by the entry so that it is evaluated while the start-up runs; the
+ * page preloads it, so that its fetch starts with the entry's rather than after the entry has run.
  */
-const startupPlugins = /\/@capacitor\/(preferences|device|screen-orientation|status-bar)\/dist\/esm\/web\.js$/;
+const preloadedChunks = /\/src\/app\/view-tree\.tsx$/;
 
-function preloadStartupChunks(): Plugin {
+function preloadViewTree(): Plugin {
   let base = '/';
   return {
-    name: 'tamsor-preload-startup-chunks',
+    name: 'tamsor-preload-view-tree',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -22,14 +21,9 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && c.facadeModuleId !== null && startupPlugins.test(c.facadeModuleId.replaceAll('\\', '/')),
-        );
-        return chunks.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        return Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && preloadedChunks.test(c.facadeModuleId.replaceAll('\\', '/')))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -37,7 +31,7 @@ function preloadStartupChunks(): Plugin {
 
 // Build settings: TAMSOR_DEFAULT_SERVER (empty: the serving origin), TAMSOR_SERVER_SELECTION=1 offers the server page.
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react(), preloadViewTree()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.TAMSOR_APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAMSOR_APP_BUILD ?? '1'),

@@ -35,10 +35,6 @@ describe('the player host and engine', () => {
     const isHost = (p: string) => /\/video-player-host-[^/]*\.js$/.test(p);
     const isEngine = (p: string) => /\/shaka-player[^/]*\.js$/.test(p);
     expect(scripts.filter((p) => isHost(p) || isEngine(p))).toEqual([]);
-    // The plugin chunks the start-up awaits are preloaded by the page itself.
-    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
-    expect(preloads.length).toBeGreaterThanOrEqual(3);
-
     expect(await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.length)).toBeGreaterThan(0);
     await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.forEach((run) => run()));
     await expect.poll(() => scripts.some(isHost) && scripts.some(isEngine), { timeout: 15_000 }).toBe(true);
