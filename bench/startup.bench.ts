@@ -3,14 +3,15 @@
  * fresh page (empty storage) of the production build served by the test backend, at 4× CPU throttle
  * without and with 80 ms added to every request (CDP); median of 7 loads each. Also the gzip size of
  * the entry JavaScript. Aim: ≤ 700 ms at 4× without added latency.
- * Run with `npm run bench startup`.
+ * Run with `npm run bench startup`; BENCH_DIST=<dir> measures another build (say, an older one) instead.
  */
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, startE2eBackend, viewports } from '../e2e/harness';
+import { launchBrowser, viewports } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
+import { startBackend } from '../testing/server/start';
 
 const loads = 7;
 
@@ -20,15 +21,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
-const dist = join(repoDir, 'dist');
+const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
+if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
 if (!entry) throw new Error('no entry script in dist/index.html');
 const entryBytes = readFileSync(join(dist, entry));
 console.log(`entry JavaScript ${entry}: ${(entryBytes.length / 1024).toFixed(1)} KiB, ${(gzipSync(entryBytes).length / 1024).toFixed(1)} KiB gzip`);
 
-const backend = await startE2eBackend();
+const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();
 try {
   for (const latencyMs of [0, 80]) {
