@@ -41,6 +41,7 @@ export class VideoPlayerHost {
   private readonly mediaSession: MediaSessionBridge;
   private readonly players = new Map<number, HostPlayer>();
   private nextTextureId = 1;
+  private warmedUp: Promise<void> | null = null;
 
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
@@ -82,8 +83,6 @@ export class VideoPlayerHost {
     );
     return this.warmedUp;
   }
-
-  private warmedUp: Promise<void> | null = null;
 
   /** The player of a texture id, for inspection. */
   player(textureId: number): HostPlayer | undefined {
