@@ -1,37 +1,24 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { languageProvider } from '../l10n';
 import { UserData } from '../models';
 import userJson from '../../testing/fixtures/account/user.json';
 import { authProvider } from '../state/providers';
-import { freshApp } from '../../testing/node-harness';
 import { ContinueButton, CustomDialogActionButton } from './continue-buttons';
 import { CustomButton } from './custom-button';
 import { CustomIcon, LoadingWidget } from './indicators';
 import { ArrowBackIcon } from './icons';
-import { mountPage, phone, tablet } from './view-test-support';
+import { mountPage, phone, tablet, viewTestSetup } from './view-test-support';
 
-let time: FakeScheduler;
-
-beforeEach(async () => {
-  await freshApp();
-  time = new FakeScheduler();
-  setScheduler(time);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(realScheduler);
-  languageProvider.currentLanguage = {};
-});
+const t = viewTestSetup();
 
 const signedInUser = () => UserData.fromJson(userJson);
 
 function mountButton(props: { requiresLogin?: boolean; message?: string }) {
   const ran: number[] = [];
   const page = mountPage(() => (
-    <CustomButton {...props} onTap={() => ran.push(time.now())}>
+    <CustomButton {...props} onTap={() => ran.push(t.time.now())}>
       Open
     </CustomButton>
   ));
@@ -44,13 +31,13 @@ describe('CustomButton', () => {
   it('acts 200 ms after the tap, not before, and once for a double tap', async () => {
     const b = mountButton({});
     b.tap();
-    await act(() => time.advance(120));
+    await act(() => t.time.advance(120));
     b.tap();
-    await act(() => time.advance(79));
+    await act(() => t.time.advance(79));
     expect(b.ran).toEqual([]);
-    await act(() => time.advance(1));
+    await act(() => t.time.advance(1));
     expect(b.ran).toEqual([200]);
-    await act(() => time.advance(500));
+    await act(() => t.time.advance(500));
     expect(b.ran).toEqual([200]);
   });
 
@@ -63,7 +50,7 @@ describe('CustomButton', () => {
     const b = mountButton({ requiresLogin, message: 'Login to add' });
     if (signedIn) b.auth.user = signedInUser();
     b.tap();
-    await act(() => time.advance(200));
+    await act(() => t.time.advance(200));
     expect([b.ran.length > 0, b.loginPrompts]).toEqual([acts, prompt]);
   });
 
@@ -71,9 +58,9 @@ describe('CustomButton', () => {
     const b = mountButton({ requiresLogin: true });
     b.auth.user = signedInUser();
     b.tap();
-    await act(() => time.advance(100));
+    await act(() => t.time.advance(100));
     b.auth.user = undefined;
-    await act(() => time.advance(100));
+    await act(() => t.time.advance(100));
     expect([b.ran, b.loginPrompts]).toEqual([[], [undefined]]);
   });
 
@@ -83,8 +70,8 @@ describe('CustomButton', () => {
     act(() => void page.nav.push(() => <CustomButton onTap={() => ran.push('pushed twice')}>Open</CustomButton>));
     act(() => fireEvent.click(screen.getByText('Open')));
     act(() => void page.nav.pop());
-    await act(() => time.advance(300));
-    expect([ran, time.pendingTimers]).toEqual([[], 0]);
+    await act(() => t.time.advance(300));
+    expect([ran, t.time.pendingTimers]).toEqual([[], 0]);
   });
 });
 
@@ -100,7 +87,7 @@ describe('ContinueButton', () => {
     const button = screen.getByRole('button', { name: 'Continue' });
     expect(button.classList.contains('continue-button__surface--dimmed')).toBe(dimmed);
     fireEvent.click(button);
-    await time.advance(200);
+    await t.time.advance(200);
     expect(taps > 0).toBe(acts);
   });
 

@@ -1,9 +1,13 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { NavigatorState } from '../core/navigator';
 import { NavigatorView } from '../core/navigator-view';
 import { ProviderScope } from '../core/provider-scope';
 import { ProviderRegistry } from '../core/registry';
+import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
+import { languageProvider } from '../l10n';
+import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
 import { placeholderViews } from './placeholders';
@@ -49,11 +53,27 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
     loginPrompts,
     topPlaceholder: () => {
       const pages = document.querySelectorAll('.navigator__page');
-      return pages[pages.length - 1]?.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
+      return pages[pages.length - 1]?.querySelector(':scope > [data-placeholder]')?.getAttribute('data-placeholder') ?? null;
     },
     unmount: () => {
       unmount();
       registry.dispose();
     },
   };
+}
+
+/** Each test on a fresh app with fake time and the default phrases; `time` is the current test's clock. */
+export function viewTestSetup(): { readonly time: FakeScheduler } {
+  const state = { time: new FakeScheduler() };
+  beforeEach(async () => {
+    await freshApp();
+    state.time = new FakeScheduler();
+    setScheduler(state.time);
+  });
+  afterEach(() => {
+    cleanup();
+    setScheduler(realScheduler);
+    languageProvider.currentLanguage = {};
+  });
+  return state;
 }
