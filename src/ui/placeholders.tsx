@@ -23,6 +23,7 @@ export function describeArgument(value: unknown): string {
   if (value instanceof ProfileModel) return `ProfileModel ${value.userProfileId} "${value.firstName}"`;
   if (typeof value === 'function') return 'an action';
   if (value === undefined) return 'absent';
+  if (typeof value === 'string') return value;
   return JSON.stringify(value) ?? String(value);
 }
 
