@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ConfigModel } from '../config/config-model';
 import { languageProvider } from '../l10n';
+import { SeriesModel } from '../models/series-model';
+import { VideoModel } from '../models/video-model';
 import { UserData } from '../models';
 import userJson from '../../testing/fixtures/account/user.json';
 import { authProvider } from '../state/providers';
@@ -9,6 +12,7 @@ import { ContinueButton, CustomDialogActionButton } from './continue-buttons';
 import { CustomButton } from './custom-button';
 import { CustomIcon, LoadingWidget } from './indicators';
 import { ArrowBackIcon } from './icons';
+import { SingleGridCell } from './single-grid-cell';
 import { mountPage, phone, tablet, viewTestSetup } from './view-test-support';
 
 const t = viewTestSetup();
@@ -127,5 +131,34 @@ describe('CustomIcon and LoadingWidget', () => {
     render(<LoadingWidget color="red" strokeWidth={3} />);
     const circle = screen.getByRole('progressbar', { name: 'Loading' }).querySelector('circle');
     expect([circle?.getAttribute('stroke'), circle?.getAttribute('stroke-width')]).toEqual(['red', '3']);
+  });
+});
+
+describe('SingleGridCell', () => {
+  it.each([
+    { screenSize: phone, box: ['128px', '90px'] },
+    { screenSize: { width: 501, height: 900 }, box: ['272px', '180px'] },
+  ])('in portrait asks for a $box.0 by $box.1 box on a $screenSize.width wide window', ({ screenSize, box }) => {
+    mountPage(() => <SingleGridCell item={new VideoModel({ videoid: 12, title: 'Harbour Lights' })} />, { screen: screenSize });
+    const cell = screen.getByTestId('single-grid-cell');
+    expect([cell.style.height, cell.style.width]).toEqual(box);
+    expect(cell.querySelector('img')?.getAttribute('alt')).toBe('Harbour Lights');
+  });
+
+  it('in landscape draws a video as a video thumbnail and a series as a series one, each entering once', async () => {
+    ConfigModel.instance.thumbDisplayType = 'landscape';
+    const page = mountPage(() => (
+      <>
+        <SingleGridCell item={new VideoModel({ videoid: 12, title: 'Harbour Lights' })} />
+        <SingleGridCell item={SeriesModel.fromJson({ series_id: 77, title: 'Northern Line' })} />
+      </>
+    ));
+    const thumbs = [...document.querySelectorAll('.fade-scale-in > .thumb')] as HTMLElement[];
+    expect(thumbs.map((c) => c.dataset.thumb)).toEqual(['landscape', 'landscape']);
+    await act(async () => fireEvent.click(thumbs[0]));
+    expect(page.nav.top?.settings).toMatchObject({ name: 'movie_details', arguments: { videoid: 12 } });
+    act(() => void page.nav.pop());
+    await act(async () => fireEvent.click(thumbs[1]));
+    expect(document.querySelector('[data-placeholder="showSingleSeries"]')?.textContent).toContain('SeriesModel 77');
   });
 });

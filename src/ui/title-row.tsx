@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { AppLocalizations } from '../l10n';
 import { AppFontSize, getIconSize } from '../theme/size-config';
 import { CustomButton } from './custom-button';
 import { ArrowForwardIosIcon } from './icons';
+import { NetworkImage } from './network-image';
 import { sp } from './text-size';
 import './title-row.css';
 
@@ -17,21 +17,10 @@ export interface TitleRowProps {
 }
 
 function RowIcon({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const side = 20 * ConfigModel.instance.settings.category_icon_size;
   return (
     <span className="title-row__icon" style={{ width: side, height: side }}>
-      {state !== 'failed' && (
-        <img
-          src={src}
-          alt=""
-          width={side}
-          height={side}
-          className={state === 'loaded' ? 'title-row__icon-image title-row__icon-image--shown' : 'title-row__icon-image'}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
+      <NetworkImage src={src} alt="" width={side} height={side} fadeMs={300} loading={null} error={null} />
     </span>
   );
 }
