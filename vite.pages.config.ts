@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
@@ -8,6 +9,7 @@ export default defineConfig({
   root,
   base: '/__pages/',
   logLevel: 'warn',
+  plugins: [react()],
   build: {
     outDir: fileURLToPath(new URL('./dist-pages/', import.meta.url)),
     emptyOutDir: true,
@@ -17,6 +19,7 @@ export default defineConfig({
       input: {
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
+        'orvel-player': `${root}orvel-player.html`,
       },
     },
   },
