@@ -92,6 +92,7 @@ export class TamsorCastingBloc extends Bloc<TamsorCastingEvent, TamsorCastingSta
   private sessionStops: (() => void)[] = [];
   /** Counts connects and disconnects, so a socket that opens after its attempt was given up is closed. */
   private attempt = 0;
+  private discoveries = 0;
 
   constructor(deps: TamsorCastingBlocDeps) {
     super(new TamsorCastingState());
@@ -112,6 +113,11 @@ export class TamsorCastingBloc extends Bloc<TamsorCastingEvent, TamsorCastingSta
   /** Whether receivers can be searched for here at all (not in the plain browser). */
   get canDiscover(): boolean {
     return this.sender.canDiscover;
+  }
+
+  /** A discovery is running (cast buttons that start meanwhile do not start another). */
+  get isDiscovering(): boolean {
+    return this.discoveries > 0;
   }
 
   initialized(): void {
@@ -149,7 +155,13 @@ export class TamsorCastingBloc extends Bloc<TamsorCastingEvent, TamsorCastingSta
 
   private async _onCastingInitialized(emit: Emitter<TamsorCastingState>): Promise<void> {
     try {
-      const found = await this.sender.discover(discoveryMs);
+      this.discoveries++;
+      let found: CastDevice[];
+      try {
+        found = await this.sender.discover(discoveryMs);
+      } finally {
+        this.discoveries--;
+      }
       if (found.length === 0 || this.isClosed) return;
       const name = SpHelper.getString(castDeviceDataKey);
       this.castDeviceName = name === '' ? undefined : name;
