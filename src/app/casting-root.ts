@@ -1,14 +1,19 @@
-import { ConnectionStatus, TamsorCastingBloc } from '../casting';
+import { ConnectionStatus, TamsorCastingBloc, type CastingRepository } from '../casting';
 import { provider } from '../core/registry';
 import { TransportCastSender, type CastSender } from '../platform/cast-sender';
 import { webCastTransport } from '../platform/cast-transport';
 import { setCastingWatch, type CastingWatch } from './root-session';
 
 let senderFactory: () => CastSender = () => new TransportCastSender(webCastTransport());
+let repositoryFactory: (() => CastingRepository) | undefined;
 
-/** The cast sender of the app's casting state (a test page hands in one over an in-memory receiver). */
-export function setCastSenderFactory(factory: () => CastSender): void {
+/**
+ * The cast sender of the app's casting state (a test page hands in one over an in-memory receiver) and,
+ * for tests, the backend calls it reports through.
+ */
+export function setCastSenderFactory(factory: () => CastSender, repository?: () => CastingRepository): void {
   senderFactory = factory;
+  repositoryFactory = repository;
 }
 
 /** What the root session's lifecycle hook asks of the casting state. */
@@ -24,7 +29,7 @@ export function castingWatchOf(bloc: TamsorCastingBloc): CastingWatch {
  * watch; the registry's disposal (a restart) takes the watch back and closes the state machine.
  */
 export const tamsorCastingBlocProvider = provider('tamsorCastingBloc', (ref) => {
-  const bloc = new TamsorCastingBloc({ sender: senderFactory() });
+  const bloc = new TamsorCastingBloc({ sender: senderFactory(), repository: repositoryFactory?.() });
   setCastingWatch(castingWatchOf(bloc));
   ref.onDispose(() => setCastingWatch(null));
   return bloc;
