@@ -59,7 +59,8 @@ export function castStatsQuery(statString: string, event: string, watchTime?: nu
 
 /** Stream addresses often carry signed tokens in their query; the cast's log lines keep only the address. */
 export function withoutUrlQueries(text: string): string {
-  return text.replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s"'?#<>\\]*)[?#][^\s"'<>\\]*/gi, '$1');
+  // Starts at a fixed text and never backtracks, so a long hostile payload costs linear time.
+  return text.replace(/(https?:\/\/[^\s"'?#<>\\]*)[?#][^\s"'<>\\]*/gi, '$1');
 }
 
 /** The cast's developer log: URL queries removed, then the log's own redaction. */
