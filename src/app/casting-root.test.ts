@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { castDeviceDataKey, castDeviceIdKey, ConnectionStatus, type TamsorCastingBloc } from '../casting';
+import { castDeviceDataKey, castDeviceIdKey, ConnectionStatus, MyCastingButtonState, type TamsorCastingBloc } from '../casting';
 import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
 import { ProviderRegistry } from '../core/registry';
@@ -36,6 +36,7 @@ beforeEach(async () => {
   session.start();
   await session.started;
   bloc = registry.read(tamsorCastingBlocProvider);
+  expect(MyCastingButtonState.bloc).toBe(bloc);
 });
 
 afterEach(() => {
@@ -83,11 +84,11 @@ describe('the root session lifecycle hook with the casting state', () => {
     expect(network.browseCount).toBe(browsed);
   });
 
-  it('the registry disposal closes the state machine and takes the watch back', async () => {
+  it('the registry disposal closes the state machine and takes the watch and the static reference back', async () => {
     await connectStored();
     registry.dispose();
     await time.advance(0);
-    expect([bloc.isClosed, network.openSockets, time.pendingTimers]).toEqual([true, 0, 0]);
+    expect([bloc.isClosed, network.openSockets, time.pendingTimers, MyCastingButtonState.bloc]).toEqual([true, 0, 0, undefined]);
     lifecycle.emit('inactive');
     await time.advance(5000);
     expect(network.browseCount).toBe(1);

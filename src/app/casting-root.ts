@@ -1,4 +1,4 @@
-import { ConnectionStatus, TamsorCastingBloc, type CastingRepository } from '../casting';
+import { ConnectionStatus, MyCastingButtonState, TamsorCastingBloc, type CastingRepository } from '../casting';
 import { provider } from '../core/registry';
 import { TransportCastSender, type CastSender } from '../platform/cast-sender';
 import { webCastTransport } from '../platform/cast-transport';
@@ -25,12 +25,17 @@ export function castingWatchOf(bloc: TamsorCastingBloc): CastingWatch {
 }
 
 /**
- * The app-wide casting state, made on first read under each view tree. It hands the root session its
- * watch; the registry's disposal (a restart) takes the watch back and closes the state machine.
+ * The app-wide casting state, made on first read under each view tree. It is then reachable through
+ * `MyCastingButtonState.bloc` and hands the root session its watch; the registry's disposal (a restart)
+ * takes both back and closes the state machine.
  */
 export const tamsorCastingBlocProvider = provider('tamsorCastingBloc', (ref) => {
   const bloc = new TamsorCastingBloc({ sender: senderFactory(), repository: repositoryFactory?.() });
+  MyCastingButtonState._bloc = bloc;
   setCastingWatch(castingWatchOf(bloc));
-  ref.onDispose(() => setCastingWatch(null));
+  ref.onDispose(() => {
+    setCastingWatch(null);
+    if (MyCastingButtonState._bloc === bloc) MyCastingButtonState._bloc = undefined;
+  });
   return bloc;
 });

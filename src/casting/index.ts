@@ -13,3 +13,4 @@ export {
   UpdateSelectedSeasonIndex,
   UpdateSlider,
 } from './tamsor-casting-state';
+export { MyCastingButtonState } from './my-casting-button-state';
