@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../config/globals';
 import { FakeScheduler } from '../core/scheduler';
 import { FakeSystemUi } from '../platform/system-ui.fake';
+import { FakeWakeLock } from '../platform/wake-lock.fake';
 import type { OrientationSet } from '../platform/system-ui';
 import { freshApp } from '../../testing/node-harness';
 import { PlayerScreen } from './player-screen';
@@ -19,11 +20,24 @@ class OrientationUi extends FakeSystemUi {
   }
 }
 
+/** Writes its holds into the same call list as the system UI, so their order shows. */
+class RecordingWakeLock extends FakeWakeLock {
+  constructor(private readonly calls: string[]) {
+    super();
+  }
+  override keepScreenOn() {
+    this.calls.push('screenOn:true');
+    const hold = super.keepScreenOn();
+    return { release: () => (this.calls.push('screenOn:false'), hold.release()) };
+  }
+}
+
 async function openScreen(answer: 'grant' | 'refuse' | 'hang' = 'grant') {
   const { bloc } = await blocAnswered({ status: 200, data: [] });
   const time = new FakeScheduler();
   const ui = new OrientationUi(answer);
-  const screen = new PlayerScreen(bloc, { systemUi: ui, keepScreenOn: async (on) => void ui.calls.push(`screenOn:${on}`) }, time);
+  const wakeLock = new RecordingWakeLock(ui.calls);
+  const screen = new PlayerScreen(bloc, { systemUi: ui, wakeLock }, time);
   screen.start();
   return { bloc, time, ui, screen };
 }

@@ -1,13 +1,13 @@
 import { devLog } from '../core/log';
 import { scheduler as currentScheduler, type Cancelable, type Scheduler } from '../core/scheduler';
 import type { SystemUiService } from '../platform/system-ui';
+import type { WakeLockHold, WakeLockPort } from '../platform/wake-lock';
 import { isPhone, type VideoBloc } from './video-bloc';
 
 /** What the player page asks of the device while it is shown. */
 export interface PlayerScreenPorts {
   systemUi: SystemUiService;
-  /** Keeps the screen on (true) or lets it sleep again (false). */
-  keepScreenOn(on: boolean): Promise<void>;
+  wakeLock: WakeLockPort;
 }
 
 /** A phone turns to landscape this long after the page opens. */
@@ -22,6 +22,7 @@ export const orientationWaitMs = 1000;
 export class PlayerScreen {
   private readonly phone = isPhone();
   private timers: Cancelable[] = [];
+  private screenOn: WakeLockHold | null = null;
   private ended = false;
 
   constructor(
@@ -33,7 +34,7 @@ export class PlayerScreen {
   start(): void {
     if (this.phone) this.timers.push(this.scheduler.setTimeout(() => this.turnLandscape(), landscapeDelayMs));
     this.quietly('setSystemBars', this.ports.systemUi.setSystemBars(false));
-    this.quietly('keepScreenOn', this.ports.keepScreenOn(true));
+    this.screenOn = this.ports.wakeLock.keepScreenOn();
   }
 
   private turnLandscape(): void {
@@ -70,7 +71,8 @@ export class PlayerScreen {
     this.timers = [];
     if (this.phone) void this.setPortrait();
     this.quietly('setSystemBars', this.ports.systemUi.setSystemBars(true));
-    this.quietly('keepScreenOn', this.ports.keepScreenOn(false));
+    this.screenOn?.release();
+    this.screenOn = null;
   }
 
   private quietly(name: string, request: Promise<void>): void {
