@@ -19,6 +19,7 @@ export default defineConfig({
       input: {
         'player-host': `${root}player-host.html`,
         browse: `${root}browse.html`,
+        'player-controller': `${root}player-controller.html`,
       },
     },
   },
