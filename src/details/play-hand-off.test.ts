@@ -4,10 +4,11 @@ import { captureLog } from '../core/log';
 import type { FakeScheduler } from '../core/scheduler';
 import type { ContentBase } from '../models/content-base';
 import { CountdownModel } from '../models/countdown-model';
+import { languageProvider } from '../l10n';
 import { VideoModelTwo } from '../models/video-model-two';
 import { carouselLoadingTailMs, CarsouldPlayButtonState, CarsouldPlayButtonTabState, PlayButtonState } from './play-button-state';
 import { handOff } from './play-hand-off';
-import { CountdownTicker } from './play-labels';
+import { CountdownTicker, phonePlayLabel, tabletPlayLabel } from './play-labels';
 import { castRecordOf, playerRecordOf } from './play-records';
 import { endPlayTestApp, FakeHost, FakeServices, movie, movieEntry, playTestApp, series, seriesEntry, type FakePlayable } from './test-support';
 import { VideoSoursType } from '../models/video-sours-type';
@@ -276,5 +277,25 @@ describe('the tablet carousel button', () => {
     const host = new FakeHost();
     await b.onTapped(host);
     expect(host.opened).toEqual(['dialog']);
+  });
+});
+
+describe('the face texts', () => {
+  it.each([
+    ['phone', false, undefined, 'Lire'],
+    ['phone', false, true, 'Reprendre'],
+    ['phone', true, true, 'Depuis le début'],
+    ['phone', true, false, 'Lire'],
+    ['tablet', false, undefined, ''],
+    ['tablet', false, true, 'Reprendre'],
+    ['tablet', true, true, 'Play from Start'],
+    ['tablet', true, false, 'Lire'],
+  ] as const)('%s, from the start %s, continue watching %s: "%s" in French', (device, fromStart, continuewatch, text) => {
+    languageProvider.currentLanguage = { Play: 'Lire', Resume: 'Reprendre', 'Play from beginning': 'Depuis le début' };
+    expect(device === 'phone' ? phonePlayLabel(false, fromStart, true, continuewatch) : tabletPlayLabel(false, fromStart, continuewatch)).toBe(text);
+  });
+
+  it('the plain phone style only ever says "Play", and nothing while loading', () => {
+    expect([phonePlayLabel(false, false, false, true), phonePlayLabel(true, false, false, true)]).toEqual(['Play', '']);
   });
 });
