@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningBackend } from '../testing/server/start';
-import { launchBrowser, screenshot, startE2eBackend, viewports, type ViewportName } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, type ViewportName } from './harness';
+import { browserAndBackend, openBrowsePage } from './browse-page';
 
-let browser: Browser;
-let backend: RunningBackend;
+const held = browserAndBackend();
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-/** The browse test page on `view`, under a configuration merged over the fixture's. */
-async function openBrowse(viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
-  backend.backend.reset();
-  backend.backend.state.values.set('configs', configs);
-  const context = await browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.goto(`${backend.url}/__pages/browse.html?${query}`);
-  await page.waitForFunction(() => document.body.dataset.ready !== undefined);
-  expect(await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error])).toEqual(['true', undefined]);
-  return page;
-}
+const openBrowse = (viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> => openBrowsePage(held, viewport, query, configs);
 
 /** Every image of the page has settled: loaded and faded in, or replaced by its error view. */
 async function imagesSettled(page: Page): Promise<void> {

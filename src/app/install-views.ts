@@ -1,6 +1,7 @@
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
-import { placeholderCasting, placeholderViews } from '../ui/placeholders';
+import { placeholderViews } from '../ui/placeholders';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -13,6 +14,6 @@ export const appNeighbourViews: NeighbourViews = {
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
-  // The casting state machine replaces the stand-in here once it exists.
-  installCasting(placeholderCasting);
+  // The play controls reach the app-wide casting state once it has been made.
+  installCasting(() => MyCastingButtonState.bloc);
 }

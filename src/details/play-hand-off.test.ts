@@ -6,6 +6,7 @@ import type { ContentBase } from '../models/content-base';
 import { CountdownModel } from '../models/countdown-model';
 import { languageProvider } from '../l10n';
 import { VideoModelTwo } from '../models/video-model-two';
+import { castRig } from '../casting/test-support';
 import { carouselLoadingTailMs, CarsouldPlayButtonState, CarsouldPlayButtonTabState, PlayButtonState } from './play-button-state';
 import { handOff } from './play-hand-off';
 import { CountdownTicker, phonePlayLabel, tabletPlayLabel } from './play-labels';
@@ -83,6 +84,26 @@ describe('casting from the play button', () => {
     const host = new FakeHost();
     expect(await handOff({ playableVideo: video }, services, host)).toBe('player');
     expect([bloc.calls, host.pushed[0].content.soursType]).toEqual([[], kind]);
+  });
+});
+
+describe('with the casting state machine of the app', () => {
+  it('a resumed episode reaches the receiver as one LOAD at the position of its entry', async () => {
+    const rig = castRig();
+    await rig.connect();
+    const services = new FakeServices();
+    services.casting_ = rig.bloc;
+    services.series = [seriesEntry(77, 2301, 302, 120)];
+    const host = new FakeHost();
+    const b = await resolvedButton(services);
+    await b.ontap(host);
+    await b.ontap(host);
+    await rig.time.advance(0);
+    const loads = rig.receiver.payloads('LOAD');
+    expect(loads.map((p) => [(p.media as { contentId: string }).contentId, p.currentTime])).toEqual([['https://media.test/2301/master.m3u8', 120]]);
+    expect([rig.bloc.castVideo?.videoid, host.opened]).toEqual([2301, ['cast sheet 2301', 'cast sheet 2301']]);
+    b.dispose();
+    rig.bloc.close();
   });
 });
 

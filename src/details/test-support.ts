@@ -9,7 +9,7 @@ import { setSeriesLoads } from '../models/series-loads';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
-import { ConnectionStatus } from '../ui/neighbour-casting';
+import { ConnectionStatus, type CastingBloc } from '../ui/neighbour-casting';
 import { FakeCastingBloc } from '../ui/neighbour-casting.fake';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 import { freshApp } from '../../testing/node-harness';
@@ -103,7 +103,7 @@ export class FakeServices implements PlayServices {
   videos: ContinueVideoModel[] = [];
   series: ContinueSeriesModel[] = [];
   hidden = false;
-  casting_ = new FakeCastingBloc();
+  casting_: CastingBloc = new FakeCastingBloc();
   playbacks: number[] = [];
   systemUi: string[] = [];
   /** Waits for the season state of these series ids until released. */
@@ -124,8 +124,9 @@ export class FakeServices implements PlayServices {
     return this.casting_;
   }
   connect(castVideo?: VideoModelTwo): FakeCastingBloc {
-    this.casting_ = new FakeCastingBloc(ConnectionStatus.connected, castVideo);
-    return this.casting_;
+    const bloc = new FakeCastingBloc(ConnectionStatus.connected, castVideo);
+    this.casting_ = bloc;
+    return bloc;
   }
   videoPlayback(video: VideoModel) {
     this.playbacks.push(video.videoid);

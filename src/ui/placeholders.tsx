@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
-import { devLog } from '../core/log';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { VideoModelTwo } from '../models/video-model-two';
-import { ConnectionStatus, type CastingBloc } from './neighbour-casting';
 import type { NeighbourViews } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
@@ -135,12 +133,4 @@ export const placeholderViews: NeighbourViews = {
   showCastingBottomSheet: async (video, navigator) => {
     await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
-};
-
-/** The web build finds no receiver, so the stand-in never connects; what it is handed is logged. */
-export const placeholderCasting: CastingBloc = {
-  state: { connectionStatus: ConnectionStatus.none },
-  castVideo: undefined,
-  loadMedia: (video) => devLog(`casting stand-in: loadMedia ${video.videoid}`),
-  updateSelectedSeasonIndex: () => {},
 };
