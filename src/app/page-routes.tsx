@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { sp } from '../ui/text-size';
+
+const ForgotPassWord = lazy(() => import('../account/forgot-pass-word').then((m) => ({ default: m.ForgotPassWord })));
 
 /** Builds a named route's page from the route's argument. */
 export type NamedPage = (args: unknown) => ReactNode;
@@ -10,7 +12,13 @@ export type NamedPage = (args: unknown) => ReactNode;
  * The named routes, matched exactly (letter case counts). Each screen registers its route names here when
  * it lands; a name that is not here opens the unknown-route page.
  */
-export const pageRouteTable: Record<string, NamedPage> = {};
+export const pageRouteTable: Record<string, NamedPage> = {
+  'login/forgotPassword': () => (
+    <Suspense fallback={null}>
+      <ForgotPassWord />
+    </Suspense>
+  ),
+};
 
 /** A plain black page naming the route that does not exist. */
 export function UnknownRoutePage({ name }: { name: string }) {

@@ -1,0 +1,77 @@
+import { ConfigModel } from '../config/config-model';
+import { useAppLocalizations } from '../l10n/use-app-localizations';
+import { ArrowBackIcon } from '../ui/icons';
+import { getCommonAppBar } from '../ui/common-app-bar';
+import { MailIcon } from './account-icons';
+import { DefaultSignInView } from './default-sign-in-view';
+import { EmailLoginViewTransaction as Step } from './sign-in-flow';
+import {
+  ForgotPasswordLink,
+  PasswordField,
+  SignInContinue,
+  SignInExtras,
+  SignInFrame,
+  UserNameField,
+  useSignInFlow,
+  useSignInStart,
+  type SignInProps,
+} from './sign-in-parts';
+import { SignInBodyOtpStandIn } from './stand-ins';
+
+/** The one entry to password sign-in; the configuration chooses its form. */
+export function SignInPage(props: SignInProps) {
+  const s = ConfigModel.instance.settings;
+  if (s.default_login_form === 1 && s.use_legacy_login_form) return <DefaultSignInView {...props} />;
+  if (s.default_login_form === 1) return <SignInBody {...props} />;
+  // The one-time-code form takes no video.
+  return <SignInBodyOtpStandIn isInitial={props.isInitial ?? false} />;
+}
+
+function StepBackBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header className="common-app-bar sign-in-bar">
+      <button type="button" className="common-app-bar__back" aria-label="Back" onClick={onBack} data-testid="sign-in-step-back">
+        <ArrowBackIcon size={28} color="var(--unselected-color, #fff)" />
+      </button>
+      {title !== '' && <h1 className="common-app-bar__title">{title}</h1>}
+    </header>
+  );
+}
+
+/** The stepwise form: how to sign in, then the user name (checked with the backend), then the password. */
+export function SignInBody({ callback, isInitial = false, videomodel = null }: SignInProps) {
+  const l = useAppLocalizations();
+  const flow = useSignInFlow({ isInitial, videomodel });
+  const providers = useSignInStart();
+  const title = isInitial ? '' : 'Login';
+  const appBar = flow.step === Step.step1 ? getCommonAppBar(title) : <StepBackBar title={title === '' ? '' : l.login} onBack={() => flow.back()} />;
+  const submit = (e: React.FormEvent) => {
+    e.preventDefault();
+    void flow.continueStep();
+  };
+  return (
+    <SignInFrame appBar={appBar} testId={`sign-in-${flow.step}`}>
+      {flow.step === Step.step1 && (
+        <>
+          <button type="button" className="sign-in-tile" onClick={() => flow.chooseEmail()} data-testid="sign-in-email">
+            <MailIcon size={22} />
+            {l.getString('Email Address')}
+          </button>
+          <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways={false} signUpAsTile />
+        </>
+      )}
+      {flow.step !== Step.step1 && (
+        <form className="sign-in-form" onSubmit={submit} noValidate>
+          <UserNameField flow={flow} onChange={(t) => flow.editUserName(t)} autofocus={flow.step === Step.step2} />
+          {flow.step === Step.step3 && (
+            <>
+              <PasswordField flow={flow} autofocus />
+              <ForgotPasswordLink />
+            </>
+          )}
+          <SignInContinue loading={flow.loading} onTap={() => void flow.continueStep()} testId="sign-in-continue" />
+        </form>
+      )}
+    </SignInFrame>
+  );
+}
