@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { getPadding } from '../theme/size-config';
 import { CustomLongButton } from '../ui/custom-long-button';
 import { sp } from '../ui/text-size';
-import { SignInPage } from './sign-in-page';
+import { SignInPage } from './lazy-pages';
 import './sign-in.css';
 
 /** Asks a viewer who is not signed in to sign in for what they tried. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { replayBackgroundMessage } from '../app/push-notifications';
 import { UnknownRoutePage } from '../app/page-routes';
 import { globals } from '../config/globals';
@@ -11,10 +11,9 @@ import { authProvider, profileProvider } from '../state';
 import { AppFontSize } from '../theme/size-config';
 import { sp } from '../ui/text-size';
 import { ErrorOutlineIcon } from './account-icons';
-import { ForgotPassWord } from './forgot-pass-word';
+import { ForgotPassWord, SignInPage } from './lazy-pages';
 import { currentSignInFacts, decideSignInScreen } from './sign-in-decision';
-import { SignInPage } from './sign-in-page';
-import { popToRoot } from './sign-in-parts';
+import { popToRoot } from './sign-in-routes';
 import { MainScreenStandIn, ProfileSelectionStandIn } from './stand-ins';
 import './sign-in.css';
 
@@ -80,7 +79,7 @@ function NestedSignInNavigator() {
 }
 
 /** The full-screen refusal: the kept message and no way out. */
-export function SignInErrorScreen({ message }: { message: string }) {
+function SignInErrorScreen({ message }: { message: string }) {
   return (
     <main className="page sign-in-error" role="alert" data-testid="sign-in-error">
       <div className="sign-in-error__column">
@@ -92,6 +91,11 @@ export function SignInErrorScreen({ message }: { message: string }) {
       </div>
     </main>
   );
+}
+
+/** The gate's error screen for the kept refusal. */
+export function dailog(message: string): ReactElement {
+  return <SignInErrorScreen message={message} />;
 }
 
 /**
@@ -110,7 +114,7 @@ export function SignInNavigator() {
   );
   switch (screen) {
     case 'errorScreen':
-      return <SignInErrorScreen message={globals.globalResponseError?.message ?? ''} />;
+      return dailog(globals.globalResponseError?.message ?? '');
     case 'mainScreen':
       return <MainScreenStandIn />;
     case 'profileSelection':

@@ -4,8 +4,7 @@ import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNotifier } from '../core/hooks';
-import { useNavigator, useRoute, type RouteBuilder } from '../core/navigator-view';
-import type { NavigatorState } from '../core/navigator';
+import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import type { SocialAuthModel, VideoModel } from '../models';
@@ -20,6 +19,7 @@ import { EntryField } from './entry-field';
 import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { LoginNote } from './login-note';
 import { SignInFlow, type SignInOutcome } from './sign-in-flow';
+import { popToRoot, replaceForm } from './sign-in-routes';
 import { ProfileSelectionStandIn, SignInBodyOtpStandIn, SignUpPageStandIn } from './stand-ins';
 import './sign-in.css';
 
@@ -36,20 +36,6 @@ export interface SignInProps {
 export function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** The name every page of the app's first route carries. */
-export const rootRouteName = '/';
-
-/** Closes every page above the app's first page, on the navigator that holds the form. */
-export function popToRoot(navigator: NavigatorState): void {
-  navigator.popUntil((r) => r.settings.name === rootRouteName);
-}
-
-/** Replaces the form's page, or opens over it when the form is the navigator's first page (the gate's). */
-export function replaceForm(navigator: NavigatorState, page: RouteBuilder): void {
-  if (navigator.canPop()) void navigator.pushReplacement(page);
-  else void navigator.push(page);
 }
 
 /** The message dialog of the sign-in forms: a title, a message and OK. */

@@ -15,6 +15,7 @@ import { authProvider } from '../state';
 import { EntryField } from './entry-field';
 import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { showLoginDialog } from './login-dialog';
+import { noUserFoundDialog } from './no-user-found-dialog';
 import { laterSignInPages, navigatorKey, SignInNavigator } from './sign-in-navigator';
 
 let time: FakeScheduler;
@@ -50,21 +51,22 @@ describe('the nested sign-in navigator', () => {
     ConfigModel.instance.settings.default_login_form = 1;
   });
 
-  it('starts on the sign-in page with "Skip For Now", which makes a guest of the user and shows the main screen', () => {
+  it('starts on the sign-in page with "Skip For Now", which makes a guest of the user and shows the main screen', async () => {
     mountGate();
     expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['signIn/']);
-    act(() => fireEvent.click(screen.getByTestId('skip-for-now')));
+    const skip = await screen.findByTestId('skip-for-now');
+    act(() => fireEvent.click(skip));
     expect(registry.read(authProvider).loginSkipped).toBe(true);
     expect(screen.getByText('The main screen is not in this build yet.')).toBeTruthy();
     // Its pages went with it.
     expect(navigatorKey.currentState).toBeNull();
   });
 
-  it('pops its later pages on back and lets the back through on its first page', () => {
+  it('pops its later pages on back and lets the back through on its first page', async () => {
     mountGate();
     const nested = navigatorKey.currentState!;
     act(() => void nested.pushNamed('login/forgotPassword'));
-    expect(screen.getByTestId('forgot-password-page')).toBeTruthy();
+    expect(await screen.findByTestId('forgot-password-page')).toBeTruthy();
     act(() => expect(nested.maybePop()).toBe(true));
     expect(screen.queryByTestId('forgot-password-page')).toBeNull();
     expect(nested.maybePop()).toBe(false);
@@ -110,8 +112,28 @@ describe('the login dialog', () => {
     await act(() => time.advance(200));
     expect(app.routes.map((r) => r.kind)).toEqual(['page', 'page']);
     // Not the gate's page: a title and no "Skip For Now".
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeTruthy();
     expect(screen.queryByTestId('skip-for-now')).toBeNull();
+  });
+});
+
+describe('the no-user-found dialog', () => {
+  it.each([
+    [true, ['CONTINUE SIGNUP', 'CANCEL']],
+    [false, ['CANCEL']],
+  ])('registration allowed %s → %j; Continue Signup closes it and signs up', async (allowed, labels) => {
+    ConfigModel.instance.settings.mobile_app_allow_registration = allowed;
+    const app = new NavigatorState();
+    app.reset(() => <p>form</p>);
+    render(<NavigatorView navigator={app} />);
+    let signUps = 0;
+    act(() => noUserFoundDialog(app, '  +47 5550142 ', () => signUps++));
+    const dialog = screen.getByTestId('no-user-found-dialog');
+    expect(dialog.textContent).toContain('+47 5550142We could not find your account with this number.');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(labels);
+    act(() => fireEvent.click(screen.getByTestId(allowed ? 'continue-signup' : 'no-user-cancel')));
+    await act(() => time.advance(200));
+    expect([app.routes.length, signUps]).toEqual([1, allowed ? 1 : 0]);
   });
 });
 

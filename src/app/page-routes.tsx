@@ -1,9 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { sp } from '../ui/text-size';
-
-const ForgotPassWord = lazy(() => import('../account/forgot-pass-word').then((m) => ({ default: m.ForgotPassWord })));
 
 /** Builds a named route's page from the route's argument. */
 export type NamedPage = (args: unknown) => ReactNode;
@@ -13,11 +12,7 @@ export type NamedPage = (args: unknown) => ReactNode;
  * it lands; a name that is not here opens the unknown-route page.
  */
 export const pageRouteTable: Record<string, NamedPage> = {
-  'login/forgotPassword': () => (
-    <Suspense fallback={null}>
-      <ForgotPassWord />
-    </Suspense>
-  ),
+  'login/forgotPassword': () => <ForgotPassWord />,
 };
 
 /** A plain black page naming the route that does not exist. */
