@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { getPadding } from '../theme/size-config';
 import { CustomLongButton } from '../ui/custom-long-button';
 import { sp } from '../ui/text-size';
+import { DialogFrame } from './dialog-frame';
 import { SignInPage } from './lazy-pages';
 import './sign-in.css';
 
@@ -14,7 +15,7 @@ export function LoginDialog({ message }: { message: string | null }) {
   const route = useRoute();
   const close = () => route && navigator.remove(route);
   return (
-    <div className="login-dialog" data-testid="login-dialog">
+    <DialogFrame className="login-dialog" testId="login-dialog">
       <p className="login-dialog__message" style={{ padding: getPadding(30), fontSize: sp(16) }}>
         {message === null ? l.getString('Something is wrong') : l.getString(message)}
       </p>
@@ -33,7 +34,7 @@ export function LoginDialog({ message }: { message: string | null }) {
           <span className="login-dialog__action">{l.login.toUpperCase()}</span>
         </CustomLongButton>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { CustomLongButton } from '../ui/custom-long-button';
 import { sp } from '../ui/text-size';
+import { DialogFrame } from './dialog-frame';
 import './sign-in.css';
 
 function NoUserFoundDialog({ text, onSignUp }: { text: string; onSignUp: () => void }) {
@@ -19,7 +20,7 @@ function NoUserFoundDialog({ text, onSignUp }: { text: string; onSignUp: () => v
     </CustomLongButton>
   );
   return (
-    <div className="no-user-dialog" data-testid="no-user-found-dialog">
+    <DialogFrame className="no-user-dialog" testId="no-user-found-dialog">
       <p className="no-user-dialog__text">{text}</p>
       <p className="no-user-dialog__text">{l.getString('We could not find your account with this number.')}</p>
       {ConfigModel.instance.settings.mobile_app_allow_registration &&
@@ -33,7 +34,7 @@ function NoUserFoundDialog({ text, onSignUp }: { text: string; onSignUp: () => v
           'continue-signup',
         )}
       {action('Cancel', close, false, 'no-user-cancel')}
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -14,6 +14,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { AppLogo } from './app-logo';
+import { DialogFrame } from './dialog-frame';
 import { ChevronRightIcon, VisibilityIcon, VisibilityOffIcon } from './account-icons';
 import { EntryField } from './entry-field';
 import { ForgotPassWebViewContainer } from './forgot-pass-word';
@@ -43,13 +44,13 @@ function SignInMessageDialog({ title, message }: { title: string; message: strin
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <div className="sign-in-dialog" data-testid="sign-in-message-dialog">
+    <DialogFrame className="sign-in-dialog" testId="sign-in-message-dialog" label={title || undefined}>
       {title !== '' && <h2 className="sign-in-dialog__title">{title}</h2>}
       <p className="sign-in-dialog__message">{message}</p>
-      <button type="button" className="sign-in-dialog__ok" autoFocus onClick={() => route && navigator.remove(route, true)}>
+      <button type="button" className="sign-in-dialog__ok" onClick={() => route && navigator.remove(route, true)}>
         {AppLocalizations.getString('OK').toUpperCase()}
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -117,6 +117,23 @@ describe('the login dialog', () => {
   });
 });
 
+describe('dialog keys', () => {
+  it('the login dialog takes the focus and Escape closes it', () => {
+    const app = new NavigatorState();
+    app.reset(() => <button type="button">before</button>, { settings: { name: '/' } });
+    render(
+      <ProviderScope registry={registry}>
+        <NavigatorView navigator={app} />
+      </ProviderScope>,
+    );
+    act(() => showLoginDialog(app, 'You have to login to rate video'));
+    const dialog = screen.getByTestId('login-dialog');
+    expect(document.activeElement).toBe(dialog);
+    act(() => fireEvent.keyDown(dialog, { key: 'Escape' }));
+    expect(app.routes).toHaveLength(1);
+  });
+});
+
 describe('the no-user-found dialog', () => {
   it.each([
     [true, ['CONTINUE SIGNUP', 'CANCEL']],
