@@ -13,6 +13,11 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
-    rollupOptions: { input: { 'player-host': `${root}player-host.html` } },
+    rollupOptions: {
+      input: {
+        'player-host': `${root}player-host.html`,
+        'player-controller': `${root}player-controller.html`,
+      },
+    },
   },
 });

@@ -11,15 +11,10 @@ import { launchBrowser } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import type { PlayerHostPage } from '../testing/pages/player-host';
+import { median } from './median';
 
 const runs = 10;
 type HostWindow = { playerHost: PlayerHostPage };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function line(label: string, values: number[]): string {
   const f = (n: number) => n.toFixed(1);

@@ -4,4 +4,6 @@ import { execSync } from 'node:child_process';
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  // The test pages once for every journey: journeys running side by side must not rebuild them under each other.
+  execSync('npx vite build --config vite.pages.config.ts --logLevel warn', { stdio: 'inherit' });
 }

@@ -1,4 +1,3 @@
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -31,7 +30,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  execSync('npx vite build --config vite.pages.config.ts --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
   [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
 });
 afterAll(async () => {

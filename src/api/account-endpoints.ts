@@ -2,7 +2,9 @@ import { globals } from '../config/globals';
 import { asJson, devLog } from '../core/log';
 import { isJsonObject, JsonReader, ProfileModel, SocialAuthModel, tryParse } from '../models';
 import { clearAfterSignOut, clearSession, signInSucceeded, storeSessionCookies } from './account-session';
+import { isAccepted } from './answers';
 import { ApiProvider, type ApiResponse } from './api-provider';
+import { segment } from './path-segment';
 import { describeError } from './interceptors';
 import { RequestException } from './request-error';
 
@@ -88,10 +90,6 @@ function answered(r: ApiResponse | null): ApiResponse {
 
 function asRequestException(e: unknown): RequestException {
   return e instanceof RequestException ? e : new RequestException(describeError(e), undefined, e);
-}
-
-function pathId(id: number): string {
-  return encodeURIComponent(String(id));
 }
 
 ApiProvider.prototype.login = async function login(this: ApiProvider, username: string, password: string): Promise<unknown> {
@@ -199,7 +197,7 @@ ApiProvider.prototype.signOut = async function signOut(this: ApiProvider): Promi
   let confirmed = false;
   try {
     const r = await this.postRequest('/users/signout');
-    confirmed = r?.statusCode === 200;
+    confirmed = isAccepted(r);
   } catch (e) {
     devLog(describeError(e));
   }
@@ -267,7 +265,7 @@ ApiProvider.prototype.getSocialConfigList = async function getSocialConfigList(t
 
 ApiProvider.prototype.getProfiles = async function getProfiles(this: ApiProvider, userId: number): Promise<unknown[] | null> {
   try {
-    const r = await this.getRequest(`/users/list/${pathId(userId)}`);
+    const r = await this.getRequest(`/users/list/${segment(userId)}`);
     if (r?.statusCode !== 200 || !isJsonObject(r.data) || !isJsonObject(r.data.users)) return null;
     const profiles = r.data.users.profile;
     return Array.isArray(profiles) ? profiles : null;
@@ -280,7 +278,7 @@ ApiProvider.prototype.getProfiles = async function getProfiles(this: ApiProvider
 ApiProvider.prototype.addNewProfile = async function addNewProfile(this: ApiProvider, firstName: string, maturityLevel: string): Promise<boolean> {
   try {
     const r = answered(await this.postRequest('/users/addSubProfile', { body: { first_name: firstName, maturity_level: maturityLevel } }));
-    return r.statusCode === 200;
+    return isAccepted(r);
   } catch (e) {
     throw asRequestException(e);
   }
@@ -294,15 +292,15 @@ ApiProvider.prototype.updateProfile = async function updateProfile(
 ): Promise<boolean> {
   try {
     const body = { user_profile_id: profileId, first_name: firstName, maturity_level: maturityLevel };
-    return answered(await this.postRequest('/users/updateSubProfile', { body })).statusCode === 200;
+    return isAccepted(answered(await this.postRequest('/users/updateSubProfile', { body })));
   } catch (e) {
     throw asRequestException(e);
   }
 };
 
 ApiProvider.prototype.deleteProfile = async function deleteProfile(this: ApiProvider, profileId: number): Promise<boolean> {
-  const r = await this.deleteRequest(`/users/deleteSubProfile/${pathId(profileId)}`);
-  return r?.statusCode === 200;
+  const r = await this.deleteRequest(`/users/deleteSubProfile/${segment(profileId)}`);
+  return isAccepted(r);
 };
 
 ApiProvider.prototype.setProfile = async function setProfile(this: ApiProvider, profileId: number, pin: string): Promise<unknown> {

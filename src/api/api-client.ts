@@ -32,7 +32,7 @@ export class ApiClient {
     addRequestLogger(this.client);
   }
 
-  /** The decoded answer of a 200; any other status throws "Something went wrong". */
+  /** The decoded answer of a 200; any other status throws "Something went wrong", a 200 that is not JSON throws too. */
   async getRequest(path: string, opts: { queryParameters?: QueryMap } = {}): Promise<unknown> {
     let r;
     try {
@@ -41,6 +41,8 @@ export class ApiClient {
       throw wrap(e);
     }
     if (r.status !== 200) throw new RequestException('Something went wrong', r.status);
+    // A body that did not decode (a portal's HTML page, a cut-off or empty answer) stays text.
+    if (typeof r.data === 'string') throw new RequestException('The answer is not JSON', r.status);
     return r.data;
   }
 

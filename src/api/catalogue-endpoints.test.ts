@@ -494,15 +494,11 @@ describe.each(Object.entries(contracts))('%s', (_name, c) => {
 });
 
 describe('values put into addresses', () => {
-  it('are encoded, so an id cannot change the path or add a parameter', async () => {
-    await api().fetchVideoById('1042/../../users/me?x=1');
-    await api().getContentListItem('5&limit=1');
+  it('cannot change the path or add a parameter: ids that are not integers send nothing, queries are encoded', async () => {
+    await expect(api().fetchVideoById('1042/../../users/me?x=1')).rejects.toThrow(/not an integer/);
+    expect(await api().getContentListItem('5&limit=1')).toBeNull();
     await repo().season('season_id=301&series_id=77 #x').catch(() => null);
-    expect(h.backend.requests.map((r) => [r.path, r.rawQuery])).toEqual([
-      ['/api/videos/list/1042%2F..%2F..%2Fusers%2Fme%3Fx%3D1', ''],
-      ['/api/v2/contentList/items/5%26limit%3D1', ''],
-      ['/api/season/data', 'season_id=301&series_id=77+%23x'],
-    ]);
+    expect(h.backend.requests.map((r) => [r.path, r.rawQuery])).toEqual([['/api/season/data', 'season_id=301&series_id=77+%23x']]);
   });
 
   it('a time-zone name with a "+" reaches the backend as itself', async () => {

@@ -13,7 +13,9 @@ import {
   type ContinueVideoModel,
 } from '../models';
 import { ApiProvider, type ApiResponse, type BodyMap, type QueryMap } from './api-provider';
+import { isAccepted } from './answers';
 import { describeError } from './interceptors';
+import { segment } from './path-segment';
 import { RequestException } from './request-error';
 
 /** What the caller of `getRelatedContent` names. */
@@ -86,11 +88,6 @@ declare module './api-provider' {
      */
     getEPG<T>(query: QueryMap, readChannel: (json: unknown) => T): Promise<T[]>;
   }
-}
-
-/** A value as one path segment. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
 }
 
 function answered(r: ApiResponse | null): ApiResponse {
@@ -366,11 +363,11 @@ p.fetchWathcList = async function (this: ApiProvider, page?: number) {
   }
 };
 
-/** A my-list change: true on 200, false on any other answer or a failure. */
+/** A my-list change: true when accepted, false on any other answer or a failure. */
 async function listChange(api: ApiProvider, path: string, body: BodyMap): Promise<boolean> {
   try {
     const r = await api.postRequest(path, { body });
-    return r?.statusCode === 200;
+    return isAccepted(r);
   } catch (e) {
     logError(e);
     return false;
@@ -396,7 +393,7 @@ p.removeSeriesFromWathList = function (this: ApiProvider, seriesId: number) {
 p.rateContent = async function (this: ApiProvider, contentId: number, rating: number) {
   // The backend takes content type 1 for series too.
   const r = answered(await this.postRequest('/v2/rate', { body: { content_type: 1, content_id: contentId, rate: rating } }));
-  return r.statusCode === 200;
+  return isAccepted(r);
 };
 
 p.getContinueWatchingList = async function (this: ApiProvider) {
@@ -420,7 +417,7 @@ p.removeFromContinueList = async function (
   series: ContinueSeriesModel | null | undefined,
 ) {
   const r = await this.deleteRequest('/v2/continueWatchTime', { data: continueEntryForm(video, series) });
-  return r?.statusCode === 200;
+  return isAccepted(r);
 };
 
 p.getLiveVideos = async function (this: ApiProvider, categoryId?: number | string) {

@@ -1,3 +1,4 @@
+import { nested } from '../models/test-support';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigModel } from '../config/config-model';
@@ -96,6 +97,25 @@ describe('saveConfigs', () => {
     expect(c.settings.mobile_swipper_listing).toBe(24);
     expect(c.settings.default_country_iso2).toBe('GB');
     expect(SpHelper.getString('app_configs')).not.toBe('');
+  });
+
+  it('refuses a value nested too deep under its own key and reads and stores the rest', async () => {
+    h.backend.state.values.set('configs', {
+      thumb_display_type: nested(4_102),
+      guest_mode: '1',
+      mobile_swipper_listing: 2 ** 53 + 2,
+      menu: { header: [{ name: nested(4_102), url: '/x', menu_code: 'x' }, { name: 'movies', url: '/movies', menu_code: 'movies' }], footer: [] },
+      mobile_theme: { whiteTextColot: '#000000', home_logo_size: '120' },
+    });
+    await new ApiProvider().saveConfigs();
+    const c = ConfigModel.instance;
+    expect(c.rejectedKeys).toEqual(['thumb_display_type', 'mobile_swipper_listing']);
+    expect(c.settings.guest_mode).toBe(true);
+    expect(c.headerMenu.map((m) => m.name)).toEqual(['Movies']);
+    expect(c.settings.home_logo_size).toBe(120);
+    const stored = JSON.parse(SpHelper.getString('app_configs')) as Record<string, unknown>;
+    expect(stored.guest_mode).toBe('1');
+    expect(stored).not.toHaveProperty('thumb_display_type');
   });
 
   it.each([

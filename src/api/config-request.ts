@@ -1,3 +1,4 @@
+import { nestsDeeperThan } from '../core/json-depth';
 import { ConfigModel } from '../config/config-model';
 import { globals, isIOS } from '../config/globals';
 import { ResponseError } from '../config/response-error';
@@ -83,7 +84,9 @@ ApiProvider.prototype.saveConfigs = async function saveConfigs(this: ApiProvider
       } catch (e) {
         devLog(`${describeError(e)}ConfigModel error`);
       }
-      await SpHelper.setString('app_configs', JSON.stringify(configs));
+      // A value nested too deep to read was refused above and could not be written out either.
+      const storable = Object.fromEntries(Object.entries(configs).filter(([, v]) => !nestsDeeperThan(v)));
+      await SpHelper.setString('app_configs', JSON.stringify(storable));
       const cookie = `${prefix}phpid=${session}`;
       if (isValidCookiePair(cookie)) await SpHelper.setString('phpid', cookie);
       else devLog('session cookie refused: not a valid cookie text');

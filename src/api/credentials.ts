@@ -44,3 +44,16 @@ export function mayCarryCredentials(url: string): boolean {
   if (target.origin !== server.origin) return false;
   return target.protocol === 'https:' || (target.protocol === 'http:' && isLoopback(target.hostname));
 }
+
+/**
+ * An address naming a user or password ("https://user:pw@host") would make the HTTP client send Basic
+ * credentials of its own in place of the bearer token; such addresses are refused.
+ */
+export function hasUserinfo(address: string): boolean {
+  try {
+    const u = new URL(address);
+    return u.username !== '' || u.password !== '';
+  } catch {
+    return false;
+  }
+}

@@ -1,6 +1,7 @@
 import { globals } from '../config/globals';
 import { ResponseError } from '../config/response-error';
 import { devLog } from '../core/log';
+import { isAccepted } from './answers';
 import { ApiProvider } from './api-provider';
 import { describeError } from './interceptors';
 
@@ -27,7 +28,7 @@ ApiProvider.prototype.deviceCheck = async function deviceCheck(this: ApiProvider
   try {
     const r = await this.postRequest('/v2/device_check', { body: { device_uuid: deviceUuid } });
     if (!r) return 'unanswered';
-    if (r.statusCode === 200) {
+    if (isAccepted(r)) {
       devLog('devicecheck success');
       return 'accepted';
     }

@@ -2,7 +2,8 @@ import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequest
 import { globals, isIOS } from '../config/globals';
 import { devLog, redactText } from '../core/log';
 import { platform } from '../platform';
-import { accessToken, cookieText, mayCarryCredentials } from './credentials';
+import { accessToken, cookieText, hasUserinfo, mayCarryCredentials } from './credentials';
+import { keepRedirectsOnOrigin } from './redirect-policy';
 import { offlineStatus } from './request-error';
 
 export function userAgent(): string {
@@ -44,16 +45,19 @@ export class CustomInterceptors {
       devLog(`apiendpoint  REQUEST[${(config.method ?? 'get').toUpperCase()}] => PATH: ${config.url} , QUERY : ${JSON.stringify(config.params ?? {})}`);
     }
     const token = accessToken(true);
+    const url = fullUrl(this.client, config);
+    if (hasUserinfo(url)) throw new AxiosError('refused: the address names a user or password', AxiosError.ERR_INVALID_URL, config);
     if ((await platform().connectivity.current()) === 'none') throw offlineRefusal(config);
     const http = platform().http;
     const headers = new AxiosHeaders();
-    const trusted = mayCarryCredentials(fullUrl(this.client, config));
+    const trusted = mayCarryCredentials(url);
     if (http.restrictedHeaders) headers.set('Cookie', trusted ? cookieText() : '; ');
     if (token !== '' && trusted) headers.set('Authorization', `Bearer ${token}`);
     if (http.restrictedHeaders) headers.set('User-Agent', userAgent());
     // The body's own content type is set by the client after this hook.
     config.headers = headers;
     config.withCredentials = http.withCredentials && trusted;
+    keepRedirectsOnOrigin(config);
     return config;
   }
 

@@ -14,6 +14,7 @@ describe('nextPageNumber', () => {
     ['none for an address without a page', '?limit=15', 1, null],
     ['none for a page that is not a whole number', '?page=two', 1, null],
     ['none for a value of another type', 7, 1, null],
+    ['none for a page past the exact integers', `?page=${'9'.repeat(400)}`, 1, null],
   ])('%s', (_label, url, current, expected) => {
     expect(nextPageNumber(url, current)).toBe(expected);
   });

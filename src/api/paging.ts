@@ -16,5 +16,5 @@ export function nextPageNumber(nextPageUrl: unknown, currentPage: number): numbe
   }
   if (page === null || !/^\d+$/.test(page.trim())) return null;
   const next = Number.parseInt(page.trim(), 10);
-  return next > currentPage ? next : null;
+  return Number.isSafeInteger(next) && next > currentPage ? next : null;
 }

@@ -5,7 +5,7 @@ import { SpHelper } from '../config/sp-helper';
 import { asJson, devLog } from '../core/log';
 import { EpisodeModel, isJsonObject, setPlayableLoads, type JsonObject, type VideoModel } from '../models';
 import { ApiProvider } from './api-provider';
-import { segment } from './catalogue-endpoints';
+import { segment } from './path-segment';
 import { describeError } from './interceptors';
 import { RequestException } from './request-error';
 

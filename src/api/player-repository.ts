@@ -1,7 +1,7 @@
 import { ConfigModel } from '../config/config-model';
 import type { BodyMap, QueryMap } from './api-provider';
 import { ApiClient } from './api-client';
-import { segment } from './catalogue-endpoints';
+import { segment } from './path-segment';
 import { StatsApiClient } from './stats-api-client';
 
 /**

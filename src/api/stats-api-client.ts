@@ -1,8 +1,9 @@
-import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { devLog } from '../core/log';
 import { platform } from '../platform';
-import { accessToken, cookieText, mayCarryCredentials } from './credentials';
+import { accessToken, cookieText, hasUserinfo, mayCarryCredentials } from './credentials';
 import { wrap } from './api-provider';
+import { keepRedirectsOnOrigin } from './redirect-policy';
 import { RequestException } from './request-error';
 import { requestTimeouts } from './request-policy';
 
@@ -19,12 +20,14 @@ export class StatsApiClient {
     this.client = axios.create({ baseURL: baseAddress, timeout: requestTimeouts.statistics });
     this.client.interceptors.request.use((c) => {
       const url = this.client.getUri(c);
+      if (hasUserinfo(url)) throw new AxiosError('refused: the address names a user or password', AxiosError.ERR_INVALID_URL, c);
       const headers = new AxiosHeaders();
       if (mayCarryCredentials(url)) {
         if (token !== '') headers.set('Authorization', `Bearer ${token}`);
         if (platform().http.restrictedHeaders) headers.set('Cookie', cookies);
       }
       c.headers = headers;
+      keepRedirectsOnOrigin(c);
       devLog(url);
       return c;
     });

@@ -1,3 +1,4 @@
+import { nestsDeeperThan } from '../core/json-depth';
 import { devLog } from '../core/log';
 import { colors, themeVersion, withOpacity, type ColorName } from '../theme/colors';
 import { globals } from './globals';
@@ -13,12 +14,15 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (nestsDeeperThan(v)) throw new ConfigReadError('nested too deep');
   return JSON.stringify(v);
 }
 
 /** How a key is read; `kept` keys leave the current value when missing. */
 type Form =
   | { kind: 'text'; missing: string | 'kept' }
+  /** A text that, as an address, names no user or password (the HTTP client would send those instead of the token). */
+  | { kind: 'address'; missing: string }
   | { kind: 'bool' }
   | { kind: 'int'; missing: number }
   | { kind: 'eq'; to: 1 | '1' | 'yes'; kept?: boolean }
@@ -53,7 +57,7 @@ const laterKeys: [string, Form][] = [
   ['enable_login_email', { kind: 'bool' }],
   ['enable_login_oauth', { kind: 'bool' }],
   ['enable_version_restriction', { kind: 'bool' }],
-  ['stat_api_url', { kind: 'text', missing: '' }],
+  ['stat_api_url', { kind: 'address', missing: '' }],
   ['cookie_prefix', { kind: 'text', missing: '' }],
   ['device_management', { kind: 'int', missing: 0 }],
   ['firebase_notification_topic', { kind: 'text', missing: '' }],
@@ -394,8 +398,10 @@ export class ConfigModel {
       if (typeof v !== 'string') throw new ConfigReadError('not a text');
       this.settings.login_page_note = v;
     });
-    if ('thumb_display_type' in map && map.thumb_display_type !== null && asText(map.thumb_display_type) === 'landscape')
-      this.thumbDisplayType = 'landscape';
+    this.guard('thumb_display_type', () => {
+      if ('thumb_display_type' in map && map.thumb_display_type !== null && asText(map.thumb_display_type) === 'landscape')
+        this.thumbDisplayType = 'landscape';
+    });
     if (map.menu !== undefined && map.menu !== null) this.guard('menu', () => this.readMenu(map.menu));
     if (map.active_languages !== undefined && map.active_languages !== null)
       this.guard('active_languages', () => this.readLanguages(map.active_languages));
@@ -410,7 +416,8 @@ export class ConfigModel {
     });
     this.readKeys(map, lastKeys);
     if (map.mobile_theme !== undefined && map.mobile_theme !== null) {
-      if (isObject(map.mobile_theme)) this.set(map.mobile_theme);
+      const theme = map.mobile_theme;
+      if (isObject(theme)) this.guard('mobile_theme', () => this.set(theme));
       else this.reject('mobile_theme', new ConfigReadError('not an object'));
     }
     this.guard('disable_user_login', () => {
@@ -509,6 +516,12 @@ export class ConfigModel {
             } else if (typeof v === 'string') s[key] = v;
             else throw new ConfigReadError('not a text');
             return;
+          case 'address':
+            if (missing) s[key] = form.missing;
+            else if (typeof v !== 'string') throw new ConfigReadError('not a text');
+            else if (/^[^/?#]*\/\/[^/?#]*@/.test(v)) throw new ConfigReadError('an address with a user name or password');
+            else s[key] = v;
+            return;
           case 'asText':
             if (missing) {
               if (form.missing !== 'kept') s[key] = form.missing;
@@ -521,7 +534,7 @@ export class ConfigModel {
             return;
           case 'int':
             if (missing) s[key] = form.missing;
-            else if (typeof v === 'number' && Number.isInteger(v)) s[key] = v;
+            else if (typeof v === 'number' && Number.isSafeInteger(v)) s[key] = v;
             else throw new ConfigReadError('not an integer');
             return;
           case 'eq':

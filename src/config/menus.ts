@@ -1,3 +1,4 @@
+import { nestsDeeperThan } from '../core/json-depth';
 import { capitalize } from './text-helpers';
 
 export class MenuReadError extends Error {}
@@ -53,6 +54,7 @@ export class HeaderModel {
   static fromJson(map: Record<string, unknown>, ctx: RouteContext): HeaderModel {
     const h = new HeaderModel();
     const rawName = map.name;
+    if (typeof rawName === 'object' && nestsDeeperThan(rawName)) throw new MenuReadError('name nested too deep');
     const name = rawName === undefined || rawName === null ? '' : String(rawName);
     if (name === '') throw new MenuReadError('header entry without a name');
     h.name = capitalize(name);
@@ -107,14 +109,14 @@ export class LanguageModel {
     const l = new LanguageModel();
     const id = map.language_id;
     if (id !== undefined && id !== null) {
-      if (typeof id !== 'number' || !Number.isInteger(id)) throw new MenuReadError('language_id is not an integer');
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new MenuReadError('language_id is not an integer');
       l.languageId = id;
     }
     l.languageCode = text(map, 'language_code');
     l.languageName = text(map, 'language_name');
     l.isDefault = map.language_default === 'yes';
     const rtl = map.rtl;
-    if (rtl !== undefined && rtl !== null && (typeof rtl !== 'number' || !Number.isInteger(rtl)))
+    if (rtl !== undefined && rtl !== null && (typeof rtl !== 'number' || !Number.isSafeInteger(rtl)))
       throw new MenuReadError('rtl is not an integer');
     return l;
   }

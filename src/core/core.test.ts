@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { ChangeNotifier, ValueNotifier } from './change-notifier';
-import { redactText, redactValue } from './log';
+import { asJson, captureLog, devLog, maxLoggedLength, redactText, redactValue, setConsoleLogging } from './log';
 import { NavigatorState } from './navigator';
 import { family, provider, ProviderRegistry } from './registry';
 import { FakeScheduler } from './scheduler';
@@ -146,12 +146,72 @@ describe('log redaction', () => {
     ['Cookie: tamsor_phpid=abc; tamsor_sesssalt=def', 'Cookie: tamsor_phpid=***; tamsor_sesssalt=***'],
     ['{"password":"hunter2","email":"a"}', '{"password":"***","email":"a"}'],
     ['/v2/reset/token/abcdef', '/v2/reset/token/***'],
+    ['GET https://h/api/users/profile/lock/reset/f00dcafe?x=1', 'GET https://h/api/users/profile/lock/reset/***?x=1'],
+    ['{"phpid":"abc"}', '{"phpid":"***"}'],
+    // a value cut off by the length cap
+    ['{"password":"hunter 2', '{"password":"***"'],
   ])('%s', (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });
 
   it('masks secret keys at any depth', () => {
     expect(redactValue({ a: { pin_code: '1234', list: [{ code: '9' }] }, name: 'x' })).toEqual({ a: { pin_code: '***', list: [{ code: '***' }] }, name: 'x' });
+  });
+
+  it.each([
+    ['letters', 'a'.repeat(1 << 20)],
+    ['name characters', 'a_.-'.repeat(1 << 18)],
+    ['cookie names without a value', 'x_phpi'.repeat(180_000)],
+    ['open JSON secrets', '"code": "'.repeat(110_000)],
+    ['Bearer and blanks', `Bearer${' '.repeat(1 << 20)}`],
+  ])('redacts 1 MB of %s in linear time', (_, text) => {
+    expect(redactText(text).length).toBeGreaterThan(0);
+  });
+
+  it('cuts a long part with a mark saying how much went, and still masks secrets before the cut', () => {
+    const { lines, stop } = captureLog();
+    setConsoleLogging(false);
+    try {
+      devLog({ token: 't0ken', items: ['x'.repeat(maxLoggedLength * 2)] });
+      devLog(`Bearer s3cret ${'y'.repeat(maxLoggedLength)}`);
+    } finally {
+      stop();
+      setConsoleLogging(true);
+    }
+    expect(lines[0]).toMatch(/… \[\d+ characters cut\]$/);
+    expect(lines[0].length).toBeLessThan(maxLoggedLength + 40);
+    expect(lines[0]).toContain('"token":"***"');
+    expect(lines[1]).toBe(`Bearer *** ${'y'.repeat(maxLoggedLength - 'Bearer s3cret '.length)}… [14 characters cut]`);
+    expect(lines.join('')).not.toMatch(/t0ken|s3cret/);
+  });
+
+  it('formats nothing when nothing listens', () => {
+    let reads = 0;
+    const answer = {
+      toJSON() {
+        reads++;
+        return {};
+      },
+    };
+    setConsoleLogging(false);
+    try {
+      devLog('answer', answer);
+      expect(asJson(answer)).toBe('');
+      expect(reads).toBe(0);
+      const { lines, stop } = captureLog();
+      devLog('answer', answer);
+      stop();
+      expect(lines).toEqual(['answer {}']);
+      expect(reads).toBeGreaterThan(0);
+    } finally {
+      setConsoleLogging(true);
+    }
+  });
+
+  it('writes deep nesting without overflowing', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(asJson(deep)).toContain('[nested too deep]');
   });
 });
 

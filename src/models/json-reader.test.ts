@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReader, ParseError, readStoredJson, tryParse, type ParseIssue } from './json-reader';
-import { recordParseIssues } from './test-support';
+import { nested, recordParseIssues } from './test-support';
 
 const MISSING = Symbol('missing');
 const BAD = Symbol('bad');
@@ -40,6 +40,9 @@ const tables: [Reader, Case[]][] = [
       ['a fraction', 7.5, BAD],
       ['a digit text', '7', BAD],
       ['null', null, undefined],
+      ['a number too large to be exact', 2 ** 53 + 2, BAD],
+      ['1e308', 1e308, BAD],
+      ['a number JSON reads as Infinity', JSON.parse('1e400'), BAD],
     ],
   ],
   [
@@ -49,6 +52,7 @@ const tables: [Reader, Case[]][] = [
       ['a decimal', 0.25, 0.25],
       ['a numeric text', '0.25', BAD],
       ['a missing key', MISSING, undefined],
+      ['a number JSON reads as Infinity', JSON.parse('-1e400'), BAD],
     ],
   ],
   [
@@ -71,6 +75,8 @@ const tables: [Reader, Case[]][] = [
       ['a text with letters', '7a', BAD],
       ['a fraction', 7.5, BAD],
       ['a boolean', true, BAD],
+      ['a 400-digit text', '9'.repeat(400), BAD],
+      ['a digit text past the exact range', '9007199254740993', BAD],
     ],
   ],
   [
@@ -84,6 +90,7 @@ const tables: [Reader, Case[]][] = [
       ['a text with letters', 'abc', BAD],
       ['a boolean', true, BAD],
       ['a missing key', MISSING, undefined],
+      ['a text too large to be finite', '1e400', BAD],
     ],
   ],
   [
@@ -95,6 +102,7 @@ const tables: [Reader, Case[]][] = [
       ['a boolean', true, 'true'],
       ['an object', { a: 1 }, '{"a":1}'],
       ['null', null, undefined],
+      ['arrays nested past the depth bound', nested(4_102), BAD],
     ],
   ],
   [
@@ -189,17 +197,17 @@ describe('parse failures as values', () => {
     for (const input of [null, [], 'text', 3]) expect(() => JsonReader.of(input)).toThrow(ParseError);
   });
 
-  it('tryParse gives a parse failure as a value and lets a bug through', () => {
+  it('tryParse gives any failure as a ParseError value', () => {
     const parse = (json: unknown) => JsonReader.of(json).strict.int('id');
     expect(tryParse(parse, { id: 1 })).toEqual({ ok: true, value: 1 });
     const failed = tryParse(parse, { id: 'x' });
     expect(failed.ok).toBe(false);
     if (!failed.ok) expect(failed.error).toMatchObject({ path: '$.id', expected: 'integer' });
-    expect(() =>
-      tryParse(() => {
-        throw new TypeError('bug');
-      }, {}),
-    ).toThrow(TypeError);
+    const thrown = tryParse(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    }, {});
+    expect(thrown.ok).toBe(false);
+    if (!thrown.ok) expect(thrown.error).toBeInstanceOf(ParseError);
   });
 
   it('a reported issue names the place and never the value', () => {

@@ -10,10 +10,16 @@
  *   issue listener; the rest of the record is still read.
  * - A list of records skips (and reports) an element that is not an object or fails to parse, instead of
  *   failing or emptying the list; the list itself must still be a list.
- * - JSON cannot tell 1 from 1.0: integer fields take any integral number, decimal fields any number.
+ * - JSON cannot tell 1 from 1.0: integer fields take any integral number that is a safe integer (a
+ *   larger one would silently equal its neighbour), decimal fields any finite number.
+ * - A value nested deeper than `maxNestingDepth` is a bad value: its text form could not be made.
  *
  * `ParseError` is the only error the parsers throw on bad input; `tryParse` turns it into a value.
  */
+
+import { maxNestingDepth, nestsDeeperThan } from '../core/json-depth';
+
+export { maxNestingDepth, nestsDeeperThan };
 
 export type JsonObject = Record<string, unknown>;
 
@@ -36,13 +42,17 @@ export class ParseError extends Error {
 
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: ParseError };
 
-/** Runs a parser and gives its parse failure as a value. Anything else it throws is a bug and propagates. */
+/** Any failure of a parser as a `ParseError`: hostile input must never escape as another error. */
+function asParseError(error: unknown, path: string): ParseError {
+  return error instanceof ParseError ? error : new ParseError(path, 'a readable value');
+}
+
+/** Runs a parser and gives its failure as a value; whatever it throws, nothing propagates. */
 export function tryParse<T>(parse: (json: unknown) => T, json: unknown): ParseResult<T> {
   try {
     return { ok: true, value: parse(json) };
   } catch (error) {
-    if (error instanceof ParseError) return { ok: false, error };
-    throw error;
+    return { ok: false, error: asParseError(error, '$') };
   }
 }
 
@@ -92,31 +102,39 @@ const bad = Symbol('bad value');
 const integerText = /^[+-]?\d+$/;
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A whole number from an integral JSON number or a text of decimal digits; '' is no value. */
+/** A whole number from a safe integral JSON number or a text of decimal digits; '' is no value. */
 function intFromIntOrText(value: unknown): number | undefined | typeof bad {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : bad;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : bad;
   if (typeof value === 'string') {
     const text = value.trim();
     if (text === '') return undefined;
-    return integerText.test(text) ? Number.parseInt(text, 10) : bad;
+    if (!integerText.test(text)) return bad;
+    const n = Number.parseInt(text, 10);
+    return Number.isSafeInteger(n) ? n : bad;
   }
   return bad;
 }
 
-/** A decimal from any JSON number or a text holding one. */
+/** A finite decimal from a JSON number or a text holding one. */
 function numberFromNumberOrText(value: unknown): number | typeof bad {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : bad;
   if (typeof value === 'string') {
     const text = value.trim();
-    return decimalText.test(text) ? Number(text) : bad;
+    if (!decimalText.test(text)) return bad;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : bad;
   }
   return bad;
 }
 
-/** The text form of any JSON value: texts unchanged, numbers and booleans as written, the rest as JSON. */
-export function textFormOf(value: unknown): string {
+/**
+ * The text form of any JSON value: texts unchanged, numbers and booleans as written, the rest as JSON.
+ * Nesting past `maxNestingDepth` is a `ParseError`.
+ */
+export function textFormOf(value: unknown, path = '$'): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (nestsDeeperThan(value)) throw new ParseError(path, `nesting of at most ${maxNestingDepth} levels`);
   return JSON.stringify(value);
 }
 
@@ -168,14 +186,14 @@ export class JsonReader {
   int(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     return this.wrong(key, 'integer');
   }
 
-  /** Any JSON number. */
+  /** Any finite JSON number. */
   number(key: string): number | undefined {
     const value = this.value(key);
-    if (value === undefined || typeof value === 'number') return value;
+    if (value === undefined || (typeof value === 'number' && Number.isFinite(value))) return value;
     return this.wrong(key, 'number');
   }
 
@@ -201,10 +219,12 @@ export class JsonReader {
     return result === bad ? this.wrong(key, 'number or numeric text') : result;
   }
 
-  /** Whatever the key holds, as text. Never fails. */
+  /** Whatever the key holds, as text; only nesting too deep to write out is a bad value. */
   textForm(key: string): string | undefined {
     const value = this.value(key);
-    return value === undefined ? undefined : textFormOf(value);
+    if (value === undefined) return undefined;
+    if (typeof value === 'object' && nestsDeeperThan(value)) return this.wrong(key, `nesting of at most ${maxNestingDepth} levels`);
+    return textFormOf(value);
   }
 
   /** The backend's "yes" flags; a JSON true (our own stored form) counts too. */
@@ -234,8 +254,9 @@ export class JsonReader {
     if (!isJsonObject(value)) return this.wrong(key, 'object');
     try {
       return parse(new JsonReader(value, this.keyPath(key), false));
-    } catch (error) {
-      if (!(error instanceof ParseError) || this.isStrict) throw error;
+    } catch (thrown) {
+      const error = asParseError(thrown, this.keyPath(key));
+      if (this.isStrict) throw error;
       report({ path: error.path, expected: error.expected, outcome: 'field ignored' });
       return undefined;
     }
@@ -256,8 +277,8 @@ export class JsonReader {
       }
       try {
         items.push(parse(new JsonReader(element, path, false)));
-      } catch (error) {
-        if (!(error instanceof ParseError)) throw error;
+      } catch (thrown) {
+        const error = asParseError(thrown, path);
         report({ path: error.path, expected: error.expected, outcome: 'element skipped' });
       }
     });

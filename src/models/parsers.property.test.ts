@@ -8,7 +8,7 @@ import { contentItemFromJson } from './content-item';
 import { ContentListModel } from './content-list-model';
 import { ContinueSeriesModel, ContinueVideoModel } from './continue-watching';
 import { EpisodeModel } from './episode-model';
-import { ParseError, tryParse, type JsonObject } from './json-reader';
+import { ParseError, type JsonObject } from './json-reader';
 import * as playable_model from './playable-model';
 import { ProfileModel } from './profile-model';
 import { SeasonModel } from './season-model';
@@ -16,7 +16,7 @@ import { SeasonModel2 } from './season-model-2';
 import * as season_modle_v2 from './season-modle-v2';
 import { SeriesModel } from './series-model';
 import { SocialAuthModel } from './social-auth-model';
-import { fixture, recordParseIssues } from './test-support';
+import { fixture, nested, recordParseIssues } from './test-support';
 import { PortraitThumbs, SqaureThumbs, Thumbs } from './thumbs';
 import { TrailerModel } from './trailer-model';
 import { UserData } from './user-data';
@@ -156,6 +156,15 @@ const subjects: Subject[] = [
   { name: 'SeasonModelV2', parse: (j) => season_modle_v2.SeasonModelV2.fromJson(j), samples: () => [f('season-data/season-episodes.json')], readsOwnJson: true },
 ];
 
+/** The parser's own outcome: unlike `tryParse`, an error that is not a ParseError stays what it is. */
+function attempt<T>(parse: (json: unknown) => T, json: unknown): { ok: true; value: T } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, value: parse(json) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 const jsonOf = (value: object): JsonObject | undefined =>
   'toJson' in value && typeof value.toJson === 'function' ? (value.toJson() as JsonObject) : undefined;
 
@@ -181,7 +190,7 @@ describe.each(subjects)('$name on mutated fixtures', ({ name, parse, samples, re
         for (let s = 0; s < steps; s++) input = mutate(input, next);
         const snapshot = JSON.stringify(input);
         casesRun++;
-        const result = tryParse(parse, input);
+        const result = attempt(parse, input);
         if (!result.ok) {
           expect(result.error).toBeInstanceOf(ParseError);
           failures++;
@@ -192,11 +201,64 @@ describe.each(subjects)('$name on mutated fixtures', ({ name, parse, samples, re
         if (written === undefined) continue;
         const text = JSON.stringify(written);
         if (!readsOwnJson) continue;
-        const again = tryParse(parse, JSON.parse(text));
+        const again = attempt(parse, JSON.parse(text));
         expect(again.ok, `${name} reads back ${text.slice(0, 200)}`).toBe(true);
         if (again.ok) expect(jsonOf(again.value)).toEqual(written);
       }
     });
     expect(quiet.issues.every((issue) => issue.path.startsWith('$'))).toBe(true);
+  });
+});
+
+// Values the probes found escaping the readers: nesting that overflowed a recursive writer, integers past
+// the exact range, and numbers JSON reads as Infinity.
+const hostileValues: [string, Json][] = [
+  // Chromium's stack gave out at 4,102 levels; a test worker's stack is deeper
+  ['4,102 nested arrays', nested(4_102) as Json],
+  ['100,000 nested arrays', nested(100_000) as Json],
+  ['1e308', 1e308],
+  ['2^53 + 2', 2 ** 53 + 2],
+  ['Infinity', JSON.parse('1e400') as number],
+  ['a 400-digit text', '9'.repeat(400)],
+];
+
+describe.each(subjects)('$name on hostile values', ({ parse, samples }) => {
+  it.each(hostileValues)('in any one key, %s gives a record or a ParseError, and a record writes JSON', (_, hostile) => {
+    for (const sample of samples()) {
+      if (sample === null || typeof sample !== 'object' || Array.isArray(sample)) continue;
+      for (const key of Object.keys(sample)) {
+        const result = attempt(parse, { ...sample, [key]: hostile });
+        if (!result.ok) {
+          expect(result.error, key).toBeInstanceOf(ParseError);
+          continue;
+        }
+        const written = jsonOf(result.value);
+        if (written !== undefined) expect(() => JSON.stringify(written), key).not.toThrow();
+      }
+    }
+  });
+});
+
+describe('hostile values leave the rest of the answer read', () => {
+  it('a title nested too deep is left absent and reported; the video is still read', () => {
+    const video = new VideoModel({ videoid: 1, title: nested(100_000), description: 'Still here' });
+    expect(video.videoid).toBe(1);
+    expect(video.title).toBe('');
+    expect(quiet.issues).toContainEqual(expect.objectContaining({ path: '$.title', outcome: 'field ignored' }));
+  });
+
+  it.each([
+    ['videoid past the exact range', JSON.parse('{"videoid": 9007199254740993}') as object],
+    ['videoid 1e308', { videoid: 1e308 }],
+  ])('an essential id that is not a safe integer fails the record: %s', (_, json) => {
+    expect(() => new VideoModel(json)).toThrow(ParseError);
+  });
+
+  it('VideoModelTwo and SeasonModel2 refuse deep nesting with ParseError only', () => {
+    const channel = f('live/channel.json') as { [key: string]: Json };
+    for (const parse of [(j: unknown): object => VideoModelTwo.fromJson(j), (j: unknown): object => SeasonModel2.fromJson(j)]) {
+      const result = attempt(parse, { ...channel, episodes: [nested(100_000) as Json], title: nested(100_000) as Json });
+      if (!result.ok) expect(result.error).toBeInstanceOf(ParseError);
+    }
   });
 });

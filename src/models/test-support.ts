@@ -15,3 +15,10 @@ export function recordParseIssues(): { issues: ParseIssue[]; restore: () => void
   const previous = setParseIssueListener((issue) => issues.push(issue));
   return { issues, restore: () => setParseIssueListener(previous) };
 }
+
+/** `levels` arrays inside one another, built without recursion: deeper than a recursive writer survives. */
+export function nested(levels: number): unknown {
+  let value: unknown = [];
+  for (let i = 1; i < levels; i++) value = [value];
+  return value;
+}

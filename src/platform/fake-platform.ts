@@ -37,6 +37,6 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     analytics: new FakeAnalytics(),
     urlLauncher: new FakeUrlLauncher(),
-    http: { restrictedHeaders: true, withCredentials: false },
+    http: { restrictedHeaders: true, withCredentials: false, redirectsVisible: true },
   };
 }

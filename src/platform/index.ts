@@ -16,6 +16,11 @@ export interface HttpCapabilities {
   restrictedHeaders: boolean;
   /** Browser requests carry the cookie jar of the app's origin. */
   withCredentials: boolean;
+  /**
+   * Whether the HTTP client sees a redirect before it follows it (Node's client does). A browser follows a
+   * redirect, body and all, before a script may look at it; there every API redirect is refused instead.
+   */
+  redirectsVisible: boolean;
 }
 
 /** Every platform service the app drives, bundled so the start-up and tests can swap them whole. */

@@ -24,7 +24,8 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     analytics: webAnalytics,
     urlLauncher: webUrlLauncher,
-    // Capacitor's native HTTP lifts the browser's header limits on phones.
-    http: { restrictedHeaders: native, withCredentials: !native },
+    // Capacitor's native HTTP lifts the browser's header limits on phones; it follows redirects natively,
+    // so there too the fetch option refusing them is the only control a script has.
+    http: { restrictedHeaders: native, withCredentials: !native, redirectsVisible: false },
   };
 }

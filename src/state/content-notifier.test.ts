@@ -4,6 +4,7 @@ import { freshApp } from '../../testing/node-harness';
 import type { QueryMap } from '../api';
 import { AllContentNotifier, CategoryWiseSeriesNotifier, VideoListNotifier } from './content-lists';
 import { nextPageFrom } from './list-reading';
+import { nested } from '../models/test-support';
 import { FakeNetwork, FakeScrollView, PendingCalls, section, seriesJson, videoJson } from './test-support';
 
 beforeEach(async () => {
@@ -197,5 +198,27 @@ describe('nextPageFrom', () => {
     [{ next_page_url: 'https://h/api/videos/list?page=1' }, undefined],
   ])('after page 1, %j gives %s', (s, page) => {
     expect(nextPageFrom(s, 1)).toBe(page);
+  });
+});
+
+describe('a hostile page ends', () => {
+  it.each([
+    ['an id past the exact range', { ...videoJson(2), videoid: 2 ** 53 + 2 }, [1, 3]],
+    ['a title nested too deep (left absent)', { ...videoJson(2), title: nested(100_000) }, [1, 2, 3]],
+  ])('a page with %s is loaded with the good elements', async (_, bad, expected) => {
+    const { list } = await trendingList({ firstPage: { trending: section([videoJson(1), bad, videoJson(3)], 2) } });
+    expect(list.status).toBe('loaded');
+    expect(ids(list)).toEqual(expected);
+  });
+
+  it('an answer whose reading throws marks the page failed instead of loading for ever', async () => {
+    const answer = {
+      get trending(): unknown {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    };
+    const { list } = await trendingList({ firstPage: answer });
+    expect(list.status).toBe('failed');
+    expect(list.items).toEqual([]);
   });
 });

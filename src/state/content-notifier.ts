@@ -185,7 +185,14 @@ export abstract class ContentNotifier extends ChangeNotifier {
     this.beginPage(page);
     const outcome = await this.send(request);
     if (outcome.kind === 'stale') return undefined;
-    const result = outcome.kind === 'answer' ? read(outcome.value) : undefined;
+    let result: PageRead | undefined;
+    try {
+      result = outcome.kind === 'answer' ? read(outcome.value) : undefined;
+    } catch (e) {
+      // Whatever reading the answer throws, the page ends: failed, never loading for ever.
+      logFailure(`${this.constructor.name} page ${page}`, e);
+      result = undefined;
+    }
     if (!result) {
       this.pageFailed();
       return { ok: false };

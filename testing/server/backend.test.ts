@@ -1,11 +1,42 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { maxBodyBytes } from './backend';
 import { startBackend, type RunningBackend } from './start';
 
 let b: RunningBackend;
+let dist: string;
 beforeAll(async () => {
-  b = await startBackend({ tls: false });
+  // A built app whose folder holds a link to a file outside it.
+  dist = mkdtempSync(join(tmpdir(), 'tamsor-dist-'));
+  const outside = mkdtempSync(join(tmpdir(), 'tamsor-outside-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(outside, 'secret.txt'), 'outside the folder');
+  symlinkSync(join(outside, 'secret.txt'), join(dist, 'planted.txt'));
+  b = await startBackend({ tls: false, distDir: dist });
 });
-afterAll(() => b.close());
+afterAll(async () => {
+  await b.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+beforeEach(() => b.backend.reset());
+
+/** A request with headers a browser's fetch would not let a test set (Host among them). */
+function raw(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: b.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const faultBody = JSON.stringify({ faults: { 'GET /v2/x': { status: 503 } } });
 
 describe('test backend', () => {
   it.each(['/media/%E0%A4', '/api/videos/list/%ZZ', '/media/..%2F..%2Fpackage.json'])('answers %s without leaving its folders or dropping the connection', async (path) => {
@@ -18,5 +49,73 @@ describe('test backend', () => {
     expect((await fetch(`${b.url}/api/v2/x`)).status).toBe(503);
     expect((await fetch(`${b.url}/api/v2/x`)).status).toBe(404);
     expect(b.backend.requestsTo('/api/v2/x')).toHaveLength(2);
+  });
+
+  it('records the PIN-reset token as "***"', async () => {
+    await fetch(`${b.url}/api/users/profile/lock/reset/f00dcafe`);
+    expect(b.backend.requests.map((r) => r.path)).toEqual(['/api/users/profile/lock/reset/***']);
+  });
+});
+
+describe('only loopback steers the test backend', () => {
+  it.each([
+    ['a cross-site text/plain POST', { 'content-type': 'text/plain', origin: 'https://evil.example' }],
+    ['a cross-site JSON POST', { 'content-type': 'application/json', origin: 'https://evil.example' }],
+    ['a form POST from loopback', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a JSON POST naming a rebound Host', { 'content-type': 'application/json', host: 'rebind.evil.example' }],
+  ])('%s to the fault switch gets 403 and sets nothing', async (_, headers) => {
+    const r = await raw('/__test/faults', { method: 'POST', headers, body: faultBody });
+    expect(r.status).toBe(403);
+    expect(b.backend.faults.size).toBe(0);
+  });
+
+  it('a loopback JSON POST sets the fault', async () => {
+    const r = await raw('/__test/faults', { method: 'POST', headers: { 'content-type': 'application/json', origin: b.url }, body: faultBody });
+    expect(r.status).toBe(200);
+    expect(b.backend.faults.has('GET /v2/x')).toBe(true);
+  });
+
+  it.each(['/__test/requests', '/api/users/me'])('a foreign Host reading %s gets 403', async (path) => {
+    await fetch(`${b.url}/api/v2/x`, { headers: { authorization: 'Bearer recorded' } });
+    const r = await raw(path, { headers: { host: 'rebind.evil.example' } });
+    expect(r.status).toBe(403);
+    expect(r.body).not.toContain('recorded');
+  });
+
+  it.each([
+    ['malformed control JSON', '/__test/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"faults": ' }],
+    ['a Host of "["', '/__test/requests', { headers: { host: '[' } }],
+  ])('%s gets 400, not a dropped connection', async (_, path, opts) => {
+    expect((await raw(path, opts)).status).toBe(400);
+  });
+
+  it('refuses a body past the limit with 413 and keeps nothing of it', async () => {
+    const r = await raw('/api/users/signin', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: Buffer.alloc(maxBodyBytes + 1, 97) });
+    expect(r.status).toBe(413);
+    expect(b.backend.requests).toEqual([]);
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['past the end', 'bytes=999999999-'],
+    ['reversed', 'bytes=10-5'],
+    ['an empty suffix', 'bytes=-0'],
+  ])('a Range %s gets 416 with the size', async (_, range) => {
+    const r = await raw('/media/clip.mp4', { headers: { range } });
+    expect(r.status).toBe(416);
+    expect(r.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  it('a valid Range still gets its part', async () => {
+    const r = await raw('/media/clip.mp4', { headers: { range: 'bytes=0-9' } });
+    expect(r.status).toBe(206);
+    expect(r.headers['content-range']).toMatch(/^bytes 0-9\/\d+$/);
+  });
+
+  it('a symbolic link out of the folder gets 404', async () => {
+    const r = await raw('/planted.txt');
+    expect(r.body).not.toContain('outside the folder');
+    expect(r.status).toBe(404);
   });
 });

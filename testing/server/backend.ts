@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -27,8 +27,57 @@ export interface Fault {
   malformed?: boolean;
   /** Destroy the connection without an answer. */
   reset?: boolean;
+  /** Answer 200 with exactly this body (HTML, empty, "null"...), as `contentType` (JSON by default). */
+  body?: string;
+  contentType?: string;
+  /** Answer with this redirect instead. */
+  redirect?: { status: 301 | 302 | 303 | 307 | 308; location: string };
   /** Apply this many times, then clear (default: until cleared). */
   times?: number;
+}
+
+/** Bodies past this are refused with 413 rather than held in memory. */
+export const maxBodyBytes = 4 * 1024 * 1024;
+/** The recorder keeps the latest requests only; the oldest go first. */
+export const maxRecordedRequests = 5000;
+/** A recorded body longer than this is kept as a note of its size. */
+const maxRecordedBodyChars = 64 * 1024;
+/** Route parameters that carry a secret: the recorder keeps "***" in their place. */
+const secretParams = new Set(['token']);
+
+const loopbackHost = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/** The Host header as a loopback name, or why not: a rebinding page names its own host. */
+function checkHost(host: string | undefined): 'ok' | 'malformed' | 'foreign' {
+  if (host === undefined || host === '') return 'malformed';
+  try {
+    new URL(`http://${host}/`);
+  } catch {
+    return 'malformed';
+  }
+  return loopbackHost.test(host) ? 'ok' : 'foreign';
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && loopbackHost.test(u.host) && origin === u.origin;
+  } catch {
+    return false;
+  }
+}
+
+function recordedBody(body: unknown): unknown {
+  if (typeof body === 'string' && body.length > maxRecordedBodyChars) return `[${body.length} characters]`;
+  return body;
+}
+
+/** The recorded path with each secret parameter of the matched route masked. */
+function maskedPath(pattern: string, path: string, prefix: string): string {
+  const names = pattern.split('/');
+  if (!names.some((n) => secretParams.has(n.slice(1)))) return path;
+  const segments = path.slice(prefix.length).split('/');
+  return prefix + segments.map((segment, i) => (names[i]?.startsWith(':') && secretParams.has(names[i].slice(1)) ? '***' : segment)).join('/');
 }
 
 const mime: Record<string, string> = {
@@ -156,11 +205,27 @@ export class TestBackend {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method));
   }
 
+  private record(entry: RecordedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > maxRecordedRequests) this.requests.splice(0, this.requests.length - maxRecordedRequests);
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, scheme: 'http' | 'https'): Promise<void> {
+    // Only loopback may steer this server: a page on another site that rebinds its name to 127.0.0.1 still
+    // sends its own name as the Host.
+    const host = checkHost(req.headers.host);
+    if (host !== 'ok') return refuse(req, res, host === 'malformed' ? 400 : 403, host === 'malformed' ? 'malformed Host' : 'Host is not loopback');
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > maxBodyBytes) return refuse(req, res, 413, 'body too large');
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      if (size > maxBodyBytes) return refuse(req, res, 413, 'body too large');
+      chunks.push(c as Buffer);
+    }
     const raw = Buffer.concat(chunks);
-    const url = new URL(req.url ?? '/', `${scheme}://${req.headers.host ?? 'localhost'}`);
+    const url = new URL(req.url ?? '/', `${scheme}://${req.headers.host}`);
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
@@ -179,7 +244,7 @@ export class TestBackend {
         return void res.end();
       }
     }
-    if (path.startsWith('/__test/')) return this.control(method, path, raw, res);
+    if (path.startsWith('/__test/')) return this.control(req, method, path, raw, res);
 
     let body: unknown;
     try {
@@ -187,17 +252,18 @@ export class TestBackend {
     } catch {
       body = raw.toString('utf8');
     }
-    this.requests.push({
+    const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
+    const match = this.router.match(method, apiPath) ?? this.router.match(method, path);
+    this.record({
       method,
-      path,
+      path: match ? maskedPath(match.route.pattern, path, path === apiPath ? '' : '/api') : path,
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.replace(/^\?/, ''),
       headers: { ...req.headers },
-      body,
+      body: recordedBody(body),
       at: Date.now(),
     });
 
-    const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
     const fault = this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`);
     if (fault) {
       if (fault.times !== undefined) {
@@ -212,10 +278,11 @@ export class TestBackend {
         return;
       }
       if (fault.malformed) return send(res, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"message": "Succ' });
+      if (fault.body !== undefined) return send(res, { status: 200, headers: { 'content-type': fault.contentType ?? 'application/json' }, body: fault.body });
+      if (fault.redirect) return send(res, { status: fault.redirect.status, headers: { location: fault.redirect.location }, body: '' });
       if (fault.status) return send(res, json(fault.status, { status: fault.status, message: 'Injected fault' }));
     }
 
-    const match = this.router.match(method, apiPath) ?? this.router.match(method, path);
     if (match) {
       const treq: TestRequest = {
         method,
@@ -240,8 +307,28 @@ export class TestBackend {
     return this.serveApp(path, res, req);
   }
 
-  private control(method: string, path: string, raw: Buffer, res: ServerResponse): void {
-    const payload = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+  /**
+   * The control routes. They list recorded credentials and set faults, so a page of another site must not
+   * reach them: a loopback Origin when one is sent, and POSTs in JSON only (a cross-site form or text/plain
+   * POST needs no preflight).
+   */
+  private control(req: IncomingMessage, method: string, path: string, raw: Buffer, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) return send(res, json(403, { message: 'Origin is not loopback' }));
+    let payload: Record<string, unknown> = {};
+    if (method !== 'GET') {
+      if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return send(res, json(403, { message: 'control requests are JSON' }));
+      if (raw.length > 0) {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return send(res, json(400, { message: 'malformed JSON' }));
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return send(res, json(400, { message: 'a JSON object is expected' }));
+        payload = parsed as Record<string, unknown>;
+      }
+    }
     if (path === '/__test/requests' && method === 'GET') return send(res, json(200, this.requests));
     if (path === '/__test/reset' && method === 'POST') {
       this.reset();
@@ -260,15 +347,19 @@ export class TestBackend {
   }
 
   private serveFile(root: string, urlPath: string, res: ServerResponse, req: IncomingMessage): void {
-    const file = safeJoin(root, urlPath);
-    if (!file || !existsSync(file) || !statSync(file).isFile()) return send(res, { status: 404, headers: {}, body: 'not found' });
+    const file = realFileInside(root, safeJoin(root, urlPath));
+    if (!file) return send(res, { status: 404, headers: {}, body: 'not found' });
     const data = readFileSync(file);
     const type = mime[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const range = req.headers.range;
     const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
-    if (m) {
+    if (m && (m[1] !== '' || m[2] !== '')) {
       const start = m[1] ? Number(m[1]) : Math.max(0, data.length - Number(m[2]));
       const end = m[1] && m[2] ? Math.min(Number(m[2]), data.length - 1) : data.length - 1;
+      // Past the end, reversed, or a suffix of nothing: no part of the file can be sent.
+      if (start >= data.length || end < start || (!m[1] && Number(m[2]) === 0)) {
+        return send(res, { status: 416, headers: { 'content-range': `bytes */${data.length}` }, body: '' });
+      }
       return send(res, {
         status: 206,
         headers: { 'content-type': type, 'content-range': `bytes ${start}-${end}/${data.length}`, 'accept-ranges': 'bytes' },
@@ -279,11 +370,36 @@ export class TestBackend {
   }
 
   private serveApp(path: string, res: ServerResponse, req: IncomingMessage): void {
-    const file = safeJoin(this.distDir, path === '/' ? '/index.html' : path);
-    if (file && existsSync(file) && statSync(file).isFile()) return this.serveFile(this.distDir, path === '/' ? '/index.html' : path, res, req);
+    const named = safeJoin(this.distDir, path === '/' ? '/index.html' : path);
+    if (realFileInside(this.distDir, named)) return this.serveFile(this.distDir, path === '/' ? '/index.html' : path, res, req);
+    // Something is there but leads out of the folder (a planted link): not the app's page either.
+    if (named && existsSync(named) && statSync(named).isFile()) return send(res, { status: 404, headers: {}, body: 'not found' });
     if (!existsSync(join(this.distDir, 'index.html'))) return send(res, { status: 503, headers: {}, body: 'app not built: run npm run build' });
     return this.serveFile(this.distDir, '/index.html', res, req);
   }
+}
+
+/**
+ * The file's real path when it is a file inside the folder's real path: the text of a path is normalised
+ * by `safeJoin`, but a symbolic link inside the folder may still point out of it.
+ */
+function realFileInside(root: string, file: string | null): string | null {
+  if (!file || !existsSync(file)) return null;
+  try {
+    const realRoot = realpathSync(root);
+    const real = realpathSync(file);
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+    return statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Answers and closes: the rest of the request (a body too large, say) is not read. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+  if (res.headersSent) return;
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+  res.end(JSON.stringify({ status, message }), () => req.socket.destroy());
 }
 
 function send(res: ServerResponse, r: TestResponse): void {
