@@ -17,6 +17,7 @@ export default defineConfig({
       input: {
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
+        browse: `${root}browse.html`,
       },
     },
   },
