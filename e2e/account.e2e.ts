@@ -65,7 +65,7 @@ describe('signing in through the gate', () => {
 
     await page.getByTestId('sign-in-password').fill(viewer.password);
     await page.getByTestId('sign-in-continue').click();
-    const profiles = page.getByTestId('stand-in-ProfileSelection');
+    const profiles = page.locator('[data-placeholder="ProfileSelection"]');
     await profiles.getByRole('button', { name: 'Kids' }).click();
     await page.getByText(mainScreenText).waitFor();
     await expect(page.getByText('No Route Found For').count()).resolves.toBe(0);

@@ -14,7 +14,7 @@ import { ErrorOutlineIcon } from './account-icons';
 import { ForgotPassWord, SignInPage } from './lazy-pages';
 import { currentSignInFacts, decideSignInScreen } from './sign-in-decision';
 import { popToRoot } from './sign-in-routes';
-import { MainScreenStandIn, ProfileSelectionStandIn } from './stand-ins';
+import { BottomNavigationPlaceholder, ProfileSelectionPlaceholder } from '../ui/placeholders';
 import './sign-in.css';
 
 /** The nested sign-in navigator's state while it is shown; kept under one app-wide key. */
@@ -40,7 +40,7 @@ export function signInRoute(settings: RouteSettings, ctx: SignInRouteContext & {
     case 'signIn/':
       return () => <SignInPage isInitial callback={ctx.skipLogin} />;
     case 'login/profileSelect':
-      return () => <ProfileSelectionStandIn isInitial={false} />;
+      return () => <ProfileSelectionPlaceholder isInitial={false} />;
     case 'login/forgotPassword':
       return () => <ForgotPassWord />;
     case 'login/signUp':
@@ -116,9 +116,9 @@ export function SignInNavigator() {
     case 'errorScreen':
       return dailog(globals.globalResponseError?.message ?? '');
     case 'mainScreen':
-      return <MainScreenStandIn />;
+      return <BottomNavigationPlaceholder />;
     case 'profileSelection':
-      return <ProfileSelectionStandIn isInitial />;
+      return <ProfileSelectionPlaceholder isInitial />;
     case 'signInNavigator':
       return <NestedSignInNavigator />;
     case 'signInPage':

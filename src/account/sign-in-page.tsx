@@ -16,7 +16,7 @@ import {
   useSignInStart,
   type SignInProps,
 } from './sign-in-parts';
-import { SignInBodyOtpStandIn } from './stand-ins';
+import { SignInBodyOtpPlaceholder } from '../ui/placeholders';
 
 /** The one entry to password sign-in; the configuration chooses its form. */
 export function SignInPage(props: SignInProps) {
@@ -24,7 +24,7 @@ export function SignInPage(props: SignInProps) {
   if (s.default_login_form === 1 && s.use_legacy_login_form) return <DefaultSignInView {...props} />;
   if (s.default_login_form === 1) return <SignInBody {...props} />;
   // The one-time-code form takes no video.
-  return <SignInBodyOtpStandIn isInitial={props.isInitial ?? false} />;
+  return <SignInBodyOtpPlaceholder isInitial={props.isInitial ?? false} />;
 }
 
 function StepBackBar({ title, onBack }: { title: string; onBack: () => void }) {

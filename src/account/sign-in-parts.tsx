@@ -21,7 +21,7 @@ import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { LoginNote } from './login-note';
 import { SignInFlow, type SignInOutcome } from './sign-in-flow';
 import { popToRoot, replaceForm } from './sign-in-routes';
-import { ProfileSelectionStandIn, SignInBodyOtpStandIn, SignUpPageStandIn } from './stand-ins';
+import { ProfileSelectionPlaceholder, SignInBodyOtpPlaceholder, SignUpPagePlaceholder } from '../ui/placeholders';
 import './sign-in.css';
 
 /** The three values every sign-in form takes. */
@@ -79,7 +79,7 @@ export function useSignInFlow({ isInitial = false, videomodel = null }: SignInPr
           },
           navigate: (outcome: SignInOutcome) => {
             if (outcome === 'popToRoot') popToRoot(navigator);
-            else if (outcome === 'profileSelection') replaceForm(navigator, () => <ProfileSelectionStandIn isInitial video={videomodel} />);
+            else if (outcome === 'profileSelection') replaceForm(navigator, () => <ProfileSelectionPlaceholder isInitial video={videomodel} />);
           },
           lookup: (phrase) => AppLocalizations.getString(phrase),
         },
@@ -275,7 +275,7 @@ export function SignInExtras({
           text="Login with OTP"
           loading={false}
           dimWhenDisabled={false}
-          onTap={loading ? undefined : () => replaceForm(navigator, () => <SignInBodyOtpStandIn isInitial={false} />)}
+          onTap={loading ? undefined : () => replaceForm(navigator, () => <SignInBodyOtpPlaceholder isInitial={false} />)}
           testId="login-with-otp"
         />
       )}
@@ -291,7 +291,7 @@ export function SignInExtras({
         <button
           type="button"
           className={signUpAsTile ? 'sign-in-tile' : 'sign-in-text-button sign-in-text-button--centred'}
-          onClick={() => void navigator.push(() => <SignUpPageStandIn fromSignIn />)}
+          onClick={() => void navigator.push(() => <SignUpPagePlaceholder fromSignIn />)}
           data-testid="sign-up-now"
         >
           {AppLocalizations.getString('SIGNUP NOW')}

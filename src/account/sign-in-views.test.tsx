@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installAppViews } from '../app/install-views';
 import { UnknownRoutePage } from '../app/page-routes';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
@@ -23,6 +24,7 @@ let registry: ProviderRegistry;
 
 beforeEach(async () => {
   await freshApp();
+  installAppViews();
   time = new FakeScheduler();
   setScheduler(time);
   registry = new ProviderRegistry();
