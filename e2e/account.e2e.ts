@@ -116,8 +116,9 @@ describe('the nested sign-in navigator and the forgotten password', () => {
     await page.goBack();
     await forgot.waitFor({ state: 'detached' });
     await page.getByTestId('sign-in-step3').waitFor();
-    await page.getByTestId('sign-in-step-back').click();
-    await page.getByTestId('sign-in-step-back').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('sign-in-step2').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('skip-for-now').click();
     await page.getByText(mainScreenText).waitFor();
     await app.close();

@@ -5,6 +5,7 @@ import { globals } from '../config/globals';
 import { useProvider } from '../core/provider-scope';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { getCommonAppBar } from '../ui/common-app-bar';
+import { BackgroundImage } from '../ui/indicators';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
@@ -24,6 +25,7 @@ export function ForgotPassWord({ initialEmail = '' }: { initialEmail?: string })
   const send = () => void requestPasswordReset(email, (e) => new ApiProvider().forgotPassword(e), (text) => messenger.show(text, 900));
   return (
     <main className="page sign-in-page forgot-password-page" data-testid="forgot-password-page">
+      <BackgroundImage />
       {getCommonAppBar('Reset Password', { isBack: true })}
       <div className="page__scroll sign-in-page__scroll">
         <form

@@ -1,12 +1,19 @@
 import { lazy, Suspense, type FunctionComponent } from 'react';
+import { LoadingWidget } from '../ui/indicators';
 import type { SignInProps } from './sign-in-parts';
 
-/** A page loaded at its first showing; a blank page of the theme's colour stands in meanwhile. */
+/** A page loaded at its first showing; the spinner stands in meanwhile. */
 function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): FunctionComponent<P> {
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage(props: P) {
     return (
-      <Suspense fallback={<main className="page" aria-busy="true" />}>
+      <Suspense
+        fallback={
+          <main className="page" aria-busy="true">
+            <LoadingWidget />
+          </main>
+        }
+      >
         <Page {...props} />
       </Suspense>
     );

@@ -2,7 +2,7 @@ import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { getPadding } from '../theme/size-config';
-import { CustomLongButton } from '../ui/custom-long-button';
+import { CustomButton } from '../ui/custom-button';
 import { sp } from '../ui/text-size';
 import { DialogFrame } from './dialog-frame';
 import { SignInPage } from './lazy-pages';
@@ -20,19 +20,19 @@ export function LoginDialog({ message }: { message: string | null }) {
         {message === null ? l.getString('Something is wrong') : l.getString(message)}
       </p>
       <div className="login-dialog__actions">
-        <CustomLongButton radius={4} onTap={close} data-testid="login-dialog-cancel">
+        <CustomButton onTap={close} containedInkWell data-testid="login-dialog-cancel">
           <span className="login-dialog__action">{l.getString('cancel').toUpperCase()}</span>
-        </CustomLongButton>
-        <CustomLongButton
-          radius={4}
+        </CustomButton>
+        <CustomButton
           onTap={() => {
             close();
             void navigator.push(() => <SignInPage />);
           }}
+          containedInkWell
           data-testid="login-dialog-login"
         >
           <span className="login-dialog__action">{l.login.toUpperCase()}</span>
-        </CustomLongButton>
+        </CustomButton>
       </div>
     </DialogFrame>
   );

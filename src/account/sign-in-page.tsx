@@ -1,6 +1,6 @@
 import { ConfigModel } from '../config/config-model';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
-import { ArrowBackIcon } from '../ui/icons';
+import { getIconSize } from '../theme/size-config';
 import { getCommonAppBar } from '../ui/common-app-bar';
 import { MailIcon } from './account-icons';
 import { DefaultSignInView } from './default-sign-in-view';
@@ -27,24 +27,13 @@ export function SignInPage(props: SignInProps) {
   return <SignInBodyOtpPlaceholder isInitial={props.isInitial ?? false} />;
 }
 
-function StepBackBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header className="common-app-bar sign-in-bar">
-      <button type="button" className="common-app-bar__back" aria-label="Back" onClick={onBack} data-testid="sign-in-step-back">
-        <ArrowBackIcon size={28} color="var(--unselected-color, #fff)" />
-      </button>
-      {title !== '' && <h1 className="common-app-bar__title">{title}</h1>}
-    </header>
-  );
-}
-
 /** The stepwise form: how to sign in, then the user name (checked with the backend), then the password. */
 export function SignInBody({ callback, isInitial = false, videomodel = null }: SignInProps) {
   const l = useAppLocalizations();
   const flow = useSignInFlow({ isInitial, videomodel });
   const providers = useSignInStart();
   const title = isInitial ? '' : 'Login';
-  const appBar = flow.step === Step.step1 ? getCommonAppBar(title) : <StepBackBar title={title === '' ? '' : l.login} onBack={() => flow.back()} />;
+  const appBar = getCommonAppBar(title, { fromLogin: flow.step !== Step.step1, onBack: () => flow.back() });
   const submit = (e: React.FormEvent) => {
     e.preventDefault();
     void flow.continueStep();
@@ -54,7 +43,7 @@ export function SignInBody({ callback, isInitial = false, videomodel = null }: S
       {flow.step === Step.step1 && (
         <>
           <button type="button" className="sign-in-tile" onClick={() => flow.chooseEmail()} data-testid="sign-in-email">
-            <MailIcon size={22} />
+            <MailIcon size={getIconSize(22)} />
             {l.getString('Email Address')}
           </button>
           <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways={false} signUpAsTile />

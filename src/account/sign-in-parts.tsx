@@ -9,7 +9,8 @@ import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import type { SocialAuthModel, VideoModel } from '../models';
 import { authProvider } from '../state';
-import { CustomLongButton } from '../ui/custom-long-button';
+import { ContinueButton } from '../ui/continue-buttons';
+import { getIconSize } from '../theme/size-config';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
@@ -136,29 +137,22 @@ export function SignInFrame({ appBar, children, testId }: { appBar: ReactNode; c
   );
 }
 
-/** The white action of the forms; "Loading ..." and dimmed while its call runs. */
-export function SignInContinue({ loading, onTap, text = 'Continue', dimWhenDisabled = true, testId }: {
+/** The forms' primary action; "Loading ..." and dimmed while its call runs. */
+export function SignInContinue({ loading = false, onTap, text = 'Continue', dimWhenDisabled = true, testId }: {
   loading?: boolean;
   onTap?: () => void;
   text?: string;
   dimWhenDisabled?: boolean;
   testId?: string;
 }) {
-  const label = loading ? 'Loading ...' : text;
   return (
-    <CustomLongButton
-      color="#fff"
-      radius={10}
-      className="sign-in-continue"
-      style={{ width: '100%', opacity: loading && dimWhenDisabled ? 0.7 : 1 }}
-      disabled={loading}
-      onTap={loading ? undefined : onTap}
-      data-testid={testId}
-    >
-      <span className="long-button-label" style={{ padding: 14, fontSize: sp(16) }}>
-        {AppLocalizations.getString(label)}
-      </span>
-    </CustomLongButton>
+    <div data-testid={testId}>
+      <ContinueButton
+        label={AppLocalizations.getString(loading ? 'Loading ...' : text)}
+        onTap={loading ? undefined : onTap}
+        showDisabled={dimWhenDisabled}
+      />
+    </div>
   );
 }
 
@@ -201,7 +195,7 @@ export function PasswordField({ flow, autofocus }: { flow: SignInFlow; autofocus
           aria-label={AppLocalizations.getString(flow.passwordHidden ? 'Show password' : 'Hide password')}
           onClick={() => flow.togglePasswordHidden()}
         >
-          <Icon size={22} color="rgba(255, 255, 255, 0.7)" />
+          <Icon size={getIconSize(22)} color="rgba(255, 255, 255, 0.7)" />
         </button>
       }
     />
@@ -273,7 +267,6 @@ export function SignInExtras({
       {s.enable_login_otp && (
         <SignInContinue
           text="Login with OTP"
-          loading={false}
           dimWhenDisabled={false}
           onTap={loading ? undefined : () => replaceForm(navigator, () => <SignInBodyOtpPlaceholder isInitial={false} />)}
           testId="login-with-otp"
@@ -300,7 +293,7 @@ export function SignInExtras({
       {isInitial && s.login_to_access !== '1' && (
         <button type="button" className="sign-in-skip" onClick={() => callback?.()} data-testid="skip-for-now">
           {AppLocalizations.getString('Skip For Now')}
-          <ChevronRightIcon size={22} />
+          <ChevronRightIcon size={getIconSize(22)} />
         </button>
       )}
       {note !== '' && <LoginNote html={note} />}

@@ -150,7 +150,7 @@ describe('the no-user-found dialog', () => {
     const dialog = screen.getByTestId('no-user-found-dialog');
     expect(dialog.textContent).toContain('+47 5550142We could not find your account with this number.');
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(labels);
-    act(() => fireEvent.click(screen.getByTestId(allowed ? 'continue-signup' : 'no-user-cancel')));
+    act(() => fireEvent.click(screen.getByRole('button', { name: allowed ? 'CONTINUE SIGNUP' : 'CANCEL' })));
     await act(() => time.advance(200));
     expect([app.routes.length, signUps]).toEqual([1, allowed ? 1 : 0]);
   });
