@@ -641,4 +641,12 @@ describe('warm-up and dispose', () => {
     expect(host.isListening(1)).toBe(false);
     expect(c.isDisposed).toBe(true);
   });
+
+  it('makes no native player for a source set after dispose', async () => {
+    const c = controller();
+    await c.dispose();
+    await c.setupDataSource(network());
+    await flushMicrotasks();
+    expect(host.callsOf('create')).toEqual([]);
+  });
 });
