@@ -254,6 +254,32 @@ describe('the cupertino layer', () => {
   });
 });
 
+describe('the end of a stream', () => {
+  it.each([
+    ['material', false, true],
+    ['material', true, false],
+    ['cupertino', true, true],
+  ] as const)('the %s layer, live %s, shows its hidden controls at the end: %s', async (theme, liveStream, shows) => {
+    const c = await opened({}, { liveStream });
+    mount(c, theme, { showControlsAtStart: false });
+    await settle(0);
+    expect(hidden()).toBe(true);
+    host.emit(1, { event: 'completed' });
+    await settle(0);
+    expect(hidden()).toBe(!shows);
+  });
+
+  it('the cupertino bar shows the position and the remaining time', async () => {
+    const c = await opened();
+    mount(c, 'cupertino');
+    await settle(200);
+    c.videoPlayerController!.refresh();
+    await settle(0);
+    const times = [...document.querySelectorAll('.orvel-cupertino__time')].map((e) => e.textContent);
+    expect(times).toEqual(['00:00', '-01:00']);
+  });
+});
+
 describe('the option sheets', () => {
   async function sheets() {
     const c = await opened();
