@@ -1,12 +1,37 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The view tree is imported lazily by the entry so that it is evaluated while the start-up runs; the
+ * page preloads it, so that its fetch starts with the entry's rather than after the entry has run.
+ */
+const preloadedChunks = /\/src\/app\/view-tree\.tsx$/;
+
+function preloadViewTree(): Plugin {
+  let base = '/';
+  return {
+    name: 'tamsor-preload-view-tree',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && preloadedChunks.test(c.facadeModuleId.replaceAll('\\', '/')))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // Build settings: TAMSOR_DEFAULT_SERVER (empty: the serving origin), TAMSOR_SERVER_SELECTION=1 offers the server page.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadViewTree()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.TAMSOR_APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAMSOR_APP_BUILD ?? '1'),

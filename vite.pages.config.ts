@@ -8,6 +8,8 @@ const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
 export default defineConfig({
   root,
   base: '/__pages/',
+  // The app's own images (logo, default avatar) under the same base as the pages.
+  publicDir: fileURLToPath(new URL('./public/', import.meta.url)),
   logLevel: 'warn',
   plugins: [react()],
   build: {
@@ -19,6 +21,7 @@ export default defineConfig({
       input: {
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
+        browse: `${root}browse.html`,
         'orvel-player': `${root}orvel-player.html`,
       },
     },

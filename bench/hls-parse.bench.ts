@@ -6,8 +6,8 @@
 import { HlsMasterPlaylist, HlsMediaPlaylist } from '../src/player/hls/hls-playlist';
 import { HlsPlaylistParser } from '../src/player/hls/hls-playlist-parser';
 
-const runs = 50;
-const warmUpRuns = 20;
+const runs = 200;
+const warmUpRuns = 50;
 const segmentCount = 7000;
 
 function mediaPlaylist(): string {
@@ -61,7 +61,11 @@ async function measure(name: string, text: string, check: (result: unknown) => v
   }
   times.sort((a, b) => a - b);
   const median = (times[(runs - 1) >> 1] + times[runs >> 1]) / 2;
-  console.log(`${name}: median ${median.toFixed(3)} ms per parse over ${runs} runs (${(text.length / 1024).toFixed(0)} KiB)`);
+  const at = (share: number): string => times[Math.floor(share * (runs - 1))].toFixed(3);
+  console.log(
+    `${name}: median ${median.toFixed(3)} ms per parse over ${runs} runs ` +
+      `(10th–90th percentile ${at(0.1)}–${at(0.9)} ms, min ${at(0)}, max ${at(1)}; ${(text.length / 1024).toFixed(0)} KiB)`,
+  );
   return median;
 }
 
@@ -73,7 +77,7 @@ const mediaMedian = await measure(`media playlist, ${segmentCount} segments`, me
 });
 console.log(`  throughput ${(segmentCount / mediaMedian).toFixed(0)} segments per ms (aim: under 5 ms per parse)`);
 
-await measure('master playlist, 50 variants, 10 audio, 20 subtitles', masterPlaylist(), (result) => {
+const masterMedian = await measure('master playlist, 50 variants, 10 audio, 20 subtitles', masterPlaylist(), (result) => {
   if (
     !(result instanceof HlsMasterPlaylist) ||
     result.variants.length !== 50 ||
@@ -83,3 +87,4 @@ await measure('master playlist, 50 variants, 10 audio, 20 subtitles', masterPlay
     throw new Error('master playlist parsed wrongly');
   }
 });
+console.log(`  (aim: master under 0.5 ms, half of the 1.0–1.2 ms it took before; measured ${masterMedian.toFixed(3)} ms)`);

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 
-/** The journeys run against the built app, as a viewer gets it. */
+/** The journeys run against the built app, as a viewer gets it, and against the built test pages. */
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });

@@ -1,15 +1,25 @@
-import { createRoot } from 'react-dom/client';
+// The web implementations of the plugins that the start-up awaits, in the entry itself: as chunks of
+// their own each one would be fetched and evaluated at its plugin's first call, one after another.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@capacitor/device/dist/esm/web.js';
+import '@capacitor/screen-orientation/dist/esm/web.js';
 import { main } from './app/startup';
-import { AppRoot } from './app/app-root';
-import { installVideoPlayerHost } from './platform/video-player-host';
+import { installLazyVideoPlayerHost, scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost } from './platform/video-player-host-lazy';
 import { createWebPlatform } from './platform/web-platform';
 import './theme/css-theme';
 
-const container = document.getElementById('root')!;
+// The view tree (React and every screen) is fetched and evaluated while the start-up runs, rather than
+// before it: the configuration request leaves sooner, and the tree is ready when the start-up ends.
+const viewTree = import('./app/view-tree');
 
-// The player engine's "native" side: video elements driven by shaka-player, which loads at first use.
-installVideoPlayerHost();
+// The player engine's "native" side: video elements driven by shaka-player. Neither is part of the first
+// screen; the host comes with the first call on its channel, or with the warm-up below.
+installLazyVideoPlayerHost();
 
 void main(createWebPlatform(), (result) => {
-  createRoot(container).render(<AppRoot startup={result} />);
+  void viewTree.then(({ renderViewTree }) => {
+    renderViewTree(document.getElementById('root')!, result);
+    // Once the first screen is up, the idle browser evaluates the engine, so a first Play does not wait for it.
+    scheduleVideoPlayerWarmUp(() => warmUpVideoPlayerHost(), window);
+  });
 });

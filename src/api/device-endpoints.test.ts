@@ -52,10 +52,15 @@ describe('deviceCheck', () => {
 });
 
 describe('sendFirebaseToken', () => {
-  it('sends the token as an encoded query value', async () => {
-    await new ApiProvider().sendFirebaseToken('abc:DEF&x=1');
-    expect(h.backend.state.values.get('firebaseTokens')).toEqual(['abc:DEF&x=1']);
-    expect(h.backend.requestsTo('/api/firebase/token')[0].rawQuery).toBe('token=abc%3ADEF%26x%3D1');
+  it.each([
+    ['a token of the push service alphabet unchanged', 'fGh-3_k.L~9:APA91bH', 'token=fGh-3_k.L~9:APA91bH'],
+    ['a token with "&" and "=" encoded', 'abc:DEF&x=1', 'token=abc%3ADEF%26x%3D1'],
+    ['a token with "+" encoded', 'a+b', 'token=a%2Bb'],
+    ['a token with a space encoded', 'a b', 'token=a%20b'],
+  ])('sends %s', async (_, token, rawQuery) => {
+    await new ApiProvider().sendFirebaseToken(token);
+    expect(h.backend.state.values.get('firebaseTokens')).toEqual([token]);
+    expect(h.backend.requestsTo('/api/firebase/token')[0].rawQuery).toBe(rawQuery);
   });
 
   it('swallows a failure', async () => {

@@ -45,10 +45,16 @@ ApiProvider.prototype.deviceCheck = async function deviceCheck(this: ApiProvider
   }
 };
 
+/** Letters, digits and "-", "." "_", "~", ":": what a push token is made of, none of it special in a query. */
+const queryUnreservedToken = /^[A-Za-z0-9\-._~:]+$/;
+
 ApiProvider.prototype.sendFirebaseToken = async function sendFirebaseToken(this: ApiProvider, token: string): Promise<void> {
   try {
-    // Encoded like every value in an address, so a token can never add a parameter.
-    await this.getRequest('/firebase/token', { queryParameters: { token } });
+    // The token goes on the wire as the push service gave it when none of its characters needs encoding
+    // (a backend reading the raw query stores the same token); any other token is encoded, so it can
+    // never add a parameter.
+    if (queryUnreservedToken.test(token)) await this.getRequest(`/firebase/token?token=${token}`);
+    else await this.getRequest('/firebase/token', { queryParameters: { token } });
   } catch (e) {
     devLog(`${describeError(e)}error`);
   }

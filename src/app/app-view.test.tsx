@@ -11,6 +11,8 @@ import { provider, type ProviderRegistry } from '../core/registry';
 import { freshApp } from '../../testing/node-harness';
 import { AnalyticsRouteObserver } from './analytics-route-observer';
 import { AppNavigator } from './app-navigator';
+import { VideoModel } from '../models/video-model';
+import { installAppViews } from './install-views';
 import { PageRoutes, pageRouteTable } from './page-routes';
 import { RestartWrapper, useRestart } from './restart';
 
@@ -85,6 +87,18 @@ describe('named routes', () => {
     } finally {
       delete pageRouteTable['/movies'];
     }
+  });
+
+  it('open "movie_details" with its video on the installed details page', () => {
+    globals.isServerSelected = true;
+    installAppViews();
+    const nav = navigator();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('movie_details', new VideoModel({ videoid: 12, title: 'Harbour Lights' })));
+    const page = document.querySelector('[data-placeholder="MovieDetailsPage"]');
+    expect(page?.textContent).toContain('VideoModel 12 "Harbour Lights"');
+    act(() => void nav.pushNamed('movie_details', { videoid: 12 }));
+    expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nmovie_details');
   });
 
   it.each(['__proto__', 'constructor', 'toString'])('treat %j as an unknown name', (name) => {

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
+import { VideoModel } from '../models/video-model';
+import { neighbourViews } from '../ui/neighbour-views';
 import { sp } from '../ui/text-size';
 
 /** Builds a named route's page from the route's argument. */
@@ -10,7 +13,17 @@ export type NamedPage = (args: unknown) => ReactNode;
  * The named routes, matched exactly (letter case counts). Each screen registers its route names here when
  * it lands; a name that is not here opens the unknown-route page.
  */
-export const pageRouteTable: Record<string, NamedPage> = {};
+export const pageRouteTable: Record<string, NamedPage> = {
+  movie_details: (args) => movieDetails(args),
+  'login/forgotPassword': () => <ForgotPassWord />,
+};
+
+/** The phone details page of the `VideoModel` argument; any other argument opens nothing to show. */
+function movieDetails(args: unknown): ReactNode {
+  if (!(args instanceof VideoModel)) return <UnknownRoutePage name="movie_details" />;
+  const { MovieDetailsPage } = neighbourViews();
+  return <MovieDetailsPage video={args} />;
+}
 
 /** A plain black page naming the route that does not exist. */
 export function UnknownRoutePage({ name }: { name: string }) {

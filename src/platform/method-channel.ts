@@ -188,6 +188,33 @@ export class ChannelMessenger {
     else this.methodHandlers.delete(channel);
   }
 
+  /**
+   * Puts a native side behind `channel` that is installed on first need: the first call runs `install`
+   * (which sets the real handler), and every call that arrives before it has finished waits and is then
+   * answered by that handler, in the order the calls were made. A failed install answers its waiting
+   * calls with an error and is tried again by the next call.
+   */
+  setDeferredMethodCallHandler(channel: string, install: () => Promise<void>): void {
+    let installing: Promise<void> | null = null;
+    const placeholder: MethodCallHandler = async (call) => {
+      installing ??= install().catch((e: unknown) => {
+        installing = null;
+        throw e;
+      });
+      try {
+        await installing;
+      } catch (e) {
+        throw new PlatformException('UNAVAILABLE', `The native side of ${channel} could not be installed: ${String(e)}`);
+      }
+      const handler = this.methodHandlers.get(channel);
+      if (!handler || handler === placeholder) {
+        throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`);
+      }
+      return handler(call);
+    };
+    this.methodHandlers.set(channel, placeholder);
+  }
+
   setStreamHandler(channel: string, handler: StreamHandler | null): void {
     if (handler) this.streamHandlers.set(channel, handler);
     else this.streamHandlers.delete(channel);

@@ -41,6 +41,7 @@ export class VideoPlayerHost {
   private readonly mediaSession: MediaSessionBridge;
   private readonly players = new Map<number, HostPlayer>();
   private nextTextureId = 1;
+  private warmedUp: Promise<void> | null = null;
 
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
@@ -60,6 +61,29 @@ export class VideoPlayerHost {
     await Promise.all([...this.players.keys()].map((id) => this.disposePlayer(id)));
   }
 
+  /**
+   * Loads and evaluates the adaptive engine, once however often it is asked, and runs a player of it
+   * once on a spare element: the code a first source needs is then compiled before the viewer taps.
+   */
+  warmUp(): Promise<void> {
+    this.warmedUp ??= this.loadEngine().then(
+      async (engine) => {
+        try {
+          const player = new engine.Player();
+          await player.attach(this.document.createElement('video'));
+          await player.destroy();
+        } catch {
+          // only a rehearsal; the real player reports its own failures
+        }
+      },
+      (e: unknown) => {
+        this.warmedUp = null;
+        throw e;
+      },
+    );
+    return this.warmedUp;
+  }
+
   /** The player of a texture id, for inspection. */
   player(textureId: number): HostPlayer | undefined {
     return this.players.get(textureId);
@@ -70,7 +94,7 @@ export class VideoPlayerHost {
     switch (call.method) {
       case 'init':
         // Fetch the adaptive engine now, so the first source starts sooner; a failure retries later.
-        this.loadEngine().catch(() => {});
+        this.warmUp().catch(() => {});
         return null;
       case 'create':
         return { textureId: this.createPlayer(args) };

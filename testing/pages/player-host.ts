@@ -4,6 +4,7 @@
  */
 import { channelMessenger, MethodChannel, type StandardValue } from '../../src/platform/method-channel';
 import { installVideoPlayerHost } from '../../src/platform/video-player-host';
+import { scheduleVideoPlayerWarmUp } from '../../src/platform/video-player-host-lazy';
 import type { HostPlayerState } from '../../src/platform/video-player-host-player';
 import {
   DataSource,
@@ -17,6 +18,16 @@ import {
   type VideoBufferingValues,
 } from '../../src/player/video';
 import { EventChannel } from '../../src/platform/method-channel';
+
+export interface StartedController {
+  textureId: number;
+  /** The page's clock when "create" was sent, for reading resource timings against. */
+  startedAt: number;
+  msToPlaying: number;
+  msToInitialized: number;
+  /** The first frame the element presented, where the browser reports frames; else at "playing". */
+  msToFirstFrame: number;
+}
 
 export interface RecordedError {
   code: string | null;
@@ -41,7 +52,9 @@ export interface PlayerHostPage {
   state(textureId: number): HostPlayerState | null;
   codecs(): Record<string, boolean>;
   /** The engine's own path: a controller that opens `url`, plays once initialised; resolves at "playing". */
-  startController(url: string): Promise<{ textureId: number; msToPlaying: number; msToInitialized: number }>;
+  startController(url: string): Promise<StartedController>;
+  /** Runs the host's warm-up at the next idle moment, as the app does; resolves with how long the engine took. */
+  warmUpWhenIdle(): Promise<number>;
   disposeControllers(): Promise<void>;
 }
 
@@ -109,10 +122,29 @@ const page: PlayerHostPage = {
     const msToInitialized = performance.now() - t0;
     const textureId = controller.textureId;
     if (textureId === null || !place(textureId)) throw new Error('no picture for the controller');
-    const playing = once(element(textureId)!, 'playing');
+    const video = element(textureId)!;
+    const playing = once(video, 'playing');
+    const firstFrame = new Promise<number>((resolve) => {
+      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => resolve(performance.now() - t0));
+      else void playing.then(() => resolve(performance.now() - t0));
+    });
     await controller.play();
     await playing;
-    return { textureId, msToPlaying: performance.now() - t0, msToInitialized };
+    const msToPlaying = performance.now() - t0;
+    return { textureId, startedAt: t0, msToPlaying, msToInitialized, msToFirstFrame: await firstFrame };
+  },
+  warmUpWhenIdle() {
+    return new Promise((resolve, reject) => {
+      scheduleVideoPlayerWarmUp(async () => {
+        const t0 = performance.now();
+        try {
+          await host.warmUp();
+          resolve(performance.now() - t0);
+        } catch (e) {
+          reject(e as Error);
+        }
+      }, window);
+    });
   },
   async disposeControllers() {
     await Promise.all(controllers.splice(0).map((c) => c.dispose()));

@@ -119,3 +119,23 @@ describe('files', () => {
     expect(r.status).toBe(404);
   });
 });
+
+describe('the catalogue world', () => {
+  /** The value at a path of keys and indexes in an answer. */
+  const at = async (path: string, ...keys: (string | number)[]): Promise<unknown> => {
+    let v: unknown = await (await fetch(`${b.url}/api${path}`)).json();
+    for (const k of keys) v = (v as Record<string | number, unknown>)[k];
+    return v;
+  };
+
+  it('answers the image-fallback titles by id only, and a missing image file with 404', async () => {
+    const image = await at('/videos/list/1093', 'videos', 'video_by_id', 0, 'thumbs', 'original');
+    expect(image).toBe(`${b.url}/media/images/1093/original.jpg`);
+    expect((await fetch(image as string)).status).toBe(404);
+    expect(await at('/videos/list/5003', 'videos', 'video_by_id', 0, 'square_thumbs')).toEqual([]);
+    expect(await at('/series/list/79', 'series', 'series_by_id', 0, 'portrait_thumbs')).toEqual({ original: `${b.url}/media/images/2401/portrait-original.jpg` });
+    const listed = [...((await at('/videos/list/', 'videos', 'data')) as { videoid: number }[]), ...((await at('/videos/list/?live=1', 'videos', 'live_videos', 'data')) as { videoid: number }[])];
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.map((v) => v.videoid).filter((id) => [1090, 1091, 1092, 1093, 5003].includes(id))).toEqual([]);
+  });
+});

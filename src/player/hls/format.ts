@@ -83,10 +83,23 @@ export class Format {
       | 'sampleMimeType'
     >,
   ): Format {
+    // Every field written out in one order: the constructor then sees one shape, never a spread.
     return new Format({
-      ...init,
-      containerMimeType: APPLICATION_M3U8,
+      id: init.id,
+      label: init.label,
       selectionFlags: init.selectionFlags ?? SelectionFlags.default,
+      roleFlags: init.roleFlags,
+      bitrate: init.bitrate,
+      averageBitrate: init.averageBitrate,
+      codecs: init.codecs,
+      containerMimeType: APPLICATION_M3U8,
+      sampleMimeType: init.sampleMimeType,
+      width: init.width,
+      height: init.height,
+      frameRate: init.frameRate,
+      channelCount: undefined,
+      language: undefined,
+      accessibilityChannel: undefined,
     });
   }
 

@@ -347,3 +347,47 @@ describe('media playlist', () => {
     expect(playlist.segments[0].url).toBe(' #EXTINF:4,');
   });
 });
+
+describe('bounded input', () => {
+  const doubling = (count: number): string => {
+    const defines = ['#EXT-X-DEFINE:NAME="v0",VALUE="xxxxxxxxxxxxxxxx"'];
+    for (let n = 1; n <= count; n += 1) defines.push(`#EXT-X-DEFINE:NAME="v${n}",VALUE="{$v${n - 1}}{$v${n - 1}}"`);
+    return lines('#EXTM3U', ...defines, '#EXT-X-STREAM-INF:BANDWIDTH=1', `{$v${count}}.m3u8`);
+  };
+  const huge = `1${'0'.repeat(303)}`;
+
+  it.each([
+    ['definitions that each double the previous value', doubling(27)],
+    ['one line of many references to a large value', lines('#EXTM3U', doubling(11).split('\n').slice(1, 13).join('\n'), '#EXT-X-STREAM-INF:BANDWIDTH=1', '{$v11}'.repeat(40))],
+    ['an EXTINF of 1 and 303 zeros', lines('#EXTM3U', `#EXTINF:${huge},`, 'a.ts', '#EXTINF:4,', 'b.ts')],
+    ['an EXTINF just past the safe microseconds', lines('#EXTM3U', '#EXTINF:9007199254.740992,', 'a.ts')],
+    ['start times that add up past the safe range', lines('#EXTM3U', '#EXTINF:9000000000,', 'a.ts', '#EXTINF:9000000000,', 'b.ts', 'c.ts')],
+    ['a huge TARGETDURATION', lines('#EXTM3U', `#EXT-X-TARGETDURATION:${huge}`, '#EXTINF:4,', 'a.ts')],
+    ['a huge BANDWIDTH', lines('#EXTM3U', `#EXT-X-STREAM-INF:BANDWIDTH=${huge}`, 'v.m3u8')],
+    ['a huge AVERAGE-BANDWIDTH', lines('#EXTM3U', '#EXT-X-STREAM-INF:BANDWIDTH=1,AVERAGE-BANDWIDTH=9007199254740993', 'v.m3u8')],
+    ['a huge frame rate', lines('#EXTM3U', `#EXT-X-STREAM-INF:BANDWIDTH=1,FRAME-RATE=${huge}${huge}`, 'v.m3u8')],
+  ])('refuses %s with a ParserException', async (_, text) => {
+    await expect(parse(text)).rejects.toBeInstanceOf(ParserException);
+  });
+
+  it('reads a 1 MB tag line of items without "=" in linear time', async () => {
+    const line = `#EXT-X-STREAM-INF:${'x,'.repeat(500_000)}BANDWIDTH=7`;
+    const { variants } = await master(lines('#EXTM3U', line, 'v.m3u8'));
+    expect(variants[0].format.bitrate).toBe(7);
+  });
+
+  it('still substitutes values up to the bound, and the largest safe numbers', async () => {
+    const { variants } = await master(
+      lines('#EXTM3U', doubling(11).split('\n').slice(1, 13).join('\n'), '#EXT-X-STREAM-INF:BANDWIDTH=9007199254740991', '{$v11}'),
+    );
+    expect(variants[0].url).toHaveLength('https://cdn.example/live/'.length + 16 * 2 ** 11);
+    expect(variants[0].format.bitrate).toBe(Number.MAX_SAFE_INTEGER);
+    const playlist = await media(lines('#EXTM3U', '#EXTINF:9007199254.740991,', 'a.ts'));
+    expect(playlist.segments[0].durationUs).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('takes a resolution too large to hold as no resolution', async () => {
+    const { variants } = await master(lines('#EXTM3U', `#EXT-X-STREAM-INF:BANDWIDTH=1,RESOLUTION=${huge}x720`, 'v.m3u8'));
+    expect([variants[0].format.width, variants[0].format.height]).toEqual([undefined, undefined]);
+  });
+});

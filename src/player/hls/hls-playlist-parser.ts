@@ -10,7 +10,7 @@ import {
 import { LibUtil, whiteSpaceClass } from './lib-util';
 import { APPLICATION_M3U8, MimeTypes, TEXT_VTT, TrackType } from './mime-types';
 import { ParserException, UnrecognizedInputFormatException } from './parser-exception';
-import { resolveUrlReference } from './url-reference';
+import { UrlReferenceResolver } from './url-reference';
 
 const blankLine = new RegExp(`^[${whiteSpaceClass}]*$`);
 const variableReference = /\{\$([a-zA-Z0-9\-_]+)\}/g;
@@ -38,27 +38,27 @@ class AttributeList {
     let i = line.indexOf(':');
     if (i < 0) return;
     i += 1;
+    // One pass: every character is looked at a bounded number of times, whatever the items.
     while (i < n) {
-      while (i < n && (line[i] === ',' || line[i] === ' ' || line[i] === '\t')) i += 1;
-      const equals = line.indexOf('=', i);
-      if (equals < 0) break;
-      const comma = line.indexOf(',', i);
-      if (comma >= 0 && comma < equals) {
+      while (i < n && (line.charCodeAt(i) === COMMA || line.charCodeAt(i) === SPACE || line.charCodeAt(i) === TAB)) i += 1;
+      let equals = i;
+      while (equals < n && line.charCodeAt(equals) !== EQUALS && line.charCodeAt(equals) !== COMMA) equals += 1;
+      if (equals >= n) break;
+      if (line.charCodeAt(equals) === COMMA) {
         // An item without "=": not an attribute.
-        i = comma + 1;
+        i = equals + 1;
         continue;
       }
       const name = line.slice(i, equals).trim();
       let value: string;
       let quoted = false;
-      let j = equals + 1;
-      if (line[j] === '"') {
+      const j = equals + 1;
+      if (line.charCodeAt(j) === QUOTE) {
         const close = line.indexOf('"', j + 1);
         if (close >= 0) {
           value = line.slice(j + 1, close);
           quoted = true;
-          j = close + 1;
-          const next = line.indexOf(',', j);
+          const next = line.indexOf(',', close + 1);
           i = next < 0 ? n : next + 1;
         } else {
           value = line.slice(j);
@@ -102,10 +102,29 @@ class AttributeList {
   }
 }
 
+/** The longest text that variable substitution may build; past it the playlist is taken as hostile. */
+export const maxSubstitutedLength = 64 * 1024;
+
 function substitute(text: string, variables: Variables): string {
   // Without definitions every reference stays as written.
   if (variables.size === 0 || !text.includes('{$')) return text;
-  return text.replace(variableReference, (reference, name: string) => variables.get(name) ?? reference);
+  // Built piece by piece so that the bound holds before the memory is spent: definitions that each
+  // double the previous one would otherwise grow without limit.
+  let out = '';
+  let last = 0;
+  variableReference.lastIndex = 0;
+  for (let match = variableReference.exec(text); match; match = variableReference.exec(text)) {
+    const value = variables.get(match[1]) ?? match[0];
+    if (out.length + (match.index - last) + value.length > maxSubstitutedLength) {
+      throw new ParserException(`Variable substitution past ${maxSubstitutedLength} characters in ${text.slice(0, 200)}`);
+    }
+    out += text.slice(last, match.index) + value;
+    last = match.index + match[0].length;
+  }
+  if (out.length + (text.length - last) > maxSubstitutedLength) {
+    throw new ParserException(`Variable substitution past ${maxSubstitutedLength} characters in ${text.slice(0, 200)}`);
+  }
+  return out + text.slice(last);
 }
 
 function isBlank(line: string): boolean {
@@ -118,8 +137,15 @@ function isBlank(line: string): boolean {
 
 /** A real number as the playlist writes it (digits with at most one point). */
 function parseReal(text: string, line: string): number {
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) throw new ParserException(`Invalid number ${text} in ${line}`);
-  return Number(text);
+  const value = Number(text);
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text) || !Number.isFinite(value)) throw new ParserException(`Invalid number ${text} in ${line}`);
+  return value;
+}
+
+/** An integer field: past the safe range it could not be held exactly, so the playlist is refused. */
+function safeInteger(value: number, text: string, line: string): number {
+  if (!Number.isSafeInteger(value)) throw new ParserException(`Number out of range ${text} in ${line}`);
+  return value;
 }
 
 /**
@@ -131,12 +157,12 @@ function secondsTextToMicros(text: string, line: string): number {
   if (!match || (match[1] === '' && !match[2])) throw new ParserException(`Invalid number ${text} in ${line}`);
   const whole = match[1] === '' ? 0 : Number(match[1]);
   const fraction = (match[2] ?? '').padEnd(6, '0').slice(0, 6);
-  return whole * 1_000_000 + Number(fraction);
+  return safeInteger(whole * 1_000_000 + Number(fraction), text, line);
 }
 
 function parseInteger(text: string, line: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new ParserException(`Invalid integer ${text} in ${line}`);
-  return Number(text.trim());
+  return safeInteger(Number(text.trim()), text, line);
 }
 
 function requiredMatch(pattern: RegExp, line: string): string {
@@ -146,6 +172,13 @@ function requiredMatch(pattern: RegExp, line: string): string {
 }
 
 const HASH = 0x23;
+const COMMA = 0x2c;
+const SPACE = 0x20;
+const TAB = 0x09;
+const EQUALS = 0x3d;
+const QUOTE = 0x22;
+/** Whole seconds above this cannot be held exactly as microseconds. */
+const maxWholeSeconds = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 const POINT = 0x2e;
@@ -209,7 +242,7 @@ function extinfMicros(text: string, pos: number, end: number): number {
     points <= 1 &&
     text.charCodeAt(at - 1) !== POINT &&
     (at === end || next === 0x2c /* , */ || next === 0x20 || next === 0x09);
-  if (!common) {
+  if (!common || whole >= maxWholeSeconds) {
     const line = text.slice(pos, end);
     return secondsTextToMicros(requiredMatch(extinfPattern, line), line);
   }
@@ -238,6 +271,36 @@ function roleFlagsOf(attributes: AttributeList): number {
     else if (characteristic === 'public.easy-to-read') flags |= RoleFlags.easyToRead;
   }
   return flags;
+}
+
+/** The format of an audio or subtitle rendition; every field in one order, so all formats share one shape. */
+function renditionFormat(
+  id: string,
+  label: string | undefined,
+  selectionFlags: number,
+  roleFlags: number,
+  codecs: string | undefined,
+  sampleMimeType: string | undefined,
+  channelCount: number | undefined,
+  language: string | undefined,
+): Format {
+  return new Format({
+    id,
+    label,
+    selectionFlags,
+    roleFlags,
+    bitrate: undefined,
+    averageBitrate: undefined,
+    codecs,
+    containerMimeType: APPLICATION_M3U8,
+    sampleMimeType,
+    width: undefined,
+    height: undefined,
+    frameRate: undefined,
+    channelCount,
+    language,
+    accessibilityChannel: undefined,
+  });
 }
 
 const mediaPlaylistMarkers = [
@@ -291,7 +354,7 @@ export class HlsPlaylistParser {
 
     const first = headerEnd + 1;
     if (lineStartsWithAnywhere(text, first, '#EXT-X-STREAM-INF')) {
-      return this.parseMasterPlaylist(text.slice(first).split('\n'), uri);
+      return this.parseMasterPlaylist(text, first, uri);
     }
     const media =
       mediaPlaylistMarkers.some((marker) => lineStartsWithAnywhere(text, first, marker)) ||
@@ -300,37 +363,57 @@ export class HlsPlaylistParser {
     throw new ParserException("extraLines doesn't have valid tag");
   }
 
-  private parseMasterPlaylist(lines: readonly string[], baseUri: string): HlsMasterPlaylist {
+  /** Walks the lines in place, as the media playlist does; only tag lines it reads are copied. */
+  private parseMasterPlaylist(text: string, first: number, baseUri: string): HlsMasterPlaylist {
     const variables: Variables = new Map();
-    const read: Variant[] = [];
+    const resolver = new UrlReferenceResolver(baseUri);
+    const variants: Variant[] = [];
+    const seen = new Set<string>();
+    /** The first variant of each audio group, whose codecs its renditions take. */
+    const firstOfAudioGroup = new Map<string, Variant>();
     const mediaTags: string[] = [];
     let hasIndependentSegments = false;
+    let variantCount = 0;
 
-    for (let index = 0; index < lines.length; index += 1) {
-      const line = lines[index];
-      if (isBlank(line)) continue;
-      if (line.startsWith('#EXT-X-DEFINE')) {
+    const n = text.length;
+    for (let pos = first, end = 0; pos < n; pos = end + 1) {
+      end = text.indexOf('\n', pos);
+      if (end < 0) end = n;
+      // Only tags starting "#EXT-X-" are read here; other lines (blank or not) are passed over.
+      if (end - pos < 8 || text.charCodeAt(pos) !== HASH || !matchesAt(text, pos, '#EXT-X-')) continue;
+      if (matchesAt(text, pos, '#EXT-X-STREAM-INF')) {
+        const line = text.slice(pos, end);
+        // The next line that is not blank is the variant's address, whatever it holds.
+        let next = end + 1;
+        let nextEnd = -1;
+        while (next < n) {
+          nextEnd = text.indexOf('\n', next);
+          if (nextEnd < 0) nextEnd = n;
+          if (!isBlank(text.slice(next, nextEnd))) break;
+          next = nextEnd + 1;
+        }
+        if (next >= n) throw new ParserException(`No address after ${line}`);
+        end = nextEnd;
+        const variant = this.parseVariant(line, text.slice(next, nextEnd), variantCount, variables, resolver);
+        variantCount += 1;
+        if (variant.audioGroupId !== undefined && !firstOfAudioGroup.has(variant.audioGroupId)) {
+          firstOfAudioGroup.set(variant.audioGroupId, variant);
+        }
+        // One variant per address, in order of first appearance; ids still count every entry.
+        if (!seen.has(variant.url)) {
+          seen.add(variant.url);
+          variants.push(variant);
+        }
+      } else if (matchesAt(text, pos, '#EXT-X-MEDIA')) {
+        mediaTags.push(text.slice(pos, end));
+      } else if (matchesAt(text, pos, '#EXT-X-DEFINE')) {
+        const line = text.slice(pos, end);
         const attributes = new AttributeList(line, variables);
         const name = attributes.requiredQuoted('NAME');
         variables.set(name, attributes.requiredQuoted('VALUE'));
-      } else if (line === '#EXT-X-INDEPENDENT-SEGMENTS') {
+      } else if (end - pos === 27 && matchesAt(text, pos, '#EXT-X-INDEPENDENT-SEGMENTS')) {
         hasIndependentSegments = true;
-      } else if (line.startsWith('#EXT-X-MEDIA')) {
-        mediaTags.push(line);
-      } else if (line.startsWith('#EXT-X-STREAM-INF')) {
-        index += 1;
-        while (index < lines.length && isBlank(lines[index])) index += 1;
-        if (index >= lines.length) throw new ParserException(`No address after ${line}`);
-        read.push(this.parseVariant(line, lines[index], read.length, variables, baseUri));
       }
-    }
-
-    const seen = new Set<string>();
-    const variants: Variant[] = [];
-    for (const variant of read) {
-      if (seen.has(variant.url)) continue;
-      seen.add(variant.url);
-      variants.push({ ...variant, format: variant.format.copyWithMetadata() });
     }
 
     const audios: Rendition[] = [];
@@ -345,30 +428,22 @@ export class HlsPlaylistParser {
       const groupId = attributes.quoted('GROUP-ID');
       const name = attributes.quoted('NAME');
       const uri = attributes.quoted('URI');
-      const url = uri === undefined ? baseUri : resolveUrlReference(baseUri, uri);
-      const common = {
-        id: `${groupId ?? ''}:${name ?? ''}`,
-        label: name,
-        containerMimeType: APPLICATION_M3U8,
-        language: attributes.quoted('LANGUAGE'),
-        selectionFlags: selectionFlagsOf(attributes),
-        roleFlags: roleFlagsOf(attributes),
-      };
+      const url = uri === undefined ? baseUri : resolver.resolve(uri);
+      const id = `${groupId ?? ''}:${name ?? ''}`;
+      const language = attributes.quoted('LANGUAGE');
+      const selectionFlags = selectionFlagsOf(attributes);
+      const roleFlags = roleFlagsOf(attributes);
 
       if (type === 'AUDIO') {
-        const variant =
-          groupId === undefined ? undefined : read.find((candidate) => candidate.audioGroupId === groupId);
+        const variant = groupId === undefined ? undefined : firstOfAudioGroup.get(groupId);
         const codecs = variant ? LibUtil.getCodecsOfType(variant.format.codecs, TrackType.audio) : undefined;
         const channels = attributes.quoted('CHANNELS');
-        const format = new Format({
-          ...common,
-          codecs,
-          sampleMimeType: MimeTypes.getMediaMimeType(codecs),
-          channelCount: channels === undefined ? undefined : parseInteger(channels.split('/')[0], line),
-        });
+        const channelCount = channels === undefined ? undefined : parseInteger(channels.split('/')[0], line);
+        const format = renditionFormat(id, name, selectionFlags, roleFlags, codecs, MimeTypes.getMediaMimeType(codecs), channelCount, language);
         audios.push({ url, format, name });
       } else {
-        subtitles.push({ url, format: new Format({ ...common, sampleMimeType: TEXT_VTT }), name });
+        const format = renditionFormat(id, name, selectionFlags, roleFlags, undefined, TEXT_VTT, undefined, language);
+        subtitles.push({ url, format, name });
       }
     }
 
@@ -386,17 +461,22 @@ export class HlsPlaylistParser {
     addressLine: string,
     id: number,
     variables: Variables,
-    baseUri: string,
+    resolver: UrlReferenceResolver,
   ): Variant {
     const attributes = new AttributeList(line, variables);
-    const bitrate = Number(attributes.requiredUnquoted('BANDWIDTH', /^(\d+)\b/));
-    const averageBitrate = Number(attributes.unquoted('AVERAGE-BANDWIDTH', /^(\d+)\b/) ?? 0);
+    const bitrateText = attributes.requiredUnquoted('BANDWIDTH', /^(\d+)\b/);
+    const bitrate = safeInteger(Number(bitrateText), bitrateText, line);
+    const averageText = attributes.unquoted('AVERAGE-BANDWIDTH', /^(\d+)\b/);
+    const averageBitrate = averageText === undefined ? 0 : safeInteger(Number(averageText), averageText, line);
     let width: number | undefined;
     let height: number | undefined;
     const resolution = attributes.unquoted('RESOLUTION', /^(\d+x\d+)/);
     if (resolution !== undefined) {
-      const [w, h] = resolution.split('x').map(Number);
-      if (w > 0 && h > 0) {
+      const x = resolution.indexOf('x');
+      const w = Number(resolution.slice(0, x));
+      const h = Number(resolution.slice(x + 1));
+      // A size that is zero or too large to hold exactly says nothing.
+      if (w > 0 && h > 0 && Number.isSafeInteger(w) && Number.isSafeInteger(h)) {
         width = w;
         height = h;
       }
@@ -404,15 +484,19 @@ export class HlsPlaylistParser {
     const frameRateText = attributes.unquoted('FRAME-RATE', /^([\d.]+)\b/);
     const format = Format.createVideoContainerFormat({
       id: String(id),
+      label: undefined,
+      codecs: attributes.quoted('CODECS'),
       bitrate,
       averageBitrate,
-      codecs: attributes.quoted('CODECS'),
       width,
       height,
       frameRate: frameRateText === undefined ? undefined : parseReal(frameRateText, line),
+      selectionFlags: undefined,
+      roleFlags: undefined,
+      sampleMimeType: undefined,
     });
     return {
-      url: resolveUrlReference(baseUri, substitute(addressLine, variables)),
+      url: resolver.resolve(substitute(addressLine, variables)),
       format,
       videoGroupId: attributes.quoted('VIDEO'),
       audioGroupId: attributes.quoted('AUDIO'),
@@ -444,7 +528,10 @@ export class HlsPlaylistParser {
           durationUs: pendingDurationUs,
           relativeStartTimeUs: startTimeUs,
         });
-        if (pendingDurationUs !== undefined) startTimeUs = (startTimeUs ?? 0) + pendingDurationUs;
+        if (pendingDurationUs !== undefined) {
+          startTimeUs = (startTimeUs ?? 0) + pendingDurationUs;
+          if (!Number.isSafeInteger(startTimeUs)) throw new ParserException(`Start time out of range at ${line}`);
+        }
         pendingDurationUs = undefined;
       } else if (matchesAt(text, pos, '#EXTINF')) {
         pendingDurationUs = extinfMicros(text, pos, end);
@@ -479,7 +566,8 @@ export class HlsPlaylistParser {
       const offset = new AttributeList(line, variables).requiredUnquoted('TIME-OFFSET', /^(-?[\d.]+)\b/);
       parseReal(offset.replace(/^-/, ''), line);
     } else if (line.startsWith('#EXT-X-TARGETDURATION')) {
-      return Number(requiredMatch(targetDurationPattern, line)) * 1_000_000;
+      const seconds = requiredMatch(targetDurationPattern, line);
+      return safeInteger(Number(seconds) * 1_000_000, seconds, line);
     } else if (line.startsWith('#EXT-X-MEDIA-SEQUENCE')) {
       requiredMatch(mediaSequencePattern, line);
     } else if (line.startsWith('#EXT-X-VERSION')) {

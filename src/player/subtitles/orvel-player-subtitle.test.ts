@@ -17,12 +17,21 @@ describe('cue times', () => {
     ['no fraction at all', '00:00:03 --> 00:00:04', s(3), s(4)],
     ['an unreadable start as zero', 'xx:01.000 --> 00:02.000', 0, s(2)],
     ['a time of four parts as zero', '1:00:00:01.000 --> 00:02.000', 0, s(2)],
+    ['hours too large to hold exactly as zero', `${'9'.repeat(400)}:00:00.000 --> 00:02.000`, 0, s(2)],
   ])('reads %s', (_, timing, start, end) => {
     expect(cue(`${timing}\nHello`)).toMatchObject({ start, end });
   });
 });
 
 describe('blocks', () => {
+  it.each([
+    ['the largest safe number', '9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['a number past the safe range', '9007199254740993', undefined],
+    ['a number of 400 digits', '9'.repeat(400), undefined],
+  ])('reads an index of %s', (_, index, expected) => {
+    expect(cue(`${index}\n00:00:01,000 --> 00:00:02,000\nText`).index).toBe(expected);
+  });
+
   it('reads a lone cue without a trailing blank line', () => {
     expect(cue('1\n00:00:01,000 --> 00:00:02,000\nOnly line')).toEqual({
       index: 1,

@@ -26,7 +26,9 @@ export class OrvelPlayerSubtitle {
     let timingLine = lines[0];
     let texts = lines.slice(1);
     if (lines.length > 2 && !lines[0].includes(' --> ')) {
-      index = /^\d+$/.test(lines[0].trim()) ? Number(lines[0].trim()) : undefined;
+      const number = /^\d+$/.test(lines[0].trim()) ? Number(lines[0].trim()) : undefined;
+      // A number too large to hold exactly is no index.
+      index = number !== undefined && Number.isSafeInteger(number) ? number : undefined;
       timingLine = lines[1];
       texts = lines.slice(2);
     }
@@ -56,7 +58,8 @@ export class OrvelPlayerSubtitle {
 
 /**
  * "[hh:]mm:ss[,.]fff" to microseconds; cue settings after the time are ignored. The digits after
- * the separator are a decimal fraction, so "1.5" is 1.500 s. Unreadable text reads as zero.
+ * the separator are a decimal fraction, so "1.5" is 1.500 s. Unreadable text, or a time too large to
+ * hold exactly, reads as zero.
  */
 function stringToDuration(text: string): number {
   const time = text.trim().split(/[ \t]/)[0];
@@ -69,12 +72,8 @@ function stringToDuration(text: string): number {
   const fields = [parts[0], parts[1], seconds];
   if (!fields.every((field) => /^\d+$/.test(field)) || !/^\d*$/.test(fraction)) return 0;
   const [hours, minutes, wholeSeconds] = fields.map(Number);
-  return (
-    hours * 3_600_000_000 +
-    minutes * 60_000_000 +
-    wholeSeconds * 1_000_000 +
-    Number(fraction.padEnd(6, '0').slice(0, 6))
-  );
+  const us = hours * 3_600_000_000 + minutes * 60_000_000 + wholeSeconds * 1_000_000 + Number(fraction.padEnd(6, '0').slice(0, 6));
+  return Number.isSafeInteger(us) ? us : 0;
 }
 
 function formatDuration(us: number | undefined): string {

@@ -44,6 +44,8 @@ export interface World {
   contentListItems: Record<string, string[]>;
   artists: Record<string, string[]>;
   related: Record<string, string[]>;
+  /** Found by id only, never in a list (image fallbacks of the thumbnails). */
+  unlisted: Title[];
 }
 
 const meta = ['fixture', 'from', 'set', 'images', 'seriesImages', 'index', 'kinds', 'lists', 'playable', 'seasons', 'episodes', 'categories', 'series'];
@@ -114,7 +116,13 @@ function buildWorld(ctx: RouteContext): World {
     contentListItems: w.contentListItems as Record<string, string[]>,
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
+    unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
   };
+}
+
+function unlistedTitles(ctx: RouteContext, pools: Record<string, Json[]> | undefined, table: Json[]): Title[] {
+  const kinds: [string, string, string][] = [['movies', 'movie', 'videoid'], ['series', 'series', 'series_id'], ['live', 'live', 'videoid']];
+  return kinds.flatMap(([pool, kind, idKey]) => (pools?.[pool] ?? []).map((e) => titleOf(ctx, kind, e, idKey, table)));
 }
 
 /** The catalogue, built once per backend state (a reset builds it again). */
@@ -130,12 +138,12 @@ export function world(ctx: RouteContext): World {
 export function findTitle(w: World, key: string): Title | undefined {
   const [kind] = key.split(':');
   const pool = kind === 'movie' ? w.movies : kind === 'series' ? w.series : kind === 'episode' ? w.episodes : w.live;
-  return pool.find((t) => t.key === key);
+  return pool.find((t) => t.key === key) ?? w.unlisted.find((t) => t.key === key);
 }
 
 /** Any playable video by id: a movie, an episode or a live channel. */
 export function findVideo(w: World, id: number): Title | undefined {
-  return [...w.movies, ...w.episodes, ...w.live].find((t) => t.id === id);
+  return [...w.movies, ...w.episodes, ...w.live, ...w.unlisted.filter((t) => !t.key.startsWith('series:'))].find((t) => t.id === id);
 }
 
 export function seasonOf(w: World, seasonId: number): Season | undefined {

@@ -1,0 +1,35 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { RunningBackend } from '../testing/server/start';
+import { launchBrowser, startE2eBackend, viewports, type ViewportName } from './harness';
+
+export interface BrowserAndBackend {
+  browser: Browser;
+  backend: RunningBackend;
+}
+
+/** One browser and one backend for a journey file, started before its tests and closed after them. */
+export function browserAndBackend(): BrowserAndBackend {
+  const held = {} as BrowserAndBackend;
+  beforeAll(async () => {
+    [held.browser, held.backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.backend?.close();
+  });
+  return held;
+}
+
+/** The browse test page at `query` in a fresh context, under a configuration merged over the fixture's. */
+export async function openBrowsePage(held: BrowserAndBackend, viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
+  held.backend.backend.reset();
+  held.backend.backend.state.values.set('configs', configs);
+  const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);
+  await page.waitForFunction(() => document.body.dataset.ready !== undefined);
+  const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);
+  if (ready !== 'true') throw new Error(`the browse page did not start: ${error}`);
+  return page;
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../../testing/node-harness';
+import { ConfigModel } from '../config/config-model';
+import { placeholderImage } from '../models/content-base';
+import { fittingFontSize } from './auto-size-text';
+import { FadeScaleIn } from './fade-scale-in';
+import { NetworkImage } from './network-image';
+import { describeArgument, placeholderViews } from './placeholders';
+import { VideoModel } from '../models/video-model';
+
+beforeEach(async () => {
+  await freshApp();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('fittingFontSize', () => {
+  it.each([
+    ['fits at once', 14, 14, [14]],
+    ['fits one step down', 13, 13, [14, 13]],
+    // The smallest size is taken, not measured, when nothing larger fits.
+    ['never fits', 0, 12, [14, 13]],
+  ])('%s', (_name, largestFitting, expected, measured) => {
+    const tried: number[] = [];
+    const size = fittingFontSize(14, 12, (n) => {
+      tried.push(n);
+      return n <= largestFitting;
+    });
+    expect(size).toBe(expected);
+    expect(tried).toEqual(measured);
+  });
+});
+
+describe('NetworkImage', () => {
+  it('treats an empty address as failed, without requesting anything', () => {
+    render(<NetworkImage src="" alt="Salt Roads" width={90} height={128} error={<span>no picture</span>} />);
+    expect(screen.getByText('no picture')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows the bundled placeholder where no error view is named, and starts again for a new address', () => {
+    const { rerender } = render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} />);
+    act(() => void fireEvent.error(document.querySelector('img')!));
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(placeholderImage);
+    rerender(<NetworkImage src="/b.jpg" alt="Salt Roads" width={90} height={128} />);
+    expect(document.querySelector('.network-image')?.getAttribute('data-phase')).toBe('loading');
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/b.jpg');
+  });
+});
+
+describe('FadeScaleIn', () => {
+  it('plays once, when first in sight', () => {
+    const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry: { callback: IntersectionObserverCallback; disconnected: boolean };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, disconnected: false };
+          observers.push(this.entry);
+        }
+        observe() {}
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    const { container } = render(<FadeScaleIn>cell</FadeScaleIn>);
+    const el = container.firstElementChild as HTMLElement;
+    const seen = (isIntersecting: boolean) => act(() => observers[0].callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
+    seen(false);
+    expect(el.className).toContain('fade-scale-in--waiting');
+    seen(true);
+    expect(el.className).toContain('fade-scale-in--playing');
+    expect(el.style.animationDuration).toBe('400ms');
+    expect(observers[0].disconnected).toBe(true);
+    act(() => void fireEvent.animationEnd(el));
+    expect(el.className).toContain('fade-scale-in--done');
+  });
+});
+
+describe('stand-ins', () => {
+  it('the cast control is empty with "hide_chromecast", else the dimmed glyph', () => {
+    const { MyCastingButton } = placeholderViews;
+    const { container, rerender } = render(<MyCastingButton />);
+    expect(container.querySelector('[data-placeholder="MyCastingButton"] svg')).not.toBeNull();
+    ConfigModel.instance.setData({ hide_chromecast: true });
+    rerender(<MyCastingButton key="again" />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('name their arguments', () => {
+    expect(describeArgument(new VideoModel({ videoid: 1044, title: 'Salt Roads' }))).toBe('VideoModel 1044 "Salt Roads"');
+    expect([describeArgument(undefined), describeArgument(() => {}), describeArgument(true), describeArgument('Something is wrong')]).toEqual([
+      'absent',
+      'an action',
+      'true',
+      'Something is wrong',
+    ]);
+  });
+});

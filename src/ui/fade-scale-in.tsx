@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './fade-scale-in.css';
+
+/** The entrance of grid cells: opacity and scale from 0 to 1 together. */
+export const fadeScaleInMs = 400;
+
+/**
+ * Plays the fade-and-scale entrance once, when the view first comes into sight; after that (scrolled
+ * away and back, or rebuilt) it stays as it is.
+ */
+export function FadeScaleIn({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      setPhase('done');
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      setPhase('playing');
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={`fade-scale-in fade-scale-in--${phase}${className ? ` ${className}` : ''}`}
+      style={{ ...style, animationDuration: `${fadeScaleInMs}ms` }}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setPhase('done');
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import type { NavigatorState } from '../core/navigator';
+import type { ProfileModel } from '../models/profile-model';
+import type { SeriesModel } from '../models/series-model';
+import type { VideoModel } from '../models/video-model';
+
+export interface SettingPageProps {
+  /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
+  isBack: boolean;
+  /** The main screen's tab hands an action that selects its Home tab. */
+  onHome?: () => void;
+}
+
+/**
+ * The screens of higher subsystems that the shared views open. The shared views cannot import them
+ * (layers import only downward), so the app layer installs them at start: the real screen once its
+ * subsystem exists, a stand-in from placeholders.tsx until then. Entries are added as views need them.
+ */
+export interface NeighbourViews {
+  MovieDetailsPage: ComponentType<{ video: VideoModel }>;
+  MovieDetailsPageTab: ComponentType<{ video: VideoModel }>;
+  TVShowsDetailsPage: ComponentType<{ series: SeriesModel }>;
+  TVShowsDetailsPageTab: ComponentType<{ series: SeriesModel }>;
+  /** The movie's quick-info sheet. */
+  showSingleMovieBottom: (video: VideoModel, navigator: NavigatorState) => void;
+  /** The series' quick-info sheet. */
+  showSingleSeries: (series: SeriesModel, navigator: NavigatorState) => void;
+  /** Pushed with its defaults: no callback, not the first page, no video. */
+  SignInPage: ComponentType;
+  /** The sign-in prompt; `key` is a phrase key ("Something is wrong" when absent). */
+  showLoginDialog: (navigator: NavigatorState, key?: string) => Promise<void>;
+  ProfileAvtar: ComponentType<{ profile: ProfileModel; size: number }>;
+  /** The cast control of the app bars. */
+  MyCastingButton: ComponentType;
+  SearchPage: ComponentType;
+  WatchlistPage: ComponentType;
+  SettingPage: ComponentType<SettingPageProps>;
+  /** Plays the channel stored under "current_live_video_id_v2". */
+  LivePageTwo: ComponentType;
+}
+
+let installed: NeighbourViews | null = null;
+
+/** The app layer calls this before the first view renders (the app's start, the test pages, view tests). */
+export function installNeighbourViews(views: NeighbourViews): void {
+  installed = views;
+}
+
+export function neighbourViews(): NeighbourViews {
+  if (!installed) throw new Error('the neighbour views are not installed: call installNeighbourViews at start');
+  return installed;
+}

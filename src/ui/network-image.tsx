@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { placeholderImage } from '../models/content-base';
+import './network-image.css';
+
+type Length = number | string;
+
+export interface NetworkImageProps {
+  src: string;
+  /** The title the image shows. */
+  alt: string;
+  /** The size is fixed before the image arrives, so nothing moves when it does. */
+  width: Length;
+  height: Length;
+  /** Corner radius the image is clipped to. */
+  radius?: number;
+  /** Opacity 0 to 1 over this many ms once loaded; 0 shows it at once. */
+  fadeMs?: number;
+  /** Shown until the image has loaded; null for nothing. Default: a black box. */
+  loading?: ReactNode;
+  /** Shown when the image cannot load; null for nothing. Default: the bundled placeholder. */
+  error?: ReactNode;
+  /** Images near the top of a screen are wanted at once; the rest load as they come near the view. */
+  eager?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
+
+/** The loader's default fade, used where a view names none. */
+export const defaultImageFadeMs = 500;
+
+/** A black box: the loading view of the thumbnails. */
+export function BlackBox() {
+  return <span className="network-image__box" />;
+}
+
+/** The bundled placeholder in the image's place: what a failed image shows where no error view is named. */
+export function PlaceholderFill({ alt }: { alt: string }) {
+  return <img className="network-image__img" src={placeholderImage} alt={alt} />;
+}
+
+/**
+ * An image from the network: a loading view in its place until it arrives, then a fade-in; the error
+ * view when it fails. An empty address counts as a failure.
+ */
+export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: src === '' ? 'failed' : 'loading' });
+  const ref = useRef<HTMLImageElement>(null);
+  // A new address starts again from the loading view.
+  const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
+  if (state.src !== src) setState({ src, phase });
+  useEffect(() => {
+    // Already decoded (a cached image) before the load listener was attached.
+    const img = ref.current;
+    if (img && img.complete && img.naturalWidth > 0) setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded' } : s));
+  }, [src]);
+  const box: CSSProperties = { width: px(width), height: px(height), borderRadius: radius, ...style };
+  return (
+    <span className={`network-image${className ? ` ${className}` : ''}`} style={box} data-phase={phase}>
+      {phase === 'loading' && loading !== null && <span className="network-image__layer">{loading ?? <BlackBox />}</span>}
+      {phase === 'failed' ? (
+        error !== null && <span className="network-image__layer">{error ?? <PlaceholderFill alt={alt} />}</span>
+      ) : (
+        <img
+          ref={ref}
+          className="network-image__img"
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined }}
+          onLoad={() => setState({ src, phase: 'loaded' })}
+          onError={() => setState({ src, phase: 'failed' })}
+        />
+      )}
+    </span>
+  );
+}
