@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { VideoPlayerPageProps } from './video-player-page';
+import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 
 // The player page brings the player engine: it is fetched at the first Play, not with the first screens.
 const Page = lazy(() => import('./video-player-page').then((m) => ({ default: m.VideoPlayerPage })));

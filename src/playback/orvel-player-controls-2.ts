@@ -16,6 +16,7 @@ import {
   type OrvelPlayerSubtitlesSource,
   type OrvelPlayerView,
 } from '../player';
+import { withOpacity } from '../theme/colors';
 import type { VideoBloc } from './video-bloc';
 
 /** What the set-up reads of the player page: its state machine and the screen's size now. */
@@ -39,7 +40,7 @@ function controlsConfiguration(): OrvelPlayerControlsConfiguration {
   // The engine's own layer stays disabled under the app's overlay: it only shows its spinner and error view.
   return new OrvelPlayerControlsConfiguration({
     theme: OrvelPlayerTheme.cupertino,
-    barColor: 0xdd000000,
+    barColor: withOpacity(black, 0.87),
     showFullScreenButton: true,
     showMuteButton: true,
     showPositionText: true,

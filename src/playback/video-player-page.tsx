@@ -1,18 +1,8 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { VideoModel, VideoModelTwo } from '../models';
+import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 import { VideoBloc } from './video-bloc';
 import { VideoPlayerView } from './video-player-view';
 import './video-player.css';
-
-export interface VideoPlayerPageProps {
-  /** The title to play; its `videoid` is asked for. */
-  content: VideoModelTwo;
-  /** The caller's continue-watching position in seconds. */
-  lastWatchTimeInSeconds?: number;
-  fromBeginning?: boolean;
-  /** The caller's catalogue record of the title: ad tag, captions, picture and embed code. */
-  videoModel?: VideoModel;
-}
 
 const VideoBlocContext = createContext<(() => VideoBloc) | null>(null);
 

@@ -88,8 +88,8 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
 
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
-/** The neighbour views whose screens are not built yet (sign-in is: the app layer installs it). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog'>;
+/** The neighbour views whose screens are not built yet (sign-in and the player page are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'VideoPlayerPage'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -129,9 +129,6 @@ export const placeholderViews: PlaceholderViews = {
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
-  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
-    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-  ),
   showCastingBottomSheet: async (video, navigator) => {
     await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
