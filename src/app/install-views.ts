@@ -1,5 +1,6 @@
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
-import { placeholderViews } from '../ui/placeholders';
+import { installCasting } from '../ui/neighbour-casting';
+import { placeholderCasting, placeholderViews } from '../ui/placeholders';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -12,4 +13,6 @@ export const appNeighbourViews: NeighbourViews = {
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
+  // The casting state machine replaces the stand-in here once it exists.
+  installCasting(placeholderCasting);
 }

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
+import { devLog } from '../core/log';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
+import { VideoModelTwo } from '../models/video-model-two';
+import { ConnectionStatus, type CastingBloc } from './neighbour-casting';
 import type { NeighbourViews } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
@@ -20,6 +23,7 @@ import './placeholders.css';
 export function describeArgument(value: unknown): string {
   if (value instanceof VideoModel) return `VideoModel ${value.videoid} "${value.title}"`;
   if (value instanceof SeriesModel) return `SeriesModel ${value.seriesId} "${value.title}"`;
+  if (value instanceof VideoModelTwo) return `VideoModelTwo ${value.videoid} "${value.title ?? ''}" ${value.soursType}`;
   if (value instanceof ProfileModel) return `ProfileModel ${value.userProfileId} "${value.firstName}"`;
   if (typeof value === 'function') return 'an action';
   if (value === undefined) return 'absent';
@@ -125,4 +129,18 @@ export const placeholderViews: NeighbourViews = {
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
+  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+  ),
+  showCastingBottomSheet: async (video, navigator) => {
+    await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
+  },
+};
+
+/** The web build finds no receiver, so the stand-in never connects; what it is handed is logged. */
+export const placeholderCasting: CastingBloc = {
+  state: { connectionStatus: ConnectionStatus.none },
+  castVideo: undefined,
+  loadMedia: (video) => devLog(`casting stand-in: loadMedia ${video.videoid}`),
+  updateSelectedSeasonIndex: () => {},
 };
