@@ -1,3 +1,4 @@
+import { showContnetNotAwailable } from '../details';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { installCasting } from '../ui/neighbour-casting';
 import { placeholderCasting, placeholderViews } from '../ui/placeholders';
@@ -8,6 +9,7 @@ import { placeholderCasting, placeholderViews } from '../ui/placeholders';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  showContnetNotAwailable,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */
