@@ -1,7 +1,11 @@
 import { showContnetNotAwailable } from '../details';
+import { SignInPage } from '../account/lazy-pages';
+import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
-import { placeholderCasting, placeholderViews } from '../ui/placeholders';
+import { placeholderViews } from '../ui/placeholders';
+import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -10,11 +14,14 @@ import { placeholderCasting, placeholderViews } from '../ui/placeholders';
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   showContnetNotAwailable,
+  SignInPage,
+  showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
+  SettingPage: SettingPageWithServerChange,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
-  // The casting state machine replaces the stand-in here once it exists.
-  installCasting(placeholderCasting);
+  // The play controls reach the app-wide casting state once it has been made.
+  installCasting(() => MyCastingButtonState.bloc);
 }

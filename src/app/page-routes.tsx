@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
@@ -20,6 +21,7 @@ export const pageRouteTable: Record<string, NamedPage> = {
       <ContinueWatchingPage />
     </Suspense>
   ),
+  'login/forgotPassword': () => <ForgotPassWord />,
 };
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));

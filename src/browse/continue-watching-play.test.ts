@@ -75,6 +75,8 @@ describe('where a card plays', () => {
     [true, ConnectionStatus.connected, VideoSoursType.site, 'player'],
     [false, ConnectionStatus.connecting, VideoSoursType.site, 'player'],
     [false, ConnectionStatus.none, VideoSoursType.site, 'player'],
+    // No casting state made yet.
+    [false, undefined, VideoSoursType.site, 'player'],
     // The receiver cannot play these: they open the player even while it is connected.
     [false, ConnectionStatus.connected, VideoSoursType.youtube, 'player'],
     [false, ConnectionStatus.connected, VideoSoursType.embedaded, 'player'],
@@ -107,6 +109,13 @@ describe('the play action opens the player', () => {
     expect(await playContinueEntry(series, services(new FakeCastingBloc()), host)).toBe('player');
     expect(pushed[0]).toMatchObject({ lastWatchTimeInSeconds: 2580, fromBeginning: false });
     expect([pushed[0].content.videoid, pushed[0].videoModel.videoid, pushed[0].videoModel.soursType]).toEqual([2302, 2302, VideoSoursType.site]);
+  });
+
+  it('opens the player while no casting state has been made', async () => {
+    const [movie] = await entries();
+    const { host, steps } = recordingHost();
+    expect(await playContinueEntry(movie, { hideChromecast: () => false, casting: () => undefined }, host)).toBe('player');
+    expect(steps).toEqual(['loading', 'loaded', 'player']);
   });
 
   it('a YouTube title opens the player while a receiver is connected', async () => {

@@ -13,7 +13,8 @@ export type ContinueEntry = { kind: 'movie'; video: ContinueVideoModel } | { kin
 /** What the play action reads outside itself. */
 export interface ContinuePlayServices {
   hideChromecast(): boolean;
-  casting(): CastingBloc;
+  /** Undefined while no casting state exists. */
+  casting(): CastingBloc | undefined;
 }
 
 /** What a tap opens; the card supplies it from its navigator. */
@@ -78,7 +79,7 @@ async function resolveVideo(entry: ContinueEntry): Promise<VideoModel | undefine
 }
 
 /** Only a stream address can go to a receiver: YouTube, embedded and address-less titles play on the phone. */
-export function playTarget(hideChromecast: boolean, status: ConnectionStatus, kind: VideoSoursType): 'cast' | 'player' {
+export function playTarget(hideChromecast: boolean, status: string | undefined, kind: VideoSoursType): 'cast' | 'player' {
   return !hideChromecast && status === ConnectionStatus.connected && kind === VideoSoursType.site ? 'cast' : 'player';
 }
 
@@ -124,7 +125,7 @@ export async function playContinueEntry(
     return 'not-available';
   }
   const bloc = services.casting();
-  if (playTarget(services.hideChromecast(), bloc.state.connectionStatus, video.soursType) === 'cast') {
+  if (bloc && playTarget(services.hideChromecast(), bloc.state.connectionStatus, video.soursType) === 'cast') {
     await host.showCastingBottomSheet(cast(entry, video, bloc));
     return 'cast';
   }

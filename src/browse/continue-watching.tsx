@@ -12,7 +12,7 @@ import { isTabletLayout } from '../theme/breakpoints';
 import { AppFontSize } from '../theme/size-config';
 import { ContinueWatchingCustomButton } from '../ui/continue-buttons';
 import { CustomButton } from '../ui/custom-button';
-import { MyCastingButtonState } from '../ui/neighbour-casting';
+import { castingBloc } from '../ui/neighbour-casting';
 import { neighbourViews } from '../ui/neighbour-views';
 import { NetworkImage } from '../ui/network-image';
 import { useScreenSize } from '../ui/screen-size';
@@ -28,7 +28,7 @@ import './continue-watching.css';
 
 const playServices: ContinuePlayServices = {
   hideChromecast: () => ConfigModel.instance.settings.hide_chromecast,
-  casting: () => MyCastingButtonState.bloc,
+  casting: castingBloc,
 };
 
 function playHost(navigator: NavigatorState): ContinuePlayHost {

@@ -183,8 +183,14 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
         this.seriesItem = item;
         await this.services.seasonFirstLoad(item);
       }
-      this.playableVideo = (await item?.getPlayableVideo()) ?? undefined;
-      if (this.playableVideo) await this.playableVideo.loadPayableUrl();
+      try {
+        this.playableVideo = (await item?.getPlayableVideo()) ?? undefined;
+        if (this.playableVideo) await this.playableVideo.loadPayableUrl();
+      } catch (e) {
+        // Nothing to play: the tap still answers, with the dialog.
+        devLog('Playable load2 Error: ', e);
+        this.playableVideo = undefined;
+      }
       if (this.isDisposed) return;
       await this.onTap(host);
     } catch (e) {

@@ -42,7 +42,7 @@ export async function handOff(h: HandOff, services: PlayServices, host: PlayHost
   const bloc = services.casting();
   // A receiver loads only a stream address: YouTube and embedded titles play on the phone.
   const castable = video.soursType === VideoSoursType.site;
-  if (castable && !services.hideChromecast() && bloc.state.connectionStatus === ConnectionStatus.connected) {
+  if (bloc && castable && !services.hideChromecast() && bloc.state.connectionStatus === ConnectionStatus.connected) {
     if (h.fromSheet) await services.showSystemUiMode();
     const options: CastingLoadOptions | undefined = h.castStartSeconds === undefined ? undefined : { lastWatchTimeInSeconds: h.castStartSeconds };
     const onReceiver = bloc.castVideo;

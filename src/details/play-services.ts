@@ -8,7 +8,7 @@ import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
 import { continueProvider, seasonProvider } from '../state/providers';
-import { MyCastingButtonState, type CastingBloc } from '../ui/neighbour-casting';
+import { castingBloc, type CastingBloc } from '../ui/neighbour-casting';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 
 /** What the play buttons read and call outside themselves; tests hand in fakes. */
@@ -18,7 +18,8 @@ export interface PlayServices {
   /** Ends when the series' shared seasons state has finished its first load (also when it failed). */
   seasonFirstLoad(series: SeriesModel): Promise<unknown>;
   hideChromecast(): boolean;
-  casting(): CastingBloc;
+  /** Undefined while no casting state exists. */
+  casting(): CastingBloc | undefined;
   /** "video_playback"; not awaited. */
   videoPlayback(video: VideoModel): void;
   showSystemUiMode(): Promise<void>;
@@ -40,7 +41,7 @@ export function appPlayServices(registry: Pick<ProviderRegistry, 'read'>): PlayS
     continueWatching: () => registry.read(continueProvider),
     seasonFirstLoad: (series) => registry.read(seasonProvider(series)).firstLoad,
     hideChromecast: () => ConfigModel.instance.settings.hide_chromecast,
-    casting: () => MyCastingButtonState.bloc,
+    casting: castingBloc,
     videoPlayback: (video) => {
       AnalyticsService.instance.setVideoPayback(video).catch((e: unknown) => devLog('setVideoPayback exception: ', e));
     },

@@ -2,10 +2,10 @@ import type { VideoModelTwo } from '../models/video-model-two';
 
 /*
  * What the play controls need of the app-wide casting state. The casting layer is higher than the views
- * that hand titles to it, so the app layer installs it here at start: the real state machine once it
- * exists, the stand-in of placeholders.tsx until then.
+ * that hand titles to it, so the app layer installs a way to reach it at start.
  */
 
+/** The states the casting state machine's connection goes through. */
 export enum ConnectionStatus {
   none = 'none',
   connecting = 'connecting',
@@ -18,23 +18,22 @@ export interface CastingLoadOptions {
 }
 
 export interface CastingBloc {
-  readonly state: { readonly connectionStatus: ConnectionStatus };
+  /** One of the `ConnectionStatus` names. */
+  readonly state: { readonly connectionStatus: string };
   /** The title on the receiver; absent before the first load. */
   readonly castVideo: VideoModelTwo | undefined;
   loadMedia(video: VideoModelTwo, options?: CastingLoadOptions): void | Promise<void>;
   updateSelectedSeasonIndex(index: number, seasonId: number, seriesId: number): void;
 }
 
-let installed: CastingBloc | null = null;
+let reach: () => CastingBloc | undefined = () => undefined;
 
-export const MyCastingButtonState = {
-  /** The app-wide casting state; the app layer installs it before the first view renders. */
-  get bloc(): CastingBloc {
-    if (!installed) throw new Error('no casting state installed: call installCasting at start');
-    return installed;
-  },
-};
+/** The app layer hands in how to reach the casting state; absent until the state has been made. */
+export function installCasting(get: () => CastingBloc | undefined): void {
+  reach = get;
+}
 
-export function installCasting(bloc: CastingBloc): void {
-  installed = bloc;
+/** The casting state now, or undefined while there is none (nothing can be connected then). */
+export function castingBloc(): CastingBloc | undefined {
+  return reach();
 }
