@@ -121,7 +121,7 @@ function ContinueCard({ entry, form }: CardProps) {
 function SeriesCardSkeleton() {
   const { width: w } = useScreenSize();
   return (
-    <Shimmer className="continue-card__skeleton" style={{ marginLeft: 8, marginBottom: 16 }}>
+    <Shimmer className="continue-card__skeleton" style={{ marginInlineStart: 8, marginBottom: 16 }}>
       <ShimmerBox width={w / 4.25} height={w / 2} color="var(--shimmer-shade3, rgba(255, 255, 255, 0.7))" />
     </Shimmer>
   );
