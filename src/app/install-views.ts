@@ -1,5 +1,6 @@
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
+import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
@@ -13,6 +14,7 @@ export const appNeighbourViews: NeighbourViews = {
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
+  ProfileAvtar: SizedProfileAvtar,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */
