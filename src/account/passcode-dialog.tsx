@@ -6,7 +6,6 @@ import { useProvider } from '../core/provider-scope';
 import type { ProfileModel, VideoModel } from '../models';
 import { myListProvider, profileProvider } from '../state';
 import { snackBarProvider } from '../ui/snack-bar';
-import { castingHandOffProvider } from './casting-hand-off';
 import { DialogFrame } from './dialog-frame';
 import { PinEntry, pinLength } from './pin-entry';
 import { chooseProfile, refusalMessage } from './profile-choice';
@@ -51,14 +50,13 @@ function PasscodeDialog({ profile, isInitial, video }: PasscodeProps) {
   const route = useRoute();
   const profiles = useProvider(profileProvider);
   const myList = useProvider(myListProvider);
-  const casting = useProvider(castingHandOffProvider);
   const messenger = useProvider(snackBarProvider);
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const [entry] = useState(
     () =>
       new PinEntry({
         verify: async (pin) => {
-          const r = await chooseProfile({ profile, pin, video, isInitial, fromPinDialog: true }, profileChoiceDeps(navigator, { profiles, myList, casting }));
+          const r = await chooseProfile({ profile, pin, video, isInitial, fromPinDialog: true }, profileChoiceDeps(navigator, { profiles, myList }));
           return r.accepted ? { ok: true } : { ok: false, message: r.message };
         },
         snack: (text) => messenger.show(text, 900),

@@ -2,11 +2,12 @@ import { ConfigModel } from '../config/config-model';
 import type { NavigatorState } from '../core/navigator';
 import type { MyListNotifier } from '../state';
 import type { SnackBarMessenger } from '../ui/snack-bar';
-import { showContentNotAvailable } from './content-not-available';
-import type { CastingHandOff, ProfileChoiceDeps } from './profile-choice';
+import { showContnetNotAwailable } from '../details';
+import { castingBloc } from '../ui/neighbour-casting';
+import { neighbourViews } from '../ui/neighbour-views';
+import type { ProfileChoiceDeps } from './profile-choice';
 import { showSelectionErrorAlert } from './profile-dialogs';
 import { replaceForm } from './sign-in-routes';
-import { VideoPlayerPagePlaceholder } from '../ui/placeholders';
 
 /** What the snack bar says when a refused choice brought no message of its own. */
 export const selectionRefusedFallback = 'This profile could not be chosen. Please try again.';
@@ -19,7 +20,7 @@ function closeRoutes(navigator: NavigatorState, count: number): void {
 /** The choosing steps wired to a screen: its navigator, My List, the receiver and the messages. */
 export function profileChoiceDeps(
   navigator: NavigatorState,
-  parts: { profiles: { slectProfile: ProfileChoiceDeps['slectProfile'] }; myList: MyListNotifier; casting: CastingHandOff },
+  parts: { profiles: { slectProfile: ProfileChoiceDeps['slectProfile'] }; myList: MyListNotifier },
 ): ProfileChoiceDeps {
   return {
     slectProfile: (p, pin) => parts.profiles.slectProfile(p, pin),
@@ -29,9 +30,13 @@ export function profileChoiceDeps(
       parts.myList.notifyListeners();
     },
     closeRoutes: (n) => closeRoutes(navigator, n),
-    contentNotAvailable: () => showContentNotAvailable(navigator),
-    replaceWithPlayer: (video, caller) => replaceForm(navigator, () => <VideoPlayerPagePlaceholder video={video} caller={caller} />),
-    casting: parts.casting,
+    contentNotAvailable: () => void showContnetNotAwailable(navigator),
+    replaceWithPlayer: (props) => {
+      const { VideoPlayerPage } = neighbourViews();
+      replaceForm(navigator, () => <VideoPlayerPage {...props} />);
+    },
+    casting: castingBloc,
+    showCastingBottomSheet: (video) => void neighbourViews().showCastingBottomSheet(video, navigator),
     hideChromecast: ConfigModel.instance.settings.hide_chromecast,
     enableAppLogs: ConfigModel.instance.settings.enable_app_logs,
     errorAlert: (shown, copied) => showSelectionErrorAlert(navigator, shown, copied),

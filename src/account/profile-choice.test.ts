@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NewProfile, VideoModel } from '../models';
+import { NewProfile, VideoModel, VideoModelTwo } from '../models';
+import { ConnectionStatus, type CastingBloc } from '../ui/neighbour-casting';
 import { fixture } from '../models/test-support';
 import { VideoSoursType, VideoSoursType2 } from '../models/video-sours-type';
 import type { ProfileNotifier } from '../state/profile-notifier';
 import { startHarness, type Harness } from '../../testing/node-harness';
 import { signedInProfiles } from './test-support';
-import { chooseProfile, selectionErrorTexts, type CastingHandOff, type ProfileChoiceDeps } from './profile-choice';
+import { chooseProfile, selectionErrorTexts, type ProfileChoiceDeps } from './profile-choice';
 
 let h: Harness;
 let profiles: ProfileNotifier;
@@ -33,21 +34,29 @@ function video(kind: VideoSoursType | 'fails'): VideoModel {
   return v;
 }
 
-function deps(casting: Partial<CastingHandOff> = {}, extra: Partial<ProfileChoiceDeps> = {}) {
+/** A receiver: connected or not, with the title it has now. */
+interface Receiver {
+  connected?: boolean;
+  castVideoId?: number;
+}
+
+function deps(receiver: Receiver = {}, extra: Partial<ProfileChoiceDeps> = {}) {
   const effects: string[] = [];
+  const onReceiver = receiver.castVideoId === undefined ? undefined : VideoModelTwo.fromJson({ videoid: receiver.castVideoId, title: 'on the receiver' });
+  const bloc: CastingBloc = {
+    state: { connectionStatus: receiver.connected ? ConnectionStatus.connected : ConnectionStatus.none },
+    castVideo: onReceiver,
+    loadMedia: (v2) => void effects.push(`cast ${v2.videoid} ${v2.castUrl} ${v2.dvrBackupDuration}`),
+    updateSelectedSeasonIndex: () => {},
+  };
   const d: ProfileChoiceDeps = {
     slectProfile: (p, pin) => profiles.slectProfile(p, pin),
     emptyMyList: () => void effects.push('empty my list'),
     closeRoutes: (n) => void effects.push(`close ${n}`),
     contentNotAvailable: () => void effects.push('not available'),
-    replaceWithPlayer: (v2, caller) => void effects.push(`player ${v2.videoid} ${v2.soursType} ${caller.videoid}`),
-    casting: {
-      connected: false,
-      castVideoId: undefined,
-      loadMedia: (v2) => void effects.push(`cast ${v2.videoid} ${v2.castUrl} ${v2.dvrBackupDuration}`),
-      showCastingBottomSheet: () => void effects.push('remote sheet'),
-      ...casting,
-    },
+    replaceWithPlayer: ({ content, videoModel }) => void effects.push(`player ${content.videoid} ${content.soursType} ${videoModel.videoid}`),
+    casting: () => bloc,
+    showCastingBottomSheet: (v2) => void effects.push(`remote sheet ${v2.videoid}`),
     hideChromecast: false,
     enableAppLogs: false,
     errorAlert: (shown) => void effects.push(`alert ${shown}`),
@@ -58,16 +67,18 @@ function deps(casting: Partial<CastingHandOff> = {}, extra: Partial<ProfileChoic
 
 describe('choosing a profile (test backend)', () => {
   const url = 'https://media.example/1042/index.m3u8';
-  type Row = [name: string, opts: { video?: VideoSoursType; isInitial?: boolean; pin?: boolean; casting?: Partial<CastingHandOff>; hide?: boolean }, effects: string[]];
+  type Row = [name: string, opts: { video?: VideoSoursType; isInitial?: boolean; pin?: boolean; casting?: Receiver; hide?: boolean }, effects: string[]];
   const rows: Row[] = [
     ['no video, from settings', {}, ['empty my list', 'close 2']],
     ['no video, the gate’s page', { isInitial: true }, ['empty my list']],
     ['no video, through the PIN dialog', { pin: true }, ['empty my list', 'close 1', 'close 2']],
     ['not playable', { video: VideoSoursType.none, isInitial: true }, ['close 1', 'not available']],
     ['playable, no receiver', { video: VideoSoursType.site, isInitial: true }, [`player 1042 ${VideoSoursType2.site} 1042`]],
-    ['playable, receiver with another title', { video: VideoSoursType.site, casting: { connected: true, castVideoId: 7 } }, [`cast 1042 ${url} 5400`, 'remote sheet']],
-    ['playable, receiver already playing it', { video: VideoSoursType.site, casting: { connected: true, castVideoId: 1042 } }, ['remote sheet']],
-    ['playable, casting hidden', { video: VideoSoursType.youtube, casting: { connected: true }, hide: true }, [`player 1042 ${VideoSoursType2.youtube} 1042`]],
+    ['playable, receiver with another title', { video: VideoSoursType.site, casting: { connected: true, castVideoId: 7 } }, [`cast 1042 ${url} 5400`, 'remote sheet 7']],
+    ['playable, receiver with nothing yet', { video: VideoSoursType.site, casting: { connected: true } }, [`cast 1042 ${url} 5400`, 'remote sheet 1042']],
+    ['playable, receiver already playing it', { video: VideoSoursType.site, casting: { connected: true, castVideoId: 1042 } }, ['remote sheet 1042']],
+    ['playable, casting hidden', { video: VideoSoursType.site, casting: { connected: true }, hide: true }, [`player 1042 ${VideoSoursType2.site} 1042`]],
+    ['a YouTube title with a receiver plays on the phone', { video: VideoSoursType.youtube, casting: { connected: true } }, [`player 1042 ${VideoSoursType2.youtube} 1042`]],
   ];
 
   it.each(rows)('accepted: %s', async (_name, o, expected) => {

@@ -1,24 +1,9 @@
-import { redactText } from '../core/log';
-import { ProfileModel, VideoModel, VideoModelTwo, isJsonObject } from '../models';
-import { VideoSoursType, toVideoSoursType2 } from '../models/video-sours-type';
-
-/** What choosing a profile needs of the receiver: the casting state as the profile screens read it. */
-export interface CastingHandOff {
-  /** A receiver is connected. */
-  readonly connected: boolean;
-  /** The id of the title the receiver has now, if any. */
-  readonly castVideoId: number | undefined;
-  loadMedia(video: VideoModelTwo): void;
-  showCastingBottomSheet(): void;
-}
-
-/** No receiver: the web build finds none, and casting comes with its own screens. */
-export const noCasting: CastingHandOff = {
-  connected: false,
-  castVideoId: undefined,
-  loadMedia() {},
-  showCastingBottomSheet() {},
-};
+import { devLog, redactText } from '../core/log';
+import { castRecordOf, playerRecordOf } from '../details/play-records';
+import { ProfileModel, isJsonObject, type VideoModel, type VideoModelTwo } from '../models';
+import { VideoSoursType } from '../models/video-sours-type';
+import { ConnectionStatus, type CastingBloc } from '../ui/neighbour-casting';
+import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 
 export interface ProfileChoiceDeps {
   slectProfile(profile: ProfileModel, pin: string): Promise<unknown>;
@@ -29,8 +14,10 @@ export interface ProfileChoiceDeps {
   /** The "Content not available at this moment" dialog. */
   contentNotAvailable(): void;
   /** Puts the player page in place of the top route. */
-  replaceWithPlayer(video: VideoModelTwo, caller: VideoModel): void;
-  casting: CastingHandOff;
+  replaceWithPlayer(props: VideoPlayerPageProps): void;
+  /** The app-wide casting state, when there is one. */
+  casting(): CastingBloc | undefined;
+  showCastingBottomSheet(video: VideoModelTwo): void;
   hideChromecast: boolean;
   /** "enable_app_logs": a failure shows the diagnostic alert (text shown, text copied). */
   enableAppLogs: boolean;
@@ -52,22 +39,6 @@ export type ChoiceResult = { accepted: true; profile: ProfileModel } | { accepte
 /** The refusal's own message, when the answer carries one. */
 export function refusalMessage(answer: unknown): string | undefined {
   return isJsonObject(answer) && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined;
-}
-
-/** The cast copy of a catalogue title: its playable address to cast, its duration and statistics query. */
-export function castCopy(video: VideoModel): VideoModelTwo {
-  const copy = VideoModelTwo.fromJson(video.toJson());
-  copy.castUrl = video.payableUrl;
-  copy.dvrBackupDuration = video.durationInSeconds;
-  copy.statString = video.statString;
-  return copy;
-}
-
-/** The player's copy: the catalogue title with its source kind carried over. */
-export function playerCopy(video: VideoModel): VideoModelTwo {
-  const copy = VideoModelTwo.fromJson(video.toJson());
-  copy.soursType = toVideoSoursType2(video.soursType);
-  return copy;
 }
 
 /** The diagnostic alert's texts: what is shown drops "Exception: "; neither ever holds a secret. */
@@ -104,14 +75,22 @@ export async function chooseProfile(choice: ProfileChoice, deps: ProfileChoiceDe
     }
     const failure = await playable;
     if (failure) throw failure.error;
+    const bloc = deps.casting();
+    // A receiver loads only a stream address: YouTube and embedded titles play on the phone.
+    const castable = video.soursType === VideoSoursType.site;
     if (video.soursType === VideoSoursType.none) {
       deps.closeRoutes(1);
       deps.contentNotAvailable();
-    } else if (!deps.hideChromecast && deps.casting.connected) {
-      if (deps.casting.castVideoId !== video.videoid) deps.casting.loadMedia(castCopy(video));
-      deps.casting.showCastingBottomSheet();
+    } else if (bloc && castable && !deps.hideChromecast && bloc.state.connectionStatus === ConnectionStatus.connected) {
+      let loaded: VideoModelTwo | undefined;
+      if (bloc.castVideo?.videoid !== video.videoid) {
+        loaded = castRecordOf(video);
+        Promise.resolve(bloc.loadMedia(loaded)).catch((e: unknown) => devLog('loadMedia exception: ', e));
+      }
+      const casting = bloc.castVideo ?? loaded;
+      if (casting) deps.showCastingBottomSheet(casting);
     } else {
-      deps.replaceWithPlayer(playerCopy(video), video);
+      deps.replaceWithPlayer({ content: playerRecordOf(video), videoModel: video });
     }
   } catch (e) {
     if (deps.enableAppLogs) {

@@ -12,7 +12,6 @@ import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { AddIcon, CancelIcon, EditIcon, LockIcon, TrashIcon } from './account-icons';
-import { castingHandOffProvider } from './casting-hand-off';
 import { passcodeDialog } from './passcode-dialog';
 import { chooseProfile } from './profile-choice';
 import { profileChoiceDeps, showRefusal } from './profile-choice-wiring';
@@ -25,7 +24,6 @@ function SingleProfile({ profile, video, isInitial, editMode }: { profile: Profi
   const navigator = useNavigator();
   const profiles = useWatch(profileProvider);
   const myList = useProvider(myListProvider);
-  const casting = useProvider(castingHandOffProvider);
   const messenger = useProvider(snackBarProvider);
   const name = profile.firstName ? capitalize(profile.firstName) : '';
   const locked = profile.isLocked === 1;
@@ -34,7 +32,7 @@ function SingleProfile({ profile, video, isInitial, editMode }: { profile: Profi
       passcodeDialog(navigator, { profile, isInitial, video });
       return;
     }
-    const r = await chooseProfile({ profile, pin: '0', video, isInitial, fromPinDialog: false }, profileChoiceDeps(navigator, { profiles, myList, casting }));
+    const r = await chooseProfile({ profile, pin: '0', video, isInitial, fromPinDialog: false }, profileChoiceDeps(navigator, { profiles, myList }));
     if (!r.accepted) showRefusal(messenger, r.message);
   };
   return (

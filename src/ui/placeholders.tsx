@@ -157,8 +157,3 @@ export function SettingPagePlaceholder({ isBack, onHome, children }: SettingPage
     </PlaceholderPage>
   );
 }
-
-/** The current player page, opened with a title once a profile is chosen. */
-export function VideoPlayerPagePlaceholder({ video, caller }: { video: VideoModelTwo; caller: VideoModel }) {
-  return <PlaceholderPage name="VideoPlayerPage" args={{ video: `VideoModelTwo ${video.videoid} "${video.title ?? ''}" (${video.soursType})`, caller }} />;
-}
