@@ -101,6 +101,48 @@ describe('the nested sign-in navigator and the forgotten password', () => {
   });
 });
 
+describe('signing in from the main screen', () => {
+  it('the bar’s avatar opens the sign-in page, whose success returns to "/" and the profile choice', async () => {
+    held.backend.backend.state.values.set('configs', { login_to_access: '0', guest_mode: 0 });
+    const app = await openApp(held.browser, held.backend);
+    const { page } = app;
+    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId('bar-avatar').getByRole('button', { name: 'Login' }).click();
+    // Pushed over the gate: the page has its title.
+    const signIn = page.getByTestId('sign-in-step1');
+    await signIn.getByRole('heading', { name: 'Login' }).waitFor();
+    await expect(page.getByTestId('skip-for-now').count()).resolves.toBe(0);
+    await enterUserName(page, viewer.email);
+    await page.getByTestId('sign-in-password').fill(viewer.password);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('profile-selection').getByRole('button', { name: 'Leo' }).click();
+    await page.getByText(mainScreenText).waitFor();
+    await expect(page.locator('.navigator__page').count()).resolves.toBe(1);
+    await page.getByTestId('bar-avatar').getByRole('button', { name: 'Settings' }).waitFor();
+    await app.close();
+  });
+});
+
+describe('the one-screen form', () => {
+  it.each(Object.keys(viewports) as ViewportName[])('asks for both fields and shows a refusal in a snack bar at %s size', async (viewport) => {
+    held.backend.backend.state.values.set('configs', { ...signInRequired, use_legacy_login_form: true });
+    const app = await openApp(held.browser, held.backend, viewport);
+    const { page } = app;
+    const form = page.getByTestId('default-sign-in-view');
+    await form.waitFor();
+    await form.getByTestId('sign-in-continue').click();
+    await page.getByRole('status').getByText('Enter Username').waitFor();
+    await form.getByTestId('sign-in-username').fill(viewer.email);
+    await form.getByTestId('sign-in-password').fill('not-the-password');
+    await form.getByTestId('sign-in-continue').click();
+    await page.getByRole('status').getByText('Login Failed : Invalid username or password').waitFor();
+    await expect(page.getByTestId('sign-in-message-dialog').count()).resolves.toBe(0);
+    await settle(page);
+    await screenshot(page, `sign-in-legacy-${viewport}`);
+    await app.close();
+  });
+});
+
 describe('the login note', () => {
   it('shows the backend’s note without its scripts or unsafe links; links open outside the app', async () => {
     held.backend.backend.state.values.set('configs', {
