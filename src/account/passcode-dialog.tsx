@@ -8,7 +8,7 @@ import { myListProvider, profileProvider } from '../state';
 import { snackBarProvider } from '../ui/snack-bar';
 import { DialogFrame } from './dialog-frame';
 import { PinEntry, pinLength } from './pin-entry';
-import { chooseProfile, refusalMessage } from './profile-choice';
+import { chooseProfile, refusalMessage, type ChoiceResult } from './profile-choice';
 import { profileChoiceDeps } from './profile-choice-wiring';
 import './profiles.css';
 
@@ -21,10 +21,15 @@ export function typedCharacter(shown: string, next: string): string {
   return Array.from(inserted).slice(-1).join('');
 }
 
-interface PasscodeProps {
+export interface PasscodeProps {
   profile: ProfileModel;
   isInitial: boolean;
   video: VideoModel | null;
+  /**
+   * What a typed PIN does; by default the profile page's choice. The settings page's switcher hands its
+   * own, with its own success steps.
+   */
+  choose?: (pin: string, pinRoute: RouteEntry | null) => Promise<ChoiceResult>;
 }
 
 function ResetPinDialog({ message, pinRoute }: { message: string; pinRoute: RouteEntry | null }) {
@@ -45,7 +50,7 @@ function ResetPinDialog({ message, pinRoute }: { message: string; pinRoute: Rout
   );
 }
 
-function PasscodeDialog({ profile, isInitial, video }: PasscodeProps) {
+function PasscodeDialog({ profile, isInitial, video, choose }: PasscodeProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const profiles = useProvider(profileProvider);
@@ -56,7 +61,9 @@ function PasscodeDialog({ profile, isInitial, video }: PasscodeProps) {
     () =>
       new PinEntry({
         verify: async (pin) => {
-          const r = await chooseProfile({ profile, pin, video, isInitial, fromPinDialog: true }, profileChoiceDeps(navigator, { profiles, myList }));
+          const r = choose
+            ? await choose(pin, route)
+            : await chooseProfile({ profile, pin, video, isInitial, fromPinDialog: true }, profileChoiceDeps(navigator, { profiles, myList }));
           return r.accepted ? { ok: true } : { ok: false, message: r.message };
         },
         snack: (text) => messenger.show(text, 900),

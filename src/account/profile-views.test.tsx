@@ -11,7 +11,7 @@ import { NewProfile, ProfileModel } from '../models';
 import { profileProvider } from '../state';
 import { freshApp } from '../../testing/node-harness';
 import { FakeClipboard } from '../platform/clipboard.fake';
-import { typedCharacter } from './passcode-dialog';
+import { passcodeDialog, typedCharacter } from './passcode-dialog';
 import { selectionErrorTexts } from './profile-choice';
 import { showSelectionErrorAlert } from './profile-dialogs';
 import { ProfileAvtar } from './profile-avtar';
@@ -85,6 +85,36 @@ describe('the profile page', () => {
   it('says "No data" for an empty list', () => {
     mountPage([]);
     expect(screen.getByText('No data')).toBeTruthy();
+  });
+});
+
+describe('the PIN dialog', () => {
+  it('sends what its four boxes hold to the choice it was given, and closes when the title is tapped', async () => {
+    const nav = mountPage([]);
+    const sent: string[] = [];
+    act(() =>
+      passcodeDialog(nav, {
+        profile: profile({ user_profile_id: 31, first_name: 'Ada', is_locked: 1 }),
+        isInitial: true,
+        video: null,
+        choose: async (pin) => (sent.push(pin), { accepted: false, message: 'Incorrect PIN' }),
+      }),
+    );
+    const box = (i: number) => screen.getByTestId(`pin-box-${i}`) as HTMLInputElement;
+    for (const [i, c] of ['1', '2', '3'].entries()) act(() => void fireEvent.change(box(i), { target: { value: c } }));
+    act(() => void fireEvent.change(box(2), { target: { value: '' } }));
+    act(() => void fireEvent.change(box(2), { target: { value: '7' } }));
+    expect(box(0).value).toBe('1');
+    await act(() => time.advance(300));
+    expect(box(0).value).toBe('*');
+    act(() => void fireEvent.change(box(3), { target: { value: '9' } }));
+    expect(screen.getByTestId('pin-bar').textContent).toBe('Verifying...');
+    await act(() => time.advance(0));
+    expect(sent).toEqual(['1279']);
+    await act(() => time.advance(100));
+    expect([0, 1, 2, 3].map((i) => box(i).value)).toEqual(['', '', '', '']);
+    act(() => fireEvent.click(screen.getByText('ENTER PASSCODE')));
+    expect(nav.routes).toHaveLength(1);
   });
 });
 
