@@ -53,6 +53,7 @@ describe('profiles', () => {
     await page.getByRole('heading', { name: 'Manage Profiles' }).waitFor();
     // The default profile can be edited but not deleted.
     await expect(page.getByRole('button', { name: 'Delete Ada' }).count()).resolves.toBe(0);
+    await page.getByRole('status').waitFor({ state: 'detached' });
     await settle(page);
     await screenshot(page, `profiles-edit-${viewport}`);
     await page.getByRole('button', { name: 'Edit Leo' }).click();
