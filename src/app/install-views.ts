@@ -1,3 +1,4 @@
+import { showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
@@ -13,6 +14,7 @@ import { SettingPageWithServerChange } from './change-server-entry';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
