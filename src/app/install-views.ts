@@ -1,6 +1,7 @@
 import { showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
+import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
@@ -19,6 +20,7 @@ export const appNeighbourViews: NeighbourViews = {
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
+  ProfileAvtar: SizedProfileAvtar,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -35,6 +35,7 @@ beforeEach(async () => {
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
     VideoPlayerPage: () => <PlaceholderPage name="VideoPlayerPage" />,
     showLoginDialog: async () => {},
+    ProfileAvtar: () => null,
   });
 });
 afterEach(cleanup);
