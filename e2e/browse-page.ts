@@ -22,11 +22,19 @@ export function browserAndBackend(): BrowserAndBackend {
 }
 
 /** The browse test page at `query` in a fresh context, under a configuration merged over the fixture's. */
-export async function openBrowsePage(held: BrowserAndBackend, viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
+export async function openBrowsePage(
+  held: BrowserAndBackend,
+  viewport: ViewportName,
+  query: string,
+  configs: Record<string, unknown>,
+  /** Runs on the fresh page before it loads (a fake clock, a fault). */
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Page> {
   held.backend.backend.reset();
   held.backend.backend.state.values.set('configs', configs);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);
   await page.waitForFunction(() => document.body.dataset.ready !== undefined);
   const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);
