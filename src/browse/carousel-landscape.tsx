@@ -8,9 +8,10 @@ import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
 import { VideoImageError } from '../ui/thumbnails';
 import { gotoInforScreen } from './carousel-info';
-import { carouselCategoryNames, carouselTitle } from './carousel-items';
-import { PageDots } from './carousel-parts';
+import { carouselTitle } from './carousel-items';
+import { JoinedCategories, PageDots } from './carousel-parts';
 import { LandscapeCarouselSkeleton } from './carousel-skeletons';
+import { autoPlays } from './carousel-state';
 import { useHeroSlider } from './carousel-slider';
 import './carousel.css';
 
@@ -22,7 +23,7 @@ export function Carousel_landscape({ onLoading }: { onLoading: (loading: boolean
   const items = [...useWatch(editorsProvider).items];
   const { width: w, height: h } = useScreenSize();
   const navigator = useNavigator();
-  const slider = useHeroSlider(items.length, items.length > 1);
+  const slider = useHeroSlider(items.length, autoPlays('landscape', items.length));
   if (items.length === 0) return <LandscapeCarouselSkeleton w={w} h={h} />;
   const item = items[slider.index];
   const Play = neighbourViews().CarsouldPlayButton;
@@ -49,9 +50,7 @@ export function Carousel_landscape({ onLoading }: { onLoading: (loading: boolean
             </span>
           </button>
           <span className="carousel__gap" style={{ height: 4 }} />
-          <span className="carousel__categories carousel__categories--joined" style={{ fontSize: sp(12) }} data-testid="carousel-categories">
-            {carouselCategoryNames(item).join(', ')}
-          </span>
+          <JoinedCategories item={item} />
         </div>
         <span style={{ width: 5, flex: 'none' }} />
         <Play items={items} notifier={slider.state.notifier} isIcon={false} onLoading={onLoading} />

@@ -29,6 +29,15 @@ export function DottedCategories({ item, fontSize, gap, align }: { item: Content
   );
 }
 
+/** The first three category names joined by ", " on one line; what does not fit is cut off. */
+export function JoinedCategories({ item }: { item: ContentBase }) {
+  return (
+    <span className="carousel__categories carousel__categories--joined" style={{ fontSize: sp(12) }} data-testid="carousel-categories">
+      {carouselCategoryNames(item).join(', ')}
+    </span>
+  );
+}
+
 /** One dot per item, the current one larger and white; they do not react to taps. */
 export function PageDots({ count, index, current, other }: { count: number; index: number; current: number; other: number }) {
   return (

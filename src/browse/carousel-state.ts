@@ -6,6 +6,17 @@ export const autoPlayIntervalMs = 4_000;
 /** How long an automatic step moves the slides. */
 export const autoPlayMoveMs = 800;
 
+export type CarouselDesign = 'portrait' | 'landscape' | 'tab' | 'editors';
+
+/**
+ * Whether a design steps by itself: the portrait hero always (one item slides in again), the landscape
+ * and tablet heroes only with more than one item, the editors layout never.
+ */
+export function autoPlays(design: CarouselDesign, itemCount: number): boolean {
+  if (itemCount === 0 || design === 'editors') return false;
+  return design === 'portrait' || itemCount > 1;
+}
+
 /** What the state asks of the slider. */
 export interface SliderPort {
   /** Animates to the next slide (after the last, the first). */

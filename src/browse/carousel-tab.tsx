@@ -9,6 +9,7 @@ import { gotoInforScreen, windowShortestSide } from './carousel-info';
 import { carouselDescription, carouselLogo, carouselTitle } from './carousel-items';
 import { CarouselTitle, DottedCategories, PageDots } from './carousel-parts';
 import { TabletCarouselSkeleton } from './carousel-skeletons';
+import { autoPlays } from './carousel-state';
 import { useHeroSlider } from './carousel-slider';
 import './carousel.css';
 
@@ -20,7 +21,7 @@ export function Carousel_Tab() {
   const items = [...useWatch(editorsProvider).items];
   const { width: w, height: h } = useScreenSize();
   const navigator = useNavigator();
-  const slider = useHeroSlider(items.length, items.length > 1);
+  const slider = useHeroSlider(items.length, autoPlays('tab', items.length));
   if (items.length === 0) return <TabletCarouselSkeleton w={w} h={h} />;
   const item = items[slider.index];
   const views = neighbourViews();

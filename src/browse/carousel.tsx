@@ -14,6 +14,7 @@ import { gotoInforScreen, windowShortestSide } from './carousel-info';
 import { carouselTitle } from './carousel-items';
 import { CarouselTitle, DottedCategories, InfoButton } from './carousel-parts';
 import { PortraitCarouselSkeleton } from './carousel-skeletons';
+import { autoPlays } from './carousel-state';
 import { useHeroSlider, type HeroSlider } from './carousel-slider';
 import './carousel.css';
 
@@ -81,7 +82,7 @@ export function PosterCarousel({ items, slider, gradient, categoryFontSize, onLo
 export function Carousel({ onLoading }: { onLoading: (loading: boolean) => void }) {
   const items = [...useWatch(editorsProvider).items];
   const { width: w, height: h } = useScreenSize();
-  const slider = useHeroSlider(items.length, true);
+  const slider = useHeroSlider(items.length, autoPlays('portrait', items.length));
   if (items.length === 0) return <PortraitCarouselSkeleton w={w} h={h} />;
   return <PosterCarousel items={items} slider={slider} gradient="hero" categoryFontSize={14} onLoading={onLoading} testId="carousel" />;
 }

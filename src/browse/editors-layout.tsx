@@ -1,6 +1,7 @@
 import type { ContentBase } from '../models/content-base';
 import { AppFontSize } from '../theme/size-config';
 import { PosterCarousel } from './carousel';
+import { autoPlays } from './carousel-state';
 import { useHeroSlider } from './carousel-slider';
 
 export interface EditorsLayoutProps {
@@ -15,7 +16,7 @@ export interface EditorsLayoutProps {
  * never turning by themselves, with the current title, its categories, My List, Play and Info.
  */
 export function EditorsLayout({ items, onLoading }: EditorsLayoutProps) {
-  const slider = useHeroSlider(items.length, false);
+  const slider = useHeroSlider(items.length, autoPlays('editors', items.length));
   if (items.length === 0) return null;
   return <PosterCarousel items={items} slider={slider} gradient="editors" categoryFontSize={AppFontSize.d14} onLoading={onLoading} testId="editors-layout" />;
 }
