@@ -53,7 +53,7 @@ export function Carousel_landscape({ onLoading }: { onLoading: (loading: boolean
           <JoinedCategories item={item} />
         </div>
         <span style={{ width: 5, flex: 'none' }} />
-        <Play items={items} notifier={slider.state.notifier} isIcon={false} onLoading={onLoading} />
+        <Play items={items} pageNotifier={slider.state.notifier} withIcon={false} onLoading={onLoading} />
       </div>
       <span className="carousel__gap" style={{ height: 16 }} />
       {items.length > 1 && <PageDots count={items.length} index={slider.index} current={7} other={5} />}

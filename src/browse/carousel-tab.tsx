@@ -60,7 +60,7 @@ export function Carousel_Tab() {
           <DottedCategories item={item} fontSize={12} gap={2} align="start" />
           <span className="carousel__gap" style={{ height: 20 }} />
           <div className="carousel__tab-buttons">
-            <Play items={items} notifier={slider.state.notifier} />
+            <Play items={items} pageNotifier={slider.state.notifier} />
             <span style={{ width: 20, flex: 'none' }} />
             <MyList item={item} />
           </div>

@@ -67,7 +67,7 @@ export function PosterCarousel({ items, slider, gradient, categoryFontSize, onLo
         <span className="carousel__gap" style={{ height: 20 }} />
         <div className="carousel__buttons">
           {!ConfigModel.instance.settings.guest_mode && <MyList item={item} labelSize={12} />}
-          <Play items={items} notifier={slider.state.notifier} isIcon onLoading={onLoading} />
+          <Play items={items} pageNotifier={slider.state.notifier} withIcon onLoading={onLoading} />
           <InfoButton iconSize={iconSize} onTap={() => void gotoInforScreen(item, navigator, windowShortestSide())} />
         </div>
       </div>

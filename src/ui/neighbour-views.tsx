@@ -5,6 +5,7 @@ import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import type { VideoModelTwo } from '../models/video-model-two';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
@@ -13,13 +14,24 @@ export interface SettingPageProps {
   onHome?: () => void;
 }
 
+export interface VideoPlayerPageProps {
+  /** The title to play, its source type set. */
+  content: VideoModelTwo;
+  /** Seconds; absent for callers that give none. */
+  lastWatchTimeInSeconds?: number;
+  /** Absent counts as false. */
+  fromBeginning?: boolean;
+  /** The caller's catalogue record of the same title, its playback fields filled. */
+  videoModel: VideoModel;
+}
+
 /** The phone carousels' Play button. */
 export interface CarsouldPlayButtonProps {
-  items: ContentBase[];
+  items: readonly ContentBase[];
   /** The carousel's page index. */
-  notifier: ValueNotifier<number>;
+  pageNotifier: ValueNotifier<number>;
   /** A play icon beside the label in a bordered box; the label alone when false. */
-  isIcon: boolean;
+  withIcon: boolean;
   /** Told true while the title is being resolved, false afterwards. */
   onLoading: (loading: boolean) => void;
 }
@@ -50,9 +62,13 @@ export interface NeighbourViews {
   SettingPage: ComponentType<SettingPageProps>;
   /** Plays the channel stored under "current_live_video_id_v2". */
   LivePageTwo: ComponentType;
+  /** The current player; pushed as a page, never awaited. */
+  VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
+  /** The casting remote-control sheet for the title now on the receiver. */
+  showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
   CarsouldPlayButton: ComponentType<CarsouldPlayButtonProps>;
   /** The tablet carousel's Play button. */
-  CarsouldPlayButtonTab: ComponentType<{ items: ContentBase[]; notifier: ValueNotifier<number> }>;
+  CarsouldPlayButtonTab: ComponentType<{ items: readonly ContentBase[]; pageNotifier: ValueNotifier<number> }>;
   /** The My List toggle of one item; `labelSize` is the label's font size. */
   AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
   AddToWachListModelTab: ComponentType<{ item: ContentBase }>;

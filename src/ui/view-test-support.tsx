@@ -10,7 +10,7 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { placeholderViews } from './placeholders';
+import { PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
@@ -34,6 +34,8 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
     ...placeholderViews,
+    // The app layer installs the real sign-in page; these tests only see that it was opened.
+    SignInPage: () => <PlaceholderPage name="SignInPage" />,
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     ...views,
   });
