@@ -6,6 +6,7 @@ import type { ContentBase } from '../models/content-base';
 import { editorsProvider } from '../state/providers';
 import { getIconSize } from '../theme/size-config';
 import { FadeScaleIn } from '../ui/fade-scale-in';
+import { useInk } from '../ui/ink';
 import { neighbourViews } from '../ui/neighbour-views';
 import { NetworkImage } from '../ui/network-image';
 import { useScreenSize } from '../ui/screen-size';
@@ -23,10 +24,15 @@ export const slideEntranceMs = 300;
 
 /** A poster slide of the portrait designs: the image under the page-coloured gradient, entering once. */
 export function PosterSlide({ item, eager, gradient }: { item: ContentBase; eager: boolean; gradient: 'hero' | 'editors' }) {
+  // A touch shows the ripple and nothing else: Info opens the details.
+  const ink = useInk();
   return (
     <FadeScaleIn durationMs={slideEntranceMs} className="carousel__poster">
-      <NetworkImage src={item.potraitImage720} alt={carouselTitle(item)} width="100%" height="100%" eager={eager} error={<VideoImageError title={item.title} />} />
-      <span className={`carousel__gradient carousel__gradient--${gradient}`} aria-hidden="true" />
+      <div className="carousel__poster-surface" onPointerDown={ink.onPointerDown}>
+        <NetworkImage src={item.potraitImage720} alt={carouselTitle(item)} width="100%" height="100%" eager={eager} error={<VideoImageError title={item.title} />} />
+        <span className={`carousel__gradient carousel__gradient--${gradient}`} aria-hidden="true" />
+        {ink.layer()}
+      </div>
     </FadeScaleIn>
   );
 }
