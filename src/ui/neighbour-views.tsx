@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import type { ValueNotifier } from '../core/change-notifier';
-import type { ContentBase } from '../models/content-base';
 import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
+import type { ContentBase } from '../models/content-base';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
@@ -66,6 +66,10 @@ export interface NeighbourViews {
   VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
+  /** "Content not available at this moment"; ends when it closes. */
+  showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
+  /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
+  RateDialog: ComponentType<{ item: ContentBase }>;
   CarsouldPlayButton: ComponentType<CarsouldPlayButtonProps>;
   /** The tablet carousel's Play button. */
   CarsouldPlayButtonTab: ComponentType<{ items: readonly ContentBase[]; pageNotifier: ValueNotifier<number> }>;

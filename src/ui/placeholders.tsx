@@ -5,6 +5,7 @@ import type { ValueNotifier } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import type { ContentBase } from '../models/content-base';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
@@ -13,7 +14,6 @@ import { useProvider, useWatch } from '../core/provider-scope';
 import { NewProfile } from '../models/profile-model';
 import { myListProvider, profileProvider } from '../state/providers';
 import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
-import type { ContentBase } from '../models/content-base';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -184,11 +184,39 @@ export const placeholderViews: PlaceholderViews = {
   showCastingBottomSheet: async (video, navigator) => {
     await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
+  showContnetNotAwailable: async (navigator) => {
+    await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
+  },
+  RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
   CarsouldPlayButton: ({ items, pageNotifier, withIcon }) => <PlaceholderPlay name="CarsouldPlayButton" items={items} notifier={pageNotifier} isIcon={withIcon} />,
   CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
   AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
   AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
 };
+
+/** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
+function PlaceholderRateDialog({ item }: { item: ContentBase }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (value?: number) => route && navigator.remove(route, value);
+  return (
+    <div className="placeholder placeholder--overlay" data-placeholder="RateDialog">
+      <h2 style={{ fontSize: sp(18) }}>RateDialog</h2>
+      <ArgumentList args={{ title: item.title, rate: item.rate }} />
+      <div className="placeholder__choices">
+        <button type="button" className="placeholder__close" autoFocus aria-pressed={item.rate === 1} onClick={() => close(1)}>
+          Thumb up
+        </button>
+        <button type="button" className="placeholder__close" aria-pressed={item.rate === -1} onClick={() => close(-1)}>
+          Thumb down
+        </button>
+        <button type="button" className="placeholder__close" onClick={() => close()}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
 
 // Screens the account screens lead to, until their subsystems land.
 

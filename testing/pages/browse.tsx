@@ -28,6 +28,7 @@ import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { detailsViews } from './browse-details';
+import { continueViews } from './browse-continue';
 import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
 import type { BrowseView } from './browse-view';
@@ -38,6 +39,7 @@ const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
   ...barViews,
   ...detailsViews,
+  ...continueViews,
   ...carouselViews,
 };
 
