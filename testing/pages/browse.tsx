@@ -31,6 +31,7 @@ import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { detailsViews } from './browse-details';
 import { continueViews } from './browse-continue';
+import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
 import type { BrowseView } from './browse-view';
 import './browse.css';
@@ -41,6 +42,7 @@ const browseViews: Record<string, BrowseView> = {
   ...barViews,
   ...detailsViews,
   ...continueViews,
+  ...carouselViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };
