@@ -1,4 +1,4 @@
-import { showContnetNotAwailable } from '../details';
+import { CarsouldPlayButton, CarsouldPlayButtonTab, showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
@@ -21,6 +21,8 @@ export const appNeighbourViews: NeighbourViews = {
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
   ProfileAvtar: SizedProfileAvtar,
+  CarsouldPlayButton,
+  CarsouldPlayButtonTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -47,7 +47,7 @@ describe('gotoInforScreen', () => {
     ['the landscape variant, a series at 501', 'TVShowsDetailsPage', () => series(7), 501, true],
     ['a category item', null, categoryItem, 501, false],
   ])('%s opens %s after 50 ms', async (_, expected, make, side, phoneOnly) => {
-    installNeighbourViews({ ...placeholderViews, SignInPage: () => null, showLoginDialog: async () => {} });
+    installNeighbourViews({ ...placeholderViews, SignInPage: () => null, showLoginDialog: async () => {}, ProfileAvtar: () => null, VideoPlayerPage: () => null });
     const nav = new NavigatorState();
     nav.reset(() => null);
     const item = make();

@@ -13,7 +13,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNeighbourViews, installAppViews } from '../../src/app/install-views';
 import { installNeighbourViews } from '../../src/ui/neighbour-views';
-import { PlaceholderPage } from '../../src/ui/placeholders';
+import { PlaceholderPage, placeholderViews } from '../../src/ui/placeholders';
 import { PageRoutes } from '../../src/app/page-routes';
 import { AppNavigator } from '../../src/app/app-navigator';
 import { main } from '../../src/app/startup';
@@ -96,7 +96,11 @@ async function start(): Promise<void> {
   // itself has its own test page.
   installNeighbourViews({ ...appNeighbourViews, VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
       <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-    ) });
+    ),
+    // The carousel journeys read which slide the play button was handed from its recording stand-in.
+    ...(name.startsWith('carousel') || name === 'editors-layout'
+      ? { CarsouldPlayButton: placeholderViews.CarsouldPlayButton, CarsouldPlayButtonTab: placeholderViews.CarsouldPlayButtonTab }
+      : {}) });
   const registry = new ProviderRegistry();
   if (params.get('signin') === '1') {
     const profile = params.get('profile');
