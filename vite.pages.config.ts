@@ -7,6 +7,8 @@ const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
 export default defineConfig({
   root,
   base: '/__pages/',
+  // The app's own images (logo, default avatar) under the same base as the pages.
+  publicDir: fileURLToPath(new URL('./public/', import.meta.url)),
   logLevel: 'warn',
   build: {
     outDir: fileURLToPath(new URL('./dist-pages/', import.meta.url)),
