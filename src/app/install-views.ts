@@ -1,5 +1,6 @@
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { placeholderViews } from '../ui/placeholders';
+import { browseViews } from '../browse/browse-views';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -7,6 +8,7 @@ import { placeholderViews } from '../ui/placeholders';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  ...browseViews,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

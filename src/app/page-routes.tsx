@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { BrowseRouteName } from '../browse/route-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
+import { PageShimmer } from '../browse/browse-views';
 import { neighbourViews } from '../ui/neighbour-views';
 import { sp } from '../ui/text-size';
 
@@ -14,6 +16,11 @@ export type NamedPage = (args: unknown) => ReactNode;
  */
 export const pageRouteTable: Record<string, NamedPage> = {
   movie_details: (args) => movieDetails(args),
+  '/recent': (args) => browseRoute('/recent', args),
+  '/myList': (args) => browseRoute('/myList', args),
+  '/live_old': (args) => browseRoute('/live_old', args),
+  '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
+  '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
 };
 
 /** The phone details page of the `VideoModel` argument; any other argument opens nothing to show. */
@@ -21,6 +28,17 @@ function movieDetails(args: unknown): ReactNode {
   if (!(args instanceof VideoModel)) return <UnknownRoutePage name="movie_details" />;
   const { MovieDetailsPage } = neighbourViews();
   return <MovieDetailsPage video={args} />;
+}
+
+const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+
+/** The see-all and category pages, fetched with their first opening. */
+function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <BrowseRoutePage name={name} args={args} />
+    </Suspense>
+  );
 }
 
 /** A plain black page naming the route that does not exist. */

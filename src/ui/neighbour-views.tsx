@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ContentBase } from '../models/content-base';
 import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
@@ -37,6 +38,8 @@ export interface NeighbourViews {
   SettingPage: ComponentType<SettingPageProps>;
   /** Plays the channel stored under "current_live_video_id_v2". */
   LivePageTwo: ComponentType;
+  /** The carousel an editors' pick content list shows in place of its row. */
+  EditorsLayout: ComponentType<{ items: readonly ContentBase[]; onLoading: (loading: boolean) => void }>;
 }
 
 let installed: NeighbourViews | null = null;

@@ -83,7 +83,7 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
 
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
-export const placeholderViews: NeighbourViews = {
+export const placeholderViews: Omit<NeighbourViews, 'SearchPage' | 'WatchlistPage'> = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
   MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
   TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
@@ -117,12 +117,17 @@ export const placeholderViews: NeighbourViews = {
       </span>
     );
   },
-  SearchPage: () => <PlaceholderPage name="SearchPage" />,
-  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   SettingPage: ({ isBack, onHome }) => <PlaceholderPage name="SettingPage" args={{ isBack, onHome }} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
+  // In a page's flow: its name and how many items it would show.
+  EditorsLayout: ({ items }) => (
+    <section className="placeholder placeholder--inline" data-placeholder="EditorsLayout">
+      <h2 style={{ fontSize: sp(18) }}>EditorsLayout</h2>
+      <ArgumentList args={{ items: `${items.length} items` }} />
+    </section>
+  ),
 };

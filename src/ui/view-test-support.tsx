@@ -10,13 +10,20 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { placeholderViews } from './placeholders';
+import { PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
 
 export const phone: ScreenSize = { width: 390, height: 844 };
 export const tablet: ScreenSize = { width: 1024, height: 768 };
+
+/** Every screen as its stand-in; the browse screens live above this layer, so they name themselves here. */
+export const standInViews: NeighbourViews = {
+  ...placeholderViews,
+  SearchPage: () => <PlaceholderPage name="SearchPage" />,
+  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+};
 
 export interface MountedPage {
   nav: NavigatorState;
@@ -33,7 +40,7 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   SizeConfig.instance.setSize(screen);
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
-    ...placeholderViews,
+    ...standInViews,
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     ...views,
   });
