@@ -21,10 +21,17 @@ export function browserAndBackend(): BrowserAndBackend {
   return held;
 }
 
-/** The browse test page at `query` in a fresh context, under a configuration merged over the fixture's. */
-export async function openBrowsePage(held: BrowserAndBackend, viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
+/** The browse test page at `query` in a fresh context, under a configuration merged over the fixture's and the backend's test state. */
+export async function openBrowsePage(
+  held: BrowserAndBackend,
+  viewport: ViewportName,
+  query: string,
+  configs: Record<string, unknown>,
+  state: Record<string, unknown> = {},
+): Promise<Page> {
   held.backend.backend.reset();
   held.backend.backend.state.values.set('configs', configs);
+  for (const [k, v] of Object.entries(state)) held.backend.backend.state.values.set(k, v);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);

@@ -28,6 +28,7 @@ import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { thumbViews } from './browse-thumbs';
+import { rowViews } from './browse-rows';
 import type { BrowseView } from './browse-view';
 import './browse.css';
 
@@ -35,6 +36,7 @@ import './browse.css';
 const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
   ...barViews,
+  ...rowViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

@@ -480,7 +480,10 @@ const routes: RouteModule = (r) => {
     const category = q.get('categories') ?? q.get('category');
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
-      return answer(req, 200, { videos: { live_videos: paged(req, view(live)) } });
+      // The home feed's live row (every channel, unpaged) takes them as a plain list.
+      const channels = view(live);
+      const plain = q.get('live') === '1' && !category && q.get('paginate') !== '1';
+      return answer(req, 200, { videos: { live_videos: plain ? channels : paged(req, channels) } });
     }
     if (category) {
       return answer(req, 200, { videos: { category_videos: { [category]: paged(req, view(sorted(req, w.movies.filter((t) => inCategory(t, category))))) } } });
