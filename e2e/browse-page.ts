@@ -27,6 +27,8 @@ export async function openBrowsePage(
   viewport: ViewportName,
   query: string,
   configs: Record<string, unknown>,
+  /** Runs on the fresh page before it loads (a fake clock, a fault). */
+  beforeLoad?: (page: Page) => Promise<void>,
   state: Record<string, unknown> = {},
 ): Promise<Page> {
   held.backend.backend.reset();
@@ -34,6 +36,7 @@ export async function openBrowsePage(
   for (const [k, v] of Object.entries(state)) held.backend.backend.state.values.set(k, v);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);
   await page.waitForFunction(() => document.body.dataset.ready !== undefined);
   const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);

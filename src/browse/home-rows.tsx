@@ -19,7 +19,7 @@ import {
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
-import { neighbourViews } from '../ui/neighbour-views';
+import { EditorsLayout } from './editors-layout';
 import { MoreContentPage, MoreContnetPage } from './more-content-page';
 import './home-rows.css';
 
@@ -130,10 +130,7 @@ export function SingleContentList({ list, tabPage = false }: { list: ContentList
   if (notifier.contents.length === 0) {
     return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
   }
-  if (list.editorsPick === '1') {
-    const { EditorsLayout } = neighbourViews();
-    return <EditorsLayout items={notifier.contents} onLoading={() => {}} />;
-  }
+  if (list.editorsPick === '1') return <EditorsLayout items={notifier.contents} onLoading={() => {}} />;
   return (
     <ContentLsitWithTitileRow
       title={list.contentListName ?? ''}

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ValueNotifier } from '../core/change-notifier';
 import type { ContentBase } from '../models/content-base';
 import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
@@ -10,6 +11,17 @@ export interface SettingPageProps {
   isBack: boolean;
   /** The main screen's tab hands an action that selects its Home tab. */
   onHome?: () => void;
+}
+
+/** The phone carousels' Play button. */
+export interface CarsouldPlayButtonProps {
+  items: ContentBase[];
+  /** The carousel's page index. */
+  notifier: ValueNotifier<number>;
+  /** A play icon beside the label in a bordered box; the label alone when false. */
+  isIcon: boolean;
+  /** Told true while the title is being resolved, false afterwards. */
+  onLoading: (loading: boolean) => void;
 }
 
 /**
@@ -38,8 +50,12 @@ export interface NeighbourViews {
   SettingPage: ComponentType<SettingPageProps>;
   /** Plays the channel stored under "current_live_video_id_v2". */
   LivePageTwo: ComponentType;
-  /** The carousel an editors' pick content list shows in place of its row. */
-  EditorsLayout: ComponentType<{ items: readonly ContentBase[]; onLoading: (loading: boolean) => void }>;
+  CarsouldPlayButton: ComponentType<CarsouldPlayButtonProps>;
+  /** The tablet carousel's Play button. */
+  CarsouldPlayButtonTab: ComponentType<{ items: ContentBase[]; notifier: ValueNotifier<number> }>;
+  /** The My List toggle of one item; `labelSize` is the label's font size. */
+  AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
+  AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

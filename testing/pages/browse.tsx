@@ -27,6 +27,7 @@ import { SnackBarHost } from '../../src/ui/snack-bar-host';
 import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
+import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
 import { rowViews } from './browse-rows';
 import type { BrowseView } from './browse-view';
@@ -36,6 +37,7 @@ import './browse.css';
 const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
   ...barViews,
+  ...carouselViews,
   ...rowViews,
 };
 
