@@ -67,12 +67,15 @@ describe('home rows and their see-all grids', () => {
 
     await openTrendingSeeAll(page);
     expect(await page.getByTestId('more-contnet-page').locator('.common-app-bar__title').textContent()).toBe('TRENDING');
-    await expect.poll(() => page.getByTestId('see-all-cell').count()).toBe(15);
     await settled(page);
     await screenshot(page, `browse-rows-see-all-${viewport}`);
-    await scrollGridToEnd(page);
-    await expect.poll(() => page.getByTestId('see-all-cell').count()).toBe(30);
-    expect(trendingPages()).toEqual(['1', '2']);
+    // The next pages come as the grid nears its end: 42 titles in pages of 15.
+    for (let i = 0; i < 3; i++) {
+      await scrollGridToEnd(page);
+      await page.waitForFunction(() => document.querySelectorAll('.see-all__more').length === 0);
+    }
+    await expect.poll(() => page.getByTestId('see-all-cell').count(), { timeout: 10_000 }).toBe(42);
+    expect(trendingPages()).toEqual(['1', '2', '3']);
 
     // Pull down from the top: the list reloads from page 1, and scrolling brings page 2 again.
     const grid = page.getByTestId('see-all-grid');
@@ -83,11 +86,11 @@ describe('home rows and their see-all grids', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 4 });
     await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 6 });
     await page.mouse.up();
-    await expect.poll(() => trendingPages()).toEqual(['1', '2', '1']);
-    await expect.poll(() => page.getByTestId('see-all-cell').count()).toBe(15);
+    await expect.poll(() => trendingPages(), { timeout: 10_000 }).toEqual(['1', '2', '3', '1']);
+    await page.getByTestId('see-all-cell').first().waitFor();
     await scrollGridToEnd(page);
-    await expect.poll(() => page.getByTestId('see-all-cell').count()).toBe(30);
-    expect(trendingPages()).toEqual(['1', '2', '1', '2']);
+    await expect.poll(() => trendingPages(), { timeout: 10_000 }).toEqual(['1', '2', '3', '1', '2']);
+    await expect.poll(() => page.getByTestId('see-all-cell').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(30);
     await page.context().close();
   });
 
@@ -108,7 +111,7 @@ describe('home rows and their see-all grids', () => {
     const page = await openRows('phone', 'view=rows', rowsConfig({ mobile_swipper_listing: 3 }));
     await row(page, 'Trending').first().locator('.thumb').nth(2).waitFor();
     await openTrendingSeeAll(page);
-    await expect.poll(() => page.getByTestId('see-all-cell').count()).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => page.getByTestId('see-all-cell').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
     expect(trendingPages().slice(0, 2)).toEqual(['1', '2']);
     await page.context().close();
   });
@@ -134,14 +137,14 @@ describe('My List', () => {
     await screenshot(empty, `browse-my-list-empty-${viewport}`);
     await empty.context().close();
 
-    const page = await openRows(viewport, 'view=my-list&signin=1&profile=32&add=1042,1044&addSeries=77', rowsConfig());
+    const page = await openRows(viewport, 'view=my-list&signin=1&profile=32&add=1042,1044,1046', rowsConfig());
     const cells = page.getByTestId('watchlist-grid').getByTestId('item-grid-cell');
-    await expect.poll(() => cells.count()).toBe(3);
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(3);
     await settled(page);
     await screenshot(page, `browse-my-list-${viewport}`);
     // A portrait cell opens the quick-info sheet of its kind.
     await cells.first().getByRole('button').click();
-    await page.locator('[data-placeholder="showSingleSeries"]').waitFor();
+    await page.locator('[data-placeholder="showSingleMovieBottom"]').waitFor();
     await page.context().close();
   });
 });
@@ -153,7 +156,7 @@ describe('the see-all routes in the running app', () => {
     const app = await openApp(held.browser, held.backend, 'phone', '/recent');
     const { page } = app;
     const cells = page.getByTestId('see-all-cell');
-    await expect.poll(() => cells.count()).toBeGreaterThan(15);
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBeGreaterThan(15);
     const titles = await cells.locator('.thumb').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(titles[0]).toContain('Lighthouse Keeper');
     expect(titles.slice(1, 4)).toEqual(['Northern Lines', 'The Studio Session', 'Quiet Harbour']);

@@ -1,5 +1,4 @@
 import type { Provider } from '../core/registry';
-import { useWatch } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import type { CategoryModel } from '../models/category-model';
 import type { ContentListModel } from '../models/content-list-model';
@@ -22,6 +21,7 @@ import { ContentLsitWithTitileRow } from './content-list';
 import { EditorsLayout } from './editors-layout';
 import { MoreContentPage, MoreContnetPage } from './more-content-page';
 import './home-rows.css';
+import { useWatchFromMount } from './use-watch-from-mount';
 
 /** The box a row takes while its list is empty. */
 function EmptyRow() {
@@ -37,7 +37,7 @@ interface ListRowProps {
 
 /** A row over one shared list: nothing while the list is empty. */
 function ListRow({ provider, title, iconUrl, live = false }: ListRowProps) {
-  const notifier = useWatch(provider);
+  const notifier = useWatchFromMount(provider);
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
 }
@@ -126,7 +126,7 @@ function listShape(list: ContentListModel, tabPage: boolean): boolean | undefine
  * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
  */
 export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
-  const notifier = useWatch(contentListItemNotifier(list.contentListId ?? ''));
+  const notifier = useWatchFromMount(contentListItemNotifier(list.contentListId ?? ''));
   if (notifier.contents.length === 0) {
     return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
   }
@@ -151,7 +151,7 @@ export function categoryRouteArgument(args: unknown): { name: string; id: number
 }
 
 function CategoryList({ name, provider }: { name: string; provider: Provider<ContentNotifier> }) {
-  const notifier = useWatch(provider);
+  const notifier = useWatchFromMount(provider);
   return <MoreContnetPage label={name} listKey="recent" fromPage="/" notifier={notifier} />;
 }
 

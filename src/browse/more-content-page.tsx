@@ -3,7 +3,6 @@ import { ApiProvider } from '../api';
 import { ConfigModel, type ThumbDisplayType } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNotifier } from '../core/hooks';
-import { useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { AppLocalizations } from '../l10n';
 import type { ContentBase } from '../models/content-base';
@@ -18,6 +17,7 @@ import { SingleSeriesThumb, SingleVideoThumb } from '../ui/thumbnails';
 import { useScrollSource } from '../ui/use-scroll-source';
 import { PullToRefresh } from './pull-to-refresh';
 import './more-content-page.css';
+import { useWatchFromMount } from './use-watch-from-mount';
 
 export interface GridGeometry {
   columns: number;
@@ -134,8 +134,8 @@ function StaticGridOrEmpty({ items }: { items: readonly ContentBase[] }) {
 }
 
 function SharedListsBody({ listKey }: { listKey: ListMapKey }) {
-  const videos = useWatch(provideMap[listKey]);
-  const series = useWatch(seriesProviderMap[listKey]);
+  const videos = useWatchFromMount(provideMap[listKey]);
+  const series = useWatchFromMount(seriesProviderMap[listKey]);
   return <StaticGridOrEmpty items={sharedListItems(listKey, videos, series)} />;
 }
 

@@ -54,6 +54,8 @@ export function PullToRefresh({ children, onRefresh, scrollRef }: { children: Re
       onPointerMove={onPointerMove}
       onPointerUp={(e) => end(e, true)}
       onPointerCancel={(e) => end(e, false)}
+      // A dragged image would take the pointer away (and cancel the pull).
+      onDragStart={(e) => e.preventDefault()}
       data-testid="pull-to-refresh"
     >
       {(shown > 0 || refreshing) && (

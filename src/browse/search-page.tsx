@@ -4,7 +4,7 @@ import { analyticsScreens, AnalyticsService } from '../app/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
-import { useProvider, useWatch } from '../core/provider-scope';
+import { useProvider } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { AppLocalizations } from '../l10n';
 import { searchProvider } from '../state/providers';
@@ -16,6 +16,7 @@ import { sp } from '../ui/text-size';
 import { TitleRow } from '../ui/title-row';
 import { ItemGrid } from './item-grid';
 import './search-page.css';
+import { useWatchFromMount } from './use-watch-from-mount';
 
 const searchPhrase = 'Search TV Shows, Movies & Videos';
 
@@ -31,7 +32,7 @@ async function reportScreen([event, screenName, screenClass]: readonly [string, 
 
 /** What the search finds, the suggestions while nothing is typed, or the phrase when there is nothing. */
 export function SearchResults() {
-  const search = useWatch(searchProvider);
+  const search = useWatchFromMount(searchProvider);
   if (search.isLoading) return <LoadingWidget />;
   if (search.results.length > 0) return <ItemGrid items={search.results} testId="search-results" />;
   return (

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useWatch } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import { myListProvider, profileProvider } from '../state/providers';
 import { getCommonAppBar } from '../ui/common-app-bar';
@@ -7,6 +6,7 @@ import { sp } from '../ui/text-size';
 import { useScrollSource } from '../ui/use-scroll-source';
 import { ItemGrid } from './item-grid';
 import './watchlist-page.css';
+import { useWatchFromMount } from './use-watch-from-mount';
 
 function CentredPhrase({ phrase }: { phrase: string }) {
   return (
@@ -17,7 +17,7 @@ function CentredPhrase({ phrase }: { phrase: string }) {
 }
 
 function MyListGrid() {
-  const myList = useWatch(myListProvider);
+  const myList = useWatchFromMount(myListProvider);
   const gridRef = useRef<HTMLDivElement>(null);
   useScrollSource(myList.controller, gridRef);
   return (
@@ -30,8 +30,8 @@ function MyListGrid() {
 
 /** My List: asks for sign-in while there are no profiles, else the list's grid, paged as it scrolls. */
 export function Watchlist() {
-  const profiles = useWatch(profileProvider);
-  const myList = useWatch(myListProvider);
+  const profiles = useWatchFromMount(profileProvider);
+  const myList = useWatchFromMount(myListProvider);
   if (profiles.profiles.length === 0) return <CentredPhrase phrase="Please login to access" />;
   if (myList.contents.length === 0) return <CentredPhrase phrase="No movie or tv shows in my list" />;
   return <MyListGrid />;
