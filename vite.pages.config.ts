@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
@@ -10,6 +11,7 @@ export default defineConfig({
   // The app's own images (logo, default avatar) under the same base as the pages.
   publicDir: fileURLToPath(new URL('./public/', import.meta.url)),
   logLevel: 'warn',
+  plugins: [react()],
   build: {
     outDir: fileURLToPath(new URL('./dist-pages/', import.meta.url)),
     emptyOutDir: true,
@@ -20,6 +22,7 @@ export default defineConfig({
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
         browse: `${root}browse.html`,
+        'orvel-player': `${root}orvel-player.html`,
       },
     },
   },

@@ -54,7 +54,11 @@ describe('the bars on the browse page', () => {
     expect(logoBox!.x - barBox!.x).toBeLessThan(40);
     await screenshot(page, `browse-bars-signed-out-${viewport}`);
 
-    await openAndReturn(page, avatar.getByRole('button'), 'SignInPage');
+    // The real sign-in page, pushed without arguments: a title, and the system back closes it.
+    await avatar.getByRole('button').click();
+    await page.getByTestId('sign-in-step1').getByRole('heading', { name: 'Login' }).waitFor();
+    await page.goBack();
+    await page.getByTestId('sign-in-step1').waitFor({ state: 'detached' });
     await openAndReturn(page, bar.getByTestId('bar-logo'), 'WatchlistPage');
     await openAndReturn(page, bar.getByRole('button', { name: 'Search' }), 'SearchPage');
     await page.context().close();

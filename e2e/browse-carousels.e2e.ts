@@ -40,7 +40,7 @@ const clocks = new WeakMap<Page, PageTime>();
 const time = (page: Page) => clocks.get(page)!;
 
 async function open(viewport: ViewportName, view: string, configs: Record<string, unknown> = {}, fault?: string): Promise<Page> {
-  const page = await openBrowsePage(held, viewport, `view=${view}`, { guest_mode: 0, ...configs }, async (p) => {
+  const page = await openBrowsePage(held, viewport, `view=${view}`, { guest_mode: 0, ...configs }, {}, async (p) => {
     if (fault) held.backend.backend.setFault(fault, { status: 500 });
     await p.clock.install({ time: 1_000_000 });
     await p.clock.pauseAt(1_000_000);
@@ -183,7 +183,7 @@ describe('the tablet hero carousel on the browse page', () => {
     await screenshot(page, `browse-carousels-tab-no-logo-${viewport === 'tablet' ? 'landscape' : 'portrait'}-tablet`);
     await page.getByTestId('carousel-logo').click();
     await time(page).run(100);
-    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPageTab"]').textContent()).toContain('VideoModel 1094');
+    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPageTab"]').textContent()).toContain('VideoModel 1095');
     await page.context().close();
   });
 });

@@ -9,7 +9,7 @@ const held = browserAndBackend();
 const rowsConfig = (extra: Record<string, unknown> = {}) => ({ show_movies_on_homepage: '1', enable_live_tv_for_apps: 0, mobile_swipper_listing: 15, ...extra });
 
 function openRows(viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
-  return openBrowsePage(held, viewport, query, configs, undefined, { longLists: true });
+  return openBrowsePage(held, viewport, query, configs, { longLists: true });
 }
 
 /** The images in view loaded or failed (those further off load lazily), and no entrance still running. */

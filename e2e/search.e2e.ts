@@ -20,7 +20,7 @@ const searches = () => held.backend.backend.requestsTo('/api/v2/search').map((r)
 
 describe('search from the bars', () => {
   it.each(['phone', 'tablet'] as const)('%s: "a" then "ab" ends on the results for "ab" though the first answer comes last; a tap opens the sheet', async (viewport) => {
-    const page = await openBrowsePage(held, viewport, 'view=bars', { guest_mode: 0, disable_user_login: '0' }, undefined, { longLists: true });
+    const page = await openBrowsePage(held, viewport, 'view=bars', { guest_mode: 0, disable_user_login: '0' }, { longLists: true });
     // The first search answers late.
     held.backend.backend.setFault('GET /v2/search', { delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: 'Search' }).first().click();

@@ -1,6 +1,12 @@
+import { showContnetNotAwailable } from '../details';
+import { SignInPage } from '../account/lazy-pages';
+import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { MyCastingButtonState } from '../casting';
+import { installCasting } from '../ui/neighbour-casting';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
+import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -9,9 +15,15 @@ import { browseViews } from '../browse/browse-views';
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   ...browseViews,
+  showContnetNotAwailable,
+  SignInPage,
+  showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
+  SettingPage: SettingPageWithServerChange,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
+  // The play controls reach the app-wide casting state once it has been made.
+  installCasting(() => MyCastingButtonState.bloc);
 }

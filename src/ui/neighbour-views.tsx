@@ -5,6 +5,7 @@ import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import type { VideoModelTwo } from '../models/video-model-two';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
@@ -22,6 +23,17 @@ export interface CarsouldPlayButtonProps {
   isIcon: boolean;
   /** Told true while the title is being resolved, false afterwards. */
   onLoading: (loading: boolean) => void;
+}
+
+export interface VideoPlayerPageProps {
+  /** The title to play, its source type set. */
+  content: VideoModelTwo;
+  /** Seconds; absent for callers that give none. */
+  lastWatchTimeInSeconds?: number;
+  /** Absent counts as false. */
+  fromBeginning?: boolean;
+  /** The caller's catalogue record of the same title, its playback fields filled. */
+  videoModel: VideoModel;
 }
 
 /**
@@ -56,6 +68,14 @@ export interface NeighbourViews {
   /** The My List toggle of one item; `labelSize` is the label's font size. */
   AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
   AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
+  /** The current player; pushed as a page, never awaited. */
+  VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
+  /** The casting remote-control sheet for the title now on the receiver. */
+  showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
+  /** "Content not available at this moment"; ends when it closes. */
+  showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
+  /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
+  RateDialog: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

@@ -5,11 +5,15 @@ import type { ValueNotifier } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import type { ContentBase } from '../models/content-base';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
-import type { ContentBase } from '../models/content-base';
-import type { NeighbourViews } from './neighbour-views';
+import { VideoModelTwo } from '../models/video-model-two';
+import { useProvider, useWatch } from '../core/provider-scope';
+import { NewProfile } from '../models/profile-model';
+import { myListProvider, profileProvider } from '../state/providers';
+import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -23,6 +27,7 @@ import './placeholders.css';
 export function describeArgument(value: unknown): string {
   if (value instanceof VideoModel) return `VideoModel ${value.videoid} "${value.title}"`;
   if (value instanceof SeriesModel) return `SeriesModel ${value.seriesId} "${value.title}"`;
+  if (value instanceof VideoModelTwo) return `VideoModelTwo ${value.videoid} "${value.title ?? ''}" ${value.soursType}`;
   if (value instanceof ProfileModel) return `ProfileModel ${value.userProfileId} "${value.firstName}"`;
   if (typeof value === 'function') return 'an action';
   if (value === undefined) return 'absent';
@@ -46,7 +51,7 @@ function ArgumentList({ args }: { args: Record<string, unknown> }) {
 }
 
 /** A pushed page standing in for a screen: its name, its arguments and a way back. */
-export function PlaceholderPage({ name, args = {}, children }: { name: string; args?: Record<string, unknown>; children?: ReactNode }) {
+export function PlaceholderPage({ name, args = {}, note = 'Not in this build yet.', children }: { name: string; args?: Record<string, unknown>; note?: string; children?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <main className="page placeholder placeholder--page" data-placeholder={name}>
@@ -57,7 +62,7 @@ export function PlaceholderPage({ name, args = {}, children }: { name: string; a
       )}
       <h1 style={{ fontSize: sp(20) }}>{name}</h1>
       <p className="placeholder__note" style={{ fontSize: sp(13) }}>
-        Not in this build yet.
+        {note}
       </p>
       <ArgumentList args={args} />
       {children}
@@ -132,17 +137,16 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
 
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
-export const placeholderViews: Omit<NeighbourViews, 'SearchPage' | 'WatchlistPage'> = {
+/** The neighbour views whose screens are not built yet (sign-in, search and My List are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'SearchPage' | 'WatchlistPage'>;
+
+export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
   MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
   TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
   TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
   showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
   showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
-  SignInPage: () => <PlaceholderPage name="SignInPage" />,
-  showLoginDialog: async (navigator, key) => {
-    await openOverlay(navigator, 'dialog', 'showLoginDialog', { key });
-  },
   // Small enough for a bar: the profile's initial, with the name and argument as its label.
   ProfileAvtar: ({ profile, size }) => (
     <span
@@ -166,7 +170,7 @@ export const placeholderViews: Omit<NeighbourViews, 'SearchPage' | 'WatchlistPag
       </span>
     );
   },
-  SettingPage: ({ isBack, onHome }) => <PlaceholderPage name="SettingPage" args={{ isBack, onHome }} />,
+  SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
@@ -176,4 +180,93 @@ export const placeholderViews: Omit<NeighbourViews, 'SearchPage' | 'WatchlistPag
   CarsouldPlayButtonTab: ({ items, notifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={notifier} />,
   AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
   AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
+  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+  ),
+  showCastingBottomSheet: async (video, navigator) => {
+    await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
+  },
+  showContnetNotAwailable: async (navigator) => {
+    await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
+  },
+  RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
 };
+
+/** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
+function PlaceholderRateDialog({ item }: { item: ContentBase }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (value?: number) => route && navigator.remove(route, value);
+  return (
+    <div className="placeholder placeholder--overlay" data-placeholder="RateDialog">
+      <h2 style={{ fontSize: sp(18) }}>RateDialog</h2>
+      <ArgumentList args={{ title: item.title, rate: item.rate }} />
+      <div className="placeholder__choices">
+        <button type="button" className="placeholder__close" autoFocus aria-pressed={item.rate === 1} onClick={() => close(1)}>
+          Thumb up
+        </button>
+        <button type="button" className="placeholder__close" aria-pressed={item.rate === -1} onClick={() => close(-1)}>
+          Thumb down
+        </button>
+        <button type="button" className="placeholder__close" onClick={() => close()}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// Screens the account screens lead to, until their subsystems land.
+
+/** Where the gate shows the main screen; its last tab, the settings page, is a button here. */
+export function BottomNavigationPlaceholder() {
+  const navigator = useNavigator();
+  const { SettingPage } = neighbourViews();
+  return (
+    <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
+      <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
+        Settings
+      </button>
+    </PlaceholderPage>
+  );
+}
+
+/** The profile choice: the account's profiles, an unlocked one chosen with the PIN "0". */
+export function ProfileSelectionPlaceholder({ isInitial, video }: { isInitial: boolean; video?: VideoModel | null }) {
+  const profiles = useWatch(profileProvider);
+  const myList = useProvider(myListProvider);
+  const choose = async (p: ProfileModel) => {
+    await profiles.slectProfile(p, '0');
+    myList.items = [];
+    myList.moviePage = 1;
+  };
+  return (
+    <PlaceholderPage name="ProfileSelection" args={{ isInitial, video: video ?? undefined }}>
+      {profiles.profiles
+        .filter((p) => !(p instanceof NewProfile))
+        .map((p) => (
+          <button key={p.userProfileId} type="button" className="placeholder__close" disabled={p.isLocked === 1} onClick={() => void choose(p)}>
+            {p.firstName}
+            {p.isLocked === 1 ? ' (locked)' : ''}
+          </button>
+        ))}
+    </PlaceholderPage>
+  );
+}
+
+export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
+  return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;
+}
+
+export function SignUpPagePlaceholder({ fromSignIn }: { fromSignIn: boolean }) {
+  return <PlaceholderPage name="SignUpPage" args={{ fromSignIn }} />;
+}
+
+/** The settings page; the app layer hands it what it offers meanwhile (the change of server). */
+export function SettingPagePlaceholder({ isBack, onHome, children }: SettingPageProps & { children?: ReactNode }) {
+  return (
+    <PlaceholderPage name="SettingPage" args={{ isBack, onHome }}>
+      {children}
+    </PlaceholderPage>
+  );
+}

@@ -23,6 +23,9 @@ export const standInViews: NeighbourViews = {
   ...placeholderViews,
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+  // The app layer installs the real sign-in page; these tests only see that it was opened.
+  SignInPage: () => <PlaceholderPage name="SignInPage" />,
+  showLoginDialog: async () => {},
 };
 
 export interface MountedPage {

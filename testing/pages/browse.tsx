@@ -28,6 +28,8 @@ import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { carouselViews } from './browse-carousels';
+import { detailsViews } from './browse-details';
+import { continueViews } from './browse-continue';
 import { thumbViews } from './browse-thumbs';
 import { rowViews } from './browse-rows';
 import type { BrowseView } from './browse-view';
@@ -39,6 +41,8 @@ const browseViews: Record<string, BrowseView> = {
   ...barViews,
   ...carouselViews,
   ...rowViews,
+  ...detailsViews,
+  ...continueViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };
