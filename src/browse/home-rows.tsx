@@ -20,8 +20,8 @@ import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
 import { EditorsLayout } from './editors-layout';
 import { MoreContentPage, MoreContnetPage } from './more-content-page';
-import './home-rows.css';
 import { useWatchFromMount } from './use-watch-from-mount';
+import './home-rows.css';
 
 /** The box a row takes while its list is empty. */
 function EmptyRow() {

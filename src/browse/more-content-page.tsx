@@ -16,8 +16,8 @@ import { sp } from '../ui/text-size';
 import { SingleSeriesThumb, SingleVideoThumb } from '../ui/thumbnails';
 import { useScrollSource } from '../ui/use-scroll-source';
 import { PullToRefresh } from './pull-to-refresh';
-import './more-content-page.css';
 import { useWatchFromMount } from './use-watch-from-mount';
+import './more-content-page.css';
 
 export interface GridGeometry {
   columns: number;

@@ -15,8 +15,8 @@ import { CustomIcon, LoadingWidget } from '../ui/indicators';
 import { sp } from '../ui/text-size';
 import { TitleRow } from '../ui/title-row';
 import { ItemGrid } from './item-grid';
-import './search-page.css';
 import { useWatchFromMount } from './use-watch-from-mount';
+import './search-page.css';
 
 const searchPhrase = 'Search TV Shows, Movies & Videos';
 

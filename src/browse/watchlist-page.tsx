@@ -5,8 +5,8 @@ import { getCommonAppBar } from '../ui/common-app-bar';
 import { sp } from '../ui/text-size';
 import { useScrollSource } from '../ui/use-scroll-source';
 import { ItemGrid } from './item-grid';
-import './watchlist-page.css';
 import { useWatchFromMount } from './use-watch-from-mount';
+import './watchlist-page.css';
 
 function CentredPhrase({ phrase }: { phrase: string }) {
   return (
