@@ -7,6 +7,7 @@ import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
+import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
@@ -15,6 +16,7 @@ import { SettingPageWithServerChange } from './change-server-entry';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  ...browseViews,
   showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),

@@ -10,8 +10,7 @@ import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { seriesJson, videoJson } from '../state/test-support';
 import { installNeighbourViews, neighbourViews } from '../ui/neighbour-views';
-import { placeholderViews } from '../ui/placeholders';
-import { mountPage, phone, tablet, viewTestSetup } from '../ui/view-test-support';
+import { mountPage, phone, standInViews, tablet, viewTestSetup } from '../ui/view-test-support';
 import { Carousel } from './carousel';
 import { gotoInforScreen } from './carousel-info';
 import { Carousel_landscape } from './carousel-landscape';
@@ -47,7 +46,7 @@ describe('gotoInforScreen', () => {
     ['the landscape variant, a series at 501', 'TVShowsDetailsPage', () => series(7), 501, true],
     ['a category item', null, categoryItem, 501, false],
   ])('%s opens %s after 50 ms', async (_, expected, make, side, phoneOnly) => {
-    installNeighbourViews({ ...placeholderViews, SignInPage: () => null, showLoginDialog: async () => {}, ProfileAvtar: () => null, VideoPlayerPage: () => null });
+    installNeighbourViews(standInViews);
     const nav = new NavigatorState();
     nav.reset(() => null);
     const item = make();

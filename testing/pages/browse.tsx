@@ -33,6 +33,7 @@ import { detailsViews } from './browse-details';
 import { continueViews } from './browse-continue';
 import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
+import { rowViews } from './browse-rows';
 import type { BrowseView } from './browse-view';
 import './browse.css';
 
@@ -43,6 +44,7 @@ const browseViews: Record<string, BrowseView> = {
   ...detailsViews,
   ...continueViews,
   ...carouselViews,
+  ...rowViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };
