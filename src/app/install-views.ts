@@ -1,3 +1,4 @@
+import { showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
@@ -12,6 +13,7 @@ import { SettingPageWithServerChange } from './change-server-entry';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
