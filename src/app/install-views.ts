@@ -6,6 +6,7 @@ import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
+import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -17,6 +18,9 @@ export const appNeighbourViews: NeighbourViews = {
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
+  RateDialog,
+  AddToWachListModel,
+  AddToWachListModelTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

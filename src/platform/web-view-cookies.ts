@@ -28,6 +28,11 @@ function attributes(c: WebViewCookie): string {
 
 const expired = new Date(0);
 
+/** A name and value a cookie line carries as they are; anything else could add attributes of its own. */
+const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const octets = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+const writable = (c: WebViewCookie) => token.test(c.name) && octets.test(c.value) && /^[0-9A-Za-z.\-:[\]]+$/.test(c.domain);
+
 /**
  * On phones the web views' own store, through Capacitor's cookie plugin (it writes its fields as one
  * Set-Cookie line, so the attributes ride after the date). In a browser only the page's own jar exists:
@@ -36,12 +41,13 @@ const expired = new Date(0);
  */
 export const webWebViewCookies = {
   async setCookies(cookies) {
+    if (!cookies.every(writable)) return false;
     if (Capacitor.isNativePlatform()) {
       for (const c of cookies) {
         await CapacitorCookies.setCookie({
           url: `${c.secure ? 'https' : 'http'}://${c.domain}`,
           key: c.name,
-          value: encodeURIComponent(c.value),
+          value: c.value,
           path: '/',
           expires: `${c.expires.toUTCString()}${attributes(c)}`,
         });
@@ -51,7 +57,7 @@ export const webWebViewCookies = {
     if (typeof document === 'undefined' || cookies.some((c) => c.domain !== location.hostname)) return false;
     for (const c of cookies) {
       // Host-only (no Domain attribute), for the whole host.
-      document.cookie = `${c.name}=${encodeURIComponent(c.value)}; Path=/; Expires=${c.expires.toUTCString()}${c.secure ? '; Secure' : ''}${c.sameSite ? `; SameSite=${c.sameSite}` : ''}`;
+      document.cookie = `${c.name}=${c.value}; Path=/; Expires=${c.expires.toUTCString()}${c.secure ? '; Secure' : ''}${c.sameSite ? `; SameSite=${c.sameSite}` : ''}`;
     }
     return true;
   },
