@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { useNotifier } from '../core/hooks';
 import { useNavigator } from '../core/navigator-view';
@@ -67,7 +67,12 @@ export function TrailerVideo({ title }: { title: ContentBase }) {
   };
   const trailer = title.trailers!;
   return (
-    <div className="trailer-video trailer-video--stack" style={{ height }} data-testid="trailer-video" data-layout={layout.layers.join(' ')}>
+    <div
+      className="trailer-video trailer-video--stack"
+      style={{ height, '--trailer-height': `${height}px` } as CSSProperties}
+      data-testid="trailer-video"
+      data-layout={layout.layers.join(' ')}
+    >
       {layout.layers.map((layer) => {
         switch (layer) {
           case 'image':

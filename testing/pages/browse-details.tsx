@@ -31,7 +31,8 @@ installLazyVideoPlayerHost();
  *   view=play-buttons&titles=movie:1042,series:77,…
  *
  * "details" mounts one component (the carousel buttons get "items" and a pager standing in for the
- * carousel); "play-buttons" shows every details play button for each title, the phone or tablet ones by
+ * carousel; "TitleBlocks" stacks the trailer header, My List, Rate, description and starring line;
+ * ChannelDescriptionWidget takes "text"); "play-buttons" shows every details play button for each title, the phone or tablet ones by
  * the window. "watch=1042:300,2301:120" first reports those watch positions (video id, seconds) for the
  * signed-in profile, so continue watching has them.
  */
