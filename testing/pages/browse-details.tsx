@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ApiProvider } from '../../src/api';
 import { ValueNotifier } from '../../src/core/change-notifier';
 import { useValue } from '../../src/core/hooks';
+import { useNavigator } from '../../src/core/navigator-view';
 import type { ProviderRegistry } from '../../src/core/registry';
 import type { ContentBase } from '../../src/models/content-base';
 import { CarsouldPlayButton, CarsouldPlayButtonTab, PlayButton, PlayButtonTab, PlayFrombeginingButton, PlayFromBeginnigButtonTab } from '../../src/details';
@@ -108,6 +109,8 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
   RateButton: (t) => t && <RateButton title={t} labelSize={12} />,
   AddToWachListModel: (t) => t && <AddToWachListModel item={t} labelSize={12} />,
   AddToWachListModelTab: (t) => t && <AddToWachListModelTab item={t} />,
+  // The header with a way to cover it by another page, as a tap on a related title would.
+  TrailerUnderPage: (t) => t && <TrailerUnderPage title={t} />,
   // The blocks as a details page stacks them: header, action row, description, starring line.
   TitleBlocks: (t) =>
     t && (
@@ -122,6 +125,29 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
       </div>
     ),
 };
+
+function TrailerUnderPage({ title }: { title: ContentBase }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <TrailerVideo title={title} />
+      <button
+        type="button"
+        onClick={() =>
+          void navigator.push(() => (
+            <main className="page" data-testid="page-over">
+              <button type="button" onClick={() => navigator.pop()}>
+                Back
+              </button>
+            </main>
+          ))
+        }
+      >
+        Open a page over it
+      </button>
+    </>
+  );
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
