@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { BrowseRouteName } from '../browse/route-pages';
 import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
 import { neighbourViews } from '../ui/neighbour-views';
+import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
 
 /** Builds a named route's page from the route's argument. */
@@ -15,14 +17,48 @@ export type NamedPage = (args: unknown) => ReactNode;
  */
 export const pageRouteTable: Record<string, NamedPage> = {
   movie_details: (args) => movieDetails(args),
+  '/recent': (args) => browseRoute('/recent', args),
+  '/myList': (args) => browseRoute('/myList', args),
+  '/live_old': (args) => browseRoute('/live_old', args),
+  '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
+  '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
+  continue_watching_page: () => (
+    <Suspense fallback={<PageShimmer />}>
+      <ContinueWatchingPage />
+    </Suspense>
+  ),
   'login/forgotPassword': () => <ForgotPassWord />,
 };
+
+const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
+
+/** What a lazily loaded page shows while its code arrives. */
+function PageShimmer() {
+  return (
+    <main className="page">
+      <Shimmer>
+        <ShimmerBox width="100%" height={56} />
+      </Shimmer>
+    </main>
+  );
+}
 
 /** The phone details page of the `VideoModel` argument; any other argument opens nothing to show. */
 function movieDetails(args: unknown): ReactNode {
   if (!(args instanceof VideoModel)) return <UnknownRoutePage name="movie_details" />;
   const { MovieDetailsPage } = neighbourViews();
   return <MovieDetailsPage video={args} />;
+}
+
+const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+
+/** The see-all and category pages, fetched with their first opening. */
+function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <BrowseRoutePage name={name} args={args} />
+    </Suspense>
+  );
 }
 
 /** A plain black page naming the route that does not exist. */

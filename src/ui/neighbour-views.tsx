@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
+import type { ValueNotifier } from '../core/change-notifier';
 import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
+import type { ContentBase } from '../models/content-base';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
@@ -21,6 +23,17 @@ export interface VideoPlayerPageProps {
   fromBeginning?: boolean;
   /** The caller's catalogue record of the same title, its playback fields filled. */
   videoModel: VideoModel;
+}
+
+/** The phone carousels' Play button. */
+export interface CarsouldPlayButtonProps {
+  items: readonly ContentBase[];
+  /** The carousel's page index. */
+  pageNotifier: ValueNotifier<number>;
+  /** A play icon beside the label in a bordered box; the label alone when false. */
+  withIcon: boolean;
+  /** Told true while the title is being resolved, false afterwards. */
+  onLoading: (loading: boolean) => void;
 }
 
 /**
@@ -53,6 +66,16 @@ export interface NeighbourViews {
   VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
+  /** "Content not available at this moment"; ends when it closes. */
+  showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
+  /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
+  RateDialog: ComponentType<{ item: ContentBase }>;
+  CarsouldPlayButton: ComponentType<CarsouldPlayButtonProps>;
+  /** The tablet carousel's Play button. */
+  CarsouldPlayButtonTab: ComponentType<{ items: readonly ContentBase[]; pageNotifier: ValueNotifier<number> }>;
+  /** The My List toggle of one item; `labelSize` is the label's font size. */
+  AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
+  AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

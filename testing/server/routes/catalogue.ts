@@ -1,5 +1,5 @@
 import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
-import { profileStore } from '../session';
+import { profileStore, sessionOf } from '../session';
 
 /**
  * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
@@ -11,7 +11,10 @@ import { profileStore } from '../session';
  * client addressed, as a real backend's CDN addresses are.
  *
  * Test state: "seasonPageSize" (episodes per page of "/season/data" with paginate=1; default 2),
- * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10).
+ * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10),
+ * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
+ * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
+ * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it).
  */
 
 export type Json = Record<string, unknown>;
@@ -95,28 +98,81 @@ function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, ca
 
 function buildWorld(ctx: RouteContext): World {
   const w = ctx.fixture<Json>('catalogue/world');
-  const categories = (w.categories as Json[]).map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
+  const g = ctx.state.values.get('longLists') === true ? generatedWorld(ctx) : emptyGenerated;
+  const categories = [...(w.categories as Json[]), ...g.categories].map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
   const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
   const table = [...categories, ...liveCategories];
+  const groups = w.contentListGroups as Record<string, (string | Json)[]>;
   return {
     categories,
     liveCategories,
-    movies: (w.movies as Json[]).map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
-    series: (w.series as Json[]).map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: e.seasons as number[] })),
+    movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    series: [...(w.series as Json[]), ...g.series].map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: (e.seasons as number[] | undefined) ?? [] })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: e.episodes as number[] })),
     episodes: (w.episodes as Json[]).map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
-    live: (w.live as Json[]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
-      Object.entries(w.contentListGroups as Record<string, (string | Json)[]>).map(([id, lists]) => [
+      [...new Set([...Object.keys(groups), ...Object.keys(g.contentListGroups)])].map((id) => [
         id,
-        lists.map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
+        [...(groups[id] ?? []), ...(g.contentListGroups[id] ?? [])].map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
       ]),
     ),
-    contentListItems: w.contentListItems as Record<string, string[]>,
+    contentListItems: { ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems },
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
+  };
+}
+
+interface GeneratedWorld {
+  movies: Json[];
+  series: Json[];
+  live: Json[];
+  categories: Json[];
+  contentListGroups: Record<string, Json[]>;
+  contentListItems: Record<string, string[]>;
+}
+
+const emptyGenerated: GeneratedWorld = { movies: [], series: [], live: [], categories: [], contentListGroups: {}, contentListItems: {} };
+
+/** Replaces "{n}", "{id}" and "{word}" in every text of a template's "set". */
+function fillTemplate(value: unknown, fill: (name: string) => string): unknown {
+  if (typeof value === 'string') return value.replace(/\{(n|id|word)\}/g, (_, name: string) => fill(name));
+  if (Array.isArray(value)) return value.map((v) => fillTemplate(v, fill));
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fillTemplate(v, fill)]));
+  return value;
+}
+
+/**
+ * The long lists of catalogue/generated.json: each template gives "count" titles, in world entry form
+ * ("from", "images", "set"), numbered from 1 with ids from "firstId".
+ */
+function generatedWorld(ctx: RouteContext): GeneratedWorld {
+  const f = ctx.fixture<Json>('catalogue/generated');
+  const words = (f.words as string[] | undefined) ?? ['Title'];
+  let nextWord = 0;
+  const expand = (templates: Json[] | undefined, idKey: string): Json[] =>
+    (templates ?? []).flatMap((t) => {
+      const images = (t.images as number[] | undefined) ?? [];
+      return Array.from({ length: Number(t.count) }, (_, i) => {
+        const n = i + 1;
+        const id = Number(t.firstId) + i;
+        const word = words[nextWord++ % words.length];
+        const set = fillTemplate(t.set ?? {}, (name) => (name === 'n' ? String(n) : name === 'id' ? String(id) : word)) as Json;
+        const entry: Json = { from: t.from, set: { ...set, [idKey]: id }, lists: t.lists ?? [] };
+        if (images.length > 0) entry.images = images[i % images.length];
+        for (const key of ['index', 'categories', 'playable']) if (t[key] !== undefined) entry[key] = t[key];
+        return entry;
+      });
+    });
+  return {
+    movies: expand(f.movies as Json[] | undefined, 'videoid'),
+    series: expand(f.series as Json[] | undefined, 'series_id'),
+    live: expand(f.live as Json[] | undefined, 'videoid'),
+    categories: (f.categories as Json[] | undefined) ?? [],
+    contentListGroups: (f.contentListGroups as Record<string, Json[]> | undefined) ?? {},
+    contentListItems: (f.contentListItems as Record<string, string[]> | undefined) ?? {},
   };
 }
 
@@ -160,6 +216,26 @@ export interface ContinueEntry {
   videoId: number;
   seriesId: number;
   watchTime: number;
+  /** Answered in place of the share worked out from the duration. */
+  percentage?: number;
+  /** A seeded map answered as it stands (videoId and seriesId are then 0). */
+  raw?: Json;
+}
+
+interface ContinueSeed {
+  profileId: number;
+  entries: { videoId?: number; seriesId?: number; watchTime?: number; percentage?: number; raw?: Json }[];
+}
+
+/** The seeded entries when the request's profile is the seeded one; else none. */
+function seededContinueWatching(req: TestRequest, ctx: RouteContext): ContinueEntry[] {
+  const seed = ctx.state.values.get('continueWatchingSeed') as ContinueSeed | undefined;
+  if (!seed || sessionOf(req, ctx)?.profileId !== seed.profileId) return [];
+  return seed.entries.map((e) =>
+    isObject(e.raw)
+      ? { videoId: 0, seriesId: 0, watchTime: 0, raw: e.raw }
+      : { videoId: e.videoId ?? 0, seriesId: e.seriesId ?? 0, watchTime: e.watchTime ?? 0, percentage: e.percentage },
+  );
 }
 
 export interface ProfileState {
@@ -172,7 +248,7 @@ export interface ProfileState {
 }
 
 export function profileState(req: TestRequest, ctx: RouteContext): ProfileState {
-  return profileStore<ProfileState>(req, ctx, 'catalogue', () => ({ myList: [], ratings: new Map(), continueWatching: [] }));
+  return profileStore<ProfileState>(req, ctx, 'catalogue', () => ({ myList: [], ratings: new Map(), continueWatching: seededContinueWatching(req, ctx) }));
 }
 
 /** A title's record as this profile sees it: its rating and whether it is in my list. */
@@ -288,10 +364,14 @@ function continueRecords(req: TestRequest, ctx: RouteContext): Json[] {
   const w = world(ctx);
   const out: Json[] = [];
   for (const e of profileState(req, ctx).continueWatching) {
+    if (e.raw) {
+      out.push(e.raw);
+      continue;
+    }
     const video = findVideo(w, e.videoId);
     if (!video) continue;
     const duration = Number(video.record.duration_in_seconds ?? 0);
-    const percentage = duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0;
+    const percentage = e.percentage ?? (duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0);
     if (e.seriesId === 0) {
       out.push({ ...decorate(req, ctx, video), series_id: 0, season_id: 0, continue_watch: true, last_watch_time: e.watchTime, last_watch_time_percentage: percentage });
       continue;
@@ -427,7 +507,10 @@ const routes: RouteModule = (r) => {
     const category = q.get('categories') ?? q.get('category');
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
-      return answer(req, 200, { videos: { live_videos: paged(req, view(live)) } });
+      // The home feed's live row (every channel, unpaged) takes them as a plain list.
+      const channels = view(live);
+      const plain = q.get('live') === '1' && !category && q.get('paginate') !== '1';
+      return answer(req, 200, { videos: { live_videos: plain ? channels : paged(req, channels) } });
     }
     if (category) {
       return answer(req, 200, { videos: { category_videos: { [category]: paged(req, view(sorted(req, w.movies.filter((t) => inCategory(t, category))))) } } });
