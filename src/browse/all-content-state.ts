@@ -1,3 +1,7 @@
+import { ApiProvider } from '../api';
+import { ConfigModel } from '../config/config-model';
+import { globals } from '../config/globals';
+import { scheduler } from '../core/scheduler';
 import type { AllContentNotifier } from '../state/content-lists';
 import { listValues } from '../state/content-notifier';
 
@@ -50,4 +54,13 @@ export async function applySort(list: AllContentNotifier, sortBy: SortBy, sortOr
   list.notifyListeners();
   await list.addData({ issorted: true, ...sortRequest(sortBy, sortOrder) });
   if (!list.isDisposed) list.notifyListeners();
+}
+
+/**
+ * A browse screen's device-activity report, 5 s after it opened, when the configuration manages devices.
+ * It is never withdrawn: a screen left sooner is still reported.
+ */
+export function reportScreenSoon(screen: string, api: Pick<ApiProvider, 'updateDeviceActivity'> = new ApiProvider()): void {
+  if (ConfigModel.instance.settings.device_management !== 1) return;
+  scheduler().setTimeout(() => void api.updateDeviceActivity(screen, globals.deviceUuid), 5_000);
 }
