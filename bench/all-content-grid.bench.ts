@@ -19,6 +19,7 @@ const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
 if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
 
 const backend = await startBackend({ tls: true, distDir: dist });
+backend.backend.state.values.set('longLists', true);
 backend.backend.state.values.set('generatedMovies', movies);
 const browser = await launchBrowser();
 try {
@@ -45,28 +46,35 @@ try {
   const pages = backend.backend.requestsTo('/api/videos/list/').length;
   console.log(`loaded ${pages} pages by scrolling in ${((Date.now() - loadStarted) / 1000).toFixed(1)} s; grid ${last} px high`);
 
-  const result = await grid.evaluate(
-    (el, step) =>
-      new Promise<{ frames: number[]; maxCells: number; endCells: number }>((resolve) => {
-        el.scrollTop = 0;
-        const frames: number[] = [];
-        let maxCells = 0;
-        let previous: number | undefined;
-        const tick = (now: number) => {
-          if (previous !== undefined) frames.push(now - previous);
-          previous = now;
-          maxCells = Math.max(maxCells, el.querySelectorAll('[data-testid="grid-cell"]').length);
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-            resolve({ frames, maxCells, endCells: el.querySelectorAll('[data-testid="grid-cell"]').length });
-            return;
-          }
-          el.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    stepPx,
-  );
+  // Written as text: the page must not see the helpers the bench's own compiler adds to functions.
+  const scrollThrough = `(el, step) => new Promise((resolve) => {
+    el.scrollTop = 0;
+    const frames = [];
+    let maxCells = 0;
+    let previous;
+    const count = () => el.querySelectorAll('[data-testid="grid-cell"]').length;
+    const tick = (now) => {
+      if (previous !== undefined) frames.push(now - previous);
+      previous = now;
+      maxCells = Math.max(maxCells, count());
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ frames, maxCells, endCells: count() });
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+  // The browser's own frame clock, with nothing to do: the floor of every figure below.
+  const idle = (await page.evaluate(
+    `new Promise((resolve) => { const t = []; let p; const f = (now) => { if (p !== undefined) t.push(now - p); p = now; if (t.length < 120) requestAnimationFrame(f); else resolve(t); }; requestAnimationFrame(f); })`,
+  )) as number[];
+  const idleSorted = [...idle].sort((a, b) => a - b);
+  console.log(`idle frame clock: median ${idleSorted[60].toFixed(1)} ms, 95th percentile ${idleSorted[114].toFixed(1)} ms`);
+  const handle = await grid.elementHandle();
+  const result = (await page.evaluate(([el, source, step]) => (0, eval)(source)(el, step), [handle, scrollThrough, stepPx] as const)) as {
+    frames: number[];
+    maxCells: number;
+    endCells: number;
+  };
   const sorted = [...result.frames].sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
   const median = sorted[Math.floor(sorted.length / 2)];

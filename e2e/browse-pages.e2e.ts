@@ -31,10 +31,10 @@ const pagesConfig = {
   },
 };
 
-async function openAppAt(viewport: ViewportName, path: string): Promise<Page> {
+async function openAppAt(viewport: ViewportName, path: string, configs: Record<string, unknown> = {}): Promise<Page> {
   const b = held.backend.backend;
   b.reset();
-  b.state.values.set('configs', pagesConfig);
+  b.state.values.set('configs', { ...pagesConfig, ...configs });
   b.state.values.set('longLists', true);
   const app = await openApp(held.browser, held.backend, viewport, path);
   return app.page;
@@ -156,14 +156,20 @@ describe('the movies page, its grid and its categories', () => {
 });
 
 describe('the TV-shows page', () => {
-  it.each(['phone', 'tablet'] as const)('%s: its rows and "All TV Shows"', async (viewport) => {
-    const page = await openAppAt(viewport, '/tv-shows');
+  it.each(['phone', 'tablet'] as const)('%s: its rows and "All TV Shows" in two columns of landscape cells with their titles', async (viewport) => {
+    const page = await openAppAt(viewport, '/tv-shows', { thumb_display_type: 'landscape' });
     const shows = page.getByTestId('tv-shows-page');
     await shows.locator('[data-testid="content-row"]').first().waitFor();
     await settled(page);
     await screenshot(page, `browse-pages-tv-shows-${viewport}`);
     await shows.getByRole('button', { name: 'All TV Shows' }).click();
-    await page.getByTestId('all-content-page').getByTestId('grid-cell').first().waitFor();
+    const grid = page.getByTestId('all-content-page');
+    await grid.getByTestId('grid-cell').first().waitFor();
+    expect(await grid.getByTestId('content-grid').getAttribute('data-columns')).toBe('2');
+    const first = grid.getByTestId('single-grid-element').first();
+    expect(await first.locator('.single-grid-element__title').textContent()).toBe(await first.getAttribute('aria-label'));
+    await settled(page);
+    await screenshot(page, `browse-pages-all-tv-shows-${viewport}`);
     await page.context().close();
   });
 });

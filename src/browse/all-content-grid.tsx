@@ -3,6 +3,7 @@ import { useRef, type CSSProperties } from 'react';
 import { TabSlicer, type TabItem } from '../ui/tab-slicer';
 import { ArrowBackIosIcon } from './all-content-icons';
 import { ConfigModel, type ThumbDisplayType } from '../config/config-model';
+import { useNotifier } from '../core/hooks';
 import { AppLocalizations } from '../l10n';
 import { isTabletLayout } from '../theme/breakpoints';
 import { SizeConfig } from '../theme/size-config';
@@ -46,6 +47,7 @@ export function gridRows(count: number, W: number, shape: ThumbDisplayType = Con
  * off no further load; a page appended that still leaves the view unfilled asks for the next at once.
  */
 export function ContentGridView({ notifier, topBand = headerBand }: { notifier: ContentNotifier; topBand?: number }) {
+  useNotifier(notifier);
   if (notifier.isLoading) {
     return (
       <div className="content-grid__centre" data-testid="grid-loading">
@@ -67,7 +69,7 @@ export function ContentGridView({ notifier, topBand = headerBand }: { notifier: 
 
 function PagedGrid({ notifier, topBand }: { notifier: ContentNotifier; topBand: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { width: W } = useScreenSize();
+  const { width: W, height: H } = useScreenSize();
   const items = notifier.contents;
   const { columns, rows, rowHeight, cellWidth } = gridRows(items.length, W);
   const virtualizer = useVirtualizer({
@@ -76,6 +78,8 @@ function PagedGrid({ notifier, topBand }: { notifier: ContentNotifier; topBand: 
     estimateSize: () => rowHeight,
     overscan: 3,
     scrollMargin: topBand,
+    // The first frame already shows the rows of a full screen, before the element is measured.
+    initialRect: { width: W, height: H },
   });
   useScrollSource(notifier.controller, scrollRef);
   // The cells that have made their entrance; rows built again after a scroll back show them as they are.
