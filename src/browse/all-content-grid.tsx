@@ -76,7 +76,8 @@ function PagedGrid({ notifier, topBand }: { notifier: ContentNotifier; topBand: 
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    // One row beyond each edge: a row is built just before it shows, and makes its entrance in sight.
+    overscan: 1,
     scrollMargin: topBand,
     // The first frame already shows the rows of a full screen, before the element is measured.
     initialRect: { width: W, height: H },

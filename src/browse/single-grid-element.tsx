@@ -5,7 +5,8 @@ import { useNavigator } from '../core/navigator-view';
 import type { ContentBase } from '../models/content-base';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
-import { FadeScaleIn } from '../ui/fade-scale-in';
+import { fadeScaleInMs } from '../ui/fade-scale-in';
+import '../ui/fade-scale-in.css';
 import { NetworkImage } from '../ui/network-image';
 import { sp } from '../ui/text-size';
 import { openSeriesThumb, openVideoDetails } from '../ui/thumbnail-taps';
@@ -26,7 +27,7 @@ export function openGridItem(content: ContentBase, navigator: NavigatorState, ta
 
 /**
  * One cell of the all-content and category grids: the poster, or the still with its title under it. It
- * enters once: `entered` marks a cell a long grid builds again after it was scrolled away and back.
+ * enters once: `entered` marks a cell the grid builds again after it was scrolled away and back.
  */
 export function SingleGridElement({ content, entered = false }: { content: ContentBase; entered?: boolean }) {
   const navigator = useNavigator();
@@ -54,5 +55,13 @@ export function SingleGridElement({ content, entered = false }: { content: Conte
         )}
       </button>
   );
-  return entered ? <div className="single-grid-element">{cell}</div> : <FadeScaleIn className="single-grid-element">{cell}</FadeScaleIn>;
+  // The grid builds only the rows at the view, so a new cell is one coming into sight: it plays its
+  // entrance at once, with no observer of its own (one per cell cost frames on a fast scroll).
+  return entered ? (
+    <div className="single-grid-element">{cell}</div>
+  ) : (
+    <div className="single-grid-element fade-scale-in--playing" style={{ animationDuration: `${fadeScaleInMs}ms` }}>
+      {cell}
+    </div>
+  );
 }
