@@ -6,7 +6,8 @@ import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { loadHomeCategories, type HomeCategoriesApi } from './home-load';
 import { heroChoice, homeSections, type HomeFacts, type HomeSwitches } from './home-sections';
-import { homeActivityDelayMs, startHome } from './home-start';
+import { homeActivityDelayMs, startAppHome, startHome } from './home-start';
+import { SpHelper } from '../config/sp-helper';
 import { OncePerFeed } from './home-feed-requests';
 
 setConsoleLogging(false);
@@ -196,5 +197,19 @@ describe('a feed request', () => {
     failing.ensure();
     await flushMicrotasks();
     expect(failing.items.value).toEqual([]);
+  });
+});
+
+describe('the Home tab over the app analytics', () => {
+  it.each([
+    ['without consent', '', 0],
+    ['with consent ("lmt_id" "0")', '0', 2],
+  ])('%s switches advertiser tracking %i times', async (_n, lmt, switches) => {
+    const p = await freshApp();
+    if (lmt !== '') await SpHelper.setString('lmt_id', lmt);
+    await startAppHome();
+    expect(p.analytics.advertiserTrackingSwitches).toBe(switches);
+    expect(p.analytics.events.map((e) => e.name)).toEqual(['home_screen']);
+    expect(p.analytics.screens).toEqual(['Home Screen']);
   });
 });

@@ -1,4 +1,8 @@
-import type { Scheduler } from '../core/scheduler';
+import { ApiProvider } from '../api';
+import { AnalyticsService } from '../app/analytics-service';
+import { ConfigModel } from '../config/config-model';
+import { globals } from '../config/globals';
+import { scheduler, type Scheduler } from '../core/scheduler';
 
 export interface HomeStartDeps {
   scheduler: Scheduler;
@@ -21,4 +25,17 @@ export async function startHome(d: HomeStartDeps): Promise<void> {
   await quietly(d.logEvent('home_screen'));
   await quietly(d.setAdvertiserTracking());
   await quietly(d.setCurrentScreen('Home Screen', 'Home'));
+}
+
+/** `startHome` over the app's analytics service, configuration and backend. */
+export function startAppHome(): Promise<void> {
+  const analytics = AnalyticsService.instance;
+  return startHome({
+    scheduler: scheduler(),
+    setAdvertiserTracking: () => analytics.setAdvertiserTracking(),
+    logEvent: (name) => analytics.setEventWithoutParam(name),
+    setCurrentScreen: (name, screenClass) => analytics.setCurrentScreen(name, screenClass),
+    deviceManagement: ConfigModel.instance.settings.device_management,
+    reportDeviceActivity: (name) => new ApiProvider().updateDeviceActivity(name, globals.deviceUuid),
+  });
 }
