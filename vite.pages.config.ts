@@ -23,6 +23,7 @@ export default defineConfig({
         'player-controller': `${root}player-controller.html`,
         browse: `${root}browse.html`,
         'orvel-player': `${root}orvel-player.html`,
+        'player-page': `${root}player-page.html`,
       },
     },
   },

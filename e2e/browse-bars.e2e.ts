@@ -67,7 +67,9 @@ describe('the bars on the browse page', () => {
     const page = await openBars(viewport, 'signin=1&profile=31', signInOn(true));
     await settled(page);
     const avatar = topStrip(page).getByTestId('bar-avatar');
-    expect(await avatar.locator('[data-placeholder="ProfileAvtar"]').getAttribute('aria-label')).toContain('ProfileModel 31');
+    // Ada's own picture, on transparent.
+    const picture = avatar.getByTestId('profile-avtar').locator('img');
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.alt, new URL(img.src).pathname])).toEqual(['Ada', '/media/images/avatars/31.png']);
     await screenshot(page, `browse-bars-signed-in-${viewport}`);
     await avatar.getByRole('button').click();
     await expect.poll(() => topPage(page)).toBe('SettingPage');

@@ -1,9 +1,11 @@
 import { showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
+import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
+import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
 
@@ -17,6 +19,8 @@ export const appNeighbourViews: NeighbourViews = {
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
+  VideoPlayerPage: LazyVideoPlayerPage,
+  ProfileAvtar: SizedProfileAvtar,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

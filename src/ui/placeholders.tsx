@@ -8,10 +8,8 @@ import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { VideoModelTwo } from '../models/video-model-two';
-import { useProvider, useWatch } from '../core/provider-scope';
-import { NewProfile } from '../models/profile-model';
-import { myListProvider, profileProvider } from '../state/providers';
 import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
+import { TabSlicer } from './tab-slicer';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -89,8 +87,8 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
 
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
-/** The neighbour views whose screens are not built yet (sign-in is: the app layer installs it). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog'>;
+/** The neighbour views whose screens are not built yet (sign-in, the avatar and the player page are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -99,18 +97,6 @@ export const placeholderViews: PlaceholderViews = {
   TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
   showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
   showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
-  // Small enough for a bar: the profile's initial, with the name and argument as its label.
-  ProfileAvtar: ({ profile, size }) => (
-    <span
-      className="placeholder placeholder--avatar"
-      data-placeholder="ProfileAvtar"
-      role="img"
-      aria-label={`ProfileAvtar: ${describeArgument(profile)}`}
-      style={{ width: size, height: size, fontSize: size * 0.5 }}
-    >
-      {(profile.firstName || '?').slice(0, 1).toUpperCase()}
-    </span>
-  ),
   MyCastingButton: () => {
     if (ConfigModel.instance.settings.hide_chromecast) return null;
     // No receiver can be found yet: the dimmed, inactive glyph.
@@ -130,9 +116,6 @@ export const placeholderViews: PlaceholderViews = {
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
-  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
-    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-  ),
   showCastingBottomSheet: async (video, navigator) => {
     await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
@@ -168,39 +151,19 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 
 // Screens the account screens lead to, until their subsystems land.
 
-/** Where the gate shows the main screen; its last tab, the settings page, is a button here. */
+/** Where the gate shows the main screen: its header bar, and its last tab, the settings page, as a button. */
 export function BottomNavigationPlaceholder() {
   const navigator = useNavigator();
   const { SettingPage } = neighbourViews();
   return (
-    <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
-      <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
-        Settings
-      </button>
-    </PlaceholderPage>
-  );
-}
-
-/** The profile choice: the account's profiles, an unlocked one chosen with the PIN "0". */
-export function ProfileSelectionPlaceholder({ isInitial, video }: { isInitial: boolean; video?: VideoModel | null }) {
-  const profiles = useWatch(profileProvider);
-  const myList = useProvider(myListProvider);
-  const choose = async (p: ProfileModel) => {
-    await profiles.slectProfile(p, '0');
-    myList.items = [];
-    myList.moviePage = 1;
-  };
-  return (
-    <PlaceholderPage name="ProfileSelection" args={{ isInitial, video: video ?? undefined }}>
-      {profiles.profiles
-        .filter((p) => !(p instanceof NewProfile))
-        .map((p) => (
-          <button key={p.userProfileId} type="button" className="placeholder__close" disabled={p.isLocked === 1} onClick={() => void choose(p)}>
-            {p.firstName}
-            {p.isLocked === 1 ? ' (locked)' : ''}
-          </button>
-        ))}
-    </PlaceholderPage>
+    <div className="page placeholder-main">
+      <TabSlicer items={[]} />
+      <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
+        <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
+          Settings
+        </button>
+      </PlaceholderPage>
+    </div>
   );
 }
 

@@ -30,7 +30,13 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = await freshApp();
   SizeConfig.resetForTests();
-  installNeighbourViews({ ...placeholderViews, SignInPage: () => <PlaceholderPage name="SignInPage" />, showLoginDialog: async () => {} });
+  installNeighbourViews({
+    ...placeholderViews,
+    SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    VideoPlayerPage: () => <PlaceholderPage name="VideoPlayerPage" />,
+    showLoginDialog: async () => {},
+    ProfileAvtar: () => null,
+  });
 });
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { PlaceholderPage, placeholderViews } from './placeholders';
+import { describeArgument, PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
@@ -34,8 +34,15 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
     ...placeholderViews,
-    // The app layer installs the real sign-in page; these tests only see that it was opened.
+    // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    // Likewise the player page: these tests see what it was opened with.
+    VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+      <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+    ),
+    ProfileAvtar: ({ profile, size }) => (
+      <span data-placeholder="ProfileAvtar" role="img" aria-label={`ProfileAvtar: ${describeArgument(profile)}`} style={{ width: size, height: size }} />
+    ),
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     ...views,
   });
