@@ -25,11 +25,12 @@ async function settled(page: Page): Promise<void> {
 /** The header strip at the top of the page, with its bar. */
 const topStrip = (page: Page) => page.getByTestId('tab-slicer').first();
 
-/** The stand-in page on top of the navigator. */
+/** The stand-in (or the built page) on top of the navigator. */
 async function topPage(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pages = document.querySelectorAll('.navigator__page');
-    return pages[pages.length - 1]?.querySelector(':scope > [data-placeholder]')?.getAttribute('data-placeholder') ?? null;
+    const top = pages[pages.length - 1]?.querySelector(':scope > [data-placeholder], :scope > [data-page]');
+    return top?.getAttribute('data-placeholder') ?? top?.getAttribute('data-page') ?? null;
   });
 }
 

@@ -1,4 +1,4 @@
-import { showContnetNotAwailable } from '../details';
+import { CarsouldPlayButton, CarsouldPlayButtonTab, showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
@@ -7,6 +7,7 @@ import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
+import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
@@ -15,12 +16,15 @@ import { SettingPageWithServerChange } from './change-server-entry';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  ...browseViews,
   showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
   ProfileAvtar: SizedProfileAvtar,
+  CarsouldPlayButton,
+  CarsouldPlayButtonTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

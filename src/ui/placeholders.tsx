@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
+import type { ValueNotifier } from '../core/change-notifier';
+import { useValue } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import type { ContentBase } from '../models/content-base';
@@ -85,10 +87,56 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
+/** A carousel's Play button: it shows the index its notifier announced and opens a page with that item. */
+function PlaceholderPlay({ name, items, notifier, isIcon = true }: { name: string; items: readonly ContentBase[]; notifier: ValueNotifier<number>; isIcon?: boolean }) {
+  const navigator = useNavigator();
+  const index = useValue(notifier);
+  const item = items[index];
+  return (
+    <button
+      type="button"
+      className={`placeholder placeholder--play${isIcon ? ' placeholder--play-icon' : ''}`}
+      data-placeholder={name}
+      data-index={index}
+      data-items={items.length}
+      aria-label={`Play ${item?.title ?? ''}`.trim()}
+      onClick={() => void navigator.push(() => <PlaceholderPage name={name} args={{ index, items: `${items.length} items`, item }} />)}
+      style={{ fontSize: sp(14) }}
+    >
+      {isIcon && (
+        <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d="M8 5v14l11-7z" />
+        </svg>
+      )}
+      Play
+    </button>
+  );
+}
+
+/** A My List toggle: the add icon over its label; a tap shows which item it was given. */
+function PlaceholderMyList({ name, item, labelSize }: { name: string; item: ContentBase; labelSize: number }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={`placeholder placeholder--my-list${name.endsWith('Tab') ? ' placeholder--my-list-tab' : ''}`}
+      data-placeholder={name}
+      data-item={describeArgument(item)}
+      aria-label={`My List: ${item.title}`}
+      onClick={() => void openOverlay(navigator, 'dialog', name, { item })}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+      <span style={{ fontSize: sp(labelSize) }}>My List</span>
+    </button>
+  );
+}
+
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
-/** The neighbour views whose screens are not built yet (sign-in, the avatar and the player page are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage'>;
+/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search and My List are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -108,8 +156,6 @@ export const placeholderViews: PlaceholderViews = {
       </span>
     );
   },
-  SearchPage: () => <PlaceholderPage name="SearchPage" />,
-  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
@@ -123,6 +169,10 @@ export const placeholderViews: PlaceholderViews = {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
   },
   RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
+  CarsouldPlayButton: ({ items, pageNotifier, withIcon }) => <PlaceholderPlay name="CarsouldPlayButton" items={items} notifier={pageNotifier} isIcon={withIcon} />,
+  CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
+  AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
+  AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
 };
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */

@@ -18,6 +18,23 @@ import { ScreenSizeProvider } from './screen-size';
 export const phone: ScreenSize = { width: 390, height: 844 };
 export const tablet: ScreenSize = { width: 1024, height: 768 };
 
+/** Every screen as its stand-in; the browse screens live above this layer, so they name themselves here. */
+export const standInViews: NeighbourViews = {
+  ...placeholderViews,
+  SearchPage: () => <PlaceholderPage name="SearchPage" />,
+  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+  // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
+  SignInPage: () => <PlaceholderPage name="SignInPage" />,
+  showLoginDialog: async () => {},
+  ProfileAvtar: ({ profile, size }) => (
+    <span data-placeholder="ProfileAvtar" role="img" aria-label={`ProfileAvtar: ${describeArgument(profile)}`} style={{ width: size, height: size }} />
+  ),
+  // Likewise the player page: these tests see what it was opened with.
+  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+  ),
+};
+
 export interface MountedPage {
   nav: NavigatorState;
   registry: ProviderRegistry;
@@ -33,16 +50,7 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   SizeConfig.instance.setSize(screen);
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
-    ...placeholderViews,
-    // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
-    SignInPage: () => <PlaceholderPage name="SignInPage" />,
-    // Likewise the player page: these tests see what it was opened with.
-    VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
-      <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-    ),
-    ProfileAvtar: ({ profile, size }) => (
-      <span data-placeholder="ProfileAvtar" role="img" aria-label={`ProfileAvtar: ${describeArgument(profile)}`} style={{ width: size, height: size }} />
-    ),
+    ...standInViews,
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     ...views,
   });
