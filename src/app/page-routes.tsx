@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import { ForgotPassWord } from '../account/lazy-pages';
+import { BottomNavigation } from '../browse/bottom-navigation';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
@@ -28,6 +29,7 @@ export const pageRouteTable: Record<string, NamedPage> = {
     </Suspense>
   ),
   'login/forgotPassword': () => <ForgotPassWord />,
+  bottom_navigation: () => <BottomNavigation />,
 };
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));

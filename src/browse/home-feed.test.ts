@@ -69,12 +69,14 @@ describe('the home feed shows its sections by the switch table', () => {
   });
 
   it('reads "movies visible" as the configuration defines it', () => {
-    const config = new ConfigModel();
+    ConfigModel.resetForTests();
+    const config = ConfigModel.instance;
     expect(config.isMovieVisibleOnHome).toBe(true);
     config.settings.show_series_on_homepage = true;
     expect(config.isMovieVisibleOnHome).toBe(false);
     config.settings.show_movies_on_homepage = true;
     expect(config.isMovieVisibleOnHome).toBe(true);
+    ConfigModel.resetForTests();
   });
 });
 
