@@ -23,6 +23,8 @@ beforeEach(() => backend.backend.reset());
 /** Merges the named configuration cases over the fixture. */
 function configure(...names: string[]): void {
   backend.backend.state.values.set('configs', Object.assign({}, ...names.map((n) => cases[n])));
+  // The long lists: 40 featured movies, a home group with an editors' pick.
+  backend.backend.state.values.set('longLists', true);
 }
 
 async function openSignedIn(viewport: ViewportName): Promise<AppSession> {
@@ -39,7 +41,10 @@ const sectionsOf = (page: Page) => page.locator('[data-testid="home-feed"] > [da
 async function imagesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-feed"] img')]
-      .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.top < window.innerHeight && r.left < window.innerWidth && r.right > 0;
+      })
       .every((img) => img.complete),
   );
   await page.waitForTimeout(400);
@@ -134,13 +139,16 @@ describe('the main screen and its home feed', () => {
     const app = await openApp(browser, backend, 'phone');
     const { page } = app;
     await page.getByTestId('home-feed').waitFor();
-    backend.backend.setFault('* /api/v2/videos/1042/playable', { delayMs: 3_000, times: 1 });
+    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 1 });
     const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
     await play.waitFor();
     await imagesSettled(page);
     await play.click();
     await page.getByTestId('home-busy').waitFor();
+    await page.waitForTimeout(700);
     await screenshot(page, 'home-busy-phone');
+    // Nothing under the cover takes a tap.
+    await expect(page.getByTestId('home-feed').evaluate((e) => (e as HTMLElement).inert)).resolves.toBe(true);
     await app.close();
   });
 });

@@ -191,7 +191,7 @@ export function HomeBody() {
         {busy && (
           <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
             <span className="home-body__busy-spinner">
-              <LoadingWidget />
+              <LoadingWidget strokeWidth={4} />
             </span>
           </div>
         )}
