@@ -34,21 +34,21 @@ function gzipBytes(path: string): number {
 
 // Runs in the page: on every frame, looks for the hero's first image and the first row's visible
 // thumbnails all loaded; the frame after that is the one that shows them.
-function watchFirstScreen(): void {
-  const w = window as unknown as { __firstScreen?: number };
-  const ready = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+// Plain source text: the bench's loader would wrap named functions in a helper the page lacks.
+const watchFirstScreen = `(() => {
+  const ready = (img) => img.complete && img.naturalWidth > 0;
   const check = () => {
-    const hero = document.querySelector<HTMLImageElement>('[data-section^="hero"] img');
+    const hero = document.querySelector('[data-section^="hero"] img');
     const row = [...document.querySelectorAll('[data-testid="home-feed"] [data-testid="content-row"]')].find((r) => r.querySelector('img'));
-    const thumbs = row ? [...row.querySelectorAll<HTMLImageElement>('img')].filter((i) => i.getBoundingClientRect().left < window.innerWidth) : [];
+    const thumbs = row ? [...row.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().left < window.innerWidth) : [];
     if (hero && ready(hero) && thumbs.length > 0 && thumbs.every(ready)) {
-      requestAnimationFrame(() => (w.__firstScreen = performance.now()));
+      requestAnimationFrame(() => (window.__firstScreen = performance.now()));
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+})();`;
 
 const backend = await startBackend({ tls: true, distDir: dist });
 // The viewer's own account: the feed of the fixture's configuration with My List and Continue Watching.

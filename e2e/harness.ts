@@ -74,17 +74,19 @@ export async function signInBeforeLoad(page: Page, backend: RunningBackend, prof
   const { ProfileModel } = await import('../src/models/profile-model');
   await page.goto(`${backend.url}/api/base/configs`);
   const answers = await page.evaluate(
+    // No named helpers inside: the bench's loader would name them through a function the page lacks.
     async ({ username, password, profileId }) => {
-      const form = (fields: Record<string, string>) => {
-        const f = new FormData();
-        for (const [k, v] of Object.entries(fields)) f.append(k, v);
-        return f;
-      };
-      const signIn = await (await fetch('/api/users/signin', { method: 'POST', body: form({ username, password }) })).json();
+      const credentials = new FormData();
+      credentials.append('username', username);
+      credentials.append('password', password);
+      const signIn = await (await fetch('/api/users/signin', { method: 'POST', body: credentials })).json();
       const token = signIn.user.token as string;
       const headers = { Authorization: `Bearer ${token}` };
       const me = await (await fetch('/api/users/me', { headers })).json();
-      const chosen = await (await fetch('/api/users/selectProfile', { method: 'POST', headers, body: form({ profile_id: String(profileId), pin_code: '' }) })).json();
+      const choice = new FormData();
+      choice.append('profile_id', String(profileId));
+      choice.append('pin_code', '');
+      const chosen = await (await fetch('/api/users/selectProfile', { method: 'POST', headers, body: choice })).json();
       return { token, me: me.data as unknown, profile: chosen.data as unknown };
     },
     { username: testAccount.username, password: testAccount.password, profileId },
