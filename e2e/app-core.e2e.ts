@@ -123,7 +123,7 @@ describe('server selection', () => {
     await page.getByTestId('server-selection-page').waitFor();
     await page.goBack();
     await page.getByTestId('server-selection-page').waitFor({ state: 'detached' });
-    await page.goBack();
+    // The settings page is the main screen's tab: nothing else was pushed.
     await expect(page.getByTestId(mainScreen).isVisible()).resolves.toBe(true);
     const tried = second.backend.requestsTo('/api/base/configs')[0];
     expect(tried).toBeDefined();
