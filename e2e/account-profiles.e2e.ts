@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainScreenText, settle, signIn, signInRequired } from './account-steps';
+import { mainScreen, settle, signIn, signInRequired } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, viewports, type ViewportName } from './harness';
 
@@ -94,7 +94,7 @@ describe('profiles', () => {
     await expect.poll(() => pin.getByTestId('pin-box-0').inputValue()).toBe('');
     await pin.getByTestId('pin-box-0').click();
     await page.keyboard.type('1234');
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     // The main screen's bar shows her picture.
     const avatar = page.getByTestId('bar-avatar').getByTestId('profile-avtar').locator('img');
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && new URL(img.src).pathname)).toBe('/media/images/avatars/31.png');

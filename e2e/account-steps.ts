@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 // The steps the account journeys share.
 
-export const mainScreenText = 'The main screen is not in this build yet.';
+export const mainScreen = 'bottom-navigation';
 export const viewer = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024' };
 /** Sign-in required, no guest mode. */
 export const signInRequired = { login_to_access: '1', guest_mode: 0 };

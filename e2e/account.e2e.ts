@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { enterUserName, mainScreenText, settle, signInRequired, viewer } from './account-steps';
+import { enterUserName, mainScreen, settle, signInRequired, viewer } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, viewports, type ViewportName } from './harness';
 
@@ -43,12 +43,12 @@ describe('signing in through the gate', () => {
     await page.getByTestId('sign-in-password').fill(viewer.password);
     await page.getByTestId('sign-in-continue').click();
     await page.getByTestId('profile-selection').getByRole('button', { name: 'Kids' }).click();
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     await expect(page.getByText('No Route Found For').count()).resolves.toBe(0);
 
     // The choice was stored: the next start goes straight to the main screen.
     await page.reload();
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     await app.close();
   });
 
@@ -96,7 +96,7 @@ describe('the nested sign-in navigator and the forgotten password', () => {
     await page.getByTestId('sign-in-step2').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('skip-for-now').click();
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     await app.close();
   });
 });
@@ -106,7 +106,7 @@ describe('signing in from the main screen', () => {
     held.backend.backend.state.values.set('configs', { login_to_access: '0', guest_mode: 0 });
     const app = await openApp(held.browser, held.backend);
     const { page } = app;
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     await page.getByTestId('bar-avatar').getByRole('button', { name: 'Login' }).click();
     // Pushed over the gate: the page has its title.
     const signIn = page.getByTestId('sign-in-step1');
@@ -116,7 +116,7 @@ describe('signing in from the main screen', () => {
     await page.getByTestId('sign-in-password').fill(viewer.password);
     await page.getByTestId('sign-in-continue').click();
     await page.getByTestId('profile-selection').getByRole('button', { name: 'Leo' }).click();
-    await page.getByText(mainScreenText).waitFor();
+    await page.getByTestId(mainScreen).waitFor();
     await expect(page.locator('.navigator__page').count()).resolves.toBe(1);
     await page.getByTestId('bar-avatar').getByRole('button', { name: 'Settings' }).waitFor();
     await app.close();
@@ -170,7 +170,7 @@ describe('the login note', () => {
 describe('a guest in the fixture’s configuration', () => {
   it('sees the main screen without signing in', async () => {
     const app = await openApp(held.browser, held.backend);
-    await app.page.getByText(mainScreenText).waitFor();
+    await app.page.getByTestId(mainScreen).waitFor();
     await expect(app.page.getByTestId('sign-in-step1').count()).resolves.toBe(0);
     await app.close();
   });

@@ -60,3 +60,45 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The test account, and the profile without a PIN that the helper below selects. */
+export const testAccount = { username: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', unlockedProfileId: 32 } as const;
+
+/**
+ * Signs the test account in from the app's origin before the app loads, the way the app does: the
+ * session cookies land in the browser's jar, the token in the web secret store and "user_data" (with the
+ * unlocked profile selected) in the preferences. The next load starts signed in on the main screen.
+ */
+export async function signInBeforeLoad(page: Page, backend: RunningBackend, profileId: number = testAccount.unlockedProfileId): Promise<void> {
+  const { UserData } = await import('../src/models/user-data');
+  const { ProfileModel } = await import('../src/models/profile-model');
+  await page.goto(`${backend.url}/api/base/configs`);
+  const answers = await page.evaluate(
+    // No named helpers inside: the bench's loader would name them through a function the page lacks.
+    async ({ username, password, profileId }) => {
+      const credentials = new FormData();
+      credentials.append('username', username);
+      credentials.append('password', password);
+      const signIn = await (await fetch('/api/users/signin', { method: 'POST', body: credentials })).json();
+      const token = signIn.user.token as string;
+      const headers = { Authorization: `Bearer ${token}` };
+      const me = await (await fetch('/api/users/me', { headers })).json();
+      const choice = new FormData();
+      choice.append('profile_id', String(profileId));
+      choice.append('pin_code', '');
+      const chosen = await (await fetch('/api/users/selectProfile', { method: 'POST', headers, body: choice })).json();
+      return { token, me: me.data as unknown, profile: chosen.data as unknown };
+    },
+    { username: testAccount.username, password: testAccount.password, profileId },
+  );
+  const user = UserData.fromJson(answers.me);
+  user.selectedProfile = ProfileModel.fromJson(answers.profile);
+  await page.evaluate(
+    ({ token, userData }) => {
+      // Capacitor's web preferences: "CapacitorStorage." before the key; secrets under "secure:".
+      localStorage.setItem('CapacitorStorage.secure:access_token', token);
+      localStorage.setItem('CapacitorStorage.user_data', userData);
+    },
+    { token: answers.token, userData: JSON.stringify(user.toJson()) },
+  );
+}

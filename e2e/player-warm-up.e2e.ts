@@ -32,7 +32,7 @@ describe('the player host and engine', () => {
     });
     await page.goto(`${backend.url}/`);
     // The fixture's configuration lets guests in: the gate shows the main screen.
-    await page.getByText('The main screen is not in this build yet.').waitFor();
+    await page.getByTestId('bottom-navigation').waitFor();
     const isHost = (p: string) => /\/video-player-host-[^/]*\.js$/.test(p);
     const isEngine = (p: string) => /\/shaka-player[^/]*\.js$/.test(p);
     expect(scripts.filter((p) => isHost(p) || isEngine(p))).toEqual([]);

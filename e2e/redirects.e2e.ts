@@ -21,7 +21,7 @@ describe('redirects in the browser', () => {
     backend.backend.setFault('GET /base/configs', { redirect: { status: 307, location: `${elsewhere.url}/api/base/configs` } });
     const app = await openApp(browser, backend);
     // Without a configuration the gate lets everyone in.
-    await app.page.getByText('The main screen is not in this build yet.').waitFor();
+    await app.page.getByTestId('bottom-navigation').waitFor();
     expect(backend.backend.requestsTo('/api/base/configs').length).toBeGreaterThan(0);
     expect(elsewhere.backend.requests).toEqual([]);
     await app.close();

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningBackend } from '../testing/server/start';
 import { launchBrowser, openApp, screenshot, startE2eBackend, viewports, type ViewportName } from './harness';
 
-const mainScreenText = 'The main screen is not in this build yet.';
+const mainScreen = 'bottom-navigation';
 
 let browser: Browser;
 let backend: RunningBackend;
@@ -20,7 +20,7 @@ describe('start-up in the browser', () => {
   it('asks the backend for its configuration with the device query and opens on the sign-in gate', async () => {
     const app = await openApp(browser, backend);
     // The fixture's configuration lets guests in: the gate shows the main screen.
-    await app.page.getByText(mainScreenText).waitFor();
+    await app.page.getByTestId(mainScreen).waitFor();
     const req = backend.backend.requestsTo('/api/base/configs')[0];
     expect(req.query).toMatchObject({ device_type: 'mobile', app_name: 'android_app', os: 'android', version: '2', height: '844.0', width: '390.0' });
     expect(String(req.headers['user-agent'])).not.toContain('Tamsor Mobile App');
@@ -46,7 +46,7 @@ describe('start-up in the browser', () => {
 
   it.each(Object.keys(viewports) as ViewportName[])('renders at %s size', async (viewport) => {
     const app = await openApp(browser, backend, viewport);
-    await app.page.getByText(mainScreenText).waitFor();
+    await app.page.getByTestId(mainScreen).waitFor();
     await screenshot(app.page, `startup-${viewport}`);
     await app.close();
   });

@@ -14,7 +14,7 @@ import { ErrorOutlineIcon } from './account-icons';
 import { ForgotPassWord, ProfileSelection, SignInPage } from './lazy-pages';
 import { currentSignInFacts, decideSignInScreen } from './sign-in-decision';
 import { popToRoot } from './sign-in-routes';
-import { BottomNavigationPlaceholder } from '../ui/placeholders';
+import { BottomNavigation } from '../browse/bottom-navigation';
 import './sign-in.css';
 
 /** The nested sign-in navigator's state while it is shown; kept under one app-wide key. */
@@ -116,7 +116,7 @@ export function SignInNavigator() {
     case 'errorScreen':
       return dailog(globals.globalResponseError?.message ?? '');
     case 'mainScreen':
-      return <BottomNavigationPlaceholder />;
+      return <BottomNavigation />;
     case 'profileSelection':
       return <ProfileSelection isInitial />;
     case 'signInNavigator':

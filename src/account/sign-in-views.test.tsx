@@ -59,7 +59,7 @@ describe('the nested sign-in navigator', () => {
     const skip = await screen.findByTestId('skip-for-now');
     act(() => fireEvent.click(skip));
     expect(registry.read(authProvider).loginSkipped).toBe(true);
-    expect(screen.getByText('The main screen is not in this build yet.')).toBeTruthy();
+    expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
     // Its pages went with it.
     expect(navigatorKey.currentState).toBeNull();
   });

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
+import { BottomNavigation } from '../browse/bottom-navigation';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
@@ -34,6 +35,7 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/tv-shows': (args) => catalogueRoute('/tv-shows', args),
   tv_show_page: (args) => catalogueRoute('tv_show_page', args),
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
+  bottom_navigation: () => <BottomNavigation />,
 };
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));

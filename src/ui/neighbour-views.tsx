@@ -76,6 +76,15 @@ export interface NeighbourViews {
   /** The My List toggle of one item; `labelSize` is the label's font size. */
   AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
   AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
+  /** The categories sheet; the home header strip opens it as a page of its own. */
+  CategoriesListBottomSheet: ComponentType<CategoriesListBottomSheetProps>;
+}
+
+export interface CategoriesListBottomSheetProps {
+  isMovie: boolean;
+  isUnified: boolean;
+  openedAsPage: boolean;
+  isFullHeight: boolean;
 }
 
 let installed: NeighbourViews | null = null;

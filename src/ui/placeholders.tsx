@@ -10,8 +10,7 @@ import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { VideoModelTwo } from '../models/video-model-two';
-import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
-import { TabSlicer } from './tab-slicer';
+import type { NeighbourViews, SettingPageProps } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -173,6 +172,7 @@ export const placeholderViews: PlaceholderViews = {
   CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
   AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
   AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
+  CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
 };
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
@@ -200,22 +200,6 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 }
 
 // Screens the account screens lead to, until their subsystems land.
-
-/** Where the gate shows the main screen: its header bar, and its last tab, the settings page, as a button. */
-export function BottomNavigationPlaceholder() {
-  const navigator = useNavigator();
-  const { SettingPage } = neighbourViews();
-  return (
-    <div className="page placeholder-main">
-      <TabSlicer items={[]} />
-      <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
-        <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
-          Settings
-        </button>
-      </PlaceholderPage>
-    </div>
-  );
-}
 
 export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
   return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;

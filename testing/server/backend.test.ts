@@ -157,7 +157,7 @@ describe('the long lists', () => {
     const series = ((await get('/series/list/?recent=1&paginate=1&page=2&limit=15')).series as Record<string, unknown>).recent;
     expect(ids(series, 'series_id')).toEqual([415, 416, 417, 418, 419, 420]);
     const lists = ((await get('/v2/contentList/1')).data as { content_list_id: string; type: string }[]).map((l) => [l.content_list_id, l.type]);
-    expect(lists).toEqual([['5', 'manual'], ['6', 'manual'], ['7', '1'], ['8', 'manual']]);
+    expect(lists).toEqual([['5', 'manual'], ['6', 'manual'], ['7', '1'], ['8', 'manual'], ['11', 'manual']]);
     expect(((await get('/v2/categories/content/17?paginate=1')).data as { content: unknown[] }).content).toEqual([]);
     const found = (q: string) => get(`/v2/search?q=${q}`).then((r) => (r.data as unknown[]).length);
     expect(await found('ab')).toBeGreaterThan(0);

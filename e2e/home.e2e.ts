@@ -1,0 +1,154 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { repoDir } from '../testing/server/backend';
+import type { RunningBackend } from '../testing/server/start';
+import { launchBrowser, openApp, screenshot, signInBeforeLoad, startE2eBackend, viewports, type AppSession, type ViewportName } from './harness';
+
+const cases = JSON.parse(readFileSync(join(repoDir, 'testing/fixtures/home-configs.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+
+let browser: Browser;
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+beforeEach(() => backend.backend.reset());
+
+/** Merges the named configuration cases over the fixture. */
+function configure(...names: string[]): void {
+  backend.backend.state.values.set('configs', Object.assign({}, ...names.map((n) => cases[n])));
+  // The long lists: 40 featured movies, a home group with an editors' pick.
+  backend.backend.state.values.set('longLists', true);
+}
+
+async function openSignedIn(viewport: ViewportName): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await signInBeforeLoad(page, backend);
+  await page.goto(`${backend.url}/`);
+  return { backend, context, page, close: () => context.close() };
+}
+
+const sectionsOf = (page: Page) => page.locator('[data-testid="home-feed"] > [data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
+
+/** Every image in the first screenful has loaded or failed. */
+async function imagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-feed"] img')]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.top < window.innerHeight && r.left < window.innerWidth && r.right > 0;
+      })
+      .every((img) => img.complete),
+  );
+  await page.waitForTimeout(400);
+}
+
+describe('the main screen and its home feed', () => {
+  it('signed out: passes the gate to the home skeleton, then its sections in order', async () => {
+    configure('landscapeHero', 'guestMode');
+    backend.backend.setFault('GET /api/videos/categories/', { delayMs: 600, times: 1 });
+    const app = await openApp(browser, backend, 'phone');
+    const { page } = app;
+    await page.getByTestId('bottom-navigation').waitFor();
+    await page.getByTestId('home-skeleton').waitFor();
+    await page.getByTestId('home-feed').waitFor();
+    expect(await sectionsOf(page)).toEqual([
+      'appBar', 'heroLandscape', 'live', 'recentMovies', 'featuredMovies', 'trendingMovies', 'contentLists', 'movieCategories',
+      'featuredSeries', 'recentSeries', 'trendingSeries', 'seriesCategories', 'spacer',
+    ]);
+    // Guest mode: Home, Search, Settings.
+    expect(await page.locator('.bottom-navigation__item').evaluateAll((b) => b.map((e) => e.getAttribute('data-tab')))).toEqual(['home', 'search', 'settings']);
+    await page.getByTestId('featured-movies').waitFor();
+    await imagesSettled(page);
+    await screenshot(page, 'home-landscape-phone');
+    await app.close();
+  });
+
+  it.each(['phone', 'tablet'] as ViewportName[])('signed in at %s size: My List and Continue Watching join the feed; four tabs', async (viewport) => {
+    configure('portraitHero', 'noGuestMode');
+    const app = await openSignedIn(viewport);
+    const { page } = app;
+    await page.getByTestId('home-feed').waitFor();
+    const sections = await sectionsOf(page);
+    expect(sections.slice(0, 4)).toEqual(['appBar', viewport === 'tablet' ? 'heroTab' : 'heroPortrait', 'myList', 'continueWatching']);
+    expect(await page.locator('.bottom-navigation__item').count()).toBe(4);
+    await page.getByTestId('content-lists').waitFor();
+    await imagesSettled(page);
+    await screenshot(page, viewport === 'tablet' ? 'home-tablet' : 'home-portrait-phone');
+    await app.close();
+  });
+
+  it('header entries open their pages; "Catagories" opens the categories page', async () => {
+    configure('everyMenuCode', 'unifiedCategories', 'guestMode');
+    const app = await openApp(browser, backend, 'phone');
+    const { page } = app;
+    const strip = page.getByTestId('tab-slicer');
+    await strip.waitFor();
+    for (const [label, shows] of [
+      ['Action', '/movieCategoryTab'],
+      ['Live', '/live_old'],
+      ['Catagories', 'CategoriesListBottomSheet'],
+    ] as const) {
+      await strip.getByRole('button', { name: label, exact: true }).click();
+      const opened = shows === 'CategoriesListBottomSheet' ? page.locator('[data-placeholder="CategoriesListBottomSheet"]') : page.locator('.navigator__page').last();
+      await opened.waitFor();
+      await page.goBack();
+      await page.getByTestId('home-feed').waitFor();
+    }
+    await app.close();
+  });
+
+  it('re-entering Home loads the feed again', async () => {
+    configure('guestMode');
+    const app = await openApp(browser, backend, 'phone');
+    const { page } = app;
+    await page.getByTestId('home-feed').waitFor();
+    const before = backend.backend.requestsTo('/api/videos/categories/').length;
+    await page.locator('[data-tab="search"]').click();
+    await expect(page.getByTestId('home').count()).resolves.toBe(0);
+    await page.locator('[data-tab="home"]').click();
+    await page.getByTestId('home-feed').waitFor();
+    expect(backend.backend.requestsTo('/api/videos/categories/').length).toBe(before + 1);
+    await app.close();
+  });
+
+  it('offline shows the offline page, online a fresh main screen', async () => {
+    configure('guestMode');
+    const app = await openApp(browser, backend, 'phone');
+    const { page, context } = app;
+    await page.getByTestId('home-feed').waitFor();
+    await page.locator('[data-tab="search"]').click();
+    await page.waitForTimeout(3_200);
+    await context.setOffline(true);
+    await page.getByTestId('offline-page').waitFor();
+    await context.setOffline(false);
+    await page.getByTestId('home-feed').waitFor();
+    await expect(page.locator('[data-tab="home"]').getAttribute('aria-current')).resolves.toBe('page');
+    await app.close();
+  });
+
+  it('the busy cover hides the feed while a phone carousel resolves its title', async () => {
+    configure('portraitHero', 'guestMode');
+    const app = await openApp(browser, backend, 'phone');
+    const { page } = app;
+    await page.getByTestId('home-feed').waitFor();
+    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 1 });
+    const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
+    await play.waitFor();
+    await imagesSettled(page);
+    await play.click();
+    await page.getByTestId('home-busy').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'home-busy-phone');
+    // Nothing under the cover takes a tap.
+    await expect(page.getByTestId('home-feed').evaluate((e) => (e as HTMLElement).inert)).resolves.toBe(true);
+    await app.close();
+  });
+});

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiProvider } from '../api';
+import { ConfigModel } from '../config/config-model';
+import { devLog } from '../core/log';
+import { useNavigator } from '../core/navigator-view';
+import { useWatch } from '../core/provider-scope';
+import { scheduler } from '../core/scheduler';
+import { platform } from '../platform';
+import { authProvider, myListProvider } from '../state/providers';
+import { isTabletLayout } from '../theme/breakpoints';
+import { AppLocalizations } from '../l10n';
+import { LoadingWidget } from '../ui/indicators';
+import { neighbourViews } from '../ui/neighbour-views';
+import { useScreenSize } from '../ui/screen-size';
+import { TabSlicer } from '../ui/tab-slicer';
+import { Carousel } from './carousel';
+import { Carousel_landscape } from './carousel-landscape';
+import { Carousel_Tab } from './carousel-tab';
+import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
+import { ContentListsWidget } from './content-lists-widget';
+import { ContinueWatching } from './continue-watching';
+import { FeaturedMovie, FeaturedTvShow } from './featured';
+import { HomeFeedProvider, HomeFeedRequests } from './home-feed-context';
+import { headerStripItems } from './home-header-strip';
+import { loadHomeCategories, type HomeCategories } from './home-load';
+import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, TrendingSeries, TrendingVideos } from './home-rows';
+import { homeSections, type HomeSection } from './home-sections';
+import './home-body.css';
+
+/** The skeleton in the form of the feed to come: tablet, phone portrait or phone landscape design. */
+export function HomeSkeleton() {
+  const { width: w, height: h } = useScreenSize();
+  const design = ConfigModel.instance.settings.mobile_editors_pick_design;
+  let body: ReactNode;
+  if (isTabletLayout(Math.min(w, h))) body = <TabletCarouselSkeleton w={w} h={h} />;
+  else if (design === 'landscape')
+    body = (
+      <>
+        <LandscapeCarouselSkeleton w={w} h={h} />
+        <ContentListSkeleton />
+        <ContentListSkeleton />
+      </>
+    );
+  else body = <PortraitCarouselSkeleton w={w} h={h} />;
+  return (
+    <div className="home-skeleton" data-testid="home-skeleton">
+      {body}
+    </div>
+  );
+}
+
+/** The header strip: the configured menu, then the categories entry or its empty stand-in. */
+function HeaderStrip() {
+  const navigator = useNavigator();
+  const items = headerStripItems(ConfigModel.instance.headerMenu, ConfigModel.instance.settings.show_unify_cat_in_menu, {
+    label: (name) => AppLocalizations.getString(name),
+    pushNamed: (route, args) => void navigator.pushNamed(route, args),
+    openCategories: () => {
+      const { CategoriesListBottomSheet } = neighbourViews();
+      void navigator.push(() => <CategoriesListBottomSheet isMovie isUnified openedAsPage isFullHeight />);
+    },
+    log: (line) => devLog(line),
+  });
+  return <TabSlicer items={items} withUnderline={false} />;
+}
+
+/** The app bar of the feed: it scrolls away with the feed and comes back as soon as the viewer scrolls up. */
+function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement | null; tablet: boolean; children: ReactNode }) {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    if (!scroller) return;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top < last || top <= 0) setHidden(false);
+      else if (top > last && top > 100) setHidden(true);
+      last = top;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  return (
+    <header className={`home-body__app-bar${hidden ? ' home-body__app-bar--hidden' : ''}`} style={tablet ? undefined : { minHeight: 100 }}>
+      {children}
+    </header>
+  );
+}
+
+function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
+  switch (section) {
+    case 'appBar':
+      return null;
+    case 'heroTab':
+      return <Carousel_Tab />;
+    case 'heroPortrait':
+      return <Carousel onLoading={onLoading} />;
+    case 'heroLandscape':
+      return <Carousel_landscape onLoading={onLoading} />;
+    case 'myList':
+      return <MyListContent />;
+    case 'continueWatching':
+      return <ContinueWatching />;
+    case 'live':
+      return <LiveHomeList />;
+    case 'recentMovies':
+      return <RecentlyAdded />;
+    case 'featuredMovies':
+      return <FeaturedMovie />;
+    case 'trendingMovies':
+      return <TrendingVideos />;
+    case 'contentLists':
+      return <ContentListsWidget />;
+    case 'movieCategories':
+      return categories.movieCategories.map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
+    case 'featuredSeries':
+      return <FeaturedTvShow />;
+    case 'recentSeries':
+      return <RecentSeries />;
+    case 'trendingSeries':
+      return <TrendingSeries />;
+    case 'seriesCategories':
+      return categories.seriesCategories.map((c, i) => <CategoryWiseSeriesList key={`${c.categoryId}-${i}`} category={c} />);
+    case 'spacer':
+      return <div style={{ height: 10 }} />;
+  }
+}
+
+/**
+ * The Home tab's feed: its skeleton until the category lists are in, then the sections the configuration
+ * switches on. Rebuilds on a change of My List, of the sign-in state or of the screen, without loading
+ * again; a new feed comes only from `Home`.
+ */
+export function HomeBody() {
+  const auth = useWatch(authProvider);
+  useWatch(myListProvider);
+  const screen = useScreenSize();
+  const [categories, setCategories] = useState<HomeCategories | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [requests] = useState(() => new HomeFeedRequests());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const started = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    if (!started.current) {
+      started.current = true;
+      void loadHomeCategories({
+        api: new ApiProvider(),
+        scheduler: scheduler(),
+        trackingPromptEnabled: () => ConfigModel.instance.settings.enable_app_tracking_transparency,
+        requestTrackingAuthorization: () => platform().tracking.requestAuthorization(),
+      }).then((c) => {
+        if (shown) setCategories(c);
+      });
+    }
+    return () => {
+      shown = false;
+      requests.dispose();
+    };
+  }, [requests]);
+  if (!categories) return <HomeSkeleton />;
+  const shortestSide = Math.min(screen.width, screen.height);
+  const tablet = isTabletLayout(shortestSide);
+  const sections = homeSections(ConfigModel.instance.settings, {
+    shortestSide,
+    signedIn: auth.user !== undefined,
+    moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
+    movieCategoryCount: categories.movieCategories.length,
+    seriesCategoryCount: categories.seriesCategories.length,
+  });
+  return (
+    <HomeFeedProvider value={requests}>
+      <div className="home-body" data-testid="home-body">
+        <div className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
+          <FloatingAppBar scroller={scroller} tablet={tablet}>
+            <HeaderStrip />
+          </FloatingAppBar>
+          {sections.map((s) => (
+            <div key={s} className="home-body__section" data-section={s}>
+              <Section section={s} categories={categories} onLoading={setBusy} />
+            </div>
+          ))}
+        </div>
+        {busy && (
+          <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
+            <span className="home-body__busy-spinner">
+              <LoadingWidget strokeWidth={4} />
+            </span>
+          </div>
+        )}
+      </div>
+    </HomeFeedProvider>
+  );
+}

@@ -1,0 +1,58 @@
+import { devLog } from '../core/log';
+import type { Scheduler } from '../core/scheduler';
+import { CategoryModel } from '../models/category-model';
+import { tryParse } from '../models/json-reader';
+
+export interface HomeCategoriesApi {
+  getFeaturedCategory(featured: number, type: string): Promise<CategoryModel[]>;
+  getCategoriesForTvShow(): Promise<unknown[] | null>;
+}
+
+export interface HomeLoadDeps {
+  api: HomeCategoriesApi;
+  scheduler: Scheduler;
+  /** "enable_app_tracking_transparency" is "1", read when the timer fires. */
+  trackingPromptEnabled: () => boolean;
+  requestTrackingAuthorization: () => Promise<unknown>;
+}
+
+export interface HomeCategories {
+  movieCategories: CategoryModel[];
+  seriesCategories: CategoryModel[];
+}
+
+export const trackingPromptDelayMs = 5_000;
+
+/**
+ * The feed's own load: featured movie categories, then series categories. A featured request that gets
+ * no answer counts as an empty list, so the feed is built rather than shimmering until the tab is
+ * entered again.
+ */
+export async function loadHomeCategories(deps: HomeLoadDeps): Promise<HomeCategories> {
+  let movieCategories: CategoryModel[] = [];
+  try {
+    movieCategories = await deps.api.getFeaturedCategory(1, '');
+  } catch (e) {
+    devLog('getFeaturedCategory exception:', String(e));
+  }
+  let rawSeries: unknown[] | null = null;
+  try {
+    rawSeries = await deps.api.getCategoriesForTvShow();
+  } catch (e) {
+    devLog('getCategoriesForTvShow exception:', String(e));
+  }
+  // Not withdrawn when the feed goes first.
+  deps.scheduler.setTimeout(() => {
+    void (async () => {
+      if (deps.trackingPromptEnabled()) await deps.requestTrackingAuthorization().catch(() => undefined);
+      devLog('enableAppTrackingTransparency');
+    })();
+  }, trackingPromptDelayMs);
+  const seriesCategories: CategoryModel[] = [];
+  for (const entry of rawSeries ?? []) {
+    const parsed = tryParse((j) => CategoryModel.fromJson(j), entry);
+    if (parsed.ok) seriesCategories.push(parsed.value as CategoryModel);
+    else devLog('series category skipped:', parsed.error.message);
+  }
+  return { movieCategories, seriesCategories };
+}
