@@ -18,6 +18,7 @@ export default defineConfig({
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
         browse: `${root}browse.html`,
+        'cast-app': `${root}cast-app.html`,
       },
     },
   },

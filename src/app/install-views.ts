@@ -1,3 +1,4 @@
+import { MyCastingButton } from '../casting/my-casting-button';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { placeholderViews } from '../ui/placeholders';
 
@@ -7,6 +8,7 @@ import { placeholderViews } from '../ui/placeholders';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  MyCastingButton,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
@@ -81,9 +80,7 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
-const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
-
-export const placeholderViews: NeighbourViews = {
+export const placeholderViews: Omit<NeighbourViews, 'MyCastingButton'> = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
   MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
   TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
@@ -106,17 +103,6 @@ export const placeholderViews: NeighbourViews = {
       {(profile.firstName || '?').slice(0, 1).toUpperCase()}
     </span>
   ),
-  MyCastingButton: () => {
-    if (ConfigModel.instance.settings.hide_chromecast) return null;
-    // No receiver can be found yet: the dimmed, inactive glyph.
-    return (
-      <span className="placeholder--cast" data-placeholder="MyCastingButton" role="img" aria-label="Cast (no devices found)">
-        <svg width={26} height={26} viewBox="0 0 24 24" fill="var(--unselected-color, #fff)" aria-hidden="true">
-          <path d={castGlyph} />
-        </svg>
-      </span>
-    );
-  },
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   SettingPage: ({ isBack, onHome }) => <PlaceholderPage name="SettingPage" args={{ isBack, onHome }} />,

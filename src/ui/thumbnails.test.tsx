@@ -30,7 +30,7 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = await freshApp();
   SizeConfig.resetForTests();
-  installNeighbourViews(placeholderViews);
+  installNeighbourViews({ ...placeholderViews, MyCastingButton: () => null });
 });
 afterEach(cleanup);
 
