@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
@@ -7,7 +8,10 @@ const root = fileURLToPath(new URL('./testing/pages/', import.meta.url));
 export default defineConfig({
   root,
   base: '/__pages/',
+  // The app's own images (logo, default avatar) under the same base as the pages.
+  publicDir: fileURLToPath(new URL('./public/', import.meta.url)),
   logLevel: 'warn',
+  plugins: [react()],
   build: {
     outDir: fileURLToPath(new URL('./dist-pages/', import.meta.url)),
     emptyOutDir: true,
@@ -19,6 +23,7 @@ export default defineConfig({
         'player-controller': `${root}player-controller.html`,
         browse: `${root}browse.html`,
         'cast-app': `${root}cast-app.html`,
+        'orvel-player': `${root}orvel-player.html`,
       },
     },
   },

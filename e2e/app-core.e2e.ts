@@ -49,8 +49,12 @@ async function chooseServer(page: Page, host: string): Promise<void> {
   await page.getByTestId('server-continue').click();
 }
 
+const mainScreenText = 'The main screen is not in this build yet.';
+
+/** The fixture's configuration lets guests in; the settings page offers the change of server. */
 async function openServerPageFromGate(page: Page): Promise<void> {
-  await page.getByTestId('sign-in-gate-placeholder').waitFor();
+  await page.getByText(mainScreenText).waitFor();
+  await page.getByTestId('open-settings').click();
   await page.getByTestId('change-server').click();
   await page.getByTestId('server-selection-page').waitFor();
 }
@@ -69,8 +73,7 @@ describe('server selection', () => {
     await expect(listedHosts(page)).resolves.toEqual([]);
 
     await chooseServer(page, `  ${hostOf(first)}  `);
-    await page.getByTestId('sign-in-gate-placeholder').getByText('Sign-in is not available in this build yet.').waitFor();
-    await page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
+    await page.getByText(mainScreenText).waitFor();
 
     await page.reload();
     await openServerPageFromGate(page);
@@ -112,14 +115,16 @@ describe('server selection', () => {
     await openServerPageFromGate(page);
 
     await chooseServer(page, hostOf(second));
-    await page.getByTestId('sign-in-gate-placeholder').waitFor();
+    await page.getByText(mainScreenText).waitFor();
     await expect(page.getByTestId('server-selection-page').count()).resolves.toBe(0);
     // The browser's back closes a page pushed after the restart.
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('change-server').click();
     await page.getByTestId('server-selection-page').waitFor();
     await page.goBack();
     await page.getByTestId('server-selection-page').waitFor({ state: 'detached' });
-    await expect(page.getByTestId('sign-in-gate-placeholder').isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await expect(page.getByText(mainScreenText).isVisible()).resolves.toBe(true);
     const tried = second.backend.requestsTo('/api/base/configs')[0];
     expect(tried).toBeDefined();
     // The first server's credentials never went to the one being tried.
@@ -127,7 +132,7 @@ describe('server selection', () => {
     expect(tried.headers.cookie).toBeUndefined();
 
     await page.reload();
-    await page.getByTestId('sign-in-gate-placeholder').waitFor();
+    await page.getByText(mainScreenText).waitFor();
     await expect.poll(() => second.backend.requestsTo('/api/base/configs').length).toBe(2);
 
     await openServerPageFromGate(page);
@@ -188,7 +193,7 @@ describe('home choice and named routes', () => {
     await expect(unknown.textContent()).resolves.toBe('No Route Found For \n/no_such_route');
     await screenshot(page, 'unknown-route-phone');
     await page.goBack();
-    await page.getByTestId('sign-in-gate-placeholder').waitFor();
+    await page.getByText(mainScreenText).waitFor();
     await expect(unknown.count()).resolves.toBe(0);
     await app.close();
   });

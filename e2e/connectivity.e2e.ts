@@ -35,7 +35,7 @@ describe('going offline and back', () => {
     expect(backend.backend.requests.length).toBe(sentWhileOffline);
 
     await context.setOffline(false);
-    await page.getByText('Sign-in is not available in this build yet').waitFor();
+    await page.getByText('The main screen is not in this build yet.').waitFor();
     await expect(page.getByTestId('offline-page').count()).resolves.toBe(0);
     await expect(page.getByText('No Route Found For').count()).resolves.toBe(0);
     await expect.poll(() => backend.backend.requestsTo('/api/base/configs').length).toBeGreaterThan(configsBefore);
@@ -44,7 +44,7 @@ describe('going offline and back', () => {
 
   it.each(Object.keys(viewports) as ViewportName[])('shows the offline page at %s size', async (viewport) => {
     const app = await openApp(browser, backend, viewport);
-    await app.page.getByText('Sign-in is not available in this build yet').waitFor();
+    await app.page.getByText('The main screen is not in this build yet.').waitFor();
     await app.context.setOffline(true);
     await app.page.getByTestId('offline-page').waitFor();
     await screenshot(app.page, `offline-${viewport}`);

@@ -31,7 +31,8 @@ describe('the player host and engine', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     await page.goto(`${backend.url}/`);
-    await page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
+    // The fixture's configuration lets guests in: the gate shows the main screen.
+    await page.getByText('The main screen is not in this build yet.').waitFor();
     const isHost = (p: string) => /\/video-player-host-[^/]*\.js$/.test(p);
     const isEngine = (p: string) => /\/shaka-player[^/]*\.js$/.test(p);
     expect(scripts.filter((p) => isHost(p) || isEngine(p))).toEqual([]);

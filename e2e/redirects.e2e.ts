@@ -20,7 +20,8 @@ describe('redirects in the browser', () => {
   it('a 307 of the configuration request to another port is not followed, and the app still comes up', async () => {
     backend.backend.setFault('GET /base/configs', { redirect: { status: 307, location: `${elsewhere.url}/api/base/configs` } });
     const app = await openApp(browser, backend);
-    await app.page.getByTestId('sign-in-gate-placeholder').waitFor();
+    // Without a configuration the gate lets everyone in.
+    await app.page.getByText('The main screen is not in this build yet.').waitFor();
     expect(backend.backend.requestsTo('/api/base/configs').length).toBeGreaterThan(0);
     expect(elsewhere.backend.requests).toEqual([]);
     await app.close();

@@ -19,6 +19,17 @@ describe('AnalyticsService', () => {
     expect(p.analytics.appEvents.map((e) => e.name)).toEqual(['home_screen']);
   });
 
+  it('switches advertiser tracking on only when the user allowed tracking', async () => {
+    await AnalyticsService.instance.setAdvertiserTracking();
+    expect(p.analytics.advertiserTrackingSwitches).toBe(0);
+    await SpHelper.setString('lmt_id', '1');
+    await AnalyticsService.instance.setAdvertiserTracking();
+    expect(p.analytics.advertiserTrackingSwitches).toBe(0);
+    await SpHelper.setString('lmt_id', '0');
+    await AnalyticsService.instance.setAdvertiserTracking();
+    expect(p.analytics.advertiserTrackingSwitches).toBe(1);
+  });
+
   it('leaves personal data out of every event', async () => {
     await SpHelper.setString('lmt_id', '0');
     await AnalyticsService.instance.setEventWithParam('sign_up_data', {

@@ -39,6 +39,11 @@ export class AnalyticsService {
     if (trackingAllowed()) await platform().analytics.logAppEvent(name);
   }
 
+  /** Advertiser tracking (with the advertising identifier) is switched on only with the user's consent. */
+  async setAdvertiserTracking(): Promise<void> {
+    if (trackingAllowed()) await platform().analytics.setAdvertiserTracking();
+  }
+
   /** "video_playback" to the analytics service only. */
   async setVideoPayback(video: { videoid: number; title: string }): Promise<void> {
     await platform().analytics.logEvent('video_playback', { videoId: video.videoid, title: video.title });

@@ -1,8 +1,8 @@
+import { SignInNavigator } from '../account/sign-in-navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { ForceUpdatePage } from './force-update-page';
 import { chooseHome } from './home-choice';
 import { ServerSelectionPage } from './server-selection-page';
-import { SignInGatePlaceholder } from './sign-in-gate-placeholder';
 
 /** The app view's first page, chosen again at every build. */
 export function HomePage() {
@@ -10,7 +10,7 @@ export function HomePage() {
     case 'ForceUpdatePage':
       return <ForceUpdatePage />;
     case 'SignInNavigator':
-      return <SignInGatePlaceholder />;
+      return <SignInNavigator />;
     case 'ServerSelectionPage':
       return <ServerSelectionPage fromSettings={false} />;
   }
@@ -19,4 +19,4 @@ export function HomePage() {
 export const homeRoute: RouteBuilder = () => <HomePage />;
 
 /** The sign-in gate as a page of its own (a refused device check replaces the current page by it). */
-export const signInGateRoute: RouteBuilder = () => <SignInGatePlaceholder />;
+export const signInGateRoute: RouteBuilder = () => <SignInNavigator />;

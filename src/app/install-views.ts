@@ -1,6 +1,9 @@
 import { MyCastingButton } from '../casting/my-casting-button';
+import { SignInPage } from '../account/lazy-pages';
+import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { placeholderViews } from '../ui/placeholders';
+import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -9,6 +12,9 @@ import { placeholderViews } from '../ui/placeholders';
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   MyCastingButton,
+  SignInPage,
+  showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
+  SettingPage: SettingPageWithServerChange,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
@@ -14,6 +15,7 @@ export type NamedPage = (args: unknown) => ReactNode;
  */
 export const pageRouteTable: Record<string, NamedPage> = {
   movie_details: (args) => movieDetails(args),
+  'login/forgotPassword': () => <ForgotPassWord />,
 };
 
 /** The phone details page of the `VideoModel` argument; any other argument opens nothing to show. */

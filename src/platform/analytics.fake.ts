@@ -4,6 +4,7 @@ export class FakeAnalytics implements AnalyticsPort {
   events: { name: string; params?: AnalyticsParams }[] = [];
   screens: string[] = [];
   appEvents: { name: string; params?: AnalyticsParams }[] = [];
+  advertiserTrackingSwitches = 0;
   async logEvent(name: string, params?: AnalyticsParams) {
     this.events.push({ name, params });
   }
@@ -12,5 +13,8 @@ export class FakeAnalytics implements AnalyticsPort {
   }
   async logAppEvent(name: string, params?: AnalyticsParams) {
     this.appEvents.push({ name, params });
+  }
+  async setAdvertiserTracking() {
+    this.advertiserTrackingSwitches++;
   }
 }

@@ -7,6 +7,8 @@ export interface AnalyticsPort {
   setCurrentScreen(name: string): Promise<void>;
   /** The advertiser's app events; only sent when the user allowed tracking. */
   logAppEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  /** Switches the app-events service's advertiser tracking on, with collection of the advertising identifier. */
+  setAdvertiserTracking(): Promise<void>;
 }
 
 /** Web build: the analytics services need the phone build; events go to the developer log only. */
@@ -19,5 +21,8 @@ export const webAnalytics = {
   },
   async logAppEvent(name, params) {
     devLog('app event', name, params ?? {});
+  },
+  async setAdvertiserTracking() {
+    devLog('app events: advertiser tracking on');
   },
 } satisfies AnalyticsPort;

@@ -1,21 +1,26 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-export type OrientationSet = 'landscape' | 'portrait';
+/** Landscape left and right, portrait up and down, or `all` four: the release of a lock. */
+export type OrientationSet = 'landscape' | 'portrait' | 'all';
 
 export interface SystemUiService {
-  /** Not awaited by the start-up; a refusal is harmless. */
+  /** Not awaited by the start-up; a refusal is harmless. `all` releases the lock. */
   lockOrientation(set: OrientationSet): Promise<void>;
   /** Top and bottom bars shown (true) or hidden (false). */
   setSystemBars(visible: boolean): Promise<void>;
   setDarkStatusBar(): Promise<void>;
 }
 
-/** Browsers lock orientation only in full screen and have no system bars; refusals are swallowed. */
+/**
+ * Browsers lock orientation only in full screen and have no system bars (the system UI modes do nothing
+ * there); refusals are swallowed.
+ */
 export const webSystemUi = {
   async lockOrientation(set) {
     try {
-      await ScreenOrientation.lock({ orientation: set === 'landscape' ? 'landscape' : 'portrait' });
+      if (set === 'all') await ScreenOrientation.unlock();
+      else await ScreenOrientation.lock({ orientation: set });
     } catch {
       // not allowed outside full screen
     }

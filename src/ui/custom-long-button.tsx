@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { afterTapDelay } from './tap-delay';
+import type { CSSProperties, ReactNode } from 'react';
+import { useDelayedTap, useInk } from './ink';
 import './ui.css';
 
 export interface CustomLongButtonProps {
@@ -13,48 +13,29 @@ export interface CustomLongButtonProps {
   style?: CSSProperties;
   className?: string;
   disabled?: boolean;
+  'aria-label'?: string;
+  'aria-disabled'?: boolean;
   'data-testid'?: string;
 }
 
-interface Ripple {
-  id: number;
-  x: number;
-  y: number;
-  size: number;
-}
-
-let nextRipple = 1;
-
 /** A flat rounded button filled with `color`; its content is clipped to the rounded shape. */
 export function CustomLongButton({ children, onTap, color = 'transparent', radius, style, className, disabled, ...rest }: CustomLongButtonProps) {
-  const [ripples, setRipples] = useState<Ripple[]>([]);
-  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    const size = 2 * Math.hypot(box.width, box.height);
-    const ripple = { id: nextRipple++, x: e.clientX - box.left, y: e.clientY - box.top, size };
-    setRipples((r) => [...r.slice(-2), ripple]);
-  };
+  const ink = useInk();
+  const tap = useDelayedTap();
   return (
     <button
       type="button"
       className={`custom-long-button${className ? ` ${className}` : ''}`}
       style={{ background: color, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, ...style }}
       disabled={disabled}
-      onPointerDown={onPointerDown}
-      onClick={() => afterTapDelay(onTap)}
+      onPointerDown={ink.onPointerDown}
+      onClick={() => tap(onTap)}
+      aria-label={rest['aria-label']}
+      aria-disabled={rest['aria-disabled']}
       data-testid={rest['data-testid']}
     >
       {children}
-      <span className="ink" aria-hidden="true">
-        {ripples.map((r) => (
-          <span
-            key={r.id}
-            className="ink__ripple"
-            style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-            onAnimationEnd={() => setRipples((all) => all.filter((x) => x.id !== r.id))}
-          />
-        ))}
-      </span>
+      {ink.layer()}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 
 interface IconProps {
   size: number;
@@ -28,4 +28,22 @@ export function ErrorIcon(props: IconProps) {
 
 export function DeleteIcon(props: IconProps) {
   return <Svg {...props} d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />;
+}
+
+export type IconGlyph = (props: IconProps) => ReactElement;
+
+export type { IconProps };
+
+/** The iOS-style forward arrow of the see-all buttons. */
+export function ArrowForwardIosIcon(props: IconProps) {
+  return <Svg {...props} d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />;
+}
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <Svg
+      {...props}
+      d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+    />
+  );
 }

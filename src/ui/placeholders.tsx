@@ -5,7 +5,10 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
-import type { NeighbourViews } from './neighbour-views';
+import { useProvider, useWatch } from '../core/provider-scope';
+import { NewProfile } from '../models/profile-model';
+import { myListProvider, profileProvider } from '../state/providers';
+import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -42,7 +45,7 @@ function ArgumentList({ args }: { args: Record<string, unknown> }) {
 }
 
 /** A pushed page standing in for a screen: its name, its arguments and a way back. */
-export function PlaceholderPage({ name, args = {}, children }: { name: string; args?: Record<string, unknown>; children?: ReactNode }) {
+export function PlaceholderPage({ name, args = {}, note = 'Not in this build yet.', children }: { name: string; args?: Record<string, unknown>; note?: string; children?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <main className="page placeholder placeholder--page" data-placeholder={name}>
@@ -53,7 +56,7 @@ export function PlaceholderPage({ name, args = {}, children }: { name: string; a
       )}
       <h1 style={{ fontSize: sp(20) }}>{name}</h1>
       <p className="placeholder__note" style={{ fontSize: sp(13) }}>
-        Not in this build yet.
+        {note}
       </p>
       <ArgumentList args={args} />
       {children}
@@ -80,17 +83,16 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
-export const placeholderViews: Omit<NeighbourViews, 'MyCastingButton'> = {
+/** The neighbour views whose screens are not built yet (sign-in and the cast button are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'MyCastingButton'>;
+
+export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
   MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
   TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
   TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
   showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
   showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
-  SignInPage: () => <PlaceholderPage name="SignInPage" />,
-  showLoginDialog: async (navigator, key) => {
-    await openOverlay(navigator, 'dialog', 'showLoginDialog', { key });
-  },
   // Small enough for a bar: the profile's initial, with the name and argument as its label.
   ProfileAvtar: ({ profile, size }) => (
     <span
@@ -105,10 +107,65 @@ export const placeholderViews: Omit<NeighbourViews, 'MyCastingButton'> = {
   ),
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
-  SettingPage: ({ isBack, onHome }) => <PlaceholderPage name="SettingPage" args={{ isBack, onHome }} />,
+  SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
 };
+
+// Screens the account screens lead to, until their subsystems land.
+
+/** Where the gate shows the main screen; its last tab, the settings page, is a button here. */
+export function BottomNavigationPlaceholder() {
+  const navigator = useNavigator();
+  const { SettingPage } = neighbourViews();
+  return (
+    <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
+      <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
+        Settings
+      </button>
+    </PlaceholderPage>
+  );
+}
+
+/** The profile choice: the account's profiles, an unlocked one chosen with the PIN "0". */
+export function ProfileSelectionPlaceholder({ isInitial, video }: { isInitial: boolean; video?: VideoModel | null }) {
+  const profiles = useWatch(profileProvider);
+  const myList = useProvider(myListProvider);
+  const choose = async (p: ProfileModel) => {
+    await profiles.slectProfile(p, '0');
+    myList.items = [];
+    myList.moviePage = 1;
+  };
+  return (
+    <PlaceholderPage name="ProfileSelection" args={{ isInitial, video: video ?? undefined }}>
+      {profiles.profiles
+        .filter((p) => !(p instanceof NewProfile))
+        .map((p) => (
+          <button key={p.userProfileId} type="button" className="placeholder__close" disabled={p.isLocked === 1} onClick={() => void choose(p)}>
+            {p.firstName}
+            {p.isLocked === 1 ? ' (locked)' : ''}
+          </button>
+        ))}
+    </PlaceholderPage>
+  );
+}
+
+export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
+  return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;
+}
+
+export function SignUpPagePlaceholder({ fromSignIn }: { fromSignIn: boolean }) {
+  return <PlaceholderPage name="SignUpPage" args={{ fromSignIn }} />;
+}
+
+/** The settings page; the app layer hands it what it offers meanwhile (the change of server). */
+export function SettingPagePlaceholder({ isBack, onHome, children }: SettingPageProps & { children?: ReactNode }) {
+  return (
+    <PlaceholderPage name="SettingPage" args={{ isBack, onHome }}>
+      {children}
+    </PlaceholderPage>
+  );
+}

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('CustomLongButton', () => {
-  it('acts 200 ms after each tap', async () => {
+  it('acts once 200 ms after a tap, however often it is tapped while waiting', async () => {
     let taps = 0;
     render(
       <CustomLongButton radius={10} color="#fff" onTap={() => taps++}>
@@ -34,7 +34,19 @@ describe('CustomLongButton', () => {
     await time.advance(199);
     expect(taps).toBe(0);
     await time.advance(1);
+    expect(taps).toBe(1);
+    fireEvent.click(screen.getByText('Go'));
+    await time.advance(200);
     expect(taps).toBe(2);
+  });
+
+  it('drops the waiting action when it leaves the screen', async () => {
+    let taps = 0;
+    const { unmount } = render(<CustomLongButton radius={10} onTap={() => taps++}>Go</CustomLongButton>);
+    fireEvent.click(screen.getByText('Go'));
+    unmount();
+    await time.advance(500);
+    expect([taps, time.pendingTimers]).toEqual([0, 0]);
   });
 });
 

@@ -16,7 +16,7 @@ import { VideoModelTwo } from '../models/video-model-two';
 import type { FakePlatform } from '../platform/fake-platform';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews } from './neighbour-views';
-import { placeholderViews } from './placeholders';
+import { PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 import { getThumbmultiplyheight, getThumbmultiplywidth, thumbUnits } from './thumb-size';
 import { SingleSeriesThumbTab, SingleVideoThumbTab } from './thumbnail-cards';
@@ -30,7 +30,12 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = await freshApp();
   SizeConfig.resetForTests();
-  installNeighbourViews({ ...placeholderViews, MyCastingButton: () => null });
+  installNeighbourViews({
+    ...placeholderViews,
+    SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    showLoginDialog: async () => {},
+    MyCastingButton: () => null,
+  });
 });
 afterEach(cleanup);
 

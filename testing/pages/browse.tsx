@@ -26,6 +26,7 @@ import { ScreenSizeProvider, useWindowSize } from '../../src/ui/screen-size';
 import { SnackBarHost } from '../../src/ui/snack-bar-host';
 import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
+import { barViews } from './browse-bars';
 import { thumbViews } from './browse-thumbs';
 import type { BrowseView } from './browse-view';
 import './browse.css';
@@ -33,6 +34,7 @@ import './browse.css';
 /** Every view of the page by its "view" name; later views add their entries. */
 const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
+  ...barViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

@@ -8,4 +8,6 @@ export {
   volumeOutOfRange,
   type AppLifecycleState,
   type OrvelPlayerControllerOptions,
+  type OrvelPlayerViewContext,
 } from './orvel-player-controller';
+export { OrvelPlayerUtils } from './orvel-player-utils';

@@ -73,6 +73,11 @@ export function setPlayerFileSystem(files: FileSystemPort | undefined): void {
 
 let visibilityKeys = 0;
 
+/** What an `OrvelPlayerControllerProvider` hands to the views below it. */
+export interface OrvelPlayerViewContext {
+  readonly orvelPlayerController: OrvelPlayerController;
+}
+
 /**
  * The one object through which a player is driven: it owns one `VideoPlayerController` (one native player)
  * for its whole life, opens each data source on it, reads adaptive manifests and subtitles, and tells its
@@ -93,17 +98,13 @@ export class OrvelPlayerController {
   }
 
   /**
-   * The controller of the nearest `OrvelPlayerControllerProvider` above a view; the view layer installs the
-   * lookup. A context without one is a programming error.
+   * The controller of the nearest `OrvelPlayerControllerProvider` above a view, given the view context the
+   * provider hands down (none without a provider). A context without one is a programming error.
    */
-  static of(context: unknown): OrvelPlayerController {
-    const found = OrvelPlayerController.lookup(context);
-    if (!found) throw new Error('No OrvelPlayerControllerProvider above this view');
-    return found;
+  static of(context: OrvelPlayerViewContext | null | undefined): OrvelPlayerController {
+    if (!context) throw new Error('No OrvelPlayerControllerProvider above this view');
+    return context.orvelPlayerController;
   }
-
-  /** Set by the views: how a view context leads to its provider's controller. */
-  static lookup: (context: unknown) => OrvelPlayerController | null = () => null;
 
   readonly orvelPlayerConfiguration: OrvelPlayerConfiguration;
   private readonly _orvelPlayerControlsConfiguration: OrvelPlayerControlsConfiguration;
@@ -264,6 +265,11 @@ export class OrvelPlayerController {
 
   get controllerEventStream(): EventStream<OrvelPlayerControllerEvent> {
     return this.controllerEvents.stream;
+  }
+
+  /** Whether some view still listens to the controller events. */
+  get hasControllerEventSubscribers(): boolean {
+    return this.controllerEvents.hasListener;
   }
 
   get controlsVisibilityStream(): EventStream<boolean> {

@@ -1,0 +1,36 @@
+import { getCommonAppBar } from '../ui/common-app-bar';
+import {
+  ForgotPasswordLink,
+  PasswordField,
+  SignInContinue,
+  SignInExtras,
+  SignInFrame,
+  UserNameField,
+  useSignInFlow,
+  useSignInStart,
+  type SignInProps,
+} from './sign-in-parts';
+
+/** The older one-screen form: user name and password together, no check of the user name first. */
+export function DefaultSignInView({ callback, isInitial = false, videomodel = null }: SignInProps) {
+  const flow = useSignInFlow({ isInitial, videomodel });
+  const providers = useSignInStart();
+  return (
+    <SignInFrame appBar={getCommonAppBar('Login', { isBack: !isInitial })} testId="default-sign-in-view">
+      <form
+        className="sign-in-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void flow.continueLegacy();
+        }}
+      >
+        <UserNameField flow={flow} onChange={(t) => flow.editLegacyUserName(t)} autofocus={false} />
+        <PasswordField flow={flow} autofocus={false} />
+        <ForgotPasswordLink />
+        <SignInContinue loading={flow.loading} onTap={() => void flow.continueLegacy()} testId="sign-in-continue" />
+      </form>
+      <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways signUpAsTile={false} />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,25 @@
+import { lazy, Suspense, type FunctionComponent } from 'react';
+import { LoadingWidget } from '../ui/indicators';
+import type { SignInProps } from './sign-in-parts';
+
+/** A page loaded at its first showing; the spinner stands in meanwhile. */
+function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): FunctionComponent<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <main className="page" aria-busy="true">
+            <LoadingWidget />
+          </main>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The sign-in forms and their pages load on first need.
+export const SignInPage = lazyPage<SignInProps>(() => import('./sign-in-page').then((m) => m.SignInPage));
+export const ForgotPassWord = lazyPage<{ initialEmail?: string }>(() => import('./forgot-pass-word').then((m) => m.ForgotPassWord));

@@ -1,0 +1,83 @@
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { NavigatorState } from '../core/navigator';
+import { NavigatorView } from '../core/navigator-view';
+import { ProviderScope } from '../core/provider-scope';
+import { ProviderRegistry } from '../core/registry';
+import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
+import { languageProvider } from '../l10n';
+import { freshApp } from '../../testing/node-harness';
+import { SizeConfig, type ScreenSize } from '../theme/size-config';
+import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
+import { PlaceholderPage, placeholderViews } from './placeholders';
+import { ScreenSizeProvider } from './screen-size';
+
+// Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
+
+export const phone: ScreenSize = { width: 390, height: 844 };
+export const tablet: ScreenSize = { width: 1024, height: 768 };
+
+export interface MountedPage {
+  nav: NavigatorState;
+  registry: ProviderRegistry;
+  /** The sign-in prompts asked for, by their phrase key. */
+  loginPrompts: (string | undefined)[];
+  /** The name of the stand-in page on top of the navigator, if any. */
+  topPlaceholder(): string | null;
+  unmount(): void;
+}
+
+export function mountPage(content: () => ReactNode, { screen = phone, views = {} }: { screen?: ScreenSize; views?: Partial<NeighbourViews> } = {}): MountedPage {
+  SizeConfig.resetForTests();
+  SizeConfig.instance.setSize(screen);
+  const loginPrompts: (string | undefined)[] = [];
+  installNeighbourViews({
+    ...placeholderViews,
+    // The app layer installs the real sign-in page; these tests only see that it was opened.
+    SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
+    // The cast button lives above these views; a named mark shows where the bars place it.
+    MyCastingButton: () => <span data-placeholder="MyCastingButton" />,
+    ...views,
+  });
+  const nav = new NavigatorState();
+  nav.reset(content);
+  const registry = new ProviderRegistry();
+  const { unmount } = render(
+    <ProviderScope registry={registry}>
+      <ScreenSizeProvider value={screen}>
+        <NavigatorView navigator={nav} />
+      </ScreenSizeProvider>
+    </ProviderScope>,
+  );
+  return {
+    nav,
+    registry,
+    loginPrompts,
+    topPlaceholder: () => {
+      const pages = document.querySelectorAll('.navigator__page');
+      return pages[pages.length - 1]?.querySelector(':scope > [data-placeholder]')?.getAttribute('data-placeholder') ?? null;
+    },
+    unmount: () => {
+      unmount();
+      registry.dispose();
+    },
+  };
+}
+
+/** Each test on a fresh app with fake time and the default phrases; `time` is the current test's clock. */
+export function viewTestSetup(): { readonly time: FakeScheduler } {
+  const state = { time: new FakeScheduler() };
+  beforeEach(async () => {
+    await freshApp();
+    state.time = new FakeScheduler();
+    setScheduler(state.time);
+  });
+  afterEach(() => {
+    cleanup();
+    setScheduler(realScheduler);
+    languageProvider.currentLanguage = {};
+  });
+  return state;
+}
