@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningBackend } from '../testing/server/start';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { CastTestPage } from '../testing/pages/cast-app';
-import { launchBrowser, openApp, screenshot, startE2eBackend, viewports, type ViewportName } from './harness';
+import { browserAndBackend, openBrowsePage } from './browse-page';
+import { openApp, screenshot, viewports, type ViewportName } from './harness';
 
 type CastWindow = { castPage: CastTestPage };
 
-let browser: Browser;
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const held = browserAndBackend();
 
 async function openCastPage(viewport: ViewportName): Promise<Page> {
-  const { page } = await openApp(browser, backend, viewport, '/__pages/cast-app.html');
+  held.backend.backend.reset();
+  const { page } = await openApp(held.browser, held.backend, viewport, '/__pages/cast-app.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   return page;
 }
@@ -32,6 +24,18 @@ async function receiverReaches(page: Page, expected: Record<string, unknown>): P
 }
 
 describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (viewport) => {
+  it('in the plain web build, the app bar shows the dimmed button saying that casting needs the phone app', async () => {
+    const page = await openBrowsePage(held, viewport, 'view=bars', {});
+    const label = 'No cast device found. Casting needs the phone app';
+    const button = page.getByRole('button', { name: label }).first();
+    await button.waitFor();
+    expect([await button.getAttribute('aria-disabled'), await button.getAttribute('title')]).toEqual(['true', label]);
+    await button.click({ force: true });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await screenshot(page, `casting-web-${viewport}`);
+    await page.context().close();
+  });
+
   it('finds the receiver, connects, hands over a movie, a series episode and a live channel, and stops', async () => {
     const page = await openCastPage(viewport);
     const sheet = page.getByRole('dialog');
@@ -50,7 +54,9 @@ describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (view
     // A receiver that answers late: the spinner, then the sheet closes once connected.
     await page.evaluate(() => (window as unknown as CastWindow).castPage.setFault('silent'));
     await sheet.getByRole('button', { name: 'Chromecast - Living Room TV' }).click();
-    await sheet.getByRole('progressbar', { name: 'Connecting' }).waitFor();
+    await sheet.getByRole('status', { name: 'Connecting' }).waitFor();
+    // The spinner's arc has grown past its first frames.
+    await page.waitForFunction(() => document.getAnimations().some((a) => Number(a.currentTime) >= 600));
     await screenshot(page, `casting-connecting-${viewport}`);
     await page.evaluate(() => (window as unknown as CastWindow).castPage.release());
     await sheet.waitFor({ state: 'detached' });

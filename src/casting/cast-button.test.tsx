@@ -180,7 +180,7 @@ describe('the device list', () => {
   it('shows the spinner from the tap until connected, then closes itself', async () => {
     const bloc = await openList();
     fireEvent.click(screen.getByRole('button', { name: 'Chromecast - Den' }));
-    expect(screen.getByRole('progressbar', { name: 'Connecting' })).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Connecting' })).toBeTruthy();
     await vi.waitFor(() => expect(bloc.state.connectionStatus).toBe(ConnectionStatus.connected), patience);
     await vi.waitFor(() => expect(sheets()).toEqual([]), patience);
   });

@@ -110,7 +110,7 @@ describe('the remote-control sheet', () => {
       receiver.broadcastMedia({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: 1, playerState: 'BUFFERING' }] });
       await flushMicrotasks();
     });
-    expect(screen.getByRole('progressbar', { name: 'Buffering' })).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Buffering' })).toBeTruthy();
   });
 
   it.each([
@@ -244,7 +244,7 @@ describe('the episode picker', () => {
       fireEvent.click(screen.getByRole('button', { name: /Flood/ }));
       await flushMicrotasks();
     });
-    expect(screen.getByRole('status').textContent).toBe('Content not available at this moment');
+    expect(screen.getByText('Content not available at this moment').getAttribute('role')).toBe('status');
     expect(screen.getByRole('tablist')).toBeTruthy();
     expect(receiver.payloads('LOAD')).toHaveLength(loads);
   });
