@@ -76,6 +76,9 @@ describe.each(['phone', 'tablet'] as ViewportName[])('a player on a page (%s)', 
       const cueBox = (await cue.first().boundingBox())!;
       expect(cueBox.y).toBeGreaterThan(box.y);
       expect(cueBox.y + cueBox.height).toBeLessThan(box.y + box.height);
+      // Once the control layer has hidden itself, nothing lies over the cue.
+      await page.getByTestId('orvel-controls-absorber').first().waitFor({ timeout: 8_000 });
+      await page.waitForFunction(() => [...document.querySelectorAll('.orvel-controls__bottom')].every((e) => getComputedStyle(e).opacity === '0'));
       await screenshot(page, `orvel-player-cue-${viewport}`);
       await page.evaluate(() => (window as unknown as PageWindow).orvelPlayerPage.controller.play());
       await waitPlaying(page, true);
@@ -95,7 +98,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('a player on a page (%s)', 
       await waitPlaying(page, true);
 
       // The full-screen page opens by leaving and re-entering full screen, and closes with the browser's back.
-      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByRole('button', { name: 'Open the full-screen page' }).click();
       const fullScreen = page.getByTestId('orvel-player-full-screen');
       await fullScreen.waitFor();
       await page.waitForFunction(() => !!document.querySelector('[data-testid="orvel-player-full-screen"] video'));

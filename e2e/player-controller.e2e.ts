@@ -73,4 +73,9 @@ describe('the player controller in Chromium', () => {
     await on((p) => p.dispose());
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
   });
+
+  it('fails a file source through the host error path: a browser page reaches no file', async () => {
+    const exception = await page.evaluate(() => (window as unknown as ControllerWindow).playerController.openFile('/sdcard/Movies/film.mp4'));
+    expect(exception).toEqual(expect.any(String));
+  });
 });

@@ -2,6 +2,8 @@ import { MyCastingButton } from '../casting/my-casting-button';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { MyCastingButtonState } from '../casting';
+import { installCasting } from '../ui/neighbour-casting';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
 
@@ -20,4 +22,6 @@ export const appNeighbourViews: NeighbourViews = {
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
+  // The play controls reach the app-wide casting state once it has been made.
+  installCasting(() => MyCastingButtonState.bloc);
 }

@@ -3,12 +3,24 @@ import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import type { VideoModelTwo } from '../models/video-model-two';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
   isBack: boolean;
   /** The main screen's tab hands an action that selects its Home tab. */
   onHome?: () => void;
+}
+
+export interface VideoPlayerPageProps {
+  /** The title to play, its source type set. */
+  content: VideoModelTwo;
+  /** Seconds; absent for callers that give none. */
+  lastWatchTimeInSeconds?: number;
+  /** Absent counts as false. */
+  fromBeginning?: boolean;
+  /** The caller's catalogue record of the same title, its playback fields filled. */
+  videoModel: VideoModel;
 }
 
 /**
@@ -37,6 +49,10 @@ export interface NeighbourViews {
   SettingPage: ComponentType<SettingPageProps>;
   /** Plays the channel stored under "current_live_video_id_v2". */
   LivePageTwo: ComponentType;
+  /** The current player; pushed as a page, never awaited. */
+  VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
+  /** The casting remote-control sheet for the title now on the receiver. */
+  showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
 }
 
 let installed: NeighbourViews | null = null;

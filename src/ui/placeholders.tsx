@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
+import { VideoModelTwo } from '../models/video-model-two';
 import { useProvider, useWatch } from '../core/provider-scope';
 import { NewProfile } from '../models/profile-model';
 import { myListProvider, profileProvider } from '../state/providers';
@@ -22,6 +23,7 @@ import './placeholders.css';
 export function describeArgument(value: unknown): string {
   if (value instanceof VideoModel) return `VideoModel ${value.videoid} "${value.title}"`;
   if (value instanceof SeriesModel) return `SeriesModel ${value.seriesId} "${value.title}"`;
+  if (value instanceof VideoModelTwo) return `VideoModelTwo ${value.videoid} "${value.title ?? ''}" ${value.soursType}`;
   if (value instanceof ProfileModel) return `ProfileModel ${value.userProfileId} "${value.firstName}"`;
   if (typeof value === 'function') return 'an action';
   if (value === undefined) return 'absent';
@@ -112,6 +114,12 @@ export const placeholderViews: PlaceholderViews = {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
+  },
+  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+  ),
+  showCastingBottomSheet: async (video, navigator) => {
+    await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
 };
 

@@ -27,6 +27,7 @@ import { SnackBarHost } from '../../src/ui/snack-bar-host';
 import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
+import { detailsViews } from './browse-details';
 import { thumbViews } from './browse-thumbs';
 import type { BrowseView } from './browse-view';
 import './browse.css';
@@ -35,6 +36,7 @@ import './browse.css';
 const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
   ...barViews,
+  ...detailsViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

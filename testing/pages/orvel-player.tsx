@@ -65,7 +65,7 @@ function PlayerPage() {
       {shown && <OrvelPlayer controller={controller} />}
       <div className="test-page__actions">
         <button type="button" onClick={() => page.openFullScreen()}>
-          Full screen
+          Open the full-screen page
         </button>
         <button type="button" onClick={() => page.pushPage()}>
           Open a page over it

@@ -33,6 +33,8 @@ export interface PlayerControllerPage {
   warmUp(): Promise<number>;
   /** A tap on Play: a new controller with `autoPlay` opens `url` and its picture is placed; resolves at the first frame. Events recorded from here on. */
   start(url: string): Promise<StartTimings>;
+  /** Opens a `file` source on a new controller; resolves with the exception it ended in, if any. */
+  openFile(path: string): Promise<string | null>;
   events(): RecordedPlayerEvent[];
   tracks(): { width: number; height: number; bitrate: number }[];
   audioTracks(): { id: number; label: string | null; language: string | null }[];
@@ -98,6 +100,20 @@ const page: PlayerControllerPage = {
     document.getElementById('stage')!.append(view);
     await new Promise<void>((resolve) => view.requestVideoFrameCallback(() => resolve()));
     return { textureId, toTextureId, toFirstFrame: performance.now() - tapAt };
+  },
+  async openFile(path) {
+    const c = new OrvelPlayerController(new OrvelPlayerConfiguration(), { platform });
+    let exception: string | null = null;
+    c.addEventsListener((e) => {
+      if (e.orvelPlayerEventType === 'exception') exception ??= String(e.parameters?.exception);
+    });
+    try {
+      await c.setupDataSource(new OrvelPlayerDataSource(OrvelPlayerDataSourceType.file, path));
+    } catch {
+      // the opening fails with the error the host reported
+    }
+    await c.dispose();
+    return exception;
   },
   events: () => recorded.map((e) => ({ ...e })),
   tracks: () =>

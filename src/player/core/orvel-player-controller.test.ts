@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, flushMicrotasks } from '../../core/scheduler';
 import { FakeFileSystem } from '../../platform/file-system.fake';
-import { useFreshMessenger, type RecordingChannelMessenger } from '../../platform/method-channel.fake';
 import { FakePlainHttpClient } from '../../platform/plain-http.fake';
 import { FakeVideoPlayerHost } from '../../platform/video-player-host.fake';
 import {
@@ -18,7 +17,8 @@ import {
 } from '../configuration';
 import { OrvelPlayerAsmsTrack } from '../asms';
 import type { OrvelPlayerSubtitlesSource } from '../subtitles';
-import { MethodChannelVideoPlayer, videoLog, VideoPlayerPlatform } from '../video';
+import { installFakeEngine } from '../fake-engine';
+import { videoLog, VideoPlayerPlatform } from '../video';
 import { OrvelPlayerController, type AppLifecycleState } from './orvel-player-controller';
 
 const base = 'https://cdn.example/show';
@@ -42,7 +42,6 @@ function master(subtitleDefault: boolean, heights = [180, 360]): string {
 const onePieceSubs = '#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10.0,\nen.vtt\n#EXT-X-ENDLIST\n';
 const vtt = 'WEBVTT\n\n00:00:00.500 --> 00:00:03.000\nFirst line\n\n00:00:03.500 --> 00:00:06.000\nSecond line\n';
 
-let messenger: RecordingChannelMessenger;
 let restore: () => void;
 let host: FakeVideoPlayerHost;
 let time: FakeScheduler;
@@ -51,11 +50,7 @@ let files: FakeFileSystem;
 let logged: string[];
 
 beforeEach(() => {
-  const fresh = useFreshMessenger();
-  messenger = fresh.messenger;
-  restore = fresh.restore;
-  host = new FakeVideoPlayerHost(messenger).install();
-  VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(messenger);
+  ({ host, restore } = installFakeEngine());
   time = new FakeScheduler(1_000_000);
   http = new FakePlainHttpClient();
   files = new FakeFileSystem();
@@ -645,5 +640,13 @@ describe('warm-up and dispose', () => {
     expect(time.pendingTimers).toBe(0);
     expect(host.isListening(1)).toBe(false);
     expect(c.isDisposed).toBe(true);
+  });
+
+  it('makes no native player for a source set after dispose', async () => {
+    const c = controller();
+    await c.dispose();
+    await c.setupDataSource(network());
+    await flushMicrotasks();
+    expect(host.callsOf('create')).toEqual([]);
   });
 });

@@ -345,6 +345,8 @@ export class OrvelPlayerController {
   // Data source
 
   async setupDataSource(source: OrvelPlayerDataSource): Promise<void> {
+    // A source that comes after the end (an owner's late answer) would make a native player nobody releases.
+    if (this.disposed) return;
     this.post(OrvelPlayerEventType.setupDataSource, { dataSource: source });
     this._postControllerEvent(OrvelPlayerControllerEvent.setupDataSource);
 

@@ -11,8 +11,6 @@ export {
   OrvelPlayerWithControls,
   controlsThemeFor,
   playerAspectRatio,
-  registerControlLayer,
-  type ControlLayerBuilder,
 } from './orvel-player-with-controls';
 export { PlayerViewServicesProvider, usePlayerViewServices, type PlayerViewServices } from './player-view-services';
 export { VideoPlayer } from './video-player';

@@ -4,7 +4,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/change-notifier';
 import { FakeScheduler } from '../../core/scheduler';
-import { useFreshMessenger } from '../../platform/method-channel.fake';
 import { FakeVideoPlayerHost } from '../../platform/video-player-host.fake';
 import {
   OrvelPlayerConfiguration,
@@ -14,7 +13,8 @@ import {
 } from '../configuration';
 import { OrvelPlayerController } from '../core';
 import { OrvelPlayerSubtitle } from '../subtitles';
-import { MethodChannelVideoPlayer, VideoPlayerPlatform } from '../video';
+import { installFakeEngine } from '../fake-engine';
+import { VideoPlayerPlatform } from '../video';
 import { currentCue, OrvelPlayerSubtitlesDrawer } from './orvel-player-subtitles-drawer';
 import { cueLineToHtml } from './subtitle-markup';
 
@@ -24,10 +24,7 @@ let time: FakeScheduler;
 let restore: () => void;
 
 beforeEach(() => {
-  const fresh = useFreshMessenger();
-  restore = fresh.restore;
-  host = new FakeVideoPlayerHost(fresh.messenger).install();
-  VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(fresh.messenger);
+  ({ host, restore } = installFakeEngine());
   time = new FakeScheduler(0);
 });
 afterEach(() => {

@@ -3,6 +3,8 @@ import { ValueNotifier } from '../../core/change-notifier';
 import type { OperatingSystem } from '../../platform/device';
 import { useWindowSize } from '../../ui/screen-size';
 import { OrvelPlayerTheme, type OrvelPlayerControlsConfiguration } from '../configuration';
+import { OrvelPlayerCupertinoControls } from '../controls/orvel-player-cupertino-controls';
+import { OrvelPlayerMaterialControls } from '../controls/orvel-player-material-controls';
 import { OrvelPlayerUtils, type OrvelPlayerController } from '../core';
 import { useOrvelPlayerController } from './orvel-player-controller-provider';
 import { OrvelPlayerSubtitlesDrawer } from './orvel-player-subtitles-drawer';
@@ -26,20 +28,6 @@ export function playerAspectRatio(controller: OrvelPlayerController, screen: { w
   return OrvelPlayerUtils.calculateAspectRatio(screen.width, screen.height);
 }
 
-/** The control layer for a theme; the stock material and cupertino layers draw into their slot. */
-export type ControlLayerBuilder = (props: {
-  controller: OrvelPlayerController;
-  controlsConfiguration: OrvelPlayerControlsConfiguration;
-  onControlsVisibilityChanged: (visible: boolean) => void;
-}) => ReactNode;
-
-const stockLayers: Partial<Record<OrvelPlayerTheme, ControlLayerBuilder>> = {};
-
-/** Installs the stock control layer of a theme. */
-export function registerControlLayer(theme: OrvelPlayerTheme.material | OrvelPlayerTheme.cupertino, builder: ControlLayerBuilder): void {
-  stockLayers[theme] = builder;
-}
-
 function ControlLayer({
   controller,
   theme,
@@ -54,7 +42,8 @@ function ControlLayer({
   if (theme === OrvelPlayerTheme.custom) {
     layer = controlsConfiguration.controlsBuilder?.(controller, onControlsVisibilityChanged) as ReactNode;
   } else {
-    layer = stockLayers[theme]?.({ controller, controlsConfiguration, onControlsVisibilityChanged }) ?? null;
+    const Layer = theme === OrvelPlayerTheme.material ? OrvelPlayerMaterialControls : OrvelPlayerCupertinoControls;
+    layer = <Layer controlsConfiguration={controlsConfiguration} onControlsVisibilityChanged={onControlsVisibilityChanged} />;
   }
   return (
     <div className="orvel-player__controls" data-theme={theme}>

@@ -6,7 +6,6 @@ import { NavigatorView } from '../../core/navigator-view';
 import { FakeScheduler } from '../../core/scheduler';
 import { FakeBackButton } from '../../platform/back-button.fake';
 import { FakeFullScreen } from '../../platform/full-screen.fake';
-import { useFreshMessenger, type RecordingChannelMessenger } from '../../platform/method-channel.fake';
 import { FakePlainHttpClient } from '../../platform/plain-http.fake';
 import { FakeSystemUi } from '../../platform/system-ui.fake';
 import { FakeVideoPlayerHost } from '../../platform/video-player-host.fake';
@@ -24,7 +23,8 @@ import {
   type OrvelPlayerEvent,
 } from '../configuration';
 import { OrvelPlayerController } from '../core';
-import { MethodChannelVideoPlayer, VideoPlayerPlatform, videoPlayerViewType } from '../video';
+import { installFakeEngine } from '../fake-engine';
+import { VideoPlayerPlatform } from '../video';
 import { OrvelPlayer, fullScreenOrientations } from './orvel-player';
 import { OrvelPlayerControllerProvider } from './orvel-player-controller-provider';
 import { controlsThemeFor, OrvelPlayerWithControls, playerAspectRatio } from './orvel-player-with-controls';
@@ -32,7 +32,6 @@ import { PlayerViewServicesProvider, type PlayerViewServices } from './player-vi
 
 const mp4 = 'https://cdn.example/clip.mp4';
 
-let messenger: RecordingChannelMessenger;
 let restore: () => void;
 let host: FakeVideoPlayerHost;
 let time: FakeScheduler;
@@ -43,19 +42,7 @@ let back: FakeBackButton;
 let holdCreate: { release: () => void } | null;
 
 beforeEach(() => {
-  const fresh = useFreshMessenger();
-  messenger = fresh.messenger;
-  restore = fresh.restore;
-  host = new FakeVideoPlayerHost(messenger).install();
-  // Each player's picture is a video element registered by the native side, as the web host does.
-  host.answer('create', () => {
-    const id = host.openPlayer();
-    const video = document.createElement('video');
-    video.dataset.textureId = String(id);
-    messenger.registerView(videoPlayerViewType, id, video);
-    return { textureId: id };
-  });
-  VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(messenger);
+  ({ host, restore } = installFakeEngine({ pictures: true }));
   time = new FakeScheduler(1_000_000);
   os = 'android';
   services = {

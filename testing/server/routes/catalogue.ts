@@ -293,7 +293,7 @@ function continueRecords(req: TestRequest, ctx: RouteContext): Json[] {
     const duration = Number(video.record.duration_in_seconds ?? 0);
     const percentage = duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0;
     if (e.seriesId === 0) {
-      out.push({ ...decorate(req, ctx, video), series_id: 0, season_id: 0, last_watch_time: e.watchTime, last_watch_time_percentage: percentage });
+      out.push({ ...decorate(req, ctx, video), series_id: 0, season_id: 0, continue_watch: true, last_watch_time: e.watchTime, last_watch_time_percentage: percentage });
       continue;
     }
     const series = findTitle(w, `series:${e.seriesId}`);
@@ -302,6 +302,7 @@ function continueRecords(req: TestRequest, ctx: RouteContext): Json[] {
       ...decorate(req, ctx, series),
       videoid: e.videoId,
       season_id: video.record.season_id,
+      continue_watch: true,
       duration_in_seconds: video.record.duration_in_seconds,
       last_watch_time: String(e.watchTime),
       last_watch_time_percentage: String(percentage),

@@ -1,0 +1,6 @@
+// What other folders use of the play buttons. The tablet twins share names with the phone views, so they
+// are reached through their module's namespace (`play_button_tab.CommonPlayLayout`).
+export { CarsouldPlayButton, ContnetNotAwailable, PlayButton, PlayFrombeginingButton, showContnetNotAwailable, type CarsouldPlayButtonProps } from './play-button';
+export { CarsouldPlayButtonTab, PlayButtonTab, PlayFromBeginnigButtonTab, type CarsouldPlayButtonTabProps } from './play-button-tab';
+export * as play_button from './play-button';
+export * as play_button_tab from './play-button-tab';

@@ -1,0 +1,316 @@
+import { ChangeNotifier, type ValueNotifier } from '../core/change-notifier';
+import { devLog } from '../core/log';
+import { scheduler, type Cancelable } from '../core/scheduler';
+import type { ContentBase } from '../models/content-base';
+import type { CountdownModel } from '../models/countdown-model';
+import { SeriesModel } from '../models/series-model';
+import type { VideoModel } from '../models/video-model';
+import { handOff, seriesOf, type HandOff } from './play-hand-off';
+import { nothingResolved, resolvePlayable, type Resolution } from './play-resolution';
+import type { PlayHost, PlayServices } from './play-services';
+
+/** Every button on screen is rebuilt this often while it lives. */
+export const playButtonRefreshMs = 1_000;
+/** The carousel's loading indication outlasts its run by this much. */
+export const carouselLoadingTailMs = 1_500;
+
+/** What a button shows: the release countdown, or the play face. */
+export type PlayFace =
+  | { kind: 'countdown'; countdown: CountdownModel }
+  | { kind: 'play'; isLoading: boolean; isPlayFromBeginning: boolean; continuewatch: boolean | undefined };
+
+/** The four details buttons differ only in these rules. */
+export interface PlayButtonRules {
+  isPlayFromBeginning: boolean;
+  /** Plays from 0 whatever the entry says. */
+  resetResume: boolean;
+  /** The receiver's start: the resume position, 0 when unset, or not given (0 on the receiver). */
+  castStart: 'resumeOrZero' | 'resume' | 'none';
+  /** The player page's resume position: as resolved, 0 when unset. */
+  playerResume: 'resumeOrZero' | 'resume';
+}
+
+export const playButtonRules = {
+  PlayButton: { isPlayFromBeginning: false, resetResume: false, castStart: 'resumeOrZero', playerResume: 'resumeOrZero' },
+  PlayFrombeginingButton: { isPlayFromBeginning: true, resetResume: true, castStart: 'none', playerResume: 'resumeOrZero' },
+  PlayButtonTab: { isPlayFromBeginning: false, resetResume: false, castStart: 'resume', playerResume: 'resume' },
+  PlayFromBeginnigButtonTab: { isPlayFromBeginning: true, resetResume: false, castStart: 'none', playerResume: 'resumeOrZero' },
+} as const satisfies Record<string, PlayButtonRules>;
+
+export type PlayButtonName = keyof typeof playButtonRules;
+
+function startOf(rule: 'resumeOrZero' | 'resume' | 'none', resume: number | undefined): number | undefined {
+  if (rule === 'none') return undefined;
+  return rule === 'resumeOrZero' ? (resume ?? 0.0) : resume;
+}
+
+/**
+ * One play button of a details page or a quick-info sheet: created loading, resolved once, rebuilt every
+ * second. A tap while loading, or while an earlier tap is still handing over, does nothing.
+ */
+export class PlayButtonState extends ChangeNotifier {
+  isLoading = true;
+  playableVideo: VideoModel | undefined;
+  continueSeries: SeriesModel | undefined;
+  resumeSeconds: number | undefined;
+  private refreshTimer: Cancelable | undefined;
+  private handingOff = false;
+  private readonly rules: PlayButtonRules;
+
+  constructor(
+    readonly name: PlayButtonName,
+    readonly title: ContentBase,
+    private readonly services: PlayServices,
+    readonly isFromBottomSheet = false,
+  ) {
+    super();
+    this.rules = playButtonRules[name];
+  }
+
+  start(): void {
+    this.refreshTimer = scheduler().setInterval(() => this.notifyListeners(), playButtonRefreshMs);
+    void this.loadUrl();
+  }
+
+  async loadUrl(): Promise<void> {
+    const r = await resolvePlayable(this.title, this.services, { fetchPlayable: true });
+    if (this.isDisposed) return;
+    this.playableVideo = r.playableVideo;
+    this.continueSeries = r.continueSeries;
+    this.resumeSeconds = this.rules.resetResume ? 0.0 : r.resumeSeconds;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** None while loading; else the resolved video's flag, or for a series its entry's. */
+  get continuewatch(): boolean | undefined {
+    if (this.isLoading) return undefined;
+    if (this.title instanceof SeriesModel) return this.continueSeries?.continueWatch ?? false;
+    return this.playableVideo?.continueWatch ?? false;
+  }
+
+  get face(): PlayFace {
+    const countdown = this.playableVideo?.countdownModel;
+    if (!this.isLoading && countdown) return { kind: 'countdown', countdown };
+    return { kind: 'play', isLoading: this.isLoading, isPlayFromBeginning: this.rules.isPlayFromBeginning, continuewatch: this.continuewatch };
+  }
+
+  get canTap(): boolean {
+    return !this.isLoading;
+  }
+
+  async ontap(host: PlayHost): Promise<void> {
+    if (this.isLoading || this.handingOff) return;
+    this.handingOff = true;
+    try {
+      await handOff(this.handOff(), this.services, host);
+    } catch (e) {
+      devLog('ontap exception: ', e);
+    } finally {
+      this.handingOff = false;
+    }
+  }
+
+  private handOff(): HandOff {
+    const { rules, resumeSeconds } = this;
+    return {
+      playableVideo: this.playableVideo,
+      series: seriesOf(this.title),
+      seasonsFrom: this.continueSeries,
+      castStartSeconds: startOf(rules.castStart, resumeSeconds),
+      lastWatchTimeInSeconds: startOf(rules.playerResume, resumeSeconds),
+      fromBeginning: rules.isPlayFromBeginning,
+      fromSheet: this.isFromBottomSheet,
+    };
+  }
+
+  override dispose(): void {
+    this.refreshTimer?.cancel();
+    this.refreshTimer = undefined;
+    super.dispose();
+  }
+}
+
+export interface CarsouldPlayButtonInputs {
+  items: readonly ContentBase[];
+  onLoading: (loading: boolean) => void;
+}
+
+/**
+ * The play button of the phone hero carousels: resolves the item shown only when tapped. Before the
+ * carousel reports a page change the first page is shown, so it plays item 0.
+ */
+export class CarsouldPlayButtonState extends ChangeNotifier {
+  /** The page last reported; -1 until the carousel reports one. */
+  pageIndex = -1;
+  playableVideo: VideoModel | undefined;
+  seriesItem: SeriesModel | undefined;
+  private running = false;
+  private loadingOff: Cancelable | undefined;
+  private readonly onPage = () => {
+    this.pageIndex = this.pageNotifier.value;
+    this.notifyListeners();
+  };
+
+  constructor(
+    private readonly inputs: () => CarsouldPlayButtonInputs,
+    private readonly pageNotifier: ValueNotifier<number>,
+    private readonly services: PlayServices,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.pageNotifier.addListener(this.onPage);
+  }
+
+  /** A tap while a run is under way is ignored: one run, one hand-off. */
+  async onTapped(host: PlayHost): Promise<void> {
+    if (this.running) return;
+    await this.load2(host);
+  }
+
+  async load2(host: PlayHost): Promise<void> {
+    this.running = true;
+    this.loadingOff?.cancel();
+    this.loadingOff = undefined;
+    try {
+      this.inputs().onLoading(true);
+      this.playableVideo = undefined;
+      if (this.pageIndex === -1) this.pageIndex = 0;
+      const item = this.inputs().items[this.pageIndex];
+      if (item instanceof SeriesModel) {
+        this.seriesItem = item;
+        await this.services.seasonFirstLoad(item);
+      }
+      try {
+        this.playableVideo = (await item?.getPlayableVideo()) ?? undefined;
+        if (this.playableVideo) await this.playableVideo.loadPayableUrl();
+      } catch (e) {
+        // Nothing to play: the tap still answers, with the dialog.
+        devLog('Playable load2 Error: ', e);
+        this.playableVideo = undefined;
+      }
+      if (this.isDisposed) return;
+      await this.onTap(host);
+    } catch (e) {
+      devLog('Playable load2 Error: ', e);
+    } finally {
+      this.running = false;
+      this.scheduleLoadingOff();
+    }
+  }
+
+  async onTap(host: PlayHost): Promise<void> {
+    await handOff({ playableVideo: this.playableVideo }, this.services, host);
+  }
+
+  private scheduleLoadingOff(): void {
+    if (this.isDisposed) {
+      this.inputs().onLoading(false);
+      return;
+    }
+    this.loadingOff = scheduler().setTimeout(() => {
+      this.loadingOff = undefined;
+      this.inputs().onLoading(false);
+    }, carouselLoadingTailMs);
+  }
+
+  override dispose(): void {
+    this.pageNotifier.removeListener(this.onPage);
+    // The caller's loading indication still ends, at once, rather than by a timer outliving the button.
+    if (this.loadingOff) {
+      this.loadingOff.cancel();
+      this.loadingOff = undefined;
+      this.inputs().onLoading(false);
+    }
+    super.dispose();
+  }
+}
+
+/**
+ * The play button of the tablet hero carousel: resolves the item shown at start and after every page
+ * change. Later resolutions win over earlier ones (a generation counter), and a tap waits until the page
+ * shown has been resolved, so it never plays another page's video.
+ */
+export class CarsouldPlayButtonTabState extends ChangeNotifier {
+  pageIndex: number;
+  playableVideo: VideoModel | undefined;
+  continueSeries: SeriesModel | undefined;
+  resumeSeconds: number | undefined;
+  private generation = 0;
+  private resolving: Promise<void> = Promise.resolve();
+  private handingOff = false;
+  private readonly onPage = () => {
+    this.pageIndex = this.pageNotifier.value;
+    this.resolving = this.load();
+  };
+
+  constructor(
+    private readonly items: () => readonly ContentBase[],
+    private readonly pageNotifier: ValueNotifier<number>,
+    private readonly services: PlayServices,
+  ) {
+    super();
+    this.pageIndex = pageNotifier.value;
+  }
+
+  start(): void {
+    this.resolving = this.load();
+    this.pageNotifier.addListener(this.onPage);
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const item = this.items()[this.pageIndex];
+    const r: Resolution = item ? await resolvePlayable(item, this.services, { fetchPlayable: false }) : { ...nothingResolved };
+    if (generation !== this.generation || this.isDisposed) return;
+    this.playableVideo = r.playableVideo;
+    this.continueSeries = r.continueSeries;
+    this.resumeSeconds = r.resumeSeconds;
+    this.notifyListeners();
+  }
+
+  /** The label follows the resolved video: "Play" or "Resume". */
+  get continuewatch(): boolean {
+    return this.playableVideo?.continueWatch ?? false;
+  }
+
+  async onTapped(host: PlayHost): Promise<void> {
+    if (this.handingOff) return;
+    this.handingOff = true;
+    try {
+      // Wait until the resolution of the page now shown has settled, however many pages came between.
+      let generation: number;
+      do {
+        generation = this.generation;
+        await this.resolving;
+      } while (generation !== this.generation);
+      if (this.isDisposed) return;
+      const video = this.playableVideo;
+      let fetched = true;
+      if (video) {
+        try {
+          await video.loadPayableUrl();
+        } catch (e) {
+          devLog('loadPayableUrl exception: ', e);
+          fetched = false;
+        }
+      }
+      if (this.isDisposed) return;
+      await this.onTap(host, fetched ? video : undefined);
+    } finally {
+      this.handingOff = false;
+    }
+  }
+
+  async onTap(host: PlayHost, video = this.playableVideo): Promise<void> {
+    await handOff({ playableVideo: video, lastWatchTimeInSeconds: this.resumeSeconds ?? 0.0 }, this.services, host);
+  }
+
+  override dispose(): void {
+    this.generation++;
+    this.pageNotifier.removeListener(this.onPage);
+    super.dispose();
+  }
+}
