@@ -18,6 +18,14 @@ async function openCastPage(viewport: ViewportName): Promise<Page> {
 const receiver = (page: Page) => page.evaluate(() => (window as unknown as CastWindow).castPage.receiver());
 const payloads = (page: Page, type: string) => page.evaluate((t) => (window as unknown as CastWindow).castPage.payloads(t), type);
 
+/** The details play button of a title on the page ("movie:1042", "series:77"). */
+const playButton = (page: Page, content: string) => page.locator(`[data-content="${content}"]`).getByTestId('PlayButton').getByRole('button');
+
+/** No fade still running (the spinners turn for ever and do not count). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 /** Waits until the receiver's state matches. */
 async function receiverReaches(page: Page, expected: Record<string, unknown>): Promise<void> {
   await expect.poll(() => receiver(page), { timeout: 10_000, interval: 50 }).toMatchObject(expected);
@@ -36,7 +44,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (view
     await page.context().close();
   });
 
-  it('finds the receiver, connects, hands over a movie, a series episode and a live channel, and stops', async () => {
+  it('finds the receiver, connects, and the play buttons and the live page hand their titles over until Stop Casting', async () => {
     const page = await openCastPage(viewport);
     const sheet = page.getByRole('dialog');
 
@@ -63,11 +71,13 @@ describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (view
     await page.getByRole('button', { name: 'Casting' }).waitFor();
 
     // A movie handed over: the remote sheet, and the controls follow the receiver's next status.
-    await page.getByRole('button', { name: 'Play The Long Night' }).click();
-    await sheet.getByRole('heading', { name: 'The Long Night' }).waitFor();
+    await playButton(page, 'movie:1042').click();
+    await sheet.getByRole('heading', { name: /The Lighthouse Keeper/ }).waitFor();
     await receiverReaches(page, { playerState: 'PLAYING' });
-    expect((await payloads(page, 'LOAD'))[0]).toMatchObject({ currentTime: 0, media: { contentType: 'application/x-mpegurl', metadata: { title: 'The Long Night' } } });
+    expect((await payloads(page, 'LOAD'))[0]).toMatchObject({ currentTime: 0, media: { contentType: 'application/x-mpegurl', metadata: { title: expect.stringContaining('The Lighthouse Keeper') } } });
     await sheet.getByText(/^\d+:\d\d:\d\d \/ 1:30:00$/).waitFor();
+    await sheet.locator('.cast-remote__artwork--loaded').waitFor();
+    await settled(page);
     await screenshot(page, `casting-remote-movie-${viewport}`);
     await sheet.getByRole('button', { name: 'Pause' }).click();
     await receiverReaches(page, { playerState: 'PAUSED' });
@@ -79,10 +89,11 @@ describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (view
     await sheet.waitFor({ state: 'detached' });
 
     // A series: the picker, another season, an episode that loads from its start.
-    await page.getByRole('button', { name: 'Play Harbour Lights' }).click();
+    await playButton(page, 'series:77').click();
     await sheet.getByRole('button', { name: 'Episodes' }).click();
     await sheet.getByRole('tab', { name: 'Season 1' }).waitFor();
     await sheet.getByRole('button', { name: /Low Tide/ }).waitFor();
+    await settled(page);
     await screenshot(page, `casting-picker-${viewport}`);
     await sheet.getByRole('tab', { name: 'Season 2' }).click();
     await sheet.getByRole('button', { name: /Thaw/ }).click();
@@ -103,6 +114,8 @@ describe.each(Object.keys(viewports) as ViewportName[])('casting on a %s', (view
     await page.getByRole('button', { name: 'Watch Tamsor News 24' }).click();
     await sheet.getByRole('heading', { name: /Tamsor News 24\s+\(Live \)/ }).waitFor();
     await sheet.getByText('1:59:56 / 2:00:00').waitFor();
+    await sheet.locator('.cast-remote__artwork--loaded').waitFor();
+    await settled(page);
     await screenshot(page, `casting-remote-live-${viewport}`);
     await page.context().close();
   });

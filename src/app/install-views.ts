@@ -1,3 +1,4 @@
+import { showCastingBottomSheet } from '../casting/cast-sheets';
 import { MyCastingButton } from '../casting/my-casting-button';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
@@ -14,6 +15,7 @@ import { SettingPageWithServerChange } from './change-server-entry';
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   MyCastingButton,
+  showCastingBottomSheet,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,

@@ -205,7 +205,7 @@ describe('the device list', () => {
     await vi.waitFor(() => expect(bloc.state.playerState).toBe('PLAYING'), patience);
     await act(() => time.advance(3000));
     await act(async () => {
-      showDevicesBottomSheet(bloc.state.devicesList!);
+      void showDevicesBottomSheet(bloc.state.devicesList!);
       await flushMicrotasks();
     });
     const denRow = screen.getByRole('button', { name: 'Chromecast - Den' });

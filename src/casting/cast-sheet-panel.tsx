@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../core/navigator';
-import { useRoute } from '../core/navigator-view';
+import { useNavigator, useRoute } from '../core/navigator-view';
 
 let sheetNavigator: NavigatorState | null = null;
 
@@ -16,8 +16,9 @@ export function castSheetNavigator(): NavigatorState | null {
 /** Closes the sheet this view is shown in, and only that one. */
 export function useCloseSheet(): () => void {
   const route = useRoute();
+  const navigator = useNavigator();
   return () => {
-    if (route && sheetNavigator) sheetNavigator.remove(route);
+    if (route) navigator.remove(route);
   };
 }
 

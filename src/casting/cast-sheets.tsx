@@ -24,28 +24,30 @@ function sheetShown(navigator: NavigatorState): boolean {
   return navigator.top?.kind === 'sheet';
 }
 
-/** Opens one sheet on the app navigator, unless a sheet is open or opening already. */
-function open(name: string, build: (v: SheetViews) => ReactNode): void {
-  const navigator = castSheetNavigator();
+/**
+ * Opens one sheet on the given navigator, else the app's, unless a sheet is open or opening already.
+ * Resolves once it is shown (or refused), not when it closes.
+ */
+async function open(name: string, build: (v: SheetViews) => ReactNode, on?: NavigatorState): Promise<void> {
+  const navigator = on ?? castSheetNavigator();
   if (!navigator || opening || sheetShown(navigator)) return;
   opening = true;
-  loadCastSheets()
-    .then((v) => {
-      opening = false;
-      if (!sheetShown(navigator)) void navigator.push(() => build(v), { kind: 'sheet', settings: { name } });
-    })
-    .catch((e: unknown) => {
-      opening = false;
-      devLog(`cast sheet ${name} not opened: ${String(e)}`);
-    });
+  try {
+    const v = await loadCastSheets();
+    if (!sheetShown(navigator)) void navigator.push(() => build(v), { kind: 'sheet', settings: { name } });
+  } catch (e) {
+    devLog(`cast sheet ${name} not opened: ${String(e)}`);
+  } finally {
+    opening = false;
+  }
 }
 
 /** The device list for a receiver list; nothing while a sheet is open already. */
-export function showDevicesBottomSheet(devices: readonly CastDevice[]): void {
-  open('cast_devices', (v) => <v.DevicesBottomSheet devices={devices} />);
+export function showDevicesBottomSheet(devices: readonly CastDevice[], navigator?: NavigatorState): Promise<void> {
+  return open('cast_devices', (v) => <v.DevicesBottomSheet devices={devices} />, navigator);
 }
 
-/** The remote control of a cast title; nothing while a sheet is open already. It does not wait for the sheet. */
-export function showCastingBottomSheet(video: VideoModelTwo): void {
-  open('cast_remote', (v) => <v.CastingBottomSheet video={video} />);
+/** The remote control of a cast title; nothing while a sheet is open already. */
+export function showCastingBottomSheet(video: VideoModelTwo, navigator?: NavigatorState): Promise<void> {
+  return open('cast_remote', (v) => <v.CastingBottomSheet video={video} />, navigator);
 }

@@ -70,7 +70,7 @@ afterEach(() => {
 async function handOver(video: VideoModelTwo, resume?: number): Promise<void> {
   await act(async () => {
     bloc.loadMedia(video, { lastWatchTimeInSeconds: resume });
-    showCastingBottomSheet(video);
+    void showCastingBottomSheet(video);
     await flushMicrotasks();
   });
 }
@@ -156,8 +156,8 @@ describe('the remote-control sheet', () => {
   it('opens once: a second sheet never covers the first', async () => {
     await handOver(castTitle());
     await act(async () => {
-      showCastingBottomSheet(castTitle());
-      showDevicesBottomSheet(bloc.state.devicesList!);
+      void showCastingBottomSheet(castTitle());
+      void showDevicesBottomSheet(bloc.state.devicesList!);
       await flushMicrotasks();
     });
     expect(navigator.routes.filter((r) => r.kind === 'sheet')).toHaveLength(1);

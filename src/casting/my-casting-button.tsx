@@ -56,8 +56,8 @@ export function MyCastingButton() {
   const label = connected ? l.getString('Casting') : l.getString('Cast');
   const tap = () => {
     const video = bloc.castVideo;
-    if (connected && video) showCastingBottomSheet(video);
-    else showDevicesBottomSheet(devices);
+    if (connected && video) void showCastingBottomSheet(video);
+    else void showDevicesBottomSheet(devices);
   };
   return (
     <button type="button" className="cast-button" aria-label={label} title={label} onClick={tap}>

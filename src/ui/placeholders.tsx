@@ -85,8 +85,8 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
-/** The neighbour views whose screens are not built yet (sign-in and the cast button are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'MyCastingButton'>;
+/** The neighbour views whose screens are not built yet (sign-in and casting are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'MyCastingButton' | 'showCastingBottomSheet'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -118,9 +118,6 @@ export const placeholderViews: PlaceholderViews = {
   VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
     <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
   ),
-  showCastingBottomSheet: async (video, navigator) => {
-    await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
-  },
 };
 
 // Screens the account screens lead to, until their subsystems land.

@@ -35,6 +35,7 @@ beforeEach(async () => {
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
     showLoginDialog: async () => {},
     MyCastingButton: () => null,
+    showCastingBottomSheet: async () => {},
   });
 });
 afterEach(cleanup);

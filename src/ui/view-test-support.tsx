@@ -39,6 +39,7 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     // The cast button lives above these views; a named mark shows where the bars place it.
     MyCastingButton: () => <span data-placeholder="MyCastingButton" />,
+    showCastingBottomSheet: async () => {},
     ...views,
   });
   const nav = new NavigatorState();

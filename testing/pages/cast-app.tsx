@@ -1,14 +1,14 @@
 /**
  * Test page for the cast controls: the app's start-up against the serving backend, a registry with the
  * app navigator, and the cast sender over an in-memory network holding one fake receiver (the media
- * model of the loopback receiver). No screen of this build carries an app bar yet, so the first page
- * stands in for one: the cast button, and the hand-overs that the play buttons and the live page make
- * while connected (a movie, a series episode, a live channel). Journeys read the receiver through
- * `window.castPage`. `document.body.dataset.ready` is "true" once the page shows.
+ * model of the loopback receiver). No screen of this build carries the browse app bar with details yet,
+ * so the first page stands in for one: the cast button, the details play buttons of a movie (1042) and
+ * a series (77), and the hand-over the live page makes while connected (its first channel). Journeys
+ * read the receiver through `window.castPage`. `document.body.dataset.ready` is "true" once the page shows.
  */
 import { useEffect, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PlayerRepository } from '../../src/api';
+import { ApiProvider, PlayerRepository } from '../../src/api';
 import { appNavigatorProvider } from '../../src/app/app-navigator-provider';
 import { setCastSenderFactory, tamsorCastingBlocProvider } from '../../src/app/casting-root';
 import { installAppViews } from '../../src/app/install-views';
@@ -21,9 +21,9 @@ import { useBloc } from '../../src/core/hooks';
 import { NavigatorView } from '../../src/core/navigator-view';
 import { ProviderScope, useProvider } from '../../src/core/provider-scope';
 import { ProviderRegistry } from '../../src/core/registry';
-import { SeasonModel2 } from '../../src/models/season-model-2';
-import { JsonReader } from '../../src/models/json-reader';
-import { Thumbs, VideoModelTwo } from '../../src/models/video-model-two';
+import type { ContentBase } from '../../src/models/content-base';
+import { PlayButton } from '../../src/details';
+import { VideoModelTwo } from '../../src/models/video-model-two';
 import { webBackButton } from '../../src/platform/back-button';
 import { TransportCastSender, type CastPayload } from '../../src/platform/cast-sender';
 import { FakeCastNetwork, FakeCastReceiver, type CastReceiverFault } from '../../src/platform/cast-sender.fake';
@@ -55,53 +55,19 @@ const network = new FakeCastNetwork();
 const receiver = network.add(new FakeCastReceiver({ serviceName: 'Chromecast-e2e', txt: { id: 'e2e-tv', md: 'Chromecast', fn: 'Living Room TV' } }));
 setCastSenderFactory(() => new TransportCastSender(network));
 
-/** What a play button hands over: the playable answer's record, stream address, duration and statistics. */
-async function castTitleOf(bloc: TamsorCastingBloc, videoId: number): Promise<VideoModelTwo> {
-  const data = (await bloc.getPlayableModel(videoId))?.data?.[0];
-  if (!data?.content) throw new Error(`no playable answer for ${videoId}`);
-  const video = VideoModelTwo.fromJson(data.content.toJson());
-  video.castUrl = data.media?.[0];
-  video.dvrBackupDuration = data.content.duration === undefined ? undefined : String(data.content.duration);
-  video.statString = data.statString;
-  video.contentType = data.contentType ?? video.contentType;
-  // The catalogue record a play button holds carries the title's images; here they come with the answer.
-  video.thumbs ??= Thumbs.read(JsonReader.of(data.thumbs?.toJson() ?? {}));
-  return video;
-}
-
-async function handOverMovie(bloc: TamsorCastingBloc): Promise<void> {
-  const video = await castTitleOf(bloc, 1042);
-  bloc.loadMedia(video);
-  showCastingBottomSheet(video);
-}
-
-/** A series' play button: the first season selected, its episode handed over under the series' name. */
-async function handOverEpisode(bloc: TamsorCastingBloc): Promise<void> {
-  const video = await castTitleOf(bloc, 2201);
-  const playable = (await bloc.getPlayableModel(2201))?.data?.[0];
-  video.episodeName = video.title;
-  video.title = playable?.content?.series?.seriesName ?? video.title;
-  video.seasons = (playable?.seasons ?? []).map((s, i) => SeasonModel2.fromJson({ season_id: s.seasonId, series_id: s.seriesId, sequence: i + 1 }));
-  video.seasonCount = video.seasons.length;
-  const first = video.seasons[0];
-  bloc.updateSelectedSeasonIndex(0, first?.seasonId ?? 0, first?.seriesId ?? 0);
-  bloc.loadMedia(video);
-  showCastingBottomSheet(video);
-}
-
 /** The live page: its channel, with the live address to cast. */
 async function handOverLive(bloc: TamsorCastingBloc): Promise<void> {
   const answer = (await new PlayerRepository().liveVideos(null, 1)) as { videos?: { live_videos?: { data?: unknown[] } } };
   const channel = VideoModelTwo.fromJson(answer.videos?.live_videos?.data?.[0]);
   channel.castUrl = new URL(channel.live ?? '', location.origin).href;
   bloc.loadMedia(channel);
-  showCastingBottomSheet(channel);
+  void showCastingBottomSheet(channel);
 }
 
-function CastBarPage() {
+function CastBarPage({ titles }: { titles: [string, ContentBase][] }) {
   const bloc = useProvider(tamsorCastingBlocProvider);
   const connected = useBloc(bloc, (s) => s.connectionStatus) === ConnectionStatus.connected;
-  const hand = (fn: (b: TamsorCastingBloc) => Promise<void>) => () => void fn(bloc).catch((e: unknown) => (document.body.dataset.error = String(e)));
+  const live = () => void handOverLive(bloc).catch((e: unknown) => (document.body.dataset.error = String(e)));
   return (
     <main className="page" style={{ color: '#fff' }}>
       <header className="common-app-bar" style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 8 }}>
@@ -109,13 +75,13 @@ function CastBarPage() {
         <MyCastingButton />
       </header>
       <section style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        <button type="button" disabled={!connected} onClick={hand(handOverMovie)}>
-          Play The Long Night
-        </button>
-        <button type="button" disabled={!connected} onClick={hand(handOverEpisode)}>
-          Play Harbour Lights
-        </button>
-        <button type="button" disabled={!connected} onClick={hand(handOverLive)}>
+        {titles.map(([key, title]) => (
+          <div key={key} data-content={key} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <h2 style={{ margin: 0, fontSize: 16 }}>{title.title}</h2>
+            <PlayButton video={title} isFromBottomSheet={false} />
+          </div>
+        ))}
+        <button type="button" disabled={!connected} onClick={live}>
           Watch Tamsor News 24
         </button>
       </section>
@@ -144,8 +110,13 @@ async function start(): Promise<void> {
   await main(createWebPlatform(), () => {});
   installAppViews();
   const registry = new ProviderRegistry();
+  const api = new ApiProvider();
+  const [movie, series] = await Promise.all([api.fetchVideoById('1042'), api.fetchSeriesById('77')]);
+  const titles: [string, ContentBase][] = [];
+  if (movie?.[0]) titles.push(['movie:1042', movie[0]]);
+  if (series?.[0]) titles.push(['series:77', series[0]]);
   // The page's own address opens no named route: the stand-in bar page is the navigator's only route.
-  registry.read(appNavigatorProvider).reset(() => <CastBarPage />, { settings: { name: 'cast-test' } });
+  registry.read(appNavigatorProvider).reset(() => <CastBarPage titles={titles} />, { settings: { name: 'cast-test' } });
   window.castPage = {
     receiver: () => ({ playerState: receiver.playerState, muted: receiver.muted, position: receiver.position, connections: receiver.connectionCount }),
     payloads: (type) => receiver.payloads(type),
