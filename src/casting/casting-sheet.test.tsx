@@ -153,6 +153,25 @@ describe('the remote-control sheet', () => {
     expect(within(sheet()).getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
+  it.each([
+    ['Mobile', '10px', '18px'],
+    ['Tablet', '12px', '26px'],
+  ] as const)('a %s slider has thumb radius %s and overlay radius %s', async (deviceType, thumb, overlay) => {
+    globals.deviceType = deviceType;
+    await handOver(castTitle());
+    const slider = screen.getByRole('slider');
+    expect([slider.style.getPropertyValue('--thumb-radius'), slider.style.getPropertyValue('--overlay-radius')]).toEqual([thumb, overlay]);
+  });
+
+  it('the back action and Escape close it', async () => {
+    await handOver(castTitle());
+    act(() => void navigator.maybePop());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await handOver(castTitle());
+    act(() => void fireEvent.keyDown(within(sheet()).getByRole('button', { name: 'Pause' }), { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('opens once: a second sheet never covers the first', async () => {
     await handOver(castTitle());
     await act(async () => {
