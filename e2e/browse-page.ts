@@ -21,10 +21,20 @@ export function browserAndBackend(): BrowserAndBackend {
   return held;
 }
 
-/** The browse test page at `query` in a fresh context, under a configuration merged over the fixture's. */
-export async function openBrowsePage(held: BrowserAndBackend, viewport: ViewportName, query: string, configs: Record<string, unknown>): Promise<Page> {
+/**
+ * The browse test page at `query` in a fresh context, under a configuration merged over the fixture's;
+ * `state` sets test-backend values before the page starts.
+ */
+export async function openBrowsePage(
+  held: BrowserAndBackend,
+  viewport: ViewportName,
+  query: string,
+  configs: Record<string, unknown>,
+  state: Record<string, unknown> = {},
+): Promise<Page> {
   held.backend.backend.reset();
   held.backend.backend.state.values.set('configs', configs);
+  for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);
@@ -32,4 +42,15 @@ export async function openBrowsePage(held: BrowserAndBackend, viewport: Viewport
   const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);
   if (ready !== 'true') throw new Error(`the browse page did not start: ${error}`);
   return page;
+}
+
+/** The arguments the player stand-in on top of the navigator shows, by name. */
+export async function playerArgs(page: Page): Promise<Record<string, string>> {
+  await page.locator('.navigator__page:last-child [data-placeholder="VideoPlayerPage"]').waitFor();
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.navigator__page')].pop()!;
+    const out: Record<string, string> = {};
+    for (const row of top.querySelectorAll('.placeholder__args > div')) out[row.querySelector('dt')!.textContent!] = row.querySelector('dd')!.textContent!;
+    return out;
+  });
 }

@@ -1,5 +1,6 @@
 import { showCastingBottomSheet } from '../casting/cast-sheets';
 import { MyCastingButton } from '../casting/my-casting-button';
+import { showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
@@ -16,6 +17,7 @@ export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   MyCastingButton,
   showCastingBottomSheet,
+  showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
 import { neighbourViews } from '../ui/neighbour-views';
+import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
 
 /** Builds a named route's page from the route's argument. */
@@ -15,8 +16,26 @@ export type NamedPage = (args: unknown) => ReactNode;
  */
 export const pageRouteTable: Record<string, NamedPage> = {
   movie_details: (args) => movieDetails(args),
+  continue_watching_page: () => (
+    <Suspense fallback={<PageShimmer />}>
+      <ContinueWatchingPage />
+    </Suspense>
+  ),
   'login/forgotPassword': () => <ForgotPassWord />,
 };
+
+const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
+
+/** What a lazily loaded page shows while its code arrives. */
+function PageShimmer() {
+  return (
+    <main className="page">
+      <Shimmer>
+        <ShimmerBox width="100%" height={56} />
+      </Shimmer>
+    </main>
+  );
+}
 
 /** The phone details page of the `VideoModel` argument; any other argument opens nothing to show. */
 function movieDetails(args: unknown): ReactNode {

@@ -4,6 +4,7 @@ import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
+import type { ContentBase } from '../models/content-base';
 
 export interface SettingPageProps {
   /** A back arrow in its bar; false as the main screen's last tab, where a back press is refused. */
@@ -53,6 +54,10 @@ export interface NeighbourViews {
   VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
+  /** "Content not available at this moment"; ends when it closes. */
+  showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
+  /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
+  RateDialog: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

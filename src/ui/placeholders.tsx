@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SpHelper } from '../config/sp-helper';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import type { ContentBase } from '../models/content-base';
 import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
@@ -118,7 +119,35 @@ export const placeholderViews: PlaceholderViews = {
   VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
     <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
   ),
+  showContnetNotAwailable: async (navigator) => {
+    await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
+  },
+  RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
 };
+
+/** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
+function PlaceholderRateDialog({ item }: { item: ContentBase }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (value?: number) => route && navigator.remove(route, value);
+  return (
+    <div className="placeholder placeholder--overlay" data-placeholder="RateDialog">
+      <h2 style={{ fontSize: sp(18) }}>RateDialog</h2>
+      <ArgumentList args={{ title: item.title, rate: item.rate }} />
+      <div className="placeholder__choices">
+        <button type="button" className="placeholder__close" autoFocus aria-pressed={item.rate === 1} onClick={() => close(1)}>
+          Thumb up
+        </button>
+        <button type="button" className="placeholder__close" aria-pressed={item.rate === -1} onClick={() => close(-1)}>
+          Thumb down
+        </button>
+        <button type="button" className="placeholder__close" onClick={() => close()}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
 
 // Screens the account screens lead to, until their subsystems land.
 

@@ -28,6 +28,7 @@ import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { detailsViews } from './browse-details';
+import { continueViews } from './browse-continue';
 import { thumbViews } from './browse-thumbs';
 import type { BrowseView } from './browse-view';
 import './browse.css';
@@ -37,6 +38,7 @@ const browseViews: Record<string, BrowseView> = {
   ...thumbViews,
   ...barViews,
   ...detailsViews,
+  ...continueViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

@@ -1,5 +1,5 @@
 import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
-import { profileStore } from '../session';
+import { profileStore, sessionOf } from '../session';
 
 /**
  * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
@@ -11,7 +11,9 @@ import { profileStore } from '../session';
  * client addressed, as a real backend's CDN addresses are.
  *
  * Test state: "seasonPageSize" (episodes per page of "/season/data" with paginate=1; default 2),
- * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10).
+ * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10),
+ * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
+ * entries; an entry may fix its "percentage", and {raw} is answered as it stands).
  */
 
 export type Json = Record<string, unknown>;
@@ -160,6 +162,26 @@ export interface ContinueEntry {
   videoId: number;
   seriesId: number;
   watchTime: number;
+  /** Answered in place of the share worked out from the duration. */
+  percentage?: number;
+  /** A seeded map answered as it stands (videoId and seriesId are then 0). */
+  raw?: Json;
+}
+
+interface ContinueSeed {
+  profileId: number;
+  entries: { videoId?: number; seriesId?: number; watchTime?: number; percentage?: number; raw?: Json }[];
+}
+
+/** The seeded entries when the request's profile is the seeded one; else none. */
+function seededContinueWatching(req: TestRequest, ctx: RouteContext): ContinueEntry[] {
+  const seed = ctx.state.values.get('continueWatchingSeed') as ContinueSeed | undefined;
+  if (!seed || sessionOf(req, ctx)?.profileId !== seed.profileId) return [];
+  return seed.entries.map((e) =>
+    isObject(e.raw)
+      ? { videoId: 0, seriesId: 0, watchTime: 0, raw: e.raw }
+      : { videoId: e.videoId ?? 0, seriesId: e.seriesId ?? 0, watchTime: e.watchTime ?? 0, percentage: e.percentage },
+  );
 }
 
 export interface ProfileState {
@@ -172,7 +194,7 @@ export interface ProfileState {
 }
 
 export function profileState(req: TestRequest, ctx: RouteContext): ProfileState {
-  return profileStore<ProfileState>(req, ctx, 'catalogue', () => ({ myList: [], ratings: new Map(), continueWatching: [] }));
+  return profileStore<ProfileState>(req, ctx, 'catalogue', () => ({ myList: [], ratings: new Map(), continueWatching: seededContinueWatching(req, ctx) }));
 }
 
 /** A title's record as this profile sees it: its rating and whether it is in my list. */
@@ -288,10 +310,14 @@ function continueRecords(req: TestRequest, ctx: RouteContext): Json[] {
   const w = world(ctx);
   const out: Json[] = [];
   for (const e of profileState(req, ctx).continueWatching) {
+    if (e.raw) {
+      out.push(e.raw);
+      continue;
+    }
     const video = findVideo(w, e.videoId);
     if (!video) continue;
     const duration = Number(video.record.duration_in_seconds ?? 0);
-    const percentage = duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0;
+    const percentage = e.percentage ?? (duration > 0 ? Math.round((e.watchTime / duration) * 10000) / 100 : 0);
     if (e.seriesId === 0) {
       out.push({ ...decorate(req, ctx, video), series_id: 0, season_id: 0, continue_watch: true, last_watch_time: e.watchTime, last_watch_time_percentage: percentage });
       continue;

@@ -1,0 +1,2 @@
+export { ContinueWatching } from './continue-watching';
+export { ContinueWatchingPage } from './continue-watching-page';
