@@ -24,6 +24,7 @@ export default defineConfig({
         browse: `${root}browse.html`,
         'cast-app': `${root}cast-app.html`,
         'orvel-player': `${root}orvel-player.html`,
+        'player-page': `${root}player-page.html`,
       },
     },
   },

@@ -6,6 +6,7 @@ import { showLoginDialog } from '../account/login-dialog';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
+import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
 
@@ -21,6 +22,7 @@ export const appNeighbourViews: NeighbourViews = {
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
+  VideoPlayerPage: LazyVideoPlayerPage,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -86,8 +86,8 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
-/** The neighbour views whose screens are not built yet (sign-in and casting are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'MyCastingButton' | 'showCastingBottomSheet'>;
+/** The neighbour views whose screens are not built yet (sign-in, the player page and casting are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'VideoPlayerPage' | 'MyCastingButton' | 'showCastingBottomSheet'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -116,9 +116,6 @@ export const placeholderViews: PlaceholderViews = {
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
   },
-  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
-    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-  ),
   showContnetNotAwailable: async (navigator) => {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
   },

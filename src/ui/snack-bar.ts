@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { provider } from '../core/registry';
+import { provider, type ProviderRegistry } from '../core/registry';
 import { scheduler, type Cancelable } from '../core/scheduler';
 
 export interface SnackBarMessage {
@@ -37,3 +37,8 @@ export class SnackBarMessenger extends ChangeNotifier {
 
 /** One messenger per view tree. */
 export const snackBarProvider = provider('snackBar', () => new SnackBarMessenger());
+
+/** Shows `text` at the foot of the app for the given time. */
+export function showSanckbar(registry: Pick<ProviderRegistry, 'read'>, text: string, milliseconds = 900): void {
+  registry.read(snackBarProvider).show(text, milliseconds);
+}

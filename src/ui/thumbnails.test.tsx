@@ -33,6 +33,7 @@ beforeEach(async () => {
   installNeighbourViews({
     ...placeholderViews,
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    VideoPlayerPage: () => <PlaceholderPage name="VideoPlayerPage" />,
     showLoginDialog: async () => {},
     MyCastingButton: () => null,
     showCastingBottomSheet: async () => {},

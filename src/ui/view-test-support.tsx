@@ -36,6 +36,10 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
     ...placeholderViews,
     // The app layer installs the real sign-in page; these tests only see that it was opened.
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
+    // Likewise the player page: these tests see what it was opened with.
+    VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+      <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+    ),
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
     // The cast button lives above these views; a named mark shows where the bars place it.
     MyCastingButton: () => <span data-placeholder="MyCastingButton" />,

@@ -11,7 +11,9 @@
  */
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAppViews } from '../../src/app/install-views';
+import { appNeighbourViews, installAppViews } from '../../src/app/install-views';
+import { installNeighbourViews } from '../../src/ui/neighbour-views';
+import { PlaceholderPage } from '../../src/ui/placeholders';
 import { PageRoutes } from '../../src/app/page-routes';
 import { AppNavigator } from '../../src/app/app-navigator';
 import { main } from '../../src/app/startup';
@@ -88,6 +90,11 @@ async function start(): Promise<void> {
   const view = Object.hasOwn(browseViews, name) ? browseViews[name] : undefined;
   await main(createWebPlatform(), () => {});
   installAppViews();
+  // The play-button journeys read what the player page is opened with from a stand-in; the player page
+  // itself has its own test page.
+  installNeighbourViews({ ...appNeighbourViews, VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+      <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+    ) });
   const registry = new ProviderRegistry();
   if (params.get('signin') === '1') {
     const profile = params.get('profile');

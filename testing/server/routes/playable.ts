@@ -26,10 +26,25 @@ import {
  * media, or a release some days ahead (refused with its countdown).
  *
  * Test state: "maxDevicesReached" (true: the playable request and the watch-position report refuse with
- * max_device_reached); "deviceActivity" collects every device-activity report ({fields}).
+ * max_device_reached; "continueWatchTime": only the watch-position report refuses, so a player opens and
+ * then meets the limit); "deviceActivity" collects every device-activity report ({fields}).
  */
 
 const media = '/media/stream/master.m3u8';
+
+/**
+ * A title of world.json's "playerTitles": a movie only test pages open the player for, built from its
+ * template like a catalogue title but kept out of every list.
+ */
+function playerTitle(ctx: RouteContext, id: number): Title | undefined {
+  const entries = (ctx.fixture<Json>('catalogue/world').playerTitles ?? []) as Json[];
+  const entry = entries.find((e) => (e.set as Json | undefined)?.videoid === id);
+  if (!entry) return undefined;
+  const base = ctx.fixture<Json>(String(entry.from));
+  const images = JSON.stringify(base).replaceAll(`/media/images/${String(base.videoid)}/`, `/media/images/${String(entry.images ?? base.videoid)}/`);
+  const record: Json = { ...(JSON.parse(images) as Json), ...(entry.set as Json), categories: [] };
+  return { key: `movie:${id}`, id, record, lists: [], playable: entry.playable as Json | undefined };
+}
 
 function answered(req: TestRequest, status: number, body: Json): TestResponse {
   return json(status, absoluteMedia(body, req.origin));
@@ -143,7 +158,7 @@ const routes: RouteModule = (r) => {
     const id = /^\d+$/.test(req.params.id) ? Number(req.params.id) : NaN;
     const trailer = w.trailers.find((t) => t.trailer_id === req.params.id);
     if (trailer) return trailerPlayable(req, trailer);
-    const t = Number.isNaN(id) ? undefined : findVideo(w, id);
+    const t = Number.isNaN(id) ? undefined : (findVideo(w, id) ?? playerTitle(ctx, id));
     if (!t) return refusal(404, 'Video not found', 'video_not_found');
     if (t.key.startsWith('episode:')) return episodePlayable(req, ctx, t);
     if (t.key.startsWith('live:')) return livePlayable(req, ctx, t);
@@ -151,7 +166,8 @@ const routes: RouteModule = (r) => {
   });
 
   r.post('/v2/continueWatchTime', (req, ctx) => {
-    if (ctx.state.values.get('maxDevicesReached') === true) {
+    const limit = ctx.state.values.get('maxDevicesReached');
+    if (limit === true || limit === 'continueWatchTime') {
       return json(403, { status: 403, message: 'You have reached the maximum number of devices', error_code: 'max_device_reached' });
     }
     const videoId = formInt(req, 'video_id');
@@ -160,6 +176,8 @@ const routes: RouteModule = (r) => {
       return refusal(400, 'video_id and watch_time are required', 'required_parameter_missing');
     }
     const video = findVideo(world(ctx), videoId);
+    // The player-only titles resume from the start each time: they are in no continue-watching list.
+    if (!video && playerTitle(ctx, videoId)) return json(200, { status: 200, message: 'Watch time updated' });
     if (!video) return refusal(404, 'Video not found', 'video_not_found');
     // Live channels have no position to resume.
     if (video.key.startsWith('live:')) return json(200, { status: 200, message: 'Success' });

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBloc } from '../core/hooks';
+import { useNavigator, useRoute } from '../core/navigator-view';
+import { useRegistry } from '../core/provider-scope';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { VideoSoursType2, type VideoModel } from '../models';
+import { webBackButton } from '../platform/back-button';
+import type { OrvelPlayerController } from '../player';
+import { usePlayerViewServices } from '../player/views';
+import { AppProvider } from '../state/providers';
+import { useScreenSize } from '../ui/screen-size';
+import { showSanckbar } from '../ui/snack-bar';
+import { sp } from '../ui/text-size';
+import { AudioPlaceholder } from './audio-placeholder';
+import { CustomOrvelPlayer2 } from './custom-orvel-player-2';
+import { OrvelPlayerControls2 } from './orvel-player-controls-2';
+import { EmbededVideoPlayer, YoutubePlayerScreen } from './other-source-placeholders';
+import { handlePlayableAnswer } from './playable-answer';
+import { PlayerScreen } from './player-screen';
+import type { VideoBloc } from './video-bloc';
+import { useVideoBloc } from './video-player-page';
+import { VideoStatus } from './video-state';
+
+/** How long a refused answer's message stays. */
+const refusalMessageMs = 2000;
+
+export const noSourceMessage = 'No compatible source was found for this media.';
+
+function isAnswer(status: VideoStatus): boolean {
+  return status === VideoStatus.success || status === VideoStatus.nextEpisode;
+}
+
+/** The view for the title's source kind. */
+function sourceView(bloc: VideoBloc, controller: OrvelPlayerController, videoModel: VideoModel | undefined): ReactNode {
+  const state = bloc.state;
+  const kind = state.videoModel2.soursType;
+  switch (kind) {
+    case VideoSoursType2.site:
+      return <CustomOrvelPlayer2 key={controller.visibilityKey} controller={controller} bloc={bloc} />;
+    case VideoSoursType2.youtube: {
+      const url = state.playableModel?.data?.[0]?.media?.[0];
+      return url === undefined ? <div className="video-player-view" /> : <YoutubePlayerScreen url={url} />;
+    }
+    case VideoSoursType2.embedaded:
+      return <EmbededVideoPlayer videoModel={videoModel} />;
+    case VideoSoursType2.none:
+    case VideoSoursType2.noUrl:
+      return (
+        <p className="video-player-view__message" style={{ fontSize: sp(16) }}>
+          {AppLocalizations.getString(noSourceMessage)}
+        </p>
+      );
+    default: {
+      const never: never = kind;
+      return never;
+    }
+  }
+}
+
+/**
+ * The body of the player page: readies the screen, turns each playable answer into a player, shows the
+ * view for its source once a phone has turned, and puts everything back when the page goes.
+ */
+export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undefined }) {
+  const bloc = useVideoBloc();
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const size = useScreenSize();
+  const sizeNow = useRef(size);
+  sizeNow.current = size;
+  // The answer handler may replace the caller's record by the one of the title actually answered.
+  const record = useRef(videoModel);
+  const current = useRef<OrvelPlayerController | null>(null);
+  const [controller, setController] = useState<OrvelPlayerController | null>(null);
+  const [isLeaving, setLeaving] = useState(false);
+  const screen = useRef<PlayerScreen | null>(null);
+  const services = usePlayerViewServices();
+  const isLandscapeReady = useBloc(bloc, (s) => s.isLandscapeReady);
+  // Rebuilds on every answer: the source kind is written into the state's record in place.
+  useBloc(bloc, (s) => s.status);
+
+  useEffect(() => {
+    const s = new PlayerScreen(bloc, services);
+    screen.current = s;
+    s.start();
+    return () => {
+      s.end();
+      void current.current?.dispose();
+      current.current = null;
+    };
+    // One screen session for the page's life; the services do not change under a page.
+  }, [bloc]);
+
+  useEffect(() => {
+    const onAnswer = (status: VideoStatus) => {
+      const outcome = handlePlayableAnswer(bloc, status, record.current);
+      if (outcome.kind === 'refused') {
+        if (outcome.message) showSanckbar(registry, outcome.message, refusalMessageMs);
+        return;
+      }
+      if (outcome.kind !== 'play') return;
+      record.current = outcome.videoModel;
+      const placeholder = outcome.audioOnly ? <AudioPlaceholder videoModel={outcome.videoModel} /> : undefined;
+      const { width, height } = sizeNow.current;
+      const next = OrvelPlayerControls2.initialize({ bloc, screenWidth: width, screenHeight: height }, bloc.state.fromBeginning, placeholder, outcome.model, outcome.videoModel);
+      const previous = current.current;
+      current.current = next;
+      setController(next);
+      void previous?.dispose();
+    };
+    let previous = VideoStatus.initial;
+    const check = () => {
+      const status = bloc.state.status;
+      if (status === previous) return;
+      previous = status;
+      if (isAnswer(status)) onAnswer(status);
+    };
+    // The answer may have come before this view subscribed.
+    check();
+    return bloc.subscribe(check);
+  }, [bloc, registry]);
+
+  const shown = !isLeaving && isLandscapeReady && controller !== null;
+
+  // The system back action while a player shows: empty the view, reload continue watching, turn a phone
+  // back, then close the page. Before a player shows, back closes the page at once.
+  const onSystemBack = useCallback(() => {
+    setLeaving(true);
+    AppProvider.loadContinueWatch(registry);
+    screen.current?.leave();
+    if (route) navigator.remove(route);
+  }, [navigator, registry, route]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const attachment = webBackButton().attach({
+      canPop: () => true,
+      // Only while the page is on top: a dialog over it takes the back action itself.
+      maybePop: () => {
+        if (navigator.top?.key !== route?.key) return false;
+        onSystemBack();
+        return true;
+      },
+    });
+    return () => attachment.detach();
+  }, [shown, navigator, route, onSystemBack]);
+
+  if (!shown) return <div className="video-player-view" />;
+  return <div className="video-player-view">{sourceView(bloc, controller, record.current)}</div>;
+}
