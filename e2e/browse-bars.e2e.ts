@@ -25,11 +25,12 @@ async function settled(page: Page): Promise<void> {
 /** The header strip at the top of the page, with its bar. */
 const topStrip = (page: Page) => page.getByTestId('tab-slicer').first();
 
-/** The stand-in page on top of the navigator. */
+/** The stand-in (or the built page) on top of the navigator. */
 async function topPage(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pages = document.querySelectorAll('.navigator__page');
-    return pages[pages.length - 1]?.querySelector(':scope > [data-placeholder]')?.getAttribute('data-placeholder') ?? null;
+    const top = pages[pages.length - 1]?.querySelector(':scope > [data-placeholder], :scope > [data-page]');
+    return top?.getAttribute('data-placeholder') ?? top?.getAttribute('data-page') ?? null;
   });
 }
 
@@ -67,7 +68,9 @@ describe('the bars on the browse page', () => {
     const page = await openBars(viewport, 'signin=1&profile=31', signInOn(true));
     await settled(page);
     const avatar = topStrip(page).getByTestId('bar-avatar');
-    expect(await avatar.locator('[data-placeholder="ProfileAvtar"]').getAttribute('aria-label')).toContain('ProfileModel 31');
+    // Ada's own picture, on transparent.
+    const picture = avatar.getByTestId('profile-avtar').locator('img');
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.alt, new URL(img.src).pathname])).toEqual(['Ada', '/media/images/avatars/31.png']);
     await screenshot(page, `browse-bars-signed-in-${viewport}`);
     await avatar.getByRole('button').click();
     await expect.poll(() => topPage(page)).toBe('SettingPage');

@@ -31,12 +31,15 @@ export async function openBrowsePage(
   query: string,
   configs: Record<string, unknown>,
   state: Record<string, unknown> = {},
+  /** Runs on the fresh page before it loads (a fake clock, a fault). */
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   held.backend.backend.reset();
   held.backend.backend.state.values.set('configs', configs);
   for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(`${held.backend.url}/__pages/browse.html?${query}`);
   await page.waitForFunction(() => document.body.dataset.ready !== undefined);
   const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);

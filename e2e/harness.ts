@@ -9,6 +9,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 export const viewports = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },
+  'tablet-portrait': { width: 768, height: 1024 },
 } as const;
 
 export type ViewportName = keyof typeof viewports;

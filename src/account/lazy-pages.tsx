@@ -1,5 +1,6 @@
 import { lazy, Suspense, type FunctionComponent } from 'react';
 import { LoadingWidget } from '../ui/indicators';
+import type { VideoModel } from '../models';
 import type { SignInProps } from './sign-in-parts';
 
 /** A page loaded at its first showing; the spinner stands in meanwhile. */
@@ -23,3 +24,6 @@ function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): 
 // The sign-in forms and their pages load on first need.
 export const SignInPage = lazyPage<SignInProps>(() => import('./sign-in-page').then((m) => m.SignInPage));
 export const ForgotPassWord = lazyPage<{ initialEmail?: string }>(() => import('./forgot-pass-word').then((m) => m.ForgotPassWord));
+export const ProfileSelection = lazyPage<{ isInitial: boolean; video?: VideoModel | null }>(() =>
+  import('./profile-selection').then((m) => m.ProfileSelection),
+);

@@ -4,10 +4,10 @@ import { SpHelper } from '../config/sp-helper';
 import { captureLog } from '../core/log';
 import { AuthNotifier } from '../state/auth-notifier';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
+import { viewer as account } from './test-support';
 import { EmailLoginViewTransaction as Step, SignInFlow, signInOutcome, type SignInOutcome, type SignInServices } from './sign-in-flow';
 
-const viewer = 'viewer@tamsor.example';
-const viewerPassword = 'tamsor-viewer-2024';
+const { email: viewer, password: viewerPassword } = account;
 const imported = 'legacyfan';
 
 let h: Harness;

@@ -11,10 +11,10 @@ import { authProvider, profileProvider } from '../state';
 import { AppFontSize } from '../theme/size-config';
 import { sp } from '../ui/text-size';
 import { ErrorOutlineIcon } from './account-icons';
-import { ForgotPassWord, SignInPage } from './lazy-pages';
+import { ForgotPassWord, ProfileSelection, SignInPage } from './lazy-pages';
 import { currentSignInFacts, decideSignInScreen } from './sign-in-decision';
 import { popToRoot } from './sign-in-routes';
-import { BottomNavigationPlaceholder, ProfileSelectionPlaceholder } from '../ui/placeholders';
+import { BottomNavigationPlaceholder } from '../ui/placeholders';
 import './sign-in.css';
 
 /** The nested sign-in navigator's state while it is shown; kept under one app-wide key. */
@@ -40,7 +40,7 @@ export function signInRoute(settings: RouteSettings, ctx: SignInRouteContext & {
     case 'signIn/':
       return () => <SignInPage isInitial callback={ctx.skipLogin} />;
     case 'login/profileSelect':
-      return () => <ProfileSelectionPlaceholder isInitial={false} />;
+      return () => <ProfileSelection isInitial={false} />;
     case 'login/forgotPassword':
       return () => <ForgotPassWord />;
     case 'login/signUp':
@@ -118,7 +118,7 @@ export function SignInNavigator() {
     case 'mainScreen':
       return <BottomNavigationPlaceholder />;
     case 'profileSelection':
-      return <ProfileSelectionPlaceholder isInitial />;
+      return <ProfileSelection isInitial />;
     case 'signInNavigator':
       return <NestedSignInNavigator />;
     case 'signInPage':

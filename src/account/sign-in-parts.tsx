@@ -22,7 +22,8 @@ import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { LoginNote } from './login-note';
 import { SignInFlow, type SignInOutcome } from './sign-in-flow';
 import { popToRoot, replaceForm } from './sign-in-routes';
-import { ProfileSelectionPlaceholder, SignInBodyOtpPlaceholder, SignUpPagePlaceholder } from '../ui/placeholders';
+import { SignInBodyOtpPlaceholder, SignUpPagePlaceholder } from '../ui/placeholders';
+import { ProfileSelection } from './lazy-pages';
 import './sign-in.css';
 
 /** The three values every sign-in form takes. */
@@ -80,7 +81,7 @@ export function useSignInFlow({ isInitial = false, videomodel = null }: SignInPr
           },
           navigate: (outcome: SignInOutcome) => {
             if (outcome === 'popToRoot') popToRoot(navigator);
-            else if (outcome === 'profileSelection') replaceForm(navigator, () => <ProfileSelectionPlaceholder isInitial video={videomodel} />);
+            else if (outcome === 'profileSelection') replaceForm(navigator, () => <ProfileSelection isInitial video={videomodel} />);
           },
           lookup: (phrase) => AppLocalizations.getString(phrase),
         },

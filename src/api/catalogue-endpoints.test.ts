@@ -122,7 +122,7 @@ const contracts: Record<string, Contract> = {
   'fetchEditorsPics gives "data" of list 1 as sent': {
     call: () => api().fetchEditorsPics(),
     wire: { method: 'GET', path: '/api/v2/contentList/items/1', query: '' },
-    answer: (r) => expect((r as JsonObject[]).map((e) => e.videoid || e.series_id)).toEqual([1042, 77, 1044]),
+    answer: (r) => expect((r as JsonObject[]).map((e) => e.videoid || e.series_id)).toEqual([1042, 78, 1044, 1095, 79, 1093]),
     refused: null,
     failed: null,
   },

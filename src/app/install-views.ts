@@ -1,13 +1,15 @@
 import { showCastingBottomSheet } from '../casting/cast-sheets';
 import { MyCastingButton } from '../casting/my-casting-button';
-import { showContnetNotAwailable } from '../details';
+import { CarsouldPlayButton, CarsouldPlayButtonTab, showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
+import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
 import { MyCastingButtonState } from '../casting';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
+import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 
 /**
@@ -16,6 +18,7 @@ import { SettingPageWithServerChange } from './change-server-entry';
  */
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
+  ...browseViews,
   MyCastingButton,
   showCastingBottomSheet,
   showContnetNotAwailable,
@@ -23,6 +26,9 @@ export const appNeighbourViews: NeighbourViews = {
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
+  ProfileAvtar: SizedProfileAvtar,
+  CarsouldPlayButton,
+  CarsouldPlayButtonTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

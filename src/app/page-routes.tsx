@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { BrowseRouteName } from '../browse/route-pages';
 import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
@@ -16,6 +17,11 @@ export type NamedPage = (args: unknown) => ReactNode;
  */
 export const pageRouteTable: Record<string, NamedPage> = {
   movie_details: (args) => movieDetails(args),
+  '/recent': (args) => browseRoute('/recent', args),
+  '/myList': (args) => browseRoute('/myList', args),
+  '/live_old': (args) => browseRoute('/live_old', args),
+  '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
+  '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
   continue_watching_page: () => (
     <Suspense fallback={<PageShimmer />}>
       <ContinueWatchingPage />
@@ -42,6 +48,17 @@ function movieDetails(args: unknown): ReactNode {
   if (!(args instanceof VideoModel)) return <UnknownRoutePage name="movie_details" />;
   const { MovieDetailsPage } = neighbourViews();
   return <MovieDetailsPage video={args} />;
+}
+
+const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+
+/** The see-all and category pages, fetched with their first opening. */
+function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <BrowseRoutePage name={name} args={args} />
+    </Suspense>
+  );
 }
 
 /** A plain black page naming the route that does not exist. */

@@ -2,7 +2,9 @@ import { ApiProvider } from '../api';
 import { devLog } from '../core/log';
 import type { NavigatorState } from '../core/navigator';
 import type { ProviderRegistry } from '../core/registry';
-import { contentItemFromJson, ParseError } from '../models';
+import { moreContnetRoute } from '../browse/more-content-page';
+import { contentItemFromJson, ParseError, SeriesModel, VideoModel, type ContentBase } from '../models';
+import { ContentNotifier } from '../state/content-notifier';
 import { contentListItemNotifier } from '../state/providers';
 import type { PushOpeners } from './push-notifications';
 
@@ -30,7 +32,15 @@ export function createPushOpeners(registry: ProviderRegistry, navigator: Navigat
     getContentListItem: async (id) => items(await new ApiProvider().getContentListItem(id)),
     contentListNotifier: (id) => registry.read(contentListItemNotifier(id)),
     openNamed: (route, args) => void navigator.pushNamed(route, args),
-    // The see-all grid of a content list belongs to browsing, which this build does not have yet.
-    openContentList: (label) => devLog(`content list "${label}" has no see-all page in this build`),
+    openContentList: (label, found, notifier) =>
+      void navigator.push(
+        moreContnetRoute({
+          label,
+          listKey: 'recent',
+          fromPage: 'home_page',
+          items: found.filter((item): item is ContentBase => item instanceof VideoModel || item instanceof SeriesModel),
+          notifier: notifier instanceof ContentNotifier ? notifier : undefined,
+        }),
+      ),
   };
 }

@@ -87,6 +87,20 @@ describe('MyListNotifier', () => {
     expect(list.page).toBe(1);
   });
 
+  it('a title added after an empty first page shows once when that page is asked for again', async () => {
+    const { list, fetch } = setUp({ chosen: 1 });
+    fetch.answer(0, page([], null));
+    await flushMicrotasks();
+    await list.addToWatchList(new VideoModel(videoJson(7)));
+    const view = new FakeScrollView(0);
+    list.scrollController.attach(view);
+    view.scrollTo(0);
+    expect(fetch.args(1)).toEqual([1]);
+    fetch.answer(1, page([videoJson(7), seriesJson(8)], null));
+    await flushMicrotasks();
+    expect(ids(list)).toEqual(['v7', 's8']);
+  });
+
   it('adding with no profile chosen sends nothing and returns false', async () => {
     const { list, sent } = setUp();
     expect(await list.addToWatchList(new VideoModel(videoJson(5)))).toBe(false);

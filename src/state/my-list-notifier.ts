@@ -75,7 +75,10 @@ export class MyListNotifier extends ContentNotifier {
         const myList = answer.my_list;
         // An empty page appends nothing and keeps the page number.
         if (!isJsonObject(myList) || !Array.isArray(myList.data) || myList.data.length === 0) return { items: [], next: page };
-        return { items: readMixedItems(myList.data, 'MyListNotifier'), next: nextPageFrom(myList, page) };
+        // A title added here while the page was on its way (or after an empty first page, which is asked
+        // for again) is already shown: it is not shown twice.
+        const fresh = readMixedItems(myList.data, 'MyListNotifier').filter((item) => !this.holds(item));
+        return { items: fresh, next: nextPageFrom(myList, page) };
       },
     );
     if (!r) return;
@@ -89,6 +92,11 @@ export class MyListNotifier extends ContentNotifier {
 
   /** Nothing: my list follows the profiles state, not the network. */
   override async refreshPage(): Promise<void> {}
+
+  private holds(item: ContentBase): boolean {
+    if (item instanceof VideoModel) return this.isInList(item.videoid, true);
+    return item instanceof SeriesModel && this.isInList(item.seriesId, false);
+  }
 
   /** Whether the list holds the video (`isVideo`) or the series with that id. */
   isInList(id: number, isVideo: boolean): boolean {

@@ -8,7 +8,7 @@ export const fadeScaleInMs = 400;
  * Plays the fade-and-scale entrance once, when the view first comes into sight; after that (scrolled
  * away and back, or rebuilt) it stays as it is.
  */
-export function FadeScaleIn({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
+export function FadeScaleIn({ children, className, style, durationMs = fadeScaleInMs }: { children?: ReactNode; className?: string; style?: CSSProperties; durationMs?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
   useEffect(() => {
@@ -29,7 +29,7 @@ export function FadeScaleIn({ children, className, style }: { children?: ReactNo
     <div
       ref={ref}
       className={`fade-scale-in fade-scale-in--${phase}${className ? ` ${className}` : ''}`}
-      style={{ ...style, animationDuration: `${fadeScaleInMs}ms` }}
+      style={{ ...style, animationDuration: `${durationMs}ms` }}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setPhase('done');
       }}

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ValueNotifier } from '../core/change-notifier';
 import type { NavigatorState } from '../core/navigator';
 import type { ProfileModel } from '../models/profile-model';
 import type { SeriesModel } from '../models/series-model';
@@ -22,6 +23,17 @@ export interface VideoPlayerPageProps {
   fromBeginning?: boolean;
   /** The caller's catalogue record of the same title, its playback fields filled. */
   videoModel: VideoModel;
+}
+
+/** The phone carousels' Play button. */
+export interface CarsouldPlayButtonProps {
+  items: readonly ContentBase[];
+  /** The carousel's page index. */
+  pageNotifier: ValueNotifier<number>;
+  /** A play icon beside the label in a bordered box; the label alone when false. */
+  withIcon: boolean;
+  /** Told true while the title is being resolved, false afterwards. */
+  onLoading: (loading: boolean) => void;
 }
 
 /**
@@ -58,6 +70,12 @@ export interface NeighbourViews {
   showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
   /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
   RateDialog: ComponentType<{ item: ContentBase }>;
+  CarsouldPlayButton: ComponentType<CarsouldPlayButtonProps>;
+  /** The tablet carousel's Play button. */
+  CarsouldPlayButtonTab: ComponentType<{ items: readonly ContentBase[]; pageNotifier: ValueNotifier<number> }>;
+  /** The My List toggle of one item; `labelSize` is the label's font size. */
+  AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
+  AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { SpHelper } from '../config/sp-helper';
+import type { ValueNotifier } from '../core/change-notifier';
+import { useValue } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import type { ContentBase } from '../models/content-base';
@@ -7,10 +9,8 @@ import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { VideoModelTwo } from '../models/video-model-two';
-import { useProvider, useWatch } from '../core/provider-scope';
-import { NewProfile } from '../models/profile-model';
-import { myListProvider, profileProvider } from '../state/providers';
 import { neighbourViews, type NeighbourViews, type SettingPageProps } from './neighbour-views';
+import { TabSlicer } from './tab-slicer';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -86,8 +86,54 @@ function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: 
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
-/** The neighbour views whose screens are not built yet (sign-in, the player page and casting are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'VideoPlayerPage' | 'MyCastingButton' | 'showCastingBottomSheet'>;
+/** A carousel's Play button: it shows the index its notifier announced and opens a page with that item. */
+function PlaceholderPlay({ name, items, notifier, isIcon = true }: { name: string; items: readonly ContentBase[]; notifier: ValueNotifier<number>; isIcon?: boolean }) {
+  const navigator = useNavigator();
+  const index = useValue(notifier);
+  const item = items[index];
+  return (
+    <button
+      type="button"
+      className={`placeholder placeholder--play${isIcon ? ' placeholder--play-icon' : ''}`}
+      data-placeholder={name}
+      data-index={index}
+      data-items={items.length}
+      aria-label={`Play ${item?.title ?? ''}`.trim()}
+      onClick={() => void navigator.push(() => <PlaceholderPage name={name} args={{ index, items: `${items.length} items`, item }} />)}
+      style={{ fontSize: sp(14) }}
+    >
+      {isIcon && (
+        <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d="M8 5v14l11-7z" />
+        </svg>
+      )}
+      Play
+    </button>
+  );
+}
+
+/** A My List toggle: the add icon over its label; a tap shows which item it was given. */
+function PlaceholderMyList({ name, item, labelSize }: { name: string; item: ContentBase; labelSize: number }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={`placeholder placeholder--my-list${name.endsWith('Tab') ? ' placeholder--my-list-tab' : ''}`}
+      data-placeholder={name}
+      data-item={describeArgument(item)}
+      aria-label={`My List: ${item.title}`}
+      onClick={() => void openOverlay(navigator, 'dialog', name, { item })}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+      <span style={{ fontSize: sp(labelSize) }}>My List</span>
+    </button>
+  );
+}
+
+/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search, My List and casting are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -96,20 +142,6 @@ export const placeholderViews: PlaceholderViews = {
   TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
   showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
   showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
-  // Small enough for a bar: the profile's initial, with the name and argument as its label.
-  ProfileAvtar: ({ profile, size }) => (
-    <span
-      className="placeholder placeholder--avatar"
-      data-placeholder="ProfileAvtar"
-      role="img"
-      aria-label={`ProfileAvtar: ${describeArgument(profile)}`}
-      style={{ width: size, height: size, fontSize: size * 0.5 }}
-    >
-      {(profile.firstName || '?').slice(0, 1).toUpperCase()}
-    </span>
-  ),
-  SearchPage: () => <PlaceholderPage name="SearchPage" />,
-  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
@@ -120,6 +152,10 @@ export const placeholderViews: PlaceholderViews = {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
   },
   RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
+  CarsouldPlayButton: ({ items, pageNotifier, withIcon }) => <PlaceholderPlay name="CarsouldPlayButton" items={items} notifier={pageNotifier} isIcon={withIcon} />,
+  CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
+  AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
+  AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
 };
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
@@ -148,39 +184,19 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 
 // Screens the account screens lead to, until their subsystems land.
 
-/** Where the gate shows the main screen; its last tab, the settings page, is a button here. */
+/** Where the gate shows the main screen: its header bar, and its last tab, the settings page, as a button. */
 export function BottomNavigationPlaceholder() {
   const navigator = useNavigator();
   const { SettingPage } = neighbourViews();
   return (
-    <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
-      <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
-        Settings
-      </button>
-    </PlaceholderPage>
-  );
-}
-
-/** The profile choice: the account's profiles, an unlocked one chosen with the PIN "0". */
-export function ProfileSelectionPlaceholder({ isInitial, video }: { isInitial: boolean; video?: VideoModel | null }) {
-  const profiles = useWatch(profileProvider);
-  const myList = useProvider(myListProvider);
-  const choose = async (p: ProfileModel) => {
-    await profiles.slectProfile(p, '0');
-    myList.items = [];
-    myList.moviePage = 1;
-  };
-  return (
-    <PlaceholderPage name="ProfileSelection" args={{ isInitial, video: video ?? undefined }}>
-      {profiles.profiles
-        .filter((p) => !(p instanceof NewProfile))
-        .map((p) => (
-          <button key={p.userProfileId} type="button" className="placeholder__close" disabled={p.isLocked === 1} onClick={() => void choose(p)}>
-            {p.firstName}
-            {p.isLocked === 1 ? ' (locked)' : ''}
-          </button>
-        ))}
-    </PlaceholderPage>
+    <div className="page placeholder-main">
+      <TabSlicer items={[]} />
+      <PlaceholderPage name="BottomNavigation" note="The main screen is not in this build yet.">
+        <button type="button" className="placeholder__close" onClick={() => void navigator.push(() => <SettingPage isBack />)} data-testid="open-settings">
+          Settings
+        </button>
+      </PlaceholderPage>
+    </div>
   );
 }
 

@@ -16,12 +16,12 @@ import { VideoModelTwo } from '../models/video-model-two';
 import type { FakePlatform } from '../platform/fake-platform';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews } from './neighbour-views';
-import { PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 import { getThumbmultiplyheight, getThumbmultiplywidth, thumbUnits } from './thumb-size';
 import { SingleSeriesThumbTab, SingleVideoThumbTab } from './thumbnail-cards';
 import { currentLiveVideoKey, liveHandOver } from './thumbnail-taps';
 import { SingleSeriesThumb, SingleVideoThumb } from './thumbnails';
+import { standInViews } from './view-test-support';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };
@@ -30,14 +30,7 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = await freshApp();
   SizeConfig.resetForTests();
-  installNeighbourViews({
-    ...placeholderViews,
-    SignInPage: () => <PlaceholderPage name="SignInPage" />,
-    VideoPlayerPage: () => <PlaceholderPage name="VideoPlayerPage" />,
-    showLoginDialog: async () => {},
-    MyCastingButton: () => null,
-    showCastingBottomSheet: async () => {},
-  });
+  installNeighbourViews(standInViews);
 });
 afterEach(cleanup);
 

@@ -10,13 +10,33 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { PlaceholderPage, placeholderViews } from './placeholders';
+import { describeArgument, PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
 
 export const phone: ScreenSize = { width: 390, height: 844 };
 export const tablet: ScreenSize = { width: 1024, height: 768 };
+
+/** Every screen as its stand-in; the browse screens live above this layer, so they name themselves here. */
+export const standInViews: NeighbourViews = {
+  ...placeholderViews,
+  SearchPage: () => <PlaceholderPage name="SearchPage" />,
+  WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+  // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
+  SignInPage: () => <PlaceholderPage name="SignInPage" />,
+  showLoginDialog: async () => {},
+  ProfileAvtar: ({ profile, size }) => (
+    <span data-placeholder="ProfileAvtar" role="img" aria-label={`ProfileAvtar: ${describeArgument(profile)}`} style={{ width: size, height: size }} />
+  ),
+  // Likewise the player page: these tests see what it was opened with.
+  VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
+    <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
+  ),
+  // The cast button lives above these views; a named mark shows where the bars place it.
+  MyCastingButton: () => <span data-placeholder="MyCastingButton" />,
+  showCastingBottomSheet: async () => {},
+};
 
 export interface MountedPage {
   nav: NavigatorState;
@@ -33,17 +53,8 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   SizeConfig.instance.setSize(screen);
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
-    ...placeholderViews,
-    // The app layer installs the real sign-in page; these tests only see that it was opened.
-    SignInPage: () => <PlaceholderPage name="SignInPage" />,
-    // Likewise the player page: these tests see what it was opened with.
-    VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
-      <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-    ),
+    ...standInViews,
     showLoginDialog: async (_navigator, key) => void loginPrompts.push(key),
-    // The cast button lives above these views; a named mark shows where the bars place it.
-    MyCastingButton: () => <span data-placeholder="MyCastingButton" />,
-    showCastingBottomSheet: async () => {},
     ...views,
   });
   const nav = new NavigatorState();

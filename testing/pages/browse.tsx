@@ -13,7 +13,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNeighbourViews, installAppViews } from '../../src/app/install-views';
 import { installNeighbourViews } from '../../src/ui/neighbour-views';
-import { PlaceholderPage } from '../../src/ui/placeholders';
+import { PlaceholderPage, placeholderViews } from '../../src/ui/placeholders';
 import { PageRoutes } from '../../src/app/page-routes';
 import { AppNavigator } from '../../src/app/app-navigator';
 import { main } from '../../src/app/startup';
@@ -31,7 +31,9 @@ import '../../src/theme/css-theme';
 import { barViews } from './browse-bars';
 import { detailsViews } from './browse-details';
 import { continueViews } from './browse-continue';
+import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
+import { rowViews } from './browse-rows';
 import type { BrowseView } from './browse-view';
 import './browse.css';
 
@@ -41,6 +43,8 @@ const browseViews: Record<string, BrowseView> = {
   ...barViews,
   ...detailsViews,
   ...continueViews,
+  ...carouselViews,
+  ...rowViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };
@@ -94,7 +98,11 @@ async function start(): Promise<void> {
   // itself has its own test page.
   installNeighbourViews({ ...appNeighbourViews, VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
       <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
-    ) });
+    ),
+    // The carousel journeys read which slide the play button was handed from its recording stand-in.
+    ...(name.startsWith('carousel') || name === 'editors-layout'
+      ? { CarsouldPlayButton: placeholderViews.CarsouldPlayButton, CarsouldPlayButtonTab: placeholderViews.CarsouldPlayButtonTab }
+      : {}) });
   const registry = new ProviderRegistry();
   if (params.get('signin') === '1') {
     const profile = params.get('profile');

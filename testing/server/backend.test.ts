@@ -134,8 +134,34 @@ describe('the catalogue world', () => {
     expect((await fetch(image as string)).status).toBe(404);
     expect(await at('/videos/list/5003', 'videos', 'video_by_id', 0, 'square_thumbs')).toEqual([]);
     expect(await at('/series/list/79', 'series', 'series_by_id', 0, 'portrait_thumbs')).toEqual({ original: `${b.url}/media/images/2401/portrait-original.jpg` });
-    const listed = [...((await at('/videos/list/', 'videos', 'data')) as { videoid: number }[]), ...((await at('/videos/list/?live=1', 'videos', 'live_videos', 'data')) as { videoid: number }[])];
+    const listed = [...((await at('/videos/list/', 'videos', 'data')) as { videoid: number }[]), ...((await at('/videos/list/?live=1', 'videos', 'live_videos')) as { videoid: number }[])];
     expect(listed.length).toBeGreaterThan(0);
     expect(listed.map((v) => v.videoid).filter((id) => [1090, 1091, 1092, 1093, 5003].includes(id))).toEqual([]);
+  });
+});
+
+describe('the long lists', () => {
+  const get = async (path: string): Promise<Record<string, unknown>> => (await (await fetch(`${b.url}/api${path}`)).json()) as Record<string, unknown>;
+  const ids = (section: unknown, key = 'videoid') => ((section as { data: Record<string, unknown>[] }).data ?? []).map((r) => r[key]);
+
+  it('join the world only when asked, generated from their templates with numbered titles and ids', async () => {
+    b.backend.reset();
+    const trending = async () => ((await get('/videos/list/?trending=1&paginate=1&page=1&limit=15')).videos as Record<string, unknown>).trending as Record<string, unknown>;
+    expect((await trending()).total).toBe(2);
+    b.backend.reset();
+    b.backend.state.values.set('longLists', true);
+    const first = await trending();
+    expect([first.total, ids(first).length, ids(first).slice(2, 4)]).toEqual([42, 15, [3001, 3002]]);
+    const titles = ((first as { data: { title: string }[] }).data).map((r) => r.title);
+    expect(new Set(titles).size).toBe(15);
+    const series = ((await get('/series/list/?recent=1&paginate=1&page=2&limit=15')).series as Record<string, unknown>).recent;
+    expect(ids(series, 'series_id')).toEqual([415, 416, 417, 418, 419, 420]);
+    const lists = ((await get('/v2/contentList/1')).data as { content_list_id: string; type: string }[]).map((l) => [l.content_list_id, l.type]);
+    expect(lists).toEqual([['5', 'manual'], ['6', 'manual'], ['7', '1'], ['8', 'manual']]);
+    expect(((await get('/v2/categories/content/17?paginate=1')).data as { content: unknown[] }).content).toEqual([]);
+    const found = (q: string) => get(`/v2/search?q=${q}`).then((r) => (r.data as unknown[]).length);
+    expect(await found('ab')).toBeGreaterThan(0);
+    expect(await found('a')).toBeGreaterThan(await found('ab'));
+    b.backend.reset();
   });
 });

@@ -13,7 +13,8 @@ import { profileStore, sessionOf } from '../session';
  * Test state: "seasonPageSize" (episodes per page of "/season/data" with paginate=1; default 2),
  * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10),
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
- * entries; an entry may fix its "percentage", and {raw} is answered as it stands).
+ * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
+ * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it).
  */
 
 export type Json = Record<string, unknown>;
@@ -97,28 +98,81 @@ function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, ca
 
 function buildWorld(ctx: RouteContext): World {
   const w = ctx.fixture<Json>('catalogue/world');
-  const categories = (w.categories as Json[]).map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
+  const g = ctx.state.values.get('longLists') === true ? generatedWorld(ctx) : emptyGenerated;
+  const categories = [...(w.categories as Json[]), ...g.categories].map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
   const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
   const table = [...categories, ...liveCategories];
+  const groups = w.contentListGroups as Record<string, (string | Json)[]>;
   return {
     categories,
     liveCategories,
-    movies: (w.movies as Json[]).map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
-    series: (w.series as Json[]).map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: e.seasons as number[] })),
+    movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    series: [...(w.series as Json[]), ...g.series].map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: (e.seasons as number[] | undefined) ?? [] })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: e.episodes as number[] })),
     episodes: (w.episodes as Json[]).map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
-    live: (w.live as Json[]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
-      Object.entries(w.contentListGroups as Record<string, (string | Json)[]>).map(([id, lists]) => [
+      [...new Set([...Object.keys(groups), ...Object.keys(g.contentListGroups)])].map((id) => [
         id,
-        lists.map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
+        [...(groups[id] ?? []), ...(g.contentListGroups[id] ?? [])].map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
       ]),
     ),
-    contentListItems: w.contentListItems as Record<string, string[]>,
+    contentListItems: { ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems },
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
+  };
+}
+
+interface GeneratedWorld {
+  movies: Json[];
+  series: Json[];
+  live: Json[];
+  categories: Json[];
+  contentListGroups: Record<string, Json[]>;
+  contentListItems: Record<string, string[]>;
+}
+
+const emptyGenerated: GeneratedWorld = { movies: [], series: [], live: [], categories: [], contentListGroups: {}, contentListItems: {} };
+
+/** Replaces "{n}", "{id}" and "{word}" in every text of a template's "set". */
+function fillTemplate(value: unknown, fill: (name: string) => string): unknown {
+  if (typeof value === 'string') return value.replace(/\{(n|id|word)\}/g, (_, name: string) => fill(name));
+  if (Array.isArray(value)) return value.map((v) => fillTemplate(v, fill));
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fillTemplate(v, fill)]));
+  return value;
+}
+
+/**
+ * The long lists of catalogue/generated.json: each template gives "count" titles, in world entry form
+ * ("from", "images", "set"), numbered from 1 with ids from "firstId".
+ */
+function generatedWorld(ctx: RouteContext): GeneratedWorld {
+  const f = ctx.fixture<Json>('catalogue/generated');
+  const words = (f.words as string[] | undefined) ?? ['Title'];
+  let nextWord = 0;
+  const expand = (templates: Json[] | undefined, idKey: string): Json[] =>
+    (templates ?? []).flatMap((t) => {
+      const images = (t.images as number[] | undefined) ?? [];
+      return Array.from({ length: Number(t.count) }, (_, i) => {
+        const n = i + 1;
+        const id = Number(t.firstId) + i;
+        const word = words[nextWord++ % words.length];
+        const set = fillTemplate(t.set ?? {}, (name) => (name === 'n' ? String(n) : name === 'id' ? String(id) : word)) as Json;
+        const entry: Json = { from: t.from, set: { ...set, [idKey]: id }, lists: t.lists ?? [] };
+        if (images.length > 0) entry.images = images[i % images.length];
+        for (const key of ['index', 'categories', 'playable']) if (t[key] !== undefined) entry[key] = t[key];
+        return entry;
+      });
+    });
+  return {
+    movies: expand(f.movies as Json[] | undefined, 'videoid'),
+    series: expand(f.series as Json[] | undefined, 'series_id'),
+    live: expand(f.live as Json[] | undefined, 'videoid'),
+    categories: (f.categories as Json[] | undefined) ?? [],
+    contentListGroups: (f.contentListGroups as Record<string, Json[]> | undefined) ?? {},
+    contentListItems: (f.contentListItems as Record<string, string[]> | undefined) ?? {},
   };
 }
 
@@ -453,7 +507,10 @@ const routes: RouteModule = (r) => {
     const category = q.get('categories') ?? q.get('category');
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
-      return answer(req, 200, { videos: { live_videos: paged(req, view(live)) } });
+      // The home feed's live row (every channel, unpaged) takes them as a plain list.
+      const channels = view(live);
+      const plain = q.get('live') === '1' && !category && q.get('paginate') !== '1';
+      return answer(req, 200, { videos: { live_videos: plain ? channels : paged(req, channels) } });
     }
     if (category) {
       return answer(req, 200, { videos: { category_videos: { [category]: paged(req, view(sorted(req, w.movies.filter((t) => inCategory(t, category))))) } } });

@@ -1,0 +1,27 @@
+import type { Page } from 'playwright-core';
+
+// The steps the account journeys share.
+
+export const mainScreenText = 'The main screen is not in this build yet.';
+export const viewer = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024' };
+/** Sign-in required, no guest mode. */
+export const signInRequired = { login_to_access: '1', guest_mode: 0 };
+
+/** Lets a running animation settle before a screenshot. */
+export const settle = (page: Page) => page.waitForTimeout(450);
+
+/** From the choice screen of the stepwise form to the password step. */
+export async function enterUserName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('sign-in-email').click();
+  await page.getByTestId('sign-in-step2').waitFor();
+  await page.getByTestId('sign-in-username').fill(name);
+  await page.getByTestId('sign-in-continue').click();
+}
+
+/** The test account signed in step by step, up to the profile page. */
+export async function signIn(page: Page): Promise<void> {
+  await enterUserName(page, viewer.email);
+  await page.getByTestId('sign-in-password').fill(viewer.password);
+  await page.getByTestId('sign-in-continue').click();
+  await page.getByTestId('profile-selection').waitFor();
+}

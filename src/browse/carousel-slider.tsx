@@ -1,0 +1,84 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../core/navigator-view';
+import { CarouselState } from './carousel-state';
+
+/**
+ * The slider's own duration unit (not milliseconds): at this value an automatic step takes about
+ * 800 ms and eases out, the nearest the slider's physics come to the fast-out-slow-in move.
+ */
+const sliderDuration = 38;
+
+/**
+ * How many times the item list is repeated on the slider: endless looping needs at least three slides,
+ * so one or two items are shown several times over (the index is the position in the item list).
+ */
+export function slideCopies(itemCount: number): number {
+  return itemCount === 0 ? 0 : Math.ceil(3 / Math.min(itemCount, 3));
+}
+
+export interface HeroSlider {
+  state: CarouselState;
+  /** The current index, never past the end of the list. */
+  index: number;
+  sliderRef: (node: HTMLElement | null) => void;
+  /** The slides, the list repeated as `slideCopies` says, each with its item's index. */
+  slides: <T>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => ReactNode[];
+}
+
+/**
+ * One carousel's slider: endless looping both ways, snapping, first slide item 0, one slide per page,
+ * and (when `autoPlay`) the automatic step every 4 s while the carousel's route is the navigator's top.
+ */
+export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route }));
+  const [sliderRef, embla] = useEmblaCarousel({ loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false });
+  useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.currentIndex,
+    () => state.currentIndex,
+  );
+
+  useEffect(() => {
+    if (!embla || itemCount === 0) return;
+    const onSelect = () => state.pageChanged(embla.selectedScrollSnap() % itemCount);
+    // A rebuilt slider keeps showing the state's item.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() % itemCount !== state.currentIndex) embla.scrollTo(Math.min(state.currentIndex, itemCount - 1), true);
+    };
+    const onDown = () => state.pointerDown();
+    const onUp = () => state.pointerUp();
+    embla.on('select', onSelect);
+    embla.on('reInit', onReInit);
+    embla.on('pointerDown', onDown);
+    embla.on('pointerUp', onUp);
+    state.attach({ scrollNext: () => embla.scrollNext(), jumpTo: (i) => embla.scrollTo(i, true) });
+    return () => {
+      embla.off('select', onSelect);
+      embla.off('reInit', onReInit);
+      embla.off('pointerDown', onDown);
+      embla.off('pointerUp', onUp);
+      state.attach(null);
+    };
+  }, [embla, itemCount, state]);
+
+  useLayoutEffect(() => state.setItemCount(itemCount), [itemCount, state]);
+
+  useEffect(() => {
+    state.setAutoPlay(autoPlay && itemCount > 0);
+  }, [autoPlay, itemCount, state]);
+
+  // The timer ends with the slider.
+  useEffect(() => () => state.dispose(), [state]);
+
+  const index = state.currentIndex < itemCount ? state.currentIndex : 0;
+  const slides = <T,>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => {
+    const out: ReactNode[] = [];
+    const copies = slideCopies(items.length);
+    for (let c = 0; c < copies; c++) items.forEach((item, i) => out.push(render(item, i, `${c}-${i}`)));
+    return out;
+  };
+  return { state, index, sliderRef, slides };
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigModel } from '../config/config-model';
+import { mountPage, phone, tablet, viewTestSetup } from '../ui/view-test-support';
+import { contentListHeight, ContentLsitWithTitileRow } from './content-list';
+import { HeldList, movie, movies, SeeingObserver, show } from './test-support';
+
+const t = viewTestSetup();
+beforeEach(() => vi.stubGlobal('IntersectionObserver', SeeingObserver));
+afterEach(() => vi.unstubAllGlobals());
+
+/** The thumbnails the strips have built, once the observer has seen them. */
+const thumbs = async () => {
+  await act(async () => {});
+  return screen.queryAllByTestId('content-list').flatMap((l) => [...l.querySelectorAll('.thumb')].map((b) => b.getAttribute('aria-label')));
+};
+
+async function tapSeeAll(): Promise<void> {
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'See All' })));
+  await act(() => t.time.advance(200));
+}
+
+describe('ContentLsitWithTitileRow', () => {
+  it.each([
+    { count: 40, limit: 15, shown: 15 },
+    { count: 40, limit: 0, shown: 0 },
+    { count: 3, limit: 15, shown: 3 },
+  ])('$count items with the limit $limit show $shown thumbnails, the first ones, in order', async ({ count, limit, shown }) => {
+    ConfigModel.instance.settings.mobile_swipper_listing = limit;
+    mountPage(() => <ContentLsitWithTitileRow title="Trending" items={movies(count)} />);
+    expect(screen.getByTestId('title-row').textContent).toBe('TRENDING');
+    expect(await thumbs()).toEqual(movies(shown).map((m) => m.title));
+  });
+
+  it('draws ranking numbers 1, 2, 3 for a list of type "1" only, on videos and series alike', async () => {
+    mountPage(() => (
+      <>
+        <ContentLsitWithTitileRow title="Ranked" items={[movie(1), show(2), movie(3)]} type="1" />
+        <ContentLsitWithTitileRow title="Plain" items={[movie(1), show(2)]} />
+      </>
+    ));
+    expect(await thumbs()).toHaveLength(5);
+    const [ranked, plain] = screen.getAllByTestId('content-row');
+    expect([...ranked.querySelectorAll('[data-testid="thumb-rank"] .thumb__rank-fill')].map((n) => n.textContent)).toEqual(['1', '2', '3']);
+    expect(plain.querySelectorAll('[data-testid="thumb-rank"]')).toHaveLength(0);
+  });
+
+  it('without a title shows the strip alone', async () => {
+    mountPage(() => <ContentLsitWithTitileRow items={movies(2)} />);
+    expect(screen.queryByTestId('title-row')).toBeNull();
+    expect(await thumbs()).toHaveLength(2);
+  });
+
+  it.each([
+    { screen: phone, shape: 'portrait', live: false, circles: '0', height: 128 },
+    { screen: tablet, shape: 'portrait', live: false, circles: '0', height: 272 },
+    { screen: phone, shape: 'landscape', live: false, circles: '0', height: 112 },
+    { screen: tablet, shape: 'landscape', live: false, circles: '0', height: 224 },
+    { screen: phone, shape: 'landscape', live: true, circles: '1', height: 844 / 6 },
+    { screen: tablet, shape: 'portrait', live: true, circles: '1', height: 768 / 6 },
+    { screen: phone, shape: 'portrait', live: true, circles: '0', height: 128 },
+    { screen: tablet, shape: 'portrait', live: false, circles: '1', height: 272 },
+  ] as const)('is $height high on $screen.width × $screen.height, $shape, live $live, circles $circles', ({ screen: size, shape, live, circles, height }) => {
+    ConfigModel.instance.settings.homepage_livetv_circles = circles;
+    expect(contentListHeight(size, live, shape)).toBeCloseTo(height);
+  });
+
+  it('keeps the configured shape for its height whatever the row shape flag', () => {
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(2)} isPotraite={false} />);
+    expect(screen.getByTestId('content-list').style.height).toBe('128px');
+  });
+});
+
+describe('the see-all arrow of a row', () => {
+  it('opens the paged grid with all the loaded items and the list', async () => {
+    const list = new HeldList(movies(40));
+    mountPage(() => <ContentLsitWithTitileRow title="Trending" items={list.contents} notifier={list} />);
+    await tapSeeAll();
+    const page = screen.getByTestId('more-contnet-page');
+    expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('TRENDING');
+    expect(page.querySelectorAll('[data-testid="see-all-cell"]')).toHaveLength(40);
+  });
+
+  it('opens the static grid of exactly the row items for a row without a list', async () => {
+    mountPage(() => <ContentLsitWithTitileRow title="Featured movies" items={[movie(7), show(8)]} />);
+    await tapSeeAll();
+    const page = screen.getByTestId('more-content-page');
+    expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('FEATURED MOVIES');
+    expect([...page.querySelectorAll('.thumb')].map((b) => b.getAttribute('aria-label'))).toEqual(['Movie 7', 'Series 8']);
+    expect(page.querySelector('[data-testid="pull-to-refresh"]')).toBeNull();
+  });
+
+  it.each([
+    { liveTv: true, opens: 'LivePageTwo' },
+    { liveTv: false, opens: null },
+  ])('of the live row with live TV for apps $liveTv opens $opens', async ({ liveTv, opens }) => {
+    ConfigModel.instance.settings.enable_live_tv_for_apps = liveTv;
+    const list = new HeldList([movie(5001)]);
+    const page = mountPage(() => <ContentLsitWithTitileRow title="live" items={list.contents} notifier={list} live />);
+    await tapSeeAll();
+    expect(page.topPlaceholder()).toBe(opens);
+    if (!opens) expect(screen.getByTestId('more-contnet-page').querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
+  });
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ConfigModel, type ThumbDisplayType } from '../config/config-model';
+import type { NavigatorState } from '../core/navigator';
+import { useNavigator } from '../core/navigator-view';
+import type { ContentBase } from '../models/content-base';
+import type { SeriesModel } from '../models/series-model';
+import { VideoModel } from '../models/video-model';
+import type { ContentNotifier } from '../state/content-notifier';
+import { isTabletLayout } from '../theme/breakpoints';
+import type { ScreenSize } from '../theme/size-config';
+import { neighbourViews } from '../ui/neighbour-views';
+import { thumbUnits } from '../ui/thumb-size';
+import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
+import { TitleRow } from '../ui/title-row';
+import { MoreContnetPage } from './more-content-page';
+import './content-list.css';
+
+/** Thumbnails are built while they are within this many logical pixels of the row's visible part. */
+export const rowCacheExtent = 1000;
+
+/** How many thumbnails a row shows of a list of `count`. */
+export function rowItemCount(count: number, limit = ConfigModel.instance.settings.mobile_swipper_listing): number {
+  return Math.max(0, Math.min(limit, count));
+}
+
+/**
+ * A row's height: a sixth of the screen for a live row of round logos, else by the configured shape
+ * (never by the row's own shape flag) and the device class.
+ */
+export function contentListHeight(screen: ScreenSize, live: boolean, shape: ThumbDisplayType = ConfigModel.instance.thumbDisplayType): number {
+  if (live && ConfigModel.instance.settings.homepage_livetv_circles === '1') return screen.height / 6;
+  if (shape === 'portrait') return 16 * thumbUnits(screen, shape).height;
+  return isTabletLayout(Math.min(screen.width, screen.height)) ? 224 : 112;
+}
+
+/** The width a thumbnail will take, so a slot not built yet holds its place. */
+function slotWidth(screen: ScreenSize, item: ContentBase, live: boolean, portrait: boolean, ranked: boolean): number {
+  if (live && item instanceof VideoModel && ConfigModel.instance.settings.homepage_livetv_circles === '1') return 100;
+  const units = thumbUnits(screen);
+  return portrait ? 10 * units.width : 16 * units.width + (ranked ? 20 : 14);
+}
+
+function LazySlot({ width, root, children }: { width: number; root: HTMLElement | null; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (built || !el || !root) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        setBuilt(true);
+      },
+      { root, rootMargin: `0px ${rowCacheExtent}px` },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [built, root]);
+  return (
+    <div ref={ref} className="content-list__slot" style={built ? undefined : { width }}>
+      {built ? children : null}
+    </div>
+  );
+}
+
+export interface ContentListProps {
+  items: readonly ContentBase[];
+  /** "1": a ranked list. */
+  type?: string;
+  live?: boolean;
+  isPotraite?: boolean;
+}
+
+/** A row's horizontal strip: at most "mobile_swipper_listing" thumbnails, built as they near the view. */
+export function ContentList({ items, type, live = false, isPotraite }: ContentListProps) {
+  const { width, height } = useThumbLayout();
+  const screen = { width, height };
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const shown = items.slice(0, rowItemCount(items.length));
+  const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
+  return (
+    <div className="content-list" ref={setRoot} style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
+      {shown.map((item, i) => (
+        <LazySlot key={i} root={root} width={slotWidth(screen, item, live, portrait, type === '1')}>
+          {item instanceof VideoModel ? (
+            <SingleVideoThumb video={item} live={live} type={type} index={i + 1} isPotraite={isPotraite} />
+          ) : (
+            <SingleSeriesThumb series={item as SeriesModel} type={type} index={i + 1} isPotraite={isPotraite} />
+          )}
+        </LazySlot>
+      ))}
+    </div>
+  );
+}
+
+/** The see-all target of a row: the live TV page for a live row while live TV is on, else the grid. */
+export function openRowSeeAll(navigator: NavigatorState, row: { title: string; items: readonly ContentBase[]; notifier?: ContentNotifier; live: boolean }): void {
+  if (row.live && ConfigModel.instance.settings.enable_live_tv_for_apps) {
+    const { LivePageTwo } = neighbourViews();
+    void navigator.push(() => <LivePageTwo />);
+    return;
+  }
+  void navigator.push(() => <MoreContnetPage label={row.title} listKey={row.title} fromPage="home_page" items={row.items} notifier={row.notifier} />);
+}
+
+export interface ContentLsitWithTitileRowProps extends ContentListProps {
+  /** No title line when absent. */
+  title?: string;
+  iconUrl?: string;
+  /** The list's paged state, handed to the see-all page. */
+  notifier?: ContentNotifier;
+}
+
+/** A titled row: the heading with its see-all arrow over the strip of thumbnails. */
+export function ContentLsitWithTitileRow({ title, iconUrl = '', notifier, items, type, live = false, isPotraite }: ContentLsitWithTitileRowProps) {
+  const navigator = useNavigator();
+  return (
+    <section className="content-row" data-testid="content-row" data-title={title}>
+      {title !== undefined && (
+        <TitleRow title={title} iconUrl={iconUrl} showSeeAll onTap={() => openRowSeeAll(navigator, { title, items, notifier, live })} />
+      )}
+      <ContentList items={items} type={type} live={live} isPotraite={isPotraite} />
+    </section>
+  );
+}

@@ -1,0 +1,165 @@
+import type { Provider } from '../core/registry';
+import { AppLocalizations } from '../l10n';
+import type { CategoryModel } from '../models/category-model';
+import type { ContentListModel } from '../models/content-list-model';
+import type { ContentNotifier } from '../state/content-notifier';
+import {
+  categoryWiseContentProvider,
+  categoryWiseNotifier,
+  categoryWiseSeiresProvider,
+  categoryWiseVideoProvider,
+  contentListItemNotifier,
+  myListProvider,
+  recentSeriresProvider,
+  recentVideoProvider,
+  trendingSeriesProvider,
+  trendingVideoProvider,
+} from '../state/providers';
+import { Shimmer, ShimmerBox } from '../ui/shimmer';
+import { useScreenSize } from '../ui/screen-size';
+import { ContentLsitWithTitileRow } from './content-list';
+import { EditorsLayout } from './editors-layout';
+import { MoreContentPage, MoreContnetPage } from './more-content-page';
+import { useWatchFromMount } from './use-watch-from-mount';
+import './home-rows.css';
+
+/** The box a row takes while its list is empty. */
+function EmptyRow() {
+  return <span className="home-row--empty" data-testid="empty-row" />;
+}
+
+interface ListRowProps {
+  provider: Provider<ContentNotifier>;
+  title: string;
+  iconUrl?: string;
+  live?: boolean;
+}
+
+/** A row over one shared list: nothing while the list is empty. */
+function ListRow({ provider, title, iconUrl, live = false }: ListRowProps) {
+  const notifier = useWatchFromMount(provider);
+  if (notifier.contents.length === 0) return <EmptyRow />;
+  return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
+}
+
+export function TrendingVideos() {
+  return <ListRow provider={trendingVideoProvider} title={AppLocalizations.of().trending} />;
+}
+
+export function RecentlyAdded() {
+  return <ListRow provider={recentVideoProvider} title={AppLocalizations.of().recentlyAdded} />;
+}
+
+export function MyListContent() {
+  return <ListRow provider={myListProvider} title={AppLocalizations.of().myList} />;
+}
+
+/** The live row; its list goes when no row watches it, and a later live row loads it anew. */
+export function LiveHomeList() {
+  return (
+    <div className="home-row__column">
+      <ListRow provider={categoryWiseVideoProvider('live')} title="live" live />
+    </div>
+  );
+}
+
+export function RecentSeries() {
+  return <ListRow provider={recentSeriresProvider} title={AppLocalizations.of().recentlyAdded} />;
+}
+
+export function TrendingSeries() {
+  return <ListRow provider={trendingSeriesProvider} title={AppLocalizations.of().trending} />;
+}
+
+export function CategoryWiseList({ category }: { category: CategoryModel }) {
+  return (
+    <div className="home-row__column">
+      <ListRow
+        provider={categoryWiseContentProvider(category.categoryId ?? 0)}
+        title={AppLocalizations.getString(category.categoryName ?? '')}
+        iconUrl={category.categoryIcon}
+      />
+    </div>
+  );
+}
+
+export function CategoryWiseSeriesList({ category }: { category: CategoryModel }) {
+  return <ListRow provider={categoryWiseSeiresProvider(category.categoryId ?? 0)} title={AppLocalizations.getString(category.categoryName ?? '')} />;
+}
+
+/** The skeleton of a content list still loading on the content-list tab page. */
+export function ContentListSkeleton() {
+  const screen = useScreenSize();
+  const tile = { width: 0.4 * screen.width, height: 0.095 * screen.height };
+  return (
+    <Shimmer className="content-list-skeleton">
+      <div data-testid="content-list-skeleton">
+        <div style={{ height: 10 }} />
+        <div className="content-list-skeleton__title">
+          <ShimmerBox width={80} height={15} color="#bdbdbd" />
+          <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M10.02 6 8.61 7.41 13.19 12l-4.58 4.59L10.02 18l6-6z" fill="var(--shimmer-shade3, rgba(255,255,255,0.7))" />
+          </svg>
+        </div>
+        <div className="content-list-skeleton__strip">
+          <span style={{ width: 10, flex: 'none' }} />
+          {[0, 1, 2].map((i) => (
+            <span key={i} className="content-list-skeleton__tile" style={{ marginRight: 15 }}>
+              <ShimmerBox width={tile.width} height={tile.height} radius={5} />
+              <span style={{ height: 10, display: 'block' }} />
+              <ShimmerBox width={0.2 * screen.width} height={12} />
+            </span>
+          ))}
+        </div>
+      </div>
+    </Shimmer>
+  );
+}
+
+/** The ranked flag of a list's thumbnails, and its shape on the tab page ("0" is portrait). */
+function listShape(list: ContentListModel, tabPage: boolean): boolean | undefined {
+  return tabPage ? list.displayThumbsIn === '0' : undefined;
+}
+
+/**
+ * One server content list: the editors' layout for an editors' pick, else a titled row. While the list is
+ * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
+ */
+export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
+  const notifier = useWatchFromMount(contentListItemNotifier(list.contentListId ?? ''));
+  if (notifier.contents.length === 0) {
+    return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
+  }
+  if (list.editorsPick === '1') return <EditorsLayout items={notifier.contents} onLoading={() => {}} />;
+  return (
+    <ContentLsitWithTitileRow
+      title={list.contentListName ?? ''}
+      notifier={notifier}
+      items={notifier.contents}
+      type={list.type}
+      isPotraite={listShape(list, tabPage)}
+    />
+  );
+}
+
+/** The category route's argument: the category's display name and its integer id. */
+export function categoryRouteArgument(args: unknown): { name: string; id: number } | undefined {
+  if (!Array.isArray(args) || args.length < 2) return undefined;
+  const [name, id] = args as unknown[];
+  if (typeof name !== 'string' || typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  return { name, id };
+}
+
+function CategoryList({ name, provider }: { name: string; provider: Provider<ContentNotifier> }) {
+  const notifier = useWatchFromMount(provider);
+  return <MoreContnetPage label={name} listKey="recent" fromPage="/" notifier={notifier} />;
+}
+
+/** The header menu's category page: the category's movies or series, paged. */
+export function CategroyContentMenuPage({ args, isMovie }: { args: unknown; isMovie: boolean }) {
+  const category = categoryRouteArgument(args);
+  // Opened without its argument (an address typed in the browser): the page, with nothing to show.
+  if (!category) return <MoreContentPage label="" listKey="recent" fromPage="/" />;
+  const provider = isMovie ? categoryWiseNotifier(category.id) : categoryWiseSeiresProvider(category.id);
+  return <CategoryList name={category.name} provider={provider} />;
+}
