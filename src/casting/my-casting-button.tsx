@@ -43,7 +43,7 @@ export function MyCastingButton() {
     if (found) void loadCastSheets().catch(() => {});
   }, [found]);
   if (hidden()) return null;
-  const size = 24;
+  const size = 26;
   if (devices === undefined || devices.length === 0) {
     const label = bloc.canDiscover ? l.getString(noReceiverLabel) : `${l.getString(noReceiverLabel)}. ${l.getString(needsPhoneAppLabel)}`;
     return (
