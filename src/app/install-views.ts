@@ -11,6 +11,7 @@ import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
+import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -29,6 +30,9 @@ export const appNeighbourViews: NeighbourViews = {
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,
+  RateDialog,
+  AddToWachListModel,
+  AddToWachListModelTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

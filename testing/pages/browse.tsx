@@ -99,9 +99,15 @@ async function start(): Promise<void> {
   installNeighbourViews({ ...appNeighbourViews, VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
       <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
     ),
-    // The carousel journeys read which slide the play button was handed from its recording stand-in.
+    // The carousel journeys read which slide the play button and the My List toggle were handed from their
+    // recording stand-ins; those views have journeys of their own.
     ...(name.startsWith('carousel') || name === 'editors-layout'
-      ? { CarsouldPlayButton: placeholderViews.CarsouldPlayButton, CarsouldPlayButtonTab: placeholderViews.CarsouldPlayButtonTab }
+      ? {
+          CarsouldPlayButton: placeholderViews.CarsouldPlayButton,
+          CarsouldPlayButtonTab: placeholderViews.CarsouldPlayButtonTab,
+          AddToWachListModel: placeholderViews.AddToWachListModel,
+          AddToWachListModelTab: placeholderViews.AddToWachListModelTab,
+        }
       : {}) });
   const registry = new ProviderRegistry();
   if (params.get('signin') === '1') {
