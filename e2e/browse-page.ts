@@ -57,3 +57,14 @@ export async function playerArgs(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/** The player test page for title `id` in a fresh context, once its details stand-in's Play can be used. */
+export async function openPlayerTestPage(held: BrowserAndBackend, viewport: ViewportName, id: number): Promise<Page> {
+  const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${held.backend.url}/__pages/player-page.html?id=${id}`);
+  await page.waitForFunction(() => document.body.dataset.ready !== undefined);
+  const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);
+  if (ready !== 'true') throw new Error(`the player test page did not start: ${error}`);
+  return page;
+}

@@ -1,5 +1,6 @@
 /** One player of the web player host: a video element, driven by the adaptive engine or directly. */
 import type { EventSink, StandardValue } from './method-channel';
+import { masterVolume } from './volume-brightness';
 import {
   manifestMimeTypes,
   pickAudio,
@@ -55,6 +56,7 @@ export class HostPlayer implements MediaSessionClient {
   private pendingAudio: [string, number] | null = null;
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
+  private ownVolume = 1;
 
   constructor(
     readonly textureId: number,
@@ -68,6 +70,7 @@ export class HostPlayer implements MediaSessionClient {
     element.setAttribute('data-texture-id', String(textureId));
     this.element = element;
     this.listenToElement();
+    this.unlisten.push(masterVolume.listen(() => this.applyVolume()));
   }
 
   /** The event channel's sink while somebody listens. */
@@ -154,7 +157,13 @@ export class HostPlayer implements MediaSessionClient {
   }
 
   setVolume(volume: number): void {
-    this.element.volume = Math.min(Math.max(volume, 0), 1);
+    this.ownVolume = Math.min(Math.max(volume, 0), 1);
+    this.applyVolume();
+  }
+
+  /** The app's master level (the web build's system volume) scales each player's own volume. */
+  private applyVolume(): void {
+    this.element.volume = this.ownVolume * masterVolume.value;
   }
 
   setSpeed(speed: number): void {

@@ -36,7 +36,7 @@ function sourceView(bloc: VideoBloc, controller: OrvelPlayerController, videoMod
   const kind = state.videoModel2.soursType;
   switch (kind) {
     case VideoSoursType2.site:
-      return <CustomOrvelPlayer2 key={controller.visibilityKey} controller={controller} bloc={bloc} />;
+      return <CustomOrvelPlayer2 controller={controller} bloc={bloc} />;
     case VideoSoursType2.youtube: {
       const url = state.playableModel?.data?.[0]?.media?.[0];
       return url === undefined ? <div className="video-player-view" /> : <YoutubePlayerScreen url={url} />;
