@@ -650,3 +650,30 @@ describe('the statistics address of the player repository', () => {
     await expect(repo().updateStats('event=view')).rejects.toMatchObject({ status: 3000 });
   });
 });
+
+describe('list requests take an abort signal', () => {
+  // The backend holds each answer far longer than the test may run: only an abort lets the call settle.
+  const held: [string, string, (signal: AbortSignal) => Promise<unknown>][] = [
+    ['getAllContent', '/videos/list/', (s) => api().getAllContent(true, 'title', 'ASC', 2, s)],
+    ['fetchVideosByData', '/videos/list/', (s) => api().fetchVideosByData({ trending: 1 }, 1, s)],
+    ['fetchSeriesByData', '/series/list/', (s) => api().fetchSeriesByData({ recent: 1 }, 1, s)],
+    ['getDataFromCategory', '/videos/list/', (s) => api().getDataFromCategory(12, 1, s)],
+    ['getDataFromCategoryForTv', '/series/list/', (s) => api().getDataFromCategoryForTv(14, undefined, undefined, 1, s)],
+    ['getCatagoryContent', '/v2/categories/content/15', (s) => api().getCatagoryContent(15, 1, s)],
+    ['getContentListItem', '/v2/contentList/items/6', (s) => api().getContentListItem(6, s)],
+    ['fetchWathcList', '/videos/myList', (s) => api().fetchWathcList(1, s)],
+  ];
+
+  it.each(held)('%s settles as soon as it is aborted', async (_, path, call) => {
+    h.backend.setFault(`GET ${path}`, { delayMs: 60_000 });
+    const controller = new AbortController();
+    const settled = call(controller.signal).then(
+      (value) => ({ value }),
+      () => ({ thrown: true }),
+    );
+    await expect.poll(() => h.backend.requestsTo(`/api${path}`).length).toBe(1);
+    controller.abort();
+    const outcome = await settled;
+    expect(outcome).not.toHaveProperty('value', expect.anything());
+  });
+});

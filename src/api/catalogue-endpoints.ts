@@ -37,22 +37,22 @@ declare module './api-provider' {
     /** The server content lists of a list group (1: the home page). Never throws. */
     getContentLists(opts?: { contentId?: number }): Promise<ContentListModel[]>;
     /** The items of one content list: the member of "data" named by the list id. Never throws. */
-    getContentListItem(listId: string | number): Promise<unknown>;
+    getContentListItem(listId: string | number, signal?: AbortSignal): Promise<unknown>;
     /** The editor's picks: "data" of content list 1 as sent. Never throws. */
     fetchEditorsPics(): Promise<unknown>;
     getEditorsForMovies(): Promise<VideoModel[]>;
     getEditorsForTvShow(): Promise<SeriesModel[]>;
 
     /** Every movie (true) or series (false): the answer's "videos" or "series" page. */
-    getAllContent(isMovie: boolean, orderBy?: string, orderSequence?: string, page?: number): Promise<unknown>;
+    getAllContent(isMovie: boolean, orderBy?: string, orderSequence?: string, page?: number, signal?: AbortSignal): Promise<unknown>;
     /** Videos by the caller's query; with a page, "paginate", "page" and "limit" are added to the caller's map. */
-    fetchVideosByData(query: QueryMap, page?: number): Promise<unknown>;
+    fetchVideosByData(query: QueryMap, page?: number, signal?: AbortSignal): Promise<unknown>;
     /** As `fetchVideosByData` for series; never throws. */
-    fetchSeriesByData(query: QueryMap, page?: number): Promise<unknown>;
-    getDataFromCategory(categoryId: number | string, page?: number): Promise<unknown>;
-    getDataFromCategoryForTv(categoryId: number | string, orderBy?: string, orderSequence?: string, page?: number): Promise<unknown>;
+    fetchSeriesByData(query: QueryMap, page?: number, signal?: AbortSignal): Promise<unknown>;
+    getDataFromCategory(categoryId: number | string, page?: number, signal?: AbortSignal): Promise<unknown>;
+    getDataFromCategoryForTv(categoryId: number | string, orderBy?: string, orderSequence?: string, page?: number, signal?: AbortSignal): Promise<unknown>;
     /** The mixed content of a category ("data"); null when refused, empty or failed. */
-    getCatagoryContent(categoryId: number | string, page?: number): Promise<unknown>;
+    getCatagoryContent(categoryId: number | string, page?: number, signal?: AbortSignal): Promise<unknown>;
     fetchVideoById(videoId: string): Promise<VideoModel[] | null>;
     fetchSeriesById(seriesId: string): Promise<SeriesModel[] | null>;
     fetchRelatedContent(query: RelatedContentQuery): Promise<unknown>;
@@ -66,7 +66,7 @@ declare module './api-provider' {
     searchFromApi(text: string, signal?: AbortSignal): Promise<unknown>;
 
     /** The profile's my list ("data"); null when refused or failed. */
-    fetchWathcList(page?: number): Promise<unknown>;
+    fetchWathcList(page?: number, signal?: AbortSignal): Promise<unknown>;
     addToWathList(videoId: number): Promise<boolean>;
     removeFromWathList(videoId: number): Promise<boolean>;
     addSeriesToWathList(seriesId: number): Promise<boolean>;
@@ -181,9 +181,9 @@ p.getContentLists = async function (this: ApiProvider, opts: { contentId?: numbe
   }
 };
 
-p.getContentListItem = async function (this: ApiProvider, listId: string | number) {
+p.getContentListItem = async function (this: ApiProvider, listId: string | number, signal?: AbortSignal) {
   try {
-    const r = await this.getRequest(`/v2/contentList/items/${segment(listId)}`);
+    const r = await this.getRequest(`/v2/contentList/items/${segment(listId)}`, { signal });
     if (!r || r.statusCode !== 200) return null;
     const data = member(r.data, 'data');
     // Only a map has members; the editor's-picks list under "data" names none.
@@ -214,7 +214,7 @@ p.getEditorsForTvShow = async function (this: ApiProvider) {
   return r.statusCode === 200 ? records(r.data, (c) => new SeriesModel(c), 'data') : [];
 };
 
-p.getAllContent = async function (this: ApiProvider, isMovie: boolean, orderBy?: string, orderSequence?: string, page?: number) {
+p.getAllContent = async function (this: ApiProvider, isMovie: boolean, orderBy?: string, orderSequence?: string, page?: number, signal?: AbortSignal) {
   const r = answered(
     await this.getRequest(isMovie ? '/videos/list/' : '/series/list/', {
       queryParameters: {
@@ -224,6 +224,7 @@ p.getAllContent = async function (this: ApiProvider, isMovie: boolean, orderBy?:
         orderby: orderBy ?? '',
         orderby_sequence: orderSequence ?? '',
       },
+      signal,
     }),
   );
   return r.statusCode === 200 ? (member(r.data, isMovie ? 'videos' : 'series') ?? null) : null;
@@ -236,23 +237,23 @@ function addPage(query: QueryMap, page: number | undefined): void {
   query.limit = pageSize();
 }
 
-p.fetchVideosByData = async function (this: ApiProvider, query: QueryMap, page?: number) {
+p.fetchVideosByData = async function (this: ApiProvider, query: QueryMap, page?: number, signal?: AbortSignal) {
   addPage(query, page);
-  const r = answered(await this.getRequest('/videos/list/', { queryParameters: query }));
+  const r = answered(await this.getRequest('/videos/list/', { queryParameters: query, signal }));
   return bodyOk(r) ? (member(r.data, 'videos') ?? null) : null;
 };
 
-p.fetchSeriesByData = async function (this: ApiProvider, query: QueryMap, page?: number) {
+p.fetchSeriesByData = async function (this: ApiProvider, query: QueryMap, page?: number, signal?: AbortSignal) {
   try {
     addPage(query, page);
-    const r = await this.getRequest('/series/list/', { queryParameters: query });
+    const r = await this.getRequest('/series/list/', { queryParameters: query, signal });
     return r && bodyOk(r) ? (member(r.data, 'series') ?? null) : null;
   } catch {
     return null;
   }
 };
 
-p.getDataFromCategory = async function (this: ApiProvider, categoryId: number | string, page?: number) {
+p.getDataFromCategory = async function (this: ApiProvider, categoryId: number | string, page?: number, signal?: AbortSignal) {
   const r = answered(
     await this.getRequest('/videos/list/', {
       queryParameters: {
@@ -263,6 +264,7 @@ p.getDataFromCategory = async function (this: ApiProvider, categoryId: number | 
         orderby: '',
         orderby_sequence: '',
       },
+      signal,
     }),
   );
   return r.statusCode === 200 ? (member(r.data, 'videos', 'category_videos', String(categoryId)) ?? null) : null;
@@ -274,6 +276,7 @@ p.getDataFromCategoryForTv = async function (
   orderBy?: string,
   orderSequence?: string,
   page?: number,
+  signal?: AbortSignal,
 ) {
   const r = answered(
     await this.getRequest('/series/list/', {
@@ -285,15 +288,17 @@ p.getDataFromCategoryForTv = async function (
         orderby: orderBy ?? '',
         orderby_sequence: orderSequence ?? '',
       },
+      signal,
     }),
   );
   return r.statusCode === 200 ? (member(r.data, 'series', 'category_series', String(categoryId)) ?? null) : null;
 };
 
-p.getCatagoryContent = async function (this: ApiProvider, categoryId: number | string, page?: number) {
+p.getCatagoryContent = async function (this: ApiProvider, categoryId: number | string, page?: number, signal?: AbortSignal) {
   try {
     const r = await this.getRequest(`/v2/categories/content/${segment(categoryId)}`, {
       queryParameters: { page: page ?? 0, paginate: paginate(page), limit: 10 },
+      signal,
     });
     if (!r || r.statusCode !== 200) return null;
     const data = member(r.data, 'data');
@@ -354,9 +359,9 @@ p.searchFromApi = async function (this: ApiProvider, text: string, signal?: Abor
   }
 };
 
-p.fetchWathcList = async function (this: ApiProvider, page?: number) {
+p.fetchWathcList = async function (this: ApiProvider, page?: number, signal?: AbortSignal) {
   try {
-    const r = await this.getRequest('/videos/myList', { queryParameters: { paginate: paginate(page), page: page ?? 0 } });
+    const r = await this.getRequest('/videos/myList', { queryParameters: { paginate: paginate(page), page: page ?? 0 }, signal });
     return r && bodyOk(r) ? (member(r.data, 'data') ?? null) : null;
   } catch {
     return null;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
+import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
@@ -28,6 +29,11 @@ export const pageRouteTable: Record<string, NamedPage> = {
     </Suspense>
   ),
   'login/forgotPassword': () => <ForgotPassWord />,
+  '/movies': (args) => catalogueRoute('/movies', args),
+  movie_page: (args) => catalogueRoute('movie_page', args),
+  '/tv-shows': (args) => catalogueRoute('/tv-shows', args),
+  tv_show_page: (args) => catalogueRoute('tv_show_page', args),
+  '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
 };
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
@@ -51,6 +57,17 @@ function movieDetails(args: unknown): ReactNode {
 }
 
 const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+
+const CataloguePageRoutePage = lazy(() => import('../browse/movies-page-routes'));
+
+/** The movies, TV-shows and content-list group pages, fetched with their first opening. */
+function catalogueRoute(name: CataloguePageRoute, args: unknown): ReactNode {
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <CataloguePageRoutePage name={name} args={args} />
+    </Suspense>
+  );
+}
 
 /** The see-all and category pages, fetched with their first opening. */
 function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {

@@ -18,7 +18,7 @@ import { FakeScrollView, PendingCalls, section, seriesJson, videoJson } from './
 
 beforeEach(async () => {
   await freshApp();
-  Object.assign(listValues, { firstMoviesLoadPending: true, firstSeriesLoadPending: true, moviesPageCategoryRows: false });
+  Object.assign(listValues, { firstMoviesLoadPending: true, firstSeriesLoadPending: true });
 });
 
 const ids = (list: { items: unknown[] }) => list.items.map((i) => (i as { contentId: number }).contentId);
@@ -69,18 +69,19 @@ describe('Catagorycontent', () => {
 });
 
 describe('CategoryWiseContentNotifier', () => {
-  it.each([
-    ['movies not on the home feed', false, 0],
-    ['the movies page building its rows', true, 1],
-  ])('with %s it sends %i requests', async (_, moviesPage, requests) => {
+  it('loads whatever the home switches say: a series-only home, also after a home refresh', async () => {
     ConfigModel.instance.settings.show_movies_on_homepage = false;
     ConfigModel.instance.settings.show_series_on_homepage = true;
-    listValues.moviesPageCategoryRows = moviesPage;
     const api = new PendingCalls();
     const list = new CategoryWiseContentNotifier(12, { getDataFromCategory: api.fn });
+    api.answer(0, section([videoJson(1)], null));
     await flushMicrotasks();
-    expect(api.count).toBe(requests);
-    if (requests === 0) expect(list.status).toBe('loaded');
+    expect(ids(list)).toEqual([1]);
+    const refreshed = list.refreshPage();
+    api.answer(1, section([videoJson(1), videoJson(2)], null));
+    await refreshed;
+    expect(api.args(1)).toEqual([12, 1]);
+    expect(ids(list)).toEqual([1, 2]);
   });
 
   it('keeps only the maps with a "videoid"', async () => {
@@ -129,7 +130,7 @@ describe('lists without paging', () => {
     void list.load();
     api.answer(0, { live_videos: [videoJson(8)], featured: [videoJson(9)] });
     await flushMicrotasks();
-    expect(api.args(0)).toEqual([{ featured: 1 }]);
+    expect(api.args(0)).toEqual([{ featured: 1 }, undefined]);
     expect(ids(list)).toEqual([8]);
     expect(list.status).toBe('loaded');
   });

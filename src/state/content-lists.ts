@@ -1,4 +1,3 @@
-import { ConfigModel } from '../config/config-model';
 import { ChangeNotifier } from '../core/change-notifier';
 import { CatagoryContentModel, isJsonObject, isVideoItem, SeriesModel, VideoModel, type ContentBase } from '../models';
 import { defaultApi, type CatalogueApi } from './api-ports';
@@ -44,7 +43,7 @@ export class VideoListNotifier extends ContentNotifier {
     const key = this.parameter.category;
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.fetchVideosByData({ [key]: 1 }, page),
+      (signal) => this.apiProvider.fetchVideosByData({ [key]: 1 }, page, signal),
       (answer) => {
         const section = asObject(member(answer, sectionKey(key)));
         return section && { items: readItems(section.data, video, 'VideoListNotifier'), next: nextPageFrom(section, page) };
@@ -79,7 +78,7 @@ export class SeriesNotifier extends ContentNotifier {
     const key = this.parameter.category;
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.fetchSeriesByData({ [key]: 1 }, page),
+      (signal) => this.apiProvider.fetchSeriesByData({ [key]: 1 }, page, signal),
       (answer) => {
         const section = asObject(member(answer, sectionKey(key)));
         return section && { items: readItems(section.data, series, 'SeriesNotifier'), next: nextPageFrom(section, page) };
@@ -116,7 +115,7 @@ export class AllContentNotifier extends ContentNotifier {
     const { orderBy, orderSequence } = this;
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.getAllContent(this.isMovie, orderBy, orderSequence, page),
+      (signal) => this.apiProvider.getAllContent(this.isMovie, orderBy, orderSequence, page, signal),
       (answer) => {
         const section = asObject(answer);
         return section && { items: readItems(section.data, anyContent, 'AllContentNotifier'), next: nextPageFrom(section, page) };
@@ -174,7 +173,7 @@ export class Catagorycontent extends ContentNotifier {
     this.notifyListeners();
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.getCatagoryContent(this.categoryId, page),
+      (signal) => this.apiProvider.getCatagoryContent(this.categoryId, page, signal),
       (answer) => {
         const data = asObject(answer);
         if (!data) return undefined;
@@ -190,23 +189,19 @@ export class Catagorycontent extends ContentNotifier {
   override async refreshPage(): Promise<void> {}
 }
 
-export interface CategoryListOptions extends ContentNotifierOptions {
-  /** Whether the list may load now; the home feed shows movie category rows only when movies are on it. */
-  isOpen?: () => boolean;
-}
-
-/** The movies of one category for the home feed and the movies page, with a page counter of its own. */
+/**
+ * The movies of one category for the home feed and the movies page, with a page counter of its own. It
+ * loads whatever the home switches say: the home feed builds these rows only while movies are on it.
+ */
 export class CategoryWiseContentNotifier extends ContentNotifier {
   moviePage: number | undefined = 1;
-  private readonly isOpen: () => boolean;
 
   constructor(
     readonly categoryId: number,
     readonly apiProvider: Pick<CatalogueApi, 'getDataFromCategory'> = defaultApi(),
-    opts: CategoryListOptions = {},
+    opts: ContentNotifierOptions = {},
   ) {
     super(opts);
-    this.isOpen = opts.isOpen ?? (() => listValues.moviesPageCategoryRows || ConfigModel.instance.isMovieVisibleOnHome);
     this.start();
   }
 
@@ -221,14 +216,9 @@ export class CategoryWiseContentNotifier extends ContentNotifier {
   override async addData(): Promise<void> {
     const page = this.moviePage;
     if (page === undefined) return;
-    if (!this.isOpen()) {
-      // Not shown here: nothing to load, and nothing to wait for either.
-      if (this.status === 'loading') this.status = 'loaded';
-      return;
-    }
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.getDataFromCategory(this.categoryId, page),
+      (signal) => this.apiProvider.getDataFromCategory(this.categoryId, page, signal),
       (section) => asObject(section) && { items: readItems(member(section, 'data'), videoOnly, 'CategoryWiseContentNotifier'), next: nextPageFrom(section, page) },
     );
     if (r?.ok) this.setNextMoviePage(r.next);
@@ -269,7 +259,7 @@ export class CategoryWiseNotifier extends ContentNotifier {
     if (page === undefined) return;
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.getDataFromCategory(this.categoryId, page),
+      (signal) => this.apiProvider.getDataFromCategory(this.categoryId, page, signal),
       (section) => asObject(section) && { items: readItems(member(section, 'data'), videoOnly, 'CategoryWiseNotifier'), next: nextPageFrom(section, page) },
     );
     if (r?.ok) this.page = r.next;
@@ -303,7 +293,7 @@ export class CategoryWiseSeriesNotifier extends ContentNotifier {
     const { orderBy, orderSequence } = this;
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.getDataFromCategoryForTv(this.categoryId, orderBy, orderSequence, page),
+      (signal) => this.apiProvider.getDataFromCategoryForTv(this.categoryId, orderBy, orderSequence, page, signal),
       (section) => asObject(section) && { items: readItems(member(section, 'data'), series, 'CategoryWiseSeriesNotifier'), next: nextPageFrom(section, page) },
     );
     if (r?.ok) this.page = r.next;
@@ -342,7 +332,7 @@ export class ContnetListsNotifier extends ContentNotifier {
   async load(): Promise<void> {
     this.restart();
     if (this.items.length === 0) this.status = 'loading';
-    const outcome = await this.send(() => this.apiProvider.getContentListItem(this.listId));
+    const outcome = await this.send((signal) => this.apiProvider.getContentListItem(this.listId, signal));
     if (outcome.kind === 'stale') return;
     if (outcome.kind === 'answer' && Array.isArray(outcome.value)) {
       this.items = readMixedItems(outcome.value, 'ContnetListsNotifier');
@@ -381,7 +371,7 @@ export class CategoryWiseVideoNotifer extends ContentNotifier {
   async load(): Promise<void> {
     this.restart();
     if (this.items.length === 0) this.status = 'loading';
-    const outcome = await this.send(() => this.apiProvider.fetchVideosByData({ [this.parameter]: 1 }));
+    const outcome = await this.send((signal) => this.apiProvider.fetchVideosByData({ [this.parameter]: 1 }, undefined, signal));
     if (outcome.kind === 'stale') return;
     const list = outcome.kind === 'answer' ? member(outcome.value, 'live_videos') : undefined;
     if (Array.isArray(list)) {

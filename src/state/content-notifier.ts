@@ -32,13 +32,12 @@ export interface PageRead {
 export type PageResult = { ok: true; next: number | undefined } | { ok: false };
 
 /**
- * App-wide values of the paged lists. The two first-load flags tell the all-content page that a kind's
- * first load is still on the way; `moviesPageCategoryRows` opens the movie category rows of the movies page.
+ * App-wide values of the paged lists: the two first-load flags tell the all-content page that a kind's
+ * first load, which the list starts when it is made, is still on the way.
  */
 export const listValues = {
   firstMoviesLoadPending: true,
   firstSeriesLoadPending: true,
-  moviesPageCategoryRows: false,
 };
 
 /**

@@ -69,7 +69,7 @@ export class MyListNotifier extends ContentNotifier {
     }
     const r = await this.loadPage(
       page,
-      () => this.apiProvider.fetchWathcList(page),
+      (signal) => this.apiProvider.fetchWathcList(page, signal),
       (answer) => {
         if (!isJsonObject(answer)) return undefined;
         const myList = answer.my_list;

@@ -33,8 +33,16 @@ export class PendingCalls<A extends unknown[] = unknown[], R = unknown> {
     return this.calls.length;
   }
 
+  /** The arguments of call `i`, without the abort signal that list requests end with. */
   args(i: number): A {
-    return this.calls[i].args;
+    const args = this.calls[i].args;
+    return (args.length > 0 && args[args.length - 1] instanceof AbortSignal ? args.slice(0, -1) : args) as A;
+  }
+
+  /** The abort signal call `i` was given, if any. */
+  signal(i: number): AbortSignal | undefined {
+    const last = this.calls[i].args.at(-1);
+    return last instanceof AbortSignal ? last : undefined;
   }
 
   answer(i: number, value: R): void {

@@ -34,6 +34,7 @@ import { continueViews } from './browse-continue';
 import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
 import { rowViews } from './browse-rows';
+import { pagesViews } from './browse-pages';
 import type { BrowseView } from './browse-view';
 import './browse.css';
 
@@ -45,6 +46,7 @@ const browseViews: Record<string, BrowseView> = {
   ...continueViews,
   ...carouselViews,
   ...rowViews,
+  ...pagesViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

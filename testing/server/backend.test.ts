@@ -165,3 +165,28 @@ describe('the long lists', () => {
     b.backend.reset();
   });
 });
+
+describe('the catalogue pages', () => {
+  const get = async (path: string): Promise<Record<string, unknown>> => (await (await fetch(`${b.url}/api${path}`)).json()) as Record<string, unknown>;
+  const movies = async (query: string) => (await get(`/videos/list/?paginate=1&limit=15&${query}`)).videos as { data: { title: string }[]; total: number; next_page_url: string | null };
+
+  it('page every movie in each sort, grow to the asked length, and hold an empty category and a second content-list group', async () => {
+    b.backend.reset();
+    b.backend.state.values.set('longLists', true);
+    const firstAsc = await movies('page=1&orderby=title&orderby_sequence=ASC');
+    const lastDesc = await movies(`page=${Math.ceil(firstAsc.total / 15)}&orderby=title&orderby_sequence=DESC`);
+    expect(firstAsc.total).toBeGreaterThan(30);
+    expect(firstAsc.next_page_url).toContain('orderby=title');
+    expect(lastDesc.data.at(-1)?.title).toBe(firstAsc.data[0].title);
+    const empty = ((await get('/videos/list/?categories=18&paginate=1&page=1')).videos as Record<string, Record<string, { data: unknown[] }>>).category_videos['18'];
+    expect(empty.data).toEqual([]);
+    const group = (await get('/v2/contentList/2')).data as { content_list_id: string; editors_pick: string }[];
+    expect(group.map((l) => [l.content_list_id, l.editors_pick])).toEqual([['9', '1'], ['10', '0']]);
+
+    b.backend.reset();
+    b.backend.state.values.set('longLists', true);
+    b.backend.state.values.set('generatedMovies', 3000);
+    expect((await movies('page=200')).total - firstAsc.total).toBe(3000);
+    b.backend.reset();
+  });
+});

@@ -14,7 +14,8 @@ import { profileStore, sessionOf } from '../session';
  * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10),
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
  * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
- * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it).
+ * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
+ * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives).
  */
 
 export type Json = Record<string, unknown>;
@@ -155,7 +156,9 @@ function generatedWorld(ctx: RouteContext): GeneratedWorld {
   const expand = (templates: Json[] | undefined, idKey: string): Json[] =>
     (templates ?? []).flatMap((t) => {
       const images = (t.images as number[] | undefined) ?? [];
-      return Array.from({ length: Number(t.count) }, (_, i) => {
+      // A template may take its count from the test state, for catalogues of any length.
+      const count = typeof t.countFrom === 'string' ? Number(ctx.state.values.get(t.countFrom) ?? t.count ?? 0) : Number(t.count);
+      return Array.from({ length: count }, (_, i) => {
         const n = i + 1;
         const id = Number(t.firstId) + i;
         const word = words[nextWord++ % words.length];
