@@ -22,6 +22,7 @@ export default defineConfig({
         'player-host': `${root}player-host.html`,
         'player-controller': `${root}player-controller.html`,
         browse: `${root}browse.html`,
+        'cast-app': `${root}cast-app.html`,
         'orvel-player': `${root}orvel-player.html`,
         'player-page': `${root}player-page.html`,
       },

@@ -2,6 +2,8 @@ import { ConnectionStatus, MyCastingButtonState, TamsorCastingBloc, type Casting
 import { provider } from '../core/registry';
 import { TransportCastSender, type CastSender } from '../platform/cast-sender';
 import { webCastTransport } from '../platform/cast-transport';
+import { setCastSheetNavigator } from '../casting/cast-sheet-panel';
+import { appNavigatorProvider } from './app-navigator-provider';
 import { setCastingWatch, type CastingWatch } from './root-session';
 
 let senderFactory: () => CastSender = () => new TransportCastSender(webCastTransport());
@@ -33,7 +35,10 @@ export const tamsorCastingBlocProvider = provider('tamsorCastingBloc', (ref) => 
   const bloc = new TamsorCastingBloc({ sender: senderFactory(), repository: repositoryFactory?.() });
   MyCastingButtonState._bloc = bloc;
   setCastingWatch(castingWatchOf(bloc));
+  // The cast sheets open on the app navigator, from views and from code without one alike.
+  setCastSheetNavigator(ref.read(appNavigatorProvider));
   ref.onDispose(() => {
+    setCastSheetNavigator(null);
     setCastingWatch(null);
     if (MyCastingButtonState._bloc === bloc) MyCastingButtonState._bloc = undefined;
   });

@@ -1,3 +1,5 @@
+import { showCastingBottomSheet } from '../casting/cast-sheets';
+import { MyCastingButton } from '../casting/my-casting-button';
 import { CarsouldPlayButton, CarsouldPlayButtonTab, showContnetNotAwailable } from '../details';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
@@ -18,6 +20,8 @@ import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../detail
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   ...browseViews,
+  MyCastingButton,
+  showCastingBottomSheet,
   showContnetNotAwailable,
   SignInPage,
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),

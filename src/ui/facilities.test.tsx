@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../testing/node-harness';
-import { ConfigModel } from '../config/config-model';
 import { placeholderImage } from '../models/content-base';
 import { fittingFontSize } from './auto-size-text';
 import { FadeScaleIn } from './fade-scale-in';
 import { NetworkImage } from './network-image';
-import { describeArgument, placeholderViews } from './placeholders';
+import { describeArgument } from './placeholders';
 import { VideoModel } from '../models/video-model';
 
 beforeEach(async () => {
@@ -84,15 +83,6 @@ describe('FadeScaleIn', () => {
 });
 
 describe('stand-ins', () => {
-  it('the cast control is empty with "hide_chromecast", else the dimmed glyph', () => {
-    const { MyCastingButton } = placeholderViews;
-    const { container, rerender } = render(<MyCastingButton />);
-    expect(container.querySelector('[data-placeholder="MyCastingButton"] svg')).not.toBeNull();
-    ConfigModel.instance.setData({ hide_chromecast: true });
-    rerender(<MyCastingButton key="again" />);
-    expect(container.innerHTML).toBe('');
-  });
-
   it('name their arguments', () => {
     expect(describeArgument(new VideoModel({ videoid: 1044, title: 'Salt Roads' }))).toBe('VideoModel 1044 "Salt Roads"');
     expect([describeArgument(undefined), describeArgument(() => {}), describeArgument(true), describeArgument('Something is wrong')]).toEqual([

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ConfigModel } from '../config/config-model';
 import { SpHelper } from '../config/sp-helper';
 import type { ValueNotifier } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
@@ -132,10 +131,8 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
   );
 }
 
-const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
-
-/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search and My List are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage'>;
+/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search, My List and casting are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet'>;
 
 export const placeholderViews: PlaceholderViews = {
   MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
@@ -144,25 +141,11 @@ export const placeholderViews: PlaceholderViews = {
   TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
   showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
   showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
-  MyCastingButton: () => {
-    if (ConfigModel.instance.settings.hide_chromecast) return null;
-    // No receiver can be found yet: the dimmed, inactive glyph.
-    return (
-      <span className="placeholder--cast" data-placeholder="MyCastingButton" role="img" aria-label="Cast (no devices found)">
-        <svg width={26} height={26} viewBox="0 0 24 24" fill="var(--unselected-color, #fff)" aria-hidden="true">
-          <path d={castGlyph} />
-        </svg>
-      </span>
-    );
-  },
   SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
     return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
-  },
-  showCastingBottomSheet: async (video, navigator) => {
-    await openOverlay(navigator, 'sheet', 'showCastingBottomSheet', { video });
   },
   showContnetNotAwailable: async (navigator) => {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });

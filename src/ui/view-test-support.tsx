@@ -33,6 +33,9 @@ export const standInViews: NeighbourViews = {
   VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (
     <PlaceholderPage name="VideoPlayerPage" args={{ content, lastWatchTimeInSeconds, fromBeginning, videoModel }} />
   ),
+  // The cast button lives above these views; a named mark shows where the bars place it.
+  MyCastingButton: () => <span data-placeholder="MyCastingButton" />,
+  showCastingBottomSheet: async () => {},
 };
 
 export interface MountedPage {

@@ -123,6 +123,8 @@ function episodePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestRes
     if (e) item[key] = { ...(template[key] as Json), ...decorate(req, ctx, e), files: [media] };
     else delete item[key];
   };
+  // An episode's "playable" entry may set its media list (an empty one: nothing to play).
+  if (Array.isArray(t.playable?.media)) item.media = t.playable.media;
   neighbour(i >= 0 ? episodes[i + 1] : undefined, 'next_episode');
   neighbour(i > 0 ? episodes[i - 1] : undefined, 'previous_episode');
   return success(req, item);
