@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../core/scheduler';
+import { PlayableModel } from '../models';
 import type { OrvelPlayerController, OrvelPlayerSubtitlesSource } from '../player';
 import { OrvelPlayerAudioSubtitleView } from './orvel-player-audio-subtitle-view';
 import { OrvelPlayerSpeedSliderView } from './orvel-player-speed-slider-view';
-import { blocAnswered } from './test-support';
+import { EpisodesListVies } from './episodes-list-vies';
+import { blocAnswered, deferred } from './test-support';
 
 afterEach(cleanup);
 
@@ -79,5 +81,59 @@ describe('the speed picker', () => {
     fireEvent.click(screen.getByRole('radio', { name: '1.5' }));
     expect(calls).toEqual(['speed 1.5']);
     expect(screen.getByRole('radio', { name: '1.5' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the episode list', () => {
+  async function listed() {
+    const body = { status: 200, data: [{ media: ['x'], content: { videoid: 7, content_type: 3 }, seasons: [{ series_id: 77, season_id: 1, season_name: 'Season 1', selected: true }] }] };
+    const { bloc, repo } = await blocAnswered(body);
+    bloc.updatePlayableModel(PlayableModel.fromJson(body) as PlayableModel);
+    const answer = deferred<unknown>();
+    repo.season = () => answer.promise;
+    const { c, calls } = controller();
+    const chosen: number[] = [];
+    render(<EpisodesListVies width={1024} height={768} controller={c} bloc={bloc} videoId={7} onEpisodeChosen={(id) => chosen.push(id)} />);
+    const season = bloc.state.playableModel!.data![0].seasons![0];
+    act(() => {
+      bloc.updateSelectedSeason(season);
+      void bloc.fetchSeason(season);
+    });
+    return { bloc, answer, calls, chosen };
+  }
+
+  it('shows the season and the indicator before the answer, then the cards; closing resumes', async () => {
+    const { bloc, answer, calls } = await listed();
+    expect(screen.getByRole('button', { name: /Season 1/ })).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      answer.resolve({ status: 200, data: [{ videoid: 7, title: 'Fog', duration_in_seconds: '2700' }, { videoid: 8, title: 'Ebb', duration_in_seconds: '59' }] });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: /Fog/ }).textContent).toContain('Playing..');
+    expect(screen.getByRole('button', { name: /Ebb/ }).textContent).toContain('0m');
+    act(() => bloc.showEpisodeList(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['play']);
+    expect(bloc.state).toMatchObject({ showEpisodesList: false, isPlay: true });
+  });
+
+  it('an empty season says "No Record Found"; choosing an episode closes without resuming', async () => {
+    const { bloc, answer, calls, chosen } = await listed();
+    await act(async () => {
+      answer.resolve({ status: 200, data: [] });
+      await flushMicrotasks();
+    });
+    expect(screen.getByText('No Record Found')).toBeTruthy();
+    cleanup();
+    const second = await listed();
+    await act(async () => {
+      second.answer.resolve({ status: 200, data: [{ videoid: 9, title: 'Thaw' }] });
+      await flushMicrotasks();
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Thaw/ }));
+    expect([second.chosen, second.calls, second.bloc.state.showEpisodesList]).toEqual([[9], [], false]);
+    expect([chosen, calls, bloc.state.showSeasonsDropdown]).toEqual([[], [], false]);
   });
 });
