@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { RunningBackend } from '../testing/server/start';
 import { launchBrowser, startE2eBackend, viewports, type ViewportName } from './harness';
 
@@ -67,4 +67,15 @@ export async function openPlayerTestPage(held: BrowserAndBackend, viewport: View
   const [ready, error] = await page.evaluate(() => [document.body.dataset.ready, document.body.dataset.error]);
   if (ready !== 'true') throw new Error(`the player test page did not start: ${error}`);
   return page;
+}
+
+/** Opens player test pages for a journey file; each test's page is closed and the backend reset after it. */
+export function playerTestPages(held: BrowserAndBackend): (viewport: ViewportName, id: number) => Promise<Page> {
+  let opened: Page | undefined;
+  afterEach(async () => {
+    await opened?.context().close();
+    opened = undefined;
+    held.backend.backend.reset();
+  });
+  return async (viewport, id) => (opened = await openPlayerTestPage(held, viewport, id));
 }

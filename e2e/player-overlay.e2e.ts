@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../testing/server/backend';
-import { browserAndBackend, openPlayerTestPage } from './browse-page';
+import { browserAndBackend, playerTestPages } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
 
 // The player test page's details stand-in opens the player page as the play buttons do; the movie 1096
 // plays 40 s of the committed stream, long enough for the timed reports.
 
 const held = browserAndBackend();
-let opened: Page | undefined;
-
-afterEach(async () => {
-  await opened?.context().close();
-  opened = undefined;
-  held.backend.backend.reset();
-});
-
-async function openDetails(viewport: ViewportName, id: number): Promise<Page> {
-  opened = await openPlayerTestPage(held, viewport, id);
-  return opened;
-}
+const openDetails = playerTestPages(held);
 
 /** Taps Play; the requests sent from then on. */
 async function play(page: Page): Promise<() => RecordedRequest[]> {
@@ -125,7 +114,10 @@ describe('the player reports', () => {
     expect(playback.at - start.at).toBeGreaterThanOrEqual(9500);
     const times = watchTimes(sent());
     expect(times[0]).toBeLessThan(2);
-    expect(times.at(-1)! - times[0]).toBe(15);
+    // The mark is set 15 s after the second progress event, which may already read a second later.
+    expect(times).toHaveLength(2);
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(15);
+    expect(times[1] - times[0]).toBeLessThanOrEqual(16);
   });
 
   it('an episode of series 77 moves to its next episode at its end', async () => {

@@ -9,7 +9,7 @@ import { OrvelPlayerEvent, OrvelPlayerEventType, type OrvelPlayerController, typ
 import { freshApp } from '../../testing/node-harness';
 import * as overlay from './custom-orvel-player-2-state';
 import { _CustomOrvelPlayer2State, _getBrightnessIcon, speakerGlyph } from './custom-orvel-player-2-state';
-import { ScriptedRepository, title } from './test-support';
+import { deferred, ScriptedRepository, title } from './test-support';
 import { VideoBloc } from './video-bloc';
 
 /** The controller as the overlay uses it: events in, calls recorded. */
@@ -81,6 +81,12 @@ const episode = (id: number, next?: number) => ({
 
 class Repo extends ScriptedRepository {
   watch: Record<string, unknown>[] = [];
+  seasons: { query: string; answer: ReturnType<typeof deferred<unknown>> }[] = [];
+  override season(query: string): Promise<unknown> {
+    const answer = deferred<unknown>();
+    this.seasons.push({ query, answer });
+    return answer.promise;
+  }
   stats: string[] = [];
   override async updateContinueWatching(fields: Record<string, unknown>): Promise<unknown> {
     this.watch.push(fields);
@@ -432,5 +438,94 @@ describe('volume and brightness', () => {
     await state._dispose();
     expect(controller.disposed).toBe(true);
     expect(logged('Failed to set brightness')).toBe(true);
+  });
+});
+
+describe('seeking on the bar', () => {
+  it('a tap at the left edge does nothing; at the middle of 600 s it seeks to 300, reports at once and resumes 500 ms later', async () => {
+    await open(movie());
+    controller.value.duration = 600_000;
+    await state.onSeekTap(0);
+    expect(controller.calls).toEqual([]);
+    await state.onSeekTap(0.5);
+    expect(controller.calls).toEqual(['pause', 'seek 300000']);
+    expect(watched()).toEqual([300]);
+    expect(bloc.state).toMatchObject({ sliderValue: 300, isPlay: false });
+    await time.advance(499);
+    expect(controller.calls).not.toContain('play');
+    await time.advance(1);
+    expect(controller.calls.at(-1)).toBe('play');
+    expect(bloc.state.isPlay).toBe(true);
+  });
+
+  it('a refused seek stops the action; leaving within 500 ms resumes nothing', async () => {
+    await open(movie());
+    controller.refuseSeek = true;
+    await state.onSeekTap(0.5);
+    controller.refuseSeek = false;
+    expect(watched()).toEqual([]);
+    await state.onSeekTap(0.5);
+    await state._dispose();
+    await time.advance(1000);
+    expect(controller.calls).not.toContain('play');
+  });
+
+  it('a drag past the maximum keeps the maximum and seeks to its whole second, then plays', async () => {
+    await open(movie());
+    controller.value.duration = 40_500;
+    state.onSeekDragStart();
+    expect([bloc.state.isSeekUpdate, state._isDragging, state._hideControlsTimer]).toEqual([true, true, null]);
+    state.onSeekDragChange(20, true, 400);
+    expect(state._thumbPosition).toBe(200);
+    state.onSeekDragChange(41.7, false, 400);
+    expect(bloc.state.sliderValue).toBe(40);
+    // Progress events leave the slider alone while dragging.
+    controller.progress(12);
+    expect(bloc.state.sliderValue).toBe(40);
+    await state.onSeekDragEnd(41.7);
+    expect(controller.calls.slice(-2)).toEqual(['seek 40000', 'play']);
+    expect(watched()).toEqual([40]);
+    expect([bloc.state.isSeekUpdate, state._isDragging, bloc.state.isPlay]).toEqual([false, false, true]);
+  });
+});
+
+describe('the option row and the episode list', () => {
+  it('Episodes pauses, opens the list and fetches the season marked selected; without one it asks nothing', async () => {
+    await open(episode(501, 502));
+    state.onEpisodesTap();
+    expect(controller.calls).toEqual(['pause']);
+    expect(bloc.state).toMatchObject({ showEpisodesList: true, controlsVisible: false, isPlay: false });
+    expect(repo.seasons.map((s) => s.query)).toEqual(['season_id=2&series_id=77']);
+
+    const none = episode(503);
+    (none.data[0].seasons as { selected: boolean }[]).forEach((x) => (x.selected = false));
+    await open(none);
+    state.onEpisodesTap();
+    expect(bloc.state.showEpisodesList).toBe(true);
+    expect(repo.seasons).toEqual([]);
+  });
+
+  it('a season answer that comes after another season was chosen is dropped', async () => {
+    await open(episode(501));
+    state.onEpisodesTap();
+    const [first, second] = bloc.state.playableModel!.data![0].seasons!;
+    bloc.updateSelectedSeason(first);
+    void bloc.fetchSeason(first);
+    const episodesOf = (id: number) => ({ status: 200, data: [{ videoid: id, title: `E${id}` }] });
+    repo.seasons[1].answer.resolve(episodesOf(1));
+    await flushMicrotasks();
+    expect(bloc.state.seasonModelV2?.data?.map((e) => e.videoid)).toEqual([1]);
+    repo.seasons[0].answer.resolve(episodesOf(2));
+    await flushMicrotasks();
+    expect(bloc.state.seasonModelV2?.data?.map((e) => e.videoid)).toEqual([1]);
+    expect(second.seasonId).toBe(2);
+  });
+
+  it('Next Episode loads the next episode at once, and only once while it loads', async () => {
+    await open(episode(501, 502));
+    state.onNextEpisodeTap();
+    state.onNextEpisodeTap();
+    await flushMicrotasks();
+    expect(repo.playables).toHaveLength(2);
   });
 });

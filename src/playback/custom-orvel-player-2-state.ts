@@ -23,6 +23,7 @@ const viewStatDelayMs = 5000;
 const episodeSettleMs = 1000;
 const volumeSettleMs = 1000;
 const skipSeconds = 10;
+const seekResumeMs = 500;
 
 export type BrightnessGlyph = 'high' | 'medium' | 'low';
 export type SpeakerGlyph = 'loud' | 'quiet' | 'muted';
@@ -271,6 +272,109 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
       devLog(`playPause: ${String(e)}`);
     }
     this.resetContinueWatchingHit(Math.trunc(this.bloc.state.sliderValue ?? 0));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Seek bar
+
+  /** The seek bar's maximum in seconds, for the video now shown. */
+  get maxSliderValue(): number {
+    return _getMaxSliderValue(this.current.videoPlayerController?.value.duration, this.bloc.state.playableModel);
+  }
+
+  /** A tap-down on the slider area at `fraction` of its width (none while it has no size). */
+  async onSeekTap(fraction: number | null): Promise<void> {
+    if (this._isDragging) return;
+    this._hideControls();
+    if (fraction === null || !(fraction > 0)) return;
+    const target = Math.trunc(this.maxSliderValue * fraction);
+    const player = this.current;
+    this.bloc.onPlayOrPauseTap(false);
+    try {
+      await player.pause();
+      await player.seekTo(target * 1000);
+    } catch (e) {
+      devLog(`seekTo: ${String(e)}`);
+      return;
+    }
+    this.bloc.changeSliderValue(target);
+    // The resume is the view's: gone with it, nothing plays a disposed controller.
+    this.later(seekResumeMs, () => {
+      if (!this.mounted || player !== this.current) return;
+      this.bloc.onPlayOrPauseTap(true);
+      this.quietly('play', player.play());
+    });
+    this.resetContinueWatchingHit(target);
+  }
+
+  onSeekDragStart(): void {
+    this._thumbPosition = 0;
+    this.bloc.updateSeek(true);
+    this._hideControlsTimer?.cancel();
+    this._hideControlsTimer = null;
+    this._isDragging = true;
+    this.bloc.onPlayOrPauseTap(false);
+    this.quietly('pause', this.current.pause());
+  }
+
+  /** `wasPlaying`: the bar was built while playing; `sliderWidth` is 0 while it has no size. */
+  onSeekDragChange(value: number, wasPlaying: boolean, sliderWidth: number): void {
+    this.bloc.updateSeek(true);
+    if (wasPlaying) {
+      this._isDragging = true;
+      this.bloc.onPlayOrPauseTap(false);
+      this.quietly('pause', this.current.pause());
+    }
+    const max = this.maxSliderValue;
+    if (sliderWidth > 0 && max > 0) this._thumbPosition = (value / max) * sliderWidth;
+    this.bloc.changeSliderValue(Math.trunc(max) < Math.trunc(value) ? max : value);
+  }
+
+  async onSeekDragEnd(value: number): Promise<void> {
+    this.bloc.updateSeek(false);
+    this._hideControls();
+    const target = Math.min(Math.trunc(value), Math.trunc(this.maxSliderValue));
+    const player = this.current;
+    try {
+      await player.seekTo(target * 1000);
+    } catch (e) {
+      devLog(`seekTo: ${String(e)}`);
+      this._isDragging = false;
+      return;
+    }
+    this.resetContinueWatchingHit(target);
+    this.bloc.onPlayOrPauseTap(true);
+    try {
+      await player.play();
+    } catch (e) {
+      devLog(`play: ${String(e)}`);
+    }
+    this._isDragging = false;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Option row
+
+  onEpisodesTap(): void {
+    const bloc = this.bloc;
+    bloc.onPlayOrPauseTap(false);
+    this.quietly('pause', this.current.pause());
+    bloc.controlsVisible(false);
+    bloc.showEpisodeList(true);
+    const selected = bloc.state.playableModel?.data?.[0]?.seasons?.find((s) => s.selected === true);
+    if (selected) {
+      bloc.updateSelectedSeason(selected);
+      void bloc.fetchSeason(selected);
+    }
+  }
+
+  onAudioSubtitleTap(): void {
+    this.bloc.controlsVisible(false);
+    this.bloc.showAudiOrSubtitle(true);
+  }
+
+  onNextEpisodeTap(): void {
+    void this._episodeFinished(this.bloc.state.playableModel?.data?.[0]?.nextEpisode?.videoid);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 import { useBloc, useNotifier } from '../core/hooks';
+import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
@@ -14,7 +15,11 @@ import { ArrowBackIcon } from '../ui/icons';
 import { useScreenSize } from '../ui/screen-size';
 import { CustomProgressBar } from './custom-progress-bar';
 import { _CustomOrvelPlayer2State, _getBrightnessIcon, speakerGlyph, type BrightnessGlyph, type SpeakerGlyph } from './custom-orvel-player-2-state';
+import { EpisodesListVies } from './episodes-list-vies';
 import { MaxUserReachedDialog } from './max-user-reached-dialog';
+import { OptionRow } from './option-row-view';
+import { OrvelPlayerAudioSubtitleView } from './orvel-player-audio-subtitle-view';
+import { SeekBarRow, SeekPreview } from './seek-bar-view';
 import { isPhone, type VideoBloc } from './video-bloc';
 import './custom-orvel-player-2.css';
 
@@ -102,7 +107,8 @@ function CentreRow({ state, height }: { state: _CustomOrvelPlayer2State; height:
   );
 }
 
-function ControlOverlay({ state, width, height }: { state: _CustomOrvelPlayer2State; width: number; height: number }) {
+function ControlOverlay({ state, width, height, navigator }: { state: _CustomOrvelPlayer2State; width: number; height: number; navigator: NavigatorState }) {
+  const hasSprites = useBloc(state.bloc, (s) => (s.playableModel?.data?.[0]?.sprite?.length ?? 0) > 0);
   const title = useBloc(state.bloc, (s) => s.playableModel?.data?.[0]?.content?.title ?? '');
   return (
     <div className="custom-orvel-player-2__veil" data-testid="player-overlay" onClick={(e) => e.target === e.currentTarget && state.onVeilTap()}>
@@ -114,8 +120,11 @@ function ControlOverlay({ state, width, height }: { state: _CustomOrvelPlayer2St
         <CentreRow state={state} height={Math.min(width, height)} />
       </div>
       <div className="custom-orvel-player-2__seek-place" style={{ right: width * 0.04, bottom: height * 0.09 }} onClick={stop}>
+        <SeekBarRow state={state} />
       </div>
+      {hasSprites && <SeekPreview state={state} height={height} />}
       <div className="custom-orvel-player-2__option-place" style={{ bottom: height * 0.025 }} onClick={stop}>
+        <OptionRow state={state} navigator={navigator} />
       </div>
     </div>
   );
@@ -162,6 +171,9 @@ export function CustomOrvelPlayer2({ controller, bloc, levels }: { controller: O
   const controlsVisible = useBloc(bloc, (s) => s.controlsVisible);
   const showBackButton = useBloc(bloc, (s) => s.showBackButton);
   const isFullScreen = useBloc(bloc, (s) => s.isFullScreen);
+  const showAudioOrSubtitle = useBloc(bloc, (s) => s.showAudioOrSubtitle);
+  const showEpisodesList = useBloc(bloc, (s) => s.showEpisodesList);
+  const videoId = useBloc(bloc, (s) => s.playableModel?.data?.[0]?.content?.videoid);
   const pinch = useRef<number | null>(null);
 
   if (state._isClosing) return <div className="custom-orvel-player-2" />;
@@ -197,7 +209,7 @@ export function CustomOrvelPlayer2({ controller, bloc, levels }: { controller: O
       <div className="custom-orvel-player-2__video" style={{ aspectRatio: String(aspectRatio), width: `min(100%, ${String(height * aspectRatio)}px)` }}>
         <OrvelPlayer controller={controller} />
       </div>
-      {controlsVisible && <ControlOverlay state={state} width={width} height={height} />}
+      {controlsVisible && <ControlOverlay state={state} width={width} height={height} navigator={navigator} />}
       {(controlsVisible || showBackButton) && (
         <button
           type="button"
@@ -210,6 +222,10 @@ export function CustomOrvelPlayer2({ controller, bloc, levels }: { controller: O
         >
           <ArrowBackIcon size={28} />
         </button>
+      )}
+      {showAudioOrSubtitle && <OrvelPlayerAudioSubtitleView controller={controller} bloc={bloc} />}
+      {showEpisodesList && (
+        <EpisodesListVies width={width} height={height} controller={controller} bloc={bloc} videoId={videoId} onEpisodeChosen={(id) => void state._episodeFinished(id)} />
       )}
     </div>
   );

@@ -132,6 +132,9 @@ export class VideoBloc extends Cubit<VideoState> {
     this.change({ status: VideoStatus.seasonLoading });
     try {
       const body = await this.repository.season(`season_id=${String(season.seasonId)}&series_id=${String(season.seriesId)}`);
+      // Another season was chosen meanwhile: its own answer fills the list.
+      const chosen = this.state.selectedSeason;
+      if (chosen !== undefined && (chosen.seasonId !== season.seasonId || chosen.seriesId !== season.seriesId)) return;
       this.change({ seasonModelV2: SeasonModelV2.fromJson(body), status: VideoStatus.seasonSuccess });
     } catch (e) {
       devLog(`Error fetchSeason: ${String(e)}`);
