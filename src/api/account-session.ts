@@ -1,6 +1,7 @@
 import { globals } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { devLog } from '../core/log';
+import { platform } from '../platform';
 import { isValidCookiePair } from './credentials';
 
 /**
@@ -67,8 +68,32 @@ export async function storeSessionCookies(setCookie: string | readonly string[] 
 /** What makes this device signed in; it goes whenever the user signs out. */
 export const sessionKeys = ['access_token', 'phpid', 'sesssalt', 'user_data'] as const;
 
+/** The session cookie set that the service's web pages get, in the order it is written. */
+export const webSessionCookieNames = ['auth._token.local', 'phpid', 'sesssalt'] as const;
+
+/** The API host: the server's bare host name, without scheme, port or path; "" for no valid address. */
+export function apiHost(): string {
+  try {
+    return new URL(`${globals.globalBaseURL}/api`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/** The web views keep the session too: it goes with the stored one. */
+async function clearWebSessionCookies(): Promise<void> {
+  const host = apiHost();
+  if (host === '') return;
+  try {
+    await platform().webViewCookies.removeCookies(webSessionCookieNames, host);
+  } catch (e) {
+    devLog('clearing the web-view session cookies failed: ', e);
+  }
+}
+
 export async function clearSession(): Promise<void> {
   for (const key of sessionKeys) await SpHelper.delete(key);
+  await clearWebSessionCookies();
 }
 
 async function restore(key: string, value: string, wasStored: boolean): Promise<void> {
@@ -85,6 +110,7 @@ export async function clearAfterSignOut(): Promise<void> {
   const hadServers = SpHelper.has('global_base_url_list');
   const servers = SpHelper.getString('global_base_url_list');
   await SpHelper.clean();
+  await clearWebSessionCookies();
   await restore('curent_laguage', phrases, hadPhrases);
   if (globals.serverSelectionEnabled && globals.isServerSelected) {
     await SpHelper.setString('global_base_url', globals.globalBaseURL);

@@ -8,6 +8,7 @@ import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
+import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -21,6 +22,9 @@ export const appNeighbourViews: NeighbourViews = {
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
   ProfileAvtar: SizedProfileAvtar,
+  RateDialog,
+  AddToWachListModel,
+  AddToWachListModelTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

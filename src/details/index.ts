@@ -4,3 +4,11 @@ export { CarsouldPlayButton, ContnetNotAwailable, PlayButton, PlayFrombeginingBu
 export { CarsouldPlayButtonTab, PlayButtonTab, PlayFromBeginnigButtonTab, type CarsouldPlayButtonTabProps } from './play-button-tab';
 export * as play_button from './play-button';
 export * as play_button_tab from './play-button-tab';
+// The title blocks the details pages place; the live pages use the channel description.
+export { AddToWachListModel, AddToWachListModelTab, showToast } from './add-to-wach-list';
+export { ChannelDescriptionWidget, DescriptionWidget } from './description-widget';
+export { EmbededTrailer, LinkWebview } from './embeded-trailer';
+export { RateButton, RateDialog } from './rate-button';
+export { ArtishBottomSheet, StaringWidget } from './staring-widget';
+export { TrailerVideo } from './trailer-video';
+export { sessionCookieSet, servicePageAddress, writeSessionCookies } from './session-cookies';

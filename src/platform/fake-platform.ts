@@ -8,6 +8,8 @@ import { FakeSecrets } from './secrets.fake';
 import { FakeSystemUi } from './system-ui.fake';
 import { FakeInstallReferrer, FakeTracking } from './tracking.fake';
 import { FakeUrlLauncher } from './url-launcher.fake';
+import { FakeToast } from './toast.fake';
+import { FakeWebViewCookies } from './web-view-cookies.fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   analytics: FakeAnalytics;
   urlLauncher: FakeUrlLauncher;
+  webViewCookies: FakeWebViewCookies;
+  toast: FakeToast;
 }
 
 /** Node tests: every service recorded and drivable; Node's HTTP sets every header. */
@@ -38,5 +42,7 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     urlLauncher: new FakeUrlLauncher(),
     http: { restrictedHeaders: true, withCredentials: false, redirectsVisible: true },
+    webViewCookies: new FakeWebViewCookies(),
+    toast: new FakeToast(),
   };
 }

@@ -7,6 +7,8 @@ import type { SecretStore } from './secrets';
 import type { SystemUiService } from './system-ui';
 import type { InstallReferrerService, TrackingService } from './tracking';
 import type { UrlLauncher } from './url-launcher';
+import type { ToastService } from './toast';
+import type { WebViewCookieStore } from './web-view-cookies';
 
 export interface HttpCapabilities {
   /**
@@ -37,6 +39,9 @@ export interface Platform {
   analytics: AnalyticsPort;
   urlLauncher: UrlLauncher;
   http: HttpCapabilities;
+  /** The store the web views share (the session cookies of the service's pages). */
+  webViewCookies: WebViewCookieStore;
+  toast: ToastService;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,8 @@ import { webSecrets } from './secrets';
 import { webSystemUi } from './system-ui';
 import { webInstallReferrer, webTracking } from './tracking';
 import { webUrlLauncher } from './url-launcher';
+import { webToast } from './toast';
+import { webWebViewCookies } from './web-view-cookies';
 
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -27,5 +29,7 @@ export function createWebPlatform(): Platform {
     // Capacitor's native HTTP lifts the browser's header limits on phones; it follows redirects natively,
     // so there too the fetch option refusing them is the only control a script has.
     http: { restrictedHeaders: native, withCredentials: !native, redirectsVisible: false },
+    webViewCookies: webWebViewCookies,
+    toast: webToast,
   };
 }

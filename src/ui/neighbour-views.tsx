@@ -58,6 +58,9 @@ export interface NeighbourViews {
   showContnetNotAwailable: (navigator: NavigatorState) => Promise<void>;
   /** Shown as a dialog; closes its route with 1 (thumb up), -1 (thumb down) or no value (close). */
   RateDialog: ComponentType<{ item: ContentBase }>;
+  /** The My List toggle of one item; `labelSize` is the label's font size. */
+  AddToWachListModel: ComponentType<{ item: ContentBase; labelSize: number }>;
+  AddToWachListModelTab: ComponentType<{ item: ContentBase }>;
 }
 
 let installed: NeighbourViews | null = null;

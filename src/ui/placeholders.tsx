@@ -123,7 +123,28 @@ export const placeholderViews: PlaceholderViews = {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
   },
   RateDialog: ({ item }) => <PlaceholderRateDialog item={item} />,
+  AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
+  AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
 };
+/** A My List toggle: the add icon over its label; a tap shows which item it was given. */
+function PlaceholderMyList({ name, item, labelSize }: { name: string; item: ContentBase; labelSize: number }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={`placeholder placeholder--my-list${name.endsWith('Tab') ? ' placeholder--my-list-tab' : ''}`}
+      data-placeholder={name}
+      data-item={describeArgument(item)}
+      aria-label={`My List: ${item.title}`}
+      onClick={() => void openOverlay(navigator, 'dialog', name, { item })}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+      <span style={{ fontSize: sp(labelSize) }}>My List</span>
+    </button>
+  );
+}
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
 function PlaceholderRateDialog({ item }: { item: ContentBase }) {

@@ -9,6 +9,20 @@ import { continueProvider } from '../../src/state/providers';
 import { isTabletLayout } from '../../src/theme/breakpoints';
 import { useScreenSize } from '../../src/ui/screen-size';
 import { browseView, type BrowseView } from './browse-view';
+import {
+  AddToWachListModel,
+  AddToWachListModelTab,
+  ChannelDescriptionWidget,
+  DescriptionWidget,
+  EmbededTrailer,
+  RateButton,
+  StaringWidget,
+  TrailerVideo,
+} from '../../src/details';
+import { installLazyVideoPlayerHost } from '../../src/platform/video-player-host-lazy';
+
+// The trailer header plays through the page's player channel, as in the app.
+installLazyVideoPlayerHost();
 
 /*
  * Title-details components for fixture titles named in the address:
@@ -17,7 +31,8 @@ import { browseView, type BrowseView } from './browse-view';
  *   view=play-buttons&titles=movie:1042,series:77,…
  *
  * "details" mounts one component (the carousel buttons get "items" and a pager standing in for the
- * carousel); "play-buttons" shows every details play button for each title, the phone or tablet ones by
+ * carousel; "TitleBlocks" stacks the trailer header, My List, Rate, description and starring line;
+ * ChannelDescriptionWidget takes "text"); "play-buttons" shows every details play button for each title, the phone or tablet ones by
  * the window. "watch=1042:300,2301:120" first reports those watch positions (video id, seconds) for the
  * signed-in profile, so continue watching has them.
  */
@@ -85,6 +100,27 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
   PlayFromBeginnigButtonTab: (t) => t && <PlayFromBeginnigButtonTab video={t} />,
   CarsouldPlayButton: (_t, items, params) => <Carousel items={items} tablet={false} withIcon={params.get('icon') !== '0'} />,
   CarsouldPlayButtonTab: (_t, items) => <Carousel items={items} tablet withIcon={false} />,
+  TrailerVideo: (t) => t && <TrailerVideo title={t} />,
+  EmbededTrailer: (t) => t && <EmbededTrailer title={t} />,
+  DescriptionWidget: (t) => t && <DescriptionWidget text={t.contentDescription} size={16} />,
+  ChannelDescriptionWidget: (t, _items, params) => t && <ChannelDescriptionWidget text={params.get('text') ?? t.contentDescription} />,
+  StaringWidget: (t) => t && <StaringWidget title={t} size={18} />,
+  RateButton: (t) => t && <RateButton title={t} labelSize={12} />,
+  AddToWachListModel: (t) => t && <AddToWachListModel item={t} labelSize={12} />,
+  AddToWachListModelTab: (t) => t && <AddToWachListModelTab item={t} />,
+  // The blocks as a details page stacks them: header, action row, description, starring line.
+  TitleBlocks: (t) =>
+    t && (
+      <div className="browse-details__blocks">
+        <TrailerVideo title={t} />
+        <div className="browse-details__actions">
+          <AddToWachListModel item={t} labelSize={12} />
+          <RateButton title={t} labelSize={12} />
+        </div>
+        <DescriptionWidget text={t.contentDescription} size={16} />
+        <StaringWidget title={t} size={18} />
+      </div>
+    ),
 };
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

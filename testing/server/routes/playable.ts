@@ -145,7 +145,7 @@ function trailerPlayable(req: TestRequest, trailer: Json): TestResponse {
   return success(req, {
     media: [trailer.media],
     ad: { ad_tag: '' },
-    content: { videoid: Number(trailer.trailer_id), title: trailer.title, embed_code: '', content_type: 1, duration: 0 },
+    content: { videoid: Number(trailer.trailer_id), title: trailer.title, embed_code: typeof trailer.embed_code === 'string' ? trailer.embed_code : '', content_type: 1, duration: 0 },
   });
 }
 

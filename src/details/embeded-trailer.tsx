@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import type { ContentBase } from '../models/content-base';
+import { platform } from '../platform';
+import { servicePageAddress, writeSessionCookies } from './session-cookies';
+import './embeded-trailer.css';
+
+/**
+ * A tapped description link: an http(s) address opens outside the app, in a browsing context of its own
+ * that gets none of the app's cookies; any other address does nothing.
+ */
+export const LinkWebview = {
+  open(address: string): Promise<boolean> {
+    return platform().urlLauncher.open(address);
+  },
+};
+
+/** The trailer's embed page on the chosen server; it opens once the session cookies are in the web views' store. */
+export function EmbededTrailer({ title }: { title: ContentBase }) {
+  const trailerId = title.trailers?.trailerId ?? '';
+  const address = servicePageAddress('/embed', { vid: trailerId });
+  const [ready, setReady] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void writeSessionCookies(platform().webViewCookies, address, { appOrigin: globalThis.location?.origin }).finally(() => {
+      if (live) setReady(address);
+    });
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  return (
+    <div className="embeded-trailer" data-testid="embeded-trailer">
+      {ready === address && (
+        <iframe
+          className="embeded-trailer__frame"
+          src={address}
+          title={title.title}
+          // The page plays nothing before a tap inside it.
+          allow="autoplay 'none'; fullscreen"
+          referrerPolicy="no-referrer"
+          sandbox="allow-scripts allow-same-origin allow-presentation"
+        />
+      )}
+    </div>
+  );
+}
