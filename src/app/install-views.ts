@@ -9,6 +9,7 @@ import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { SettingPageWithServerChange } from './change-server-entry';
 import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
+import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -25,6 +26,10 @@ export const appNeighbourViews: NeighbourViews = {
   RateDialog,
   AddToWachListModel,
   AddToWachListModelTab,
+  MovieDetailsPage: LazyMovieDetailsPage,
+  MovieDetailsPageTab: LazyMovieDetailsPageTab,
+  showSingleMovieBottom: (video, navigator) => void lazyShowSingleMovieBottom(video, navigator),
+  showSingleSeries: (series, navigator) => void lazyShowSingleSeries(series, navigator),
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

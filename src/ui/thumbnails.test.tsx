@@ -17,6 +17,7 @@ import type { FakePlatform } from '../platform/fake-platform';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews } from './neighbour-views';
 import { PlaceholderPage, placeholderViews } from './placeholders';
+import { detailsStandIns } from './view-test-support';
 import { ScreenSizeProvider } from './screen-size';
 import { getThumbmultiplyheight, getThumbmultiplywidth, thumbUnits } from './thumb-size';
 import { SingleSeriesThumbTab, SingleVideoThumbTab } from './thumbnail-cards';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   SizeConfig.resetForTests();
   installNeighbourViews({
     ...placeholderViews,
+    ...detailsStandIns,
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
     VideoPlayerPage: () => <PlaceholderPage name="VideoPlayerPage" />,
     showLoginDialog: async () => {},

@@ -10,13 +10,21 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { describeArgument, PlaceholderPage, placeholderViews } from './placeholders';
+import { describeArgument, openOverlay, PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
 
 export const phone: ScreenSize = { width: 390, height: 844 };
 export const tablet: ScreenSize = { width: 1024, height: 768 };
+
+/** The details screens as stand-ins that show what they were opened with (the app installs the real ones). */
+export const detailsStandIns: Pick<NeighbourViews, 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries'> = {
+  MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
+  MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
+  showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
+  showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
+};
 
 export interface MountedPage {
   nav: NavigatorState;
@@ -34,6 +42,7 @@ export function mountPage(content: () => ReactNode, { screen = phone, views = {}
   const loginPrompts: (string | undefined)[] = [];
   installNeighbourViews({
     ...placeholderViews,
+    ...detailsStandIns,
     // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
     SignInPage: () => <PlaceholderPage name="SignInPage" />,
     // Likewise the player page: these tests see what it was opened with.
