@@ -1,4 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../src/core/navigator-view';
+import { SeriesModel } from '../../src/models/series-model';
+import { VideoModel } from '../../src/models/video-model';
+import { neighbourViews } from '../../src/ui/neighbour-views';
 import { ApiProvider } from '../../src/api';
 import { ValueNotifier } from '../../src/core/change-notifier';
 import { useValue } from '../../src/core/hooks';
@@ -28,6 +32,7 @@ installLazyVideoPlayerHost();
  * Title-details components for fixture titles named in the address:
  *
  *   view=details&component=NAME&title=movie:1042|series:77[&items=movie:1042,series:77][&icon=0]
+ *   view=details&component=TitleOpeners&title=movie:1061,series:77
  *   view=play-buttons&titles=movie:1042,series:77,…
  *
  * "details" mounts one component (the carousel buttons get "items" and a pager standing in for the
@@ -108,6 +113,8 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
   RateButton: (t) => t && <RateButton title={t} labelSize={12} />,
   AddToWachListModel: (t) => t && <AddToWachListModel item={t} labelSize={12} />,
   AddToWachListModelTab: (t) => t && <AddToWachListModelTab item={t} />,
+  // "titles=movie:1061,series:77": buttons that open each title's details page or quick-info sheet.
+  TitleOpeners: (_t, _items, params) => <OpenersOf keys={params} />,
   // The blocks as a details page stacks them: header, action row, description, starring line.
   TitleBlocks: (t) =>
     t && (
@@ -123,6 +130,27 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
     ),
 };
 
+/** Opens the title as a browse screen would: "movie_details" through the route table, or its sheet. */
+function Openers({ titles }: { titles: ContentBase[] }) {
+  const navigator = useNavigator();
+  const views = neighbourViews();
+  return (
+    <div className="browse-details__pair">
+      {titles.map((t) =>
+        t instanceof VideoModel ? (
+          <span key={`v${t.videoid}`}>
+            <button type="button" onClick={() => void navigator.pushNamed('movie_details', t)}>{`Details of ${t.title}`}</button>
+            <button type="button" onClick={() => void navigator.push(() => <views.MovieDetailsPageTab video={t} />)}>{`Tablet details of ${t.title}`}</button>
+            <button type="button" onClick={() => views.showSingleMovieBottom(t, navigator)}>{`Sheet of ${t.title}`}</button>
+          </span>
+        ) : t instanceof SeriesModel ? (
+          <button key={`s${t.seriesId}`} type="button" onClick={() => views.showSingleSeries(t, navigator)}>{`Sheet of ${t.title}`}</button>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="browse-details__section" data-title={title}>
@@ -130,6 +158,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** The openers for every title of the address, loaded by the page with the first one. */
+function OpenersOf({ keys }: { keys: URLSearchParams }) {
+  const [titles, setTitles] = useState<ContentBase[] | null>(null);
+  useEffect(() => {
+    void titlesOf(new ApiProvider(), keys.get('title') ?? keys.get('titles')).then(setTitles);
+  }, [keys]);
+  return titles ? <Openers titles={titles} /> : null;
 }
 
 function DetailsPage({ params, titles, items }: { params: URLSearchParams; titles: ContentBase[]; items: ContentBase[] }) {
