@@ -83,7 +83,7 @@ function PlaceholderOverlay({ name, args }: { name: string; args: Record<string,
   );
 }
 
-function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: string, args: Record<string, unknown>): Promise<unknown> {
+export function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: string, args: Record<string, unknown>): Promise<unknown> {
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
@@ -136,15 +136,9 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
 const castGlyph = 'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 
 /** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search and My List are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage'>;
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
 
 export const placeholderViews: PlaceholderViews = {
-  MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
-  MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
-  TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
-  TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
-  showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
-  showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
   MyCastingButton: () => {
     if (ConfigModel.instance.settings.hide_chromecast) return null;
     // No receiver can be found yet: the dimmed, inactive glyph.
