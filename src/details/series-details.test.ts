@@ -21,12 +21,12 @@ const onReceiver = (videoid: number, seriesId: number) => VideoModelTwo.fromJson
 
 describe('an episode row', () => {
   it.each([
-    ['already loaded: no request, tappable at once, the player without position or flag', 2301, true, (_s: FakeServices) => undefined, [], 'player 2301'],
-    ['a refused answer: the spinner ends and a tap shows the dialog', 1044, false, () => undefined, ['1044'], 'dialog'],
-    ['a failed request: the spinner ends and a tap shows the dialog', 1050, false, () => undefined, ['1050'], 'dialog'],
-    ['the same episode cast: only the sheet', 2301, false, (s: FakeServices) => void s.connect(onReceiver(2301, 77)), ['2301'], 'cast sheet 2301'],
-    ['another episode cast: handed off from 0 s', 2301, false, (s: FakeServices) => void s.connect(onReceiver(2302, 77)), ['2301'], 'cast sheet 2301'],
-    ['"hide_chromecast" while connected: the player', 2301, false, (s: FakeServices) => {
+    ['already loaded: no request, tappable at once, the player without position or flag', 2301, true, (_s: FakeServices): void => undefined, [], 'player 2301'],
+    ['a refused answer: the spinner ends and a tap shows the dialog', 1044, false, (): void => undefined, ['1044'], 'dialog'],
+    ['a failed request: the spinner ends and a tap shows the dialog', 1050, false, (): void => undefined, ['1050'], 'dialog'],
+    ['the same episode cast: only the sheet', 2301, false, (s: FakeServices): void => void s.connect(onReceiver(2301, 77)), ['2301'], 'cast sheet 2301'],
+    ['another episode cast: handed off from 0 s', 2301, false, (s: FakeServices): void => void s.connect(onReceiver(2302, 77)), ['2301'], 'cast sheet 2301'],
+    ['"hide_chromecast" while connected: the player', 2301, false, (s: FakeServices): void => {
       s.connect(onReceiver(2302, 77));
       s.hidden = true;
     }, ['2301'], 'player 2301'],
