@@ -55,3 +55,25 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe('a series whose season list gets no answer', () => {
+  it('shows its page with a retry in the episode tab, which loads the seasons once the fault is gone', async () => {
+    const page = await openBrowsePage(held, 'phone', `${signedIn}&${openers}`, configs, {}, async () => {
+      held.backend.backend.setFault('GET /season/list/77', { reset: true });
+    });
+    await page.getByRole('button', { name: 'Details of Harbour Lights', exact: true }).click();
+    const details = top(page).locator('[data-testid="series-details"][data-series="77"]');
+    await details.waitFor({ timeout: 15_000 });
+    const retry = details.getByTestId('episode-list-retry');
+    await retry.waitFor();
+    expect(await details.getByTestId('series-season-count').textContent()).toBe('2 Seasons');
+    expect(await details.getByTestId('PlayButton').count()).toBe(0);
+    await screenshot(page, 'series-details-retry-phone');
+    held.backend.backend.clearFaults();
+    await retry.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => details.getByTestId('episode-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await details.getByTestId('season-picker').textContent()).toBe('Season 1');
+    await details.getByTestId('PlayButton').waitFor();
+    await page.context().close();
+  });
+});
