@@ -40,20 +40,22 @@ export function SeriesTabSelection({ series }: { series: SeriesModel }) {
 /** The episode tab: the season picker and one row per episode of the chosen season. */
 export function EpisodeList({ series }: { series: SeriesModel }) {
   const episode = useWatch(seasonProvider(series));
+  // The seasons live in the record the shared state was made with (one per series, whoever came first).
+  const shared = episode.series;
   const [, rebuild] = useState(0);
   const { width, height } = useScreenSize();
   useEffect(() => {
     let live = true;
-    if (series.seasons === undefined && !episode.isLoading) {
-      // The page normally has the list already; a failed list is the retry's to ask again.
-      if (!episode.seasonsFailed)
-        void series.loadSeasonData().catch(() => undefined).finally(() => live && rebuild((n) => n + 1));
+    // The page normally has the list already; while the state loads it, or after it failed (the retry's
+    // to ask again), nothing is asked here.
+    if (shared.seasons === undefined && !episode.isLoading && !episode.seasonsFailed) {
+      void shared.loadSeasonData().catch(() => undefined).finally(() => live && rebuild((n) => n + 1));
     }
     return () => {
       live = false;
     };
   }, []);
-  if (series.seasons === undefined) {
+  if (shared.seasons === undefined) {
     if (episode.seasonsFailed) return <SeasonsRetry notifier={episode} />;
     return (
       <div className="episode-list__wait" data-testid="episode-list-wait">
@@ -66,7 +68,7 @@ export function EpisodeList({ series }: { series: SeriesModel }) {
   const tablet = isTabletLayout(Math.min(width, height));
   return (
     <div className="episode-list" data-testid="episode-list">
-      {series.seasons.length > 0 && <SeasonPicker series={series} notifier={episode} />}
+      {shared.seasons.length > 0 && <SeasonPicker notifier={episode} />}
       <EpisodeRows key={`${episode.seasonNumber}`} notifier={episode} tablet={tablet} />
       {episode.episodes.length === 0 && <NoData />}
     </div>
@@ -123,7 +125,7 @@ function EpisodeRows({ notifier, tablet }: { notifier: SeasonNotifier; tablet: b
 }
 
 /** The chosen season's label and arrow; a tap opens the season sheet. */
-function SeasonPicker({ series, notifier }: { series: SeriesModel; notifier: SeasonNotifier }) {
+function SeasonPicker({ notifier }: { notifier: SeasonNotifier }) {
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
   return (
@@ -132,7 +134,7 @@ function SeasonPicker({ series, notifier }: { series: SeriesModel; notifier: Sea
       className="season-picker"
       data-testid="season-picker"
       style={{ fontSize: sp(seasonLabelSize(Math.min(width, height))) }}
-      onClick={() => void openSeasonSheet(series, notifier, navigator)}
+      onClick={() => void openSeasonSheet(notifier, navigator)}
     >
       {`${AppLocalizations.of().season} ${notifier.seasonNumber}`}
       <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
@@ -143,12 +145,12 @@ function SeasonPicker({ series, notifier }: { series: SeriesModel; notifier: Sea
 }
 
 /** The system bars stay hidden after the sheet closes, as they do for the cast sheet. */
-export async function openSeasonSheet(series: SeriesModel, notifier: SeasonNotifier, navigator: NavigatorState): Promise<void> {
+export async function openSeasonSheet(notifier: SeasonNotifier, navigator: NavigatorState): Promise<void> {
   await hideSystemUiMode();
-  await navigator.push(() => <SeasonSheet series={series} notifier={notifier} />, { kind: 'sheet', settings: { name: 'SeasonSheet' } });
+  await navigator.push(() => <SeasonSheet notifier={notifier} />, { kind: 'sheet', settings: { name: 'SeasonSheet' } });
 }
 
-function SeasonSheet({ series, notifier }: { series: SeriesModel; notifier: SeasonNotifier }) {
+function SeasonSheet({ notifier }: { notifier: SeasonNotifier }) {
   const navigator = useNavigator();
   const route = useRoute();
   useNotifier(notifier);
@@ -158,7 +160,7 @@ function SeasonSheet({ series, notifier }: { series: SeriesModel; notifier: Seas
   return (
     <div className="season-sheet" role="dialog" aria-modal="true" aria-label={AppLocalizations.of().season} data-testid="season-sheet">
       <div className="season-sheet__list">
-        {(series.seasons ?? []).map((s, k) => (
+        {(notifier.series.seasons ?? []).map((s, k) => (
           <button
             key={`${s.seasonId}:${k}`}
             ref={k === 0 ? first : undefined}
