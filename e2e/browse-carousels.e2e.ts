@@ -157,7 +157,7 @@ describe('the landscape hero carousel on the browse page', () => {
     expect(await playIndex(page)).toBe('1');
     await page.getByTestId('carousel-overlay').getByTestId('carousel-title').click();
     await time(page).run(100);
-    await expect.poll(() => page.locator('[data-placeholder="TVShowsDetailsPage"]').textContent()).toContain('SeriesModel 78');
+    await expect.poll(() => seriesPageShown(page, 78), { timeout: 10_000 }).toBe(1);
     await page.context().close();
   });
 });
@@ -201,7 +201,13 @@ describe('the editors layout on the browse page', () => {
     await screenshot(page, 'browse-carousels-editors-layout-phone');
     await page.getByTestId('carousel-info').click();
     await time(page).run(300);
-    await expect.poll(() => page.locator('[data-placeholder="TVShowsDetailsPage"]').textContent()).toContain('SeriesModel 78');
+    await expect.poll(() => seriesPageShown(page, 78), { timeout: 10_000 }).toBe(1);
     await page.context().close();
   });
 });
+
+/** The series page (waiting or shown) on the page's fake clock, which must run for it to arrive. */
+async function seriesPageShown(page: Page, seriesId: number): Promise<number> {
+  await time(page).run(100);
+  return page.locator(`main[data-series="${seriesId}"]`).count();
+}

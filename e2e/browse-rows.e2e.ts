@@ -144,7 +144,7 @@ describe('My List', () => {
     await screenshot(page, `browse-my-list-${viewport}`);
     // A portrait cell opens the quick-info sheet of its kind.
     await cells.first().getByRole('button').click();
-    await page.locator('[data-placeholder="showSingleMovieBottom"]').waitFor();
+    await page.locator('[data-testid="single-movie-bottom"]').waitFor();
     await page.context().close();
   });
 });

@@ -83,7 +83,7 @@ describe('thumbnail taps on the browse page', () => {
   it('opens a video\'s details on a phone, a live channel\'s page with live TV on, a series\' sheet', async () => {
     const page = await openBrowse('phone', 'view=thumbs', { enable_live_tv_for_apps: 1, homepage_livetv_circles: '1' });
     await page.locator('[data-row="ranked-videos"] .thumb').nth(1).click();
-    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPage"]').textContent()).toContain('VideoModel 1044 "Salt Roads"');
+    await page.locator('[data-testid="movie-details"][data-video="1044"]').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.locator('[data-row="live"] .thumb').nth(1).click();
@@ -92,7 +92,7 @@ describe('thumbnail taps on the browse page', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.locator('[data-row="ranked-series"] .thumb').first().click();
-    await expect.poll(() => page.locator('[data-placeholder="showSingleSeries"]').textContent()).toContain('SeriesModel 77');
+    await expect.poll(() => page.getByTestId('single-series-bottom').getAttribute('aria-label')).toBe('Harbour Lights');
     await screenshot(page, 'browse-thumbs-taps-phone');
     await page.context().close();
   });
@@ -102,7 +102,7 @@ describe('thumbnail taps on the browse page', () => {
     await imagesSettled(page);
     await screenshot(page, 'browse-thumb-cards-tablet');
     await page.locator('[data-thumb="card"]').first().click();
-    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPageTab"]').textContent()).toContain('VideoModel 1042');
+    await page.locator('[data-testid="movie-details-tab"][data-video="1042"]').waitFor();
     await page.context().close();
   });
 });

@@ -50,7 +50,7 @@ describe('search from the bars', () => {
     await field.press('Enter');
     const first = page.getByTestId('search-results').locator('[data-testid="item-grid-cell"] button').first();
     await first.click();
-    await page.locator('[data-placeholder="showSingleMovieBottom"], [data-placeholder="showSingleSeries"]').first().waitFor();
+    await page.locator('[data-testid="single-movie-bottom"], [data-testid="single-series-bottom"]').first().waitFor();
     expect(searches()).toEqual(['a', 'ab']);
     await page.context().close();
   });

@@ -95,8 +95,9 @@ describe('named routes', () => {
     const nav = navigator();
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.pushNamed('movie_details', new VideoModel({ videoid: 12, title: 'Harbour Lights' })));
-    const page = document.querySelector('[data-placeholder="MovieDetailsPage"]');
-    expect(page?.textContent).toContain('VideoModel 12 "Harbour Lights"');
+    // The page's code arrives lazily: its shimmer stands on the named route meanwhile.
+    expect(nav.top?.settings.name).toBe('movie_details');
+    expect(document.querySelector('[data-testid="unknown-route-page"]')).toBeNull();
     act(() => void nav.pushNamed('movie_details', { videoid: 12 }));
     expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nmovie_details');
   });

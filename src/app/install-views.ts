@@ -12,6 +12,8 @@ import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
+import { LazyTVShowsDetailsPage, LazyTVShowsDetailsPageTab } from '../details/lazy-series-details';
+import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -33,6 +35,12 @@ export const appNeighbourViews: NeighbourViews = {
   RateDialog,
   AddToWachListModel,
   AddToWachListModelTab,
+  MovieDetailsPage: LazyMovieDetailsPage,
+  MovieDetailsPageTab: LazyMovieDetailsPageTab,
+  showSingleMovieBottom: (video, navigator) => void lazyShowSingleMovieBottom(video, navigator),
+  showSingleSeries: (series, navigator) => void lazyShowSingleSeries(series, navigator),
+  TVShowsDetailsPage: LazyTVShowsDetailsPage,
+  TVShowsDetailsPageTab: LazyTVShowsDetailsPageTab,
 };
 
 /** Once before the first view renders; the app's root and the test pages call it. */

@@ -6,6 +6,7 @@ import { BottomNavigation } from '../browse/bottom-navigation';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
 import { VideoModel } from '../models/video-model';
+import { SeriesModel } from '../models/series-model';
 import { neighbourViews } from '../ui/neighbour-views';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
@@ -36,6 +37,7 @@ export const pageRouteTable: Record<string, NamedPage> = {
   tv_show_page: (args) => catalogueRoute('tv_show_page', args),
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
+  tv_show_details: (args) => seriesDetails(args),
 };
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
@@ -56,6 +58,13 @@ function movieDetails(args: unknown): ReactNode {
   if (!(args instanceof VideoModel)) return <UnknownRoutePage name="movie_details" />;
   const { MovieDetailsPage } = neighbourViews();
   return <MovieDetailsPage video={args} />;
+}
+
+/** The phone details page of the `SeriesModel` argument (as push openers push it); anything else opens nothing to show. */
+function seriesDetails(args: unknown): ReactNode {
+  if (!(args instanceof SeriesModel)) return <UnknownRoutePage name="tv_show_details" />;
+  const { TVShowsDetailsPage } = neighbourViews();
+  return <TVShowsDetailsPage series={args} />;
 }
 
 const BrowseRoutePage = lazy(() => import('../browse/route-pages'));

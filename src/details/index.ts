@@ -12,3 +12,5 @@ export { RateButton, RateDialog } from './rate-button';
 export { ArtishBottomSheet, StaringWidget } from './staring-widget';
 export { TrailerVideo } from './trailer-video';
 export { sessionCookieSet, servicePageAddress, writeSessionCookies } from './session-cookies';
+// The movie details pages and quick-info sheets, fetched on first need.
+export { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from './lazy-movie-details';

@@ -19,6 +19,8 @@ export interface HandOff {
   /** The player page's resume position and flag, each left out when absent. */
   lastWatchTimeInSeconds?: number;
   fromBeginning?: boolean;
+  /** An episode row: a receiver on the same series is left alone only while it plays this very episode. */
+  episodeOnly?: boolean;
   /** The button sits in a quick-info sheet, which closes first. */
   fromSheet?: boolean;
 }
@@ -48,7 +50,8 @@ export async function handOff(h: HandOff, services: PlayServices, host: PlayHost
     const onReceiver = bloc.castVideo;
     let loaded: VideoModelTwo | undefined;
     if (h.series) {
-      if (!onReceiver || onReceiver.seriesId !== video.seriesId) {
+      const same = onReceiver && onReceiver.seriesId === video.seriesId && (!h.episodeOnly || onReceiver.videoid === video.videoid);
+      if (!same) {
         bloc.updateSelectedSeasonIndex(0, video.seasonId, video.seriesId);
         loaded = withSeriesFields(castRecordOf(video), h.series, h.seasonsFrom);
       }

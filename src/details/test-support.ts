@@ -31,7 +31,7 @@ export const movieJson = (id: number, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-const episodeJson = (id: number, seasonId: number, seriesId: number): JsonObject => ({
+export const episodeJson = (id: number, seasonId: number, seriesId: number): JsonObject => ({
   ...movieJson(id, { title: `Episode ${id}`, series_id: seriesId, season_id: seasonId, duration_in_seconds: '1500' }),
   series: { series_id: seriesId, series_name: `Series ${seriesId}` },
 });

@@ -9,6 +9,7 @@ import { FakeSystemUi } from './system-ui.fake';
 import { FakeInstallReferrer, FakeTracking } from './tracking.fake';
 import { FakeUrlLauncher } from './url-launcher.fake';
 import { FakeToast } from './toast.fake';
+import { FakeShare } from './share.fake';
 import { FakeWebViewCookies } from './web-view-cookies.fake';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   webViewCookies: FakeWebViewCookies;
   toast: FakeToast;
+  share: FakeShare;
 }
 
 /** Node tests: every service recorded and drivable; Node's HTTP sets every header. */
@@ -44,5 +46,6 @@ export function createFakePlatform(): FakePlatform {
     http: { restrictedHeaders: true, withCredentials: false, redirectsVisible: true },
     webViewCookies: new FakeWebViewCookies(),
     toast: new FakeToast(),
+    share: new FakeShare(),
   };
 }

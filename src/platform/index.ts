@@ -8,6 +8,7 @@ import type { SystemUiService } from './system-ui';
 import type { InstallReferrerService, TrackingService } from './tracking';
 import type { UrlLauncher } from './url-launcher';
 import type { ToastService } from './toast';
+import type { ShareService } from './share';
 import type { WebViewCookieStore } from './web-view-cookies';
 
 export interface HttpCapabilities {
@@ -42,6 +43,7 @@ export interface Platform {
   /** The store the web views share (the session cookies of the service's pages). */
   webViewCookies: WebViewCookieStore;
   toast: ToastService;
+  share: ShareService;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,7 @@ import { webSystemUi } from './system-ui';
 import { webInstallReferrer, webTracking } from './tracking';
 import { webUrlLauncher } from './url-launcher';
 import { webToast } from './toast';
+import { webShare } from './share';
 import { webWebViewCookies } from './web-view-cookies';
 
 export function createWebPlatform(): Platform {
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     http: { restrictedHeaders: native, withCredentials: !native, redirectsVisible: false },
     webViewCookies: webWebViewCookies,
     toast: webToast,
+    share: webShare,
   };
 }

@@ -119,4 +119,24 @@ describe('SeasonNotifier', () => {
     expect(notifier.seasonNumber).toBe(3);
     expect(shown(notifier)).toEqual([1, 2]);
   });
+
+  it('a season list without an answer offers a retry that loads the seasons; an empty list offers none', async () => {
+    const opts: { seasons?: 'two' | 'none' | 'fail' } = { seasons: 'fail' };
+    const loads = install(opts);
+    const { notifier } = make();
+    await time.advance(1_200);
+    expect([notifier.isLoading, notifier.seasonsFailed]).toEqual([false, true]);
+    opts.seasons = 'two';
+    const retry = notifier.reloadSeasons();
+    expect(notifier.isLoading).toBe(true);
+    await time.advance(300);
+    await retry;
+    expect([notifier.isLoading, notifier.seasonsFailed, shown(notifier)]).toEqual([false, false, [1, 2]]);
+    expect(loads).toEqual(['seasons', 'seasons', 'episodes 301']);
+
+    install({ seasons: 'none' });
+    const empty = make().notifier;
+    await time.advance(1_200);
+    expect([empty.isLoading, empty.seasonsFailed, empty.series.seasons]).toEqual([false, false, []]);
+  });
 });

@@ -100,6 +100,32 @@ export class SeasonNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True when the season list got no answer (an empty list is an answer): the episode tab offers a retry. */
+  get seasonsFailed(): boolean {
+    return !this.isLoading && this.series.seasons === undefined;
+  }
+
+  /** The episode tab's retry: asks for the season list again, then shows the chosen season's episodes. */
+  async reloadSeasons(): Promise<void> {
+    if (this.isDisposed || this.isLoading || this.series.seasons !== undefined) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.series.loadSeasonData();
+    } catch (e) {
+      logFailure('loadSeasonData', e);
+    }
+    if (this.isDisposed) return;
+    // Read afresh: the load above has set it.
+    const seasons = (this.series as SeriesModel).seasons as SeasonModel[] | undefined;
+    if (seasons !== undefined && seasons.length > 0) {
+      await this.load(Math.min(this.chosenIndex, seasons.length - 1));
+    } else {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
   private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {

@@ -81,7 +81,7 @@ function PlaceholderOverlay({ name, args }: { name: string; args: Record<string,
   );
 }
 
-function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: string, args: Record<string, unknown>): Promise<unknown> {
+export function openOverlay(navigator: NavigatorState, kind: 'sheet' | 'dialog', name: string, args: Record<string, unknown>): Promise<unknown> {
   return navigator.push(() => <PlaceholderOverlay name={name} args={args} />, { kind });
 }
 
@@ -131,16 +131,10 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
   );
 }
 
-/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search, My List and casting are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet'>;
+/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search, My List, casting and the details pages are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
 
 export const placeholderViews: PlaceholderViews = {
-  MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
-  MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
-  TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
-  TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
-  showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
-  showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
   SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.

@@ -10,7 +10,7 @@ import { languageProvider } from '../l10n';
 import { freshApp } from '../../testing/node-harness';
 import { SizeConfig, type ScreenSize } from '../theme/size-config';
 import { installNeighbourViews, type NeighbourViews } from './neighbour-views';
-import { describeArgument, PlaceholderPage, placeholderViews } from './placeholders';
+import { describeArgument, openOverlay, PlaceholderPage, placeholderViews } from './placeholders';
 import { ScreenSizeProvider } from './screen-size';
 
 // Test-only: a page on a navigator, with a registry, the stand-in screens and a chosen window.
@@ -18,9 +18,22 @@ import { ScreenSizeProvider } from './screen-size';
 export const phone: ScreenSize = { width: 390, height: 844 };
 export const tablet: ScreenSize = { width: 1024, height: 768 };
 
+/** The details screens as stand-ins that show what they were opened with (the app installs the real ones). */
+function detailsStandIns(): Pick<NeighbourViews, 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'> {
+  return {
+    TVShowsDetailsPage: ({ series }) => <PlaceholderPage name="TVShowsDetailsPage" args={{ series }} />,
+    TVShowsDetailsPageTab: ({ series }) => <PlaceholderPage name="TVShowsDetailsPageTab" args={{ series }} />,
+    MovieDetailsPage: ({ video }) => <PlaceholderPage name="MovieDetailsPage" args={{ video }} />,
+    MovieDetailsPageTab: ({ video }) => <PlaceholderPage name="MovieDetailsPageTab" args={{ video }} />,
+    showSingleMovieBottom: (video, navigator) => void openOverlay(navigator, 'sheet', 'showSingleMovieBottom', { video }),
+    showSingleSeries: (series, navigator) => void openOverlay(navigator, 'sheet', 'showSingleSeries', { series }),
+  };
+}
+
 /** Every screen as its stand-in; the browse screens live above this layer, so they name themselves here. */
 export const standInViews: NeighbourViews = {
   ...placeholderViews,
+  ...detailsStandIns(),
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.

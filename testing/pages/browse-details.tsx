@@ -1,8 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../src/core/navigator-view';
+import { SeriesModel } from '../../src/models/series-model';
+import { VideoModel } from '../../src/models/video-model';
+import { neighbourViews } from '../../src/ui/neighbour-views';
 import { ApiProvider } from '../../src/api';
 import { ValueNotifier } from '../../src/core/change-notifier';
 import { useValue } from '../../src/core/hooks';
-import { useNavigator } from '../../src/core/navigator-view';
 import type { ProviderRegistry } from '../../src/core/registry';
 import type { ContentBase } from '../../src/models/content-base';
 import { CarsouldPlayButton, CarsouldPlayButtonTab, PlayButton, PlayButtonTab, PlayFrombeginingButton, PlayFromBeginnigButtonTab } from '../../src/details';
@@ -29,6 +32,7 @@ installLazyVideoPlayerHost();
  * Title-details components for fixture titles named in the address:
  *
  *   view=details&component=NAME&title=movie:1042|series:77[&items=movie:1042,series:77][&icon=0]
+ *   view=details&component=TitleOpeners&title=movie:1061,series:77
  *   view=play-buttons&titles=movie:1042,series:77,…
  *
  * "details" mounts one component (the carousel buttons get "items" and a pager standing in for the
@@ -111,6 +115,8 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
   AddToWachListModelTab: (t) => t && <AddToWachListModelTab item={t} />,
   // The header with a way to cover it by another page, as a tap on a related title would.
   TrailerUnderPage: (t) => t && <TrailerUnderPage title={t} />,
+  // "titles=movie:1061,series:77": buttons that open each title's details page or quick-info sheet.
+  TitleOpeners: (_t, _items, params) => <OpenersOf keys={params} />,
   // The blocks as a details page stacks them: header, action row, description, starring line.
   TitleBlocks: (t) =>
     t && (
@@ -149,6 +155,31 @@ function TrailerUnderPage({ title }: { title: ContentBase }) {
   );
 }
 
+/** Opens the title as a browse screen would: "movie_details" through the route table, or its sheet. */
+function Openers({ titles }: { titles: ContentBase[] }) {
+  const navigator = useNavigator();
+  const views = neighbourViews();
+  return (
+    <div className="browse-details__pair">
+      {titles.map((t) =>
+        t instanceof VideoModel ? (
+          <span key={`v${t.videoid}`}>
+            <button type="button" onClick={() => void navigator.pushNamed('movie_details', t)}>{`Details of ${t.title}`}</button>
+            <button type="button" onClick={() => void navigator.push(() => <views.MovieDetailsPageTab video={t} />)}>{`Tablet details of ${t.title}`}</button>
+            <button type="button" onClick={() => views.showSingleMovieBottom(t, navigator)}>{`Sheet of ${t.title}`}</button>
+          </span>
+        ) : t instanceof SeriesModel ? (
+          <span key={`s${t.seriesId}`}>
+            <button type="button" onClick={() => views.showSingleSeries(t, navigator)}>{`Sheet of ${t.title}`}</button>
+            <button type="button" onClick={() => void navigator.pushNamed('tv_show_details', t)}>{`Details of ${t.title}`}</button>
+            <button type="button" onClick={() => void navigator.push(() => <views.TVShowsDetailsPageTab series={t} />)}>{`Tablet details of ${t.title}`}</button>
+          </span>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="browse-details__section" data-title={title}>
@@ -156,6 +187,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** The openers for every title of the address, loaded by the page with the first one. */
+function OpenersOf({ keys }: { keys: URLSearchParams }) {
+  const [titles, setTitles] = useState<ContentBase[] | null>(null);
+  useEffect(() => {
+    void titlesOf(new ApiProvider(), keys.get('title') ?? keys.get('titles')).then(setTitles);
+  }, [keys]);
+  return titles ? <Openers titles={titles} /> : null;
 }
 
 function DetailsPage({ params, titles, items }: { params: URLSearchParams; titles: ContentBase[]; items: ContentBase[] }) {

@@ -96,6 +96,8 @@ async function start(): Promise<void> {
   const view = Object.hasOwn(browseViews, name) ? browseViews[name] : undefined;
   await main(createWebPlatform(), () => {});
   installAppViews();
+  // "player=1" keeps the app's own player page, for journeys that watch the stream play.
+  if (params.get('player') !== '1')
   // The play-button journeys read what the player page is opened with from a stand-in; the player page
   // itself has its own test page.
   installNeighbourViews({ ...appNeighbourViews, VideoPlayerPage: ({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }) => (

@@ -11,7 +11,7 @@ import { profileStore, sessionOf } from '../session';
  * client addressed, as a real backend's CDN addresses are.
  *
  * Test state: "seasonPageSize" (episodes per page of "/season/data" with paginate=1; default 2),
- * "seasonFailPage" (that page of "/season/data" answers 500), "myListPageSize" (default 10),
+ * "seasonFailPage" (that page of "/season/data" answers 500), "seasonDelay" ("<season_id>:<ms>", that season answers late), "myListPageSize" (default 10),
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
  * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
  * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
@@ -575,9 +575,12 @@ const routes: RouteModule = (r) => {
     return answer(req, 200, { data: { series_id: series.id, seasons } });
   });
 
-  r.get('/season/data', (req, ctx) => {
+  r.get('/season/data', async (req, ctx) => {
     const w = world(ctx);
     const season = seasonOf(w, intParam(req, 'season_id') ?? -1);
+    // "seasonDelay" = "<season_id>:<ms>": that season answers late (a fault matches the path alone).
+    const [slowId, slowMs] = String(ctx.state.values.get('seasonDelay') ?? '').split(':');
+    if (slowId !== '' && slowId === req.query.get('season_id')) await new Promise((r) => setTimeout(r, Number(slowMs) || 0));
     if (!season || String(season.record.series_id) !== req.query.get('series_id')) {
       return refusal(404, 'Season not found', 'resource_not_found');
     }
