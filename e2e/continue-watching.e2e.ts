@@ -143,7 +143,7 @@ describe('continue watching', () => {
 
     // The series is disliked already: the same choice clears it, and still sends -1.
     await sheet.getByTestId('continue-sheet-rate-thumb-down-filled').click();
-    await page.locator('[data-placeholder="RateDialog"]').getByRole('button', { name: 'Thumb down' }).click();
+    await page.getByTestId('rate-dialog').getByTestId('rate-down').click();
     await sheet.getByTestId('continue-sheet-rate-thumb-up-outlined').waitFor();
     await expect.poll(() => held.backend.backend.requestsTo('/api/v2/rate', 'POST').map((r) => r.body)).toEqual([expect.objectContaining({ content_id: '77', rate: '-1' })]);
 

@@ -59,6 +59,18 @@ describe.each(['phone', 'tablet'] as const)('the title blocks on the %s', (viewp
     await page.context().close();
   });
 
+  it('pause the trailer under another page and play it again on return', async () => {
+    const page = await open(viewport, `${signedIn}&view=details&component=TrailerUnderPage&title=movie:1061`);
+    await expect.poll(() => trailerVideo(page).then((v) => v?.playing), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Open a page over it' }).click();
+    await page.getByTestId('page-over').waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="trailer-video"] video')?.paused)).toBe(true);
+    await page.getByTestId('page-over').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('page-over').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="trailer-video"] video')?.paused)).toBe(false);
+    await page.context().close();
+  });
+
   it('open the embed page with the three session cookies, and the cast sheet from the starring line', async () => {
     const page = await open(viewport, `${signedIn}&${blocks('movie:1063')}`);
     const frame = page.frameLocator('[data-testid="embeded-trailer"] iframe');

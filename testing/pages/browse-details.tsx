@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../src/core/navigator-view';
 import { SeriesModel } from '../../src/models/series-model';
 import { VideoModel } from '../../src/models/video-model';
 import { neighbourViews } from '../../src/ui/neighbour-views';
 import { ApiProvider } from '../../src/api';
 import { ValueNotifier } from '../../src/core/change-notifier';
 import { useValue } from '../../src/core/hooks';
+import { useNavigator } from '../../src/core/navigator-view';
 import type { ProviderRegistry } from '../../src/core/registry';
 import type { ContentBase } from '../../src/models/content-base';
 import { CarsouldPlayButton, CarsouldPlayButtonTab, PlayButton, PlayButtonTab, PlayFrombeginingButton, PlayFromBeginnigButtonTab } from '../../src/details';
@@ -115,6 +115,8 @@ const components: Record<string, (title: ContentBase | undefined, items: Content
   AddToWachListModelTab: (t) => t && <AddToWachListModelTab item={t} />,
   // "titles=movie:1061,series:77": buttons that open each title's details page or quick-info sheet.
   TitleOpeners: (_t, _items, params) => <OpenersOf keys={params} />,
+  // The header with a way to cover it by another page, as a tap on a related title would.
+  TrailerUnderPage: (t) => t && <TrailerUnderPage title={t} />,
   // The blocks as a details page stacks them: header, action row, description, starring line.
   TitleBlocks: (t) =>
     t && (
@@ -148,6 +150,29 @@ function Openers({ titles }: { titles: ContentBase[] }) {
         ) : null,
       )}
     </div>
+  );
+}
+
+function TrailerUnderPage({ title }: { title: ContentBase }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <TrailerVideo title={title} />
+      <button
+        type="button"
+        onClick={() =>
+          void navigator.push(() => (
+            <main className="page" data-testid="page-over">
+              <button type="button" onClick={() => navigator.pop()}>
+                Back
+              </button>
+            </main>
+          ))
+        }
+      >
+        Open a page over it
+      </button>
+    </>
   );
 }
 
