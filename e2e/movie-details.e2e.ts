@@ -85,6 +85,19 @@ describe('the movie details page', () => {
   });
 });
 
+describe('the movie details page under other configurations', () => {
+  it('reports the device activity when devices are managed, and lays landscape thumbnails out in rows of two', async () => {
+    const page = await open('phone', `${signedIn}&${openers('movie:1062')}`, { device_management: 1, thumb_display_type: 'landscape' });
+    await page.getByRole('button', { name: 'Details of Cold Harbour', exact: true }).click();
+    const details = top(page).getByTestId('movie-details');
+    await expect.poll(() => details.getByTestId('related-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-count')))).toEqual(['2', '2', '1']);
+    await expect.poll(() => held.backend.backend.requestsTo('/api/v2/device_activity').length).toBe(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'movie-details-landscape-thumbs-phone');
+    await page.context().close();
+  });
+});
+
 describe.each([
   ['phone', 'movie-details'],
   ['tablet', 'movie-details-tab'],
