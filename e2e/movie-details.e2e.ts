@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAndBackend, openBrowsePage } from './browse-page';
+import { browserAndBackend, openBrowsePage, playerArgs } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
 
 const held = browserAndBackend();
@@ -102,7 +102,7 @@ describe.each([
   ['phone', 'movie-details'],
   ['tablet', 'movie-details-tab'],
 ] as const)('the quick-info sheets on a %s', (viewport, pageId) => {
-  it('show a movie and a series, and Info opens the right page', async () => {
+  it('show a movie and a series; Info opens the right page and Play the player', async () => {
     const page = await open(viewport, `${signedIn}&${openers('movie:1044,series:77')}`);
     await page.getByRole('button', { name: 'Sheet of Salt Roads' }).click();
     const sheet = page.getByTestId('single-movie-bottom');
@@ -122,6 +122,12 @@ describe.each([
     await screenshot(page, `movie-details-series-sheet-${viewport}`);
     await page.keyboard.press('Escape');
     await series.waitFor({ state: 'detached' });
+
+    // The sheet's Play closes the sheet and opens the player with the title.
+    await page.getByRole('button', { name: 'Sheet of Salt Roads' }).click();
+    await sheet.getByTestId('play-face').click();
+    expect((await playerArgs(page)).videoModel).toMatch(/^VideoModel 1044 /);
+    await sheet.waitFor({ state: 'detached' });
     await page.context().close();
   });
 });
