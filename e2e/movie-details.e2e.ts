@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAndBackend, openBrowsePage } from './browse-page';
+import { browserAndBackend, openBrowsePage, playerArgs } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
 
 const held = browserAndBackend();
@@ -85,11 +85,24 @@ describe('the movie details page', () => {
   });
 });
 
+describe('the movie details page under other configurations', () => {
+  it('reports the device activity when devices are managed, and lays landscape thumbnails out in rows of two', async () => {
+    const page = await open('phone', `${signedIn}&${openers('movie:1062')}`, { device_management: 1, thumb_display_type: 'landscape' });
+    await page.getByRole('button', { name: 'Details of Cold Harbour', exact: true }).click();
+    const details = top(page).getByTestId('movie-details');
+    await expect.poll(() => details.getByTestId('related-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-count')))).toEqual(['2', '2', '1']);
+    await expect.poll(() => held.backend.backend.requestsTo('/api/v2/device_activity').length).toBe(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'movie-details-landscape-thumbs-phone');
+    await page.context().close();
+  });
+});
+
 describe.each([
   ['phone', 'movie-details'],
   ['tablet', 'movie-details-tab'],
 ] as const)('the quick-info sheets on a %s', (viewport, pageId) => {
-  it('show a movie and a series, and Info opens the right page', async () => {
+  it('show a movie and a series; Info opens the right page and Play the player', async () => {
     const page = await open(viewport, `${signedIn}&${openers('movie:1044,series:77')}`);
     await page.getByRole('button', { name: 'Sheet of Salt Roads' }).click();
     const sheet = page.getByTestId('single-movie-bottom');
@@ -109,6 +122,12 @@ describe.each([
     await screenshot(page, `movie-details-series-sheet-${viewport}`);
     await page.keyboard.press('Escape');
     await series.waitFor({ state: 'detached' });
+
+    // The sheet's Play closes the sheet and opens the player with the title.
+    await page.getByRole('button', { name: 'Sheet of Salt Roads' }).click();
+    await sheet.getByTestId('play-face').click();
+    expect((await playerArgs(page)).videoModel).toMatch(/^VideoModel 1044 /);
+    await sheet.waitFor({ state: 'detached' });
     await page.context().close();
   });
 });

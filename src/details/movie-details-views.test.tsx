@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrvelPlayerController } from '../player';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { SeriesModel } from '../models/series-model';
@@ -64,6 +65,25 @@ describe('the phone details page', () => {
     expect(share.shared).toEqual([]);
     await act(() => t.time.advance(200));
     expect(share.shared).toEqual(['https://tamsor.example/watch/1042']);
+  });
+});
+
+describe('the engine warm-up', () => {
+  it.each([
+    ['the phone page', () => <MovieDetailsPage video={movie(1042)} />],
+    ['the tablet page', () => <MovieDetailsPageTab video={movie(1042)} />],
+    ['the movie sheet', () => <SingleMovieBottom video={movie(1042)} />],
+  ])('starts once %s has painted, not while it renders', async (_name, page) => {
+    const preload = vi.spyOn(OrvelPlayerController, 'preload').mockImplementation(() => {});
+    try {
+      mounted = mountPage(page, { screen: tablet });
+      expect(preload).not.toHaveBeenCalled();
+      // The frame after the first paint, then the task it queues.
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      preload.mockRestore();
+    }
   });
 });
 

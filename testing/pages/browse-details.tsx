@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../src/core/navigator-view';
 import { SeriesModel } from '../../src/models/series-model';
 import { VideoModel } from '../../src/models/video-model';
 import { neighbourViews } from '../../src/ui/neighbour-views';
 import { ApiProvider } from '../../src/api';
 import { ValueNotifier } from '../../src/core/change-notifier';
 import { useValue } from '../../src/core/hooks';
+import { useNavigator } from '../../src/core/navigator-view';
 import type { ProviderRegistry } from '../../src/core/registry';
 import type { ContentBase } from '../../src/models/content-base';
 import { CarsouldPlayButton, CarsouldPlayButtonTab, PlayButton, PlayButtonTab, PlayFrombeginingButton, PlayFromBeginnigButtonTab } from '../../src/details';
