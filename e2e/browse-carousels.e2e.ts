@@ -106,7 +106,7 @@ describe('the portrait hero carousel on the browse page', () => {
     // Info opens the phone details page of the current pick; nothing steps while it covers the carousel.
     await page.getByTestId('carousel-info').click();
     await time(page).run(300);
-    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPage"]').textContent()).toContain('VideoModel 1093');
+    await expect.poll(() => detailsPageShown(page, 'movie-details', 1093), { timeout: 10_000 }).toBe(1);
     await time(page).run(12_000);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await index(page)).toBe('5');
@@ -183,7 +183,7 @@ describe('the tablet hero carousel on the browse page', () => {
     await screenshot(page, `browse-carousels-tab-no-logo-${viewport === 'tablet' ? 'landscape' : 'portrait'}-tablet`);
     await page.getByTestId('carousel-logo').click();
     await time(page).run(100);
-    await expect.poll(() => page.locator('[data-placeholder="MovieDetailsPageTab"]').textContent()).toContain('VideoModel 1095');
+    await expect.poll(() => detailsPageShown(page, 'movie-details-tab', 1095), { timeout: 10_000 }).toBe(1);
     await page.context().close();
   });
 });
@@ -210,4 +210,10 @@ describe('the editors layout on the browse page', () => {
 async function seriesPageShown(page: Page, seriesId: number): Promise<number> {
   await time(page).run(100);
   return page.locator(`main[data-series="${seriesId}"]`).count();
+}
+
+/** A movie's details page on the page's fake clock, which must run for it to arrive. */
+async function detailsPageShown(page: Page, testId: string, videoId: number): Promise<number> {
+  await time(page).run(100);
+  return page.locator(`main[data-testid="${testId}"][data-video="${videoId}"]`).count();
 }
