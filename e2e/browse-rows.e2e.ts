@@ -89,7 +89,8 @@ describe('home rows and their see-all grids', () => {
     await expect.poll(() => trendingPages(), { timeout: 10_000 }).toEqual(['1', '2', '3', '1']);
     await page.getByTestId('see-all-cell').first().waitFor();
     await scrollGridToEnd(page);
-    await expect.poll(() => trendingPages(), { timeout: 10_000 }).toEqual(['1', '2', '3', '1', '2']);
+    // Page 2 comes again; page 3 may follow at once when the grid is still near its end.
+    await expect.poll(() => trendingPages().slice(0, 5), { timeout: 10_000 }).toEqual(['1', '2', '3', '1', '2']);
     await expect.poll(() => page.getByTestId('see-all-cell').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(30);
     await page.context().close();
   });
