@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppLocalizations } from '../l10n';
 import { isTabletLayout } from '../theme/breakpoints';
 import { SizeConfig, getPadding } from '../theme/size-config';
@@ -83,14 +83,43 @@ function TabItemView({ item, withUnderline, tablet }: { item: TabItem; withUnder
   );
 }
 
+/** Whether the strip has items hidden past its end edge, kept true to the strip's size and scroll. */
+function useMorePastEnd(ref: RefObject<HTMLElement | null>, active: boolean): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const check = () => {
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      const scrolled = rtl ? -el.scrollLeft : el.scrollLeft;
+      setMore(el.scrollWidth - el.clientWidth - scrolled > 1);
+    };
+    check();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    observer?.observe(el);
+    el.addEventListener('scroll', check, { passive: true });
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('scroll', check);
+    };
+  }, [ref, active]);
+  return active && more;
+}
+
 /** The fixed header of the browse screens: the app bar with a strip of tabs and links. */
 export function TabSlicer({ items, icon, title, withUnderline = false }: TabSlicerProps) {
   // Fixed when the header starts, from the screen the app view recorded.
   const [h] = useState(() => (SizeConfig.instance.hasSize ? SizeConfig.instance.size.height : window.innerHeight) * 0.1);
   const screen = useScreenSize();
   const tablet = isTabletLayout(Math.min(screen.width, screen.height));
+  const listRef = useRef<HTMLElement>(null);
+  // On a tablet the strip shares the bar with the end controls: fade its cut edge so a clipped
+  // label reads as "scroll for more" rather than as a broken bar.
+  const more = useMorePastEnd(listRef, tablet);
   const list = (
-    <nav className={`tab-slicer__list${tablet ? ' tab-slicer__list--tablet' : ''}`} aria-label={title ? AppLocalizations.getString(title) : undefined}>
+    <nav
+      ref={listRef}
+      className={`tab-slicer__list${tablet ? ' tab-slicer__list--tablet' : ''}${more ? ' tab-slicer__list--more' : ''}`} aria-label={title ? AppLocalizations.getString(title) : undefined}>
       {items.map((item, i) => (
         <TabItemView key={`${item.tag}-${i}`} item={item} withUnderline={withUnderline} tablet={tablet} />
       ))}

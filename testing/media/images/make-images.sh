@@ -33,6 +33,13 @@ poster() { # out size colour label fontsize: the label's words over two lines
     -q:v 10 "$1"
 }
 
+logo() { # out label: the whole name on one line, its size chosen so the longest name still fits
+  local size=$((360 / (${#2} + 1)))
+  ((size > 26)) && size=26
+  ffmpeg -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=black@0.0:size=240x60,format=rgba" -frames:v 1 \
+    -vf "drawtext=fontfile=$font:text='$2':fontcolor=white:fontsize=$size:x=(w-text_w)/2:y=(h-text_h)/2" "$1"
+}
+
 for entry in "${titles[@]}"; do
   IFS='|' read -r folder label colour <<<"$entry"
   mkdir -p "$folder"
@@ -43,8 +50,7 @@ for entry in "${titles[@]}"; do
   for n in "${portrait[@]}"; do cp "$folder/portrait.tmp.jpg" "$folder/$n.jpg"; done
   for n in "${square[@]}"; do cp "$folder/square.tmp.jpg" "$folder/$n.jpg"; done
   rm "$folder"/*.tmp.jpg
-  ffmpeg -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=black@0.0:size=120x40,format=rgba" -frames:v 1 \
-    -vf "drawtext=fontfile=$font:text='$label':fontcolor=white:fontsize=11:x=(w-text_w)/2:y=(h-text_h)/2" "$folder/logo.png"
+  logo "$folder/logo.png" "$label"
   ffmpeg -nostdin -hide_banner -loglevel error -y -f lavfi -i "color=$colour:size=96x54:rate=2:duration=1" \
     -vf "drawtext=fontfile=$font:text='%{n}':fontcolor=white:fontsize=20:x=(w-text_w)/2:y=(h-text_h)/2" "$folder/preview.gif"
 done
