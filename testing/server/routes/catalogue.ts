@@ -109,8 +109,8 @@ function buildWorld(ctx: RouteContext): World {
     liveCategories,
     movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
     series: [...(w.series as Json[]), ...g.series].map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: (e.seasons as number[] | undefined) ?? [] })),
-    seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: e.episodes as number[] })),
-    episodes: (w.episodes as Json[]).map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
+    seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
+    episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
     live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
@@ -177,6 +177,28 @@ function generatedWorld(ctx: RouteContext): GeneratedWorld {
     contentListGroups: (f.contentListGroups as Record<string, Json[]> | undefined) ?? {},
     contentListItems: (f.contentListItems as Record<string, string[]> | undefined) ?? {},
   };
+}
+
+/** A season's episode ids: a list, or {firstId, count} for a long generated season. */
+function seasonEpisodeIds(value: unknown): number[] {
+  if (Array.isArray(value)) return value as number[];
+  if (!isObject(value)) return [];
+  return Array.from({ length: Number(value.count) }, (_, i) => Number(value.firstId) + i);
+}
+
+/** Episodes made from templates: "count" entries from "firstId", "{n}" and "{id}" filled, "images" taken in turn. */
+function generatedEpisodes(templates: Json[] | undefined): Json[] {
+  return (templates ?? []).flatMap((t) => {
+    const images = (t.images as number[] | undefined) ?? [];
+    return Array.from({ length: Number(t.count) }, (_, i) => {
+      const n = i + 1;
+      const id = Number(t.firstId) + i;
+      const set = fillTemplate(t.set ?? {}, (name) => (name === 'id' ? String(id) : String(n))) as Json;
+      const entry: Json = { from: t.from, index: t.index, seriesImages: t.seriesImages, series: t.series, set: { ...set, videoid: id, sequence: n } };
+      if (images.length > 0) entry.images = images[i % images.length];
+      return entry;
+    });
+  });
 }
 
 function unlistedTitles(ctx: RouteContext, pools: Record<string, Json[]> | undefined, table: Json[]): Title[] {
