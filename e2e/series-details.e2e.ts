@@ -77,3 +77,32 @@ describe('a series whose season list gets no answer', () => {
     await page.context().close();
   });
 });
+
+describe.each([
+  ['phone', 'Details of', 'series-details'],
+  ['tablet', 'Tablet details of', 'series-details-tab'],
+] as const)('a season of 200 episodes on a %s', (viewport, opener, testId) => {
+  it('builds rows, and asks for their media, only as they come near the screen', async () => {
+    const page = await openBrowsePage(held, viewport, `${signedIn}&view=details&component=TitleOpeners&title=series:81`, configs, { seasonPageSize: 50 });
+    await page.getByRole('button', { name: `${opener} Long Crossing`, exact: true }).click();
+    const details = top(page).locator(`[data-testid="${testId}"][data-series="81"]`);
+    await details.waitFor({ timeout: 15_000 });
+    const rows = details.getByTestId('episode-row');
+    await rows.first().waitFor();
+    // The episodes asked for, in order (the page's play button asks for the first one too).
+    const asked = () => [
+      ...new Set(held.backend.backend.requests.filter((r) => r.method === 'POST' && /^\/api\/v2\/videos\/2[7-9]\d\d\/playable$/.test(r.path)).map((r) => Number(r.path.split('/')[4]))),
+    ].sort();
+    const builtIds = () => rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-video'))));
+    await expect.poll(asked).toEqual(await builtIds());
+    const first = await builtIds();
+    expect(first.length).toBeLessThan(50);
+    expect(first).toEqual(first.map((_, i) => 2701 + i));
+    // Scrolled to the end of what is built, the list grows, and only the new rows ask.
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBeGreaterThan(first.length);
+    await expect.poll(asked).toEqual(await builtIds());
+    expect((await builtIds()).slice(0, first.length)).toEqual(first);
+    await page.context().close();
+  });
+});
