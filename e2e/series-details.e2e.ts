@@ -106,3 +106,32 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe('series with little to show', () => {
+  it.each([
+    ['Empty Nets, whose one season has no episodes: the picker and "No data"', 'series:82', 'Empty Nets', 82, 'Season 1'],
+    ['Pilot Light, without seasons: "No data" and no picker', 'series:83', 'Pilot Light', 83, null],
+  ])('%s', async (_label, key, title, id, picker) => {
+    const page = await openBrowsePage(held, 'phone', `${signedIn}&view=details&component=TitleOpeners&title=${key}`, configs);
+    await page.getByRole('button', { name: `Details of ${title}`, exact: true }).click();
+    const details = top(page).locator(`[data-testid="series-details"][data-series="${id}"]`);
+    await details.waitFor({ timeout: 15_000 });
+    expect(await details.getByTestId('episode-list-none').textContent()).toBe('No data');
+    expect(await details.getByTestId('season-picker').allTextContents()).toEqual(picker ? [picker] : []);
+    expect([await details.getByTestId('episode-list-retry').count(), await details.getByTestId('PlayButton').count()]).toEqual([0, 0]);
+    await page.context().close();
+  });
+
+  it('an episode whose playable answer is refused stops loading, and a tap says the content is not available', async () => {
+    const page = await open('phone', `${signedIn}&view=details&component=TitleOpeners&title=series:78`);
+    await page.getByRole('button', { name: 'Details of Quiet Harbour', exact: true }).click();
+    const details = top(page).locator('[data-testid="series-details"][data-series="78"]');
+    await details.waitFor({ timeout: 15_000 });
+    const refused = details.locator('[data-testid="episode-row"][data-video="2402"]');
+    await refused.waitFor();
+    await expect.poll(() => refused.getAttribute('data-loading'), { timeout: 10_000 }).toBeNull();
+    await refused.getByRole('button', { name: 'Play Fog Day' }).click();
+    await page.getByRole('alertdialog', { name: 'Content not available at this moment' }).waitFor();
+    await page.context().close();
+  });
+});

@@ -39,7 +39,8 @@ export interface World {
   categories: Json[];
   liveCategories: Json[];
   movies: Title[];
-  series: (Title & { seasons: number[] })[];
+  /** `inCatalogue` false: found by id and in the lists it names, never in the whole catalogue's pages or search. */
+  series: (Title & { seasons: number[]; inCatalogue?: boolean })[];
   seasons: Season[];
   episodes: Title[];
   live: Title[];
@@ -108,7 +109,11 @@ function buildWorld(ctx: RouteContext): World {
     categories,
     liveCategories,
     movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
-    series: [...(w.series as Json[]), ...g.series].map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: (e.seasons as number[] | undefined) ?? [] })),
+    series: [...(w.series as Json[]), ...g.series].map((e) => ({
+      ...titleOf(ctx, 'series', e, 'series_id', table),
+      seasons: (e.seasons as number[] | undefined) ?? [],
+      inCatalogue: e.inCatalogue !== false,
+    })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
     episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
     live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
@@ -564,7 +569,7 @@ const routes: RouteModule = (r) => {
     if (keys.length > 0) {
       return answer(req, 200, { series: Object.fromEntries(keys.map((k) => [k, paged(req, view(w.series.filter((t) => t.lists.includes(k))))])) });
     }
-    return answer(req, 200, { series: paged(req, view(sorted(req, w.series))) });
+    return answer(req, 200, { series: paged(req, view(sorted(req, w.series.filter((t) => t.inCatalogue !== false)))) });
   });
 
   r.get('/series/list/:id', (req, ctx) => {
@@ -623,7 +628,7 @@ const routes: RouteModule = (r) => {
   r.get('/v2/search', (req, ctx) => {
     const w = world(ctx);
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
-    const found = q === '' ? [] : [...w.movies, ...w.series].filter((t) => String(t.record.title ?? '').toLowerCase().includes(q));
+    const found = q === '' ? [] : [...w.movies, ...w.series.filter((t) => t.inCatalogue !== false)].filter((t) => String(t.record.title ?? '').toLowerCase().includes(q));
     return answer(req, 200, { data: found.map((t) => decorate(req, ctx, t)) });
   });
 
