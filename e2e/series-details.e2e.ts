@@ -77,3 +77,61 @@ describe('a series whose season list gets no answer', () => {
     await page.context().close();
   });
 });
+
+describe.each([
+  ['phone', 'Details of', 'series-details'],
+  ['tablet', 'Tablet details of', 'series-details-tab'],
+] as const)('a season of 200 episodes on a %s', (viewport, opener, testId) => {
+  it('builds rows, and asks for their media, only as they come near the screen', async () => {
+    const page = await openBrowsePage(held, viewport, `${signedIn}&view=details&component=TitleOpeners&title=series:81`, configs, { seasonPageSize: 50 });
+    await page.getByRole('button', { name: `${opener} Long Crossing`, exact: true }).click();
+    const details = top(page).locator(`[data-testid="${testId}"][data-series="81"]`);
+    await details.waitFor({ timeout: 15_000 });
+    const rows = details.getByTestId('episode-row');
+    await rows.first().waitFor();
+    // The episodes asked for, in order (the page's play button asks for the first one too).
+    const asked = () => [
+      ...new Set(held.backend.backend.requests.filter((r) => r.method === 'POST' && /^\/api\/v2\/videos\/2[7-9]\d\d\/playable$/.test(r.path)).map((r) => Number(r.path.split('/')[4]))),
+    ].sort();
+    const builtIds = () => rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-video'))));
+    await expect.poll(asked).toEqual(await builtIds());
+    const first = await builtIds();
+    expect(first.length).toBeLessThan(50);
+    expect(first).toEqual(first.map((_, i) => 2701 + i));
+    // Scrolled to the end of what is built, the list grows, and only the new rows ask.
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBeGreaterThan(first.length);
+    await expect.poll(asked).toEqual(await builtIds());
+    expect((await builtIds()).slice(0, first.length)).toEqual(first);
+    await page.context().close();
+  });
+});
+
+describe('series with little to show', () => {
+  it.each([
+    ['Empty Nets, whose one season has no episodes: the picker and "No data"', 'series:82', 'Empty Nets', 82, 'Season 1'],
+    ['Pilot Light, without seasons: "No data" and no picker', 'series:83', 'Pilot Light', 83, null],
+  ])('%s', async (_label, key, title, id, picker) => {
+    const page = await openBrowsePage(held, 'phone', `${signedIn}&view=details&component=TitleOpeners&title=${key}`, configs);
+    await page.getByRole('button', { name: `Details of ${title}`, exact: true }).click();
+    const details = top(page).locator(`[data-testid="series-details"][data-series="${id}"]`);
+    await details.waitFor({ timeout: 15_000 });
+    expect(await details.getByTestId('episode-list-none').textContent()).toBe('No data');
+    expect(await details.getByTestId('season-picker').allTextContents()).toEqual(picker ? [picker] : []);
+    expect([await details.getByTestId('episode-list-retry').count(), await details.getByTestId('PlayButton').count()]).toEqual([0, 0]);
+    await page.context().close();
+  });
+
+  it('an episode whose playable answer is refused stops loading, and a tap says the content is not available', async () => {
+    const page = await open('phone', `${signedIn}&view=details&component=TitleOpeners&title=series:78`);
+    await page.getByRole('button', { name: 'Details of Quiet Harbour', exact: true }).click();
+    const details = top(page).locator('[data-testid="series-details"][data-series="78"]');
+    await details.waitFor({ timeout: 15_000 });
+    const refused = details.locator('[data-testid="episode-row"][data-video="2402"]');
+    await refused.waitFor();
+    await expect.poll(() => refused.getAttribute('data-loading'), { timeout: 10_000 }).toBeNull();
+    await refused.getByRole('button', { name: 'Play Fog Day' }).click();
+    await page.getByRole('alertdialog', { name: 'Content not available at this moment' }).waitFor();
+    await page.context().close();
+  });
+});

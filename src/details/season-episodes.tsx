@@ -19,7 +19,7 @@ import { seasonLabelSize } from './series-details-state';
 import './season-episodes.css';
 
 /** Rows are built in steps as the list's end comes near the screen, so a long season asks only for what is seen. */
-export const episodeRowStep = 20;
+export const episodeRowStep = 8;
 
 /** "Episodes" and "More Like This". In landscape each tab scrolls by itself in the height left below the strip. */
 export function SeriesTabSelection({ series }: { series: SeriesModel }) {
@@ -107,9 +107,11 @@ function EpisodeRows({ notifier, tablet }: { notifier: SeasonNotifier; tablet: b
       setCount(episodes.length);
       return;
     }
+    // In landscape the tab scrolls by itself: its own box is the root, so the margin reaches past its edge.
+    const root = node.closest<HTMLElement>('.series-tabs__scroll');
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setCount((c) => c + episodeRowStep);
-    }, { rootMargin: '600px 0px' });
+    }, { root, rootMargin: '600px 0px' });
     observer.observe(node);
     return () => observer.disconnect();
   }, [shown, episodes.length]);

@@ -38,7 +38,11 @@ export function useSeasonWait(series: SeriesModel): { episode: SeasonNotifier; r
       live = false;
     };
   }, [episode]);
-  return { episode, ready: !episode.isLoading && done === episode };
+  const ready = !episode.isLoading && done === episode;
+  // A series opened again with a fresh record shares the seasons its state holds, so its play buttons
+  // find their episode there instead of asking for the season list again.
+  if (ready && series.seasons === undefined && episode.series.seasons !== undefined) series.seasons = episode.series.seasons;
+  return { episode, ready };
 }
 
 export function SeriesWait({ series }: { series: SeriesModel }) {

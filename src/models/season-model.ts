@@ -24,6 +24,8 @@ export class SeasonModel extends schemaRecord({
    * for while one runs joins it: two loads would fill one list twice.
    */
   loadEpisodes(): Promise<void> {
+    // A running load fills the list page by page: what is there yet is not the season.
+    if (this.#loading) return this.#loading;
     if (this.episodes !== undefined && this.episodes.length > 0) return Promise.resolve();
     const load = async () => seriesLoads().loadEpisodes(this);
     // Cleared in a later turn, so even a load that fails at once is not kept.
@@ -31,6 +33,11 @@ export class SeasonModel extends schemaRecord({
       this.#loading = undefined;
     });
     return this.#loading;
+  }
+
+  /** True while a load is filling `episodes`; callers that need the whole season join it. */
+  get isLoadingEpisodes(): boolean {
+    return this.#loading !== undefined;
   }
 
   /** The episodes whose playable address is already resolved, in season order. */

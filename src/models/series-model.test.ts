@@ -189,6 +189,45 @@ describe('SeriesModel.getPlayableVideo', () => {
   });
 });
 
+describe('a season whose pages are still arriving', () => {
+  /** Season 302 fills its list in two pages, the second after `release`. */
+  function pagedLoads() {
+    let release!: () => void;
+    const calls: string[] = [];
+    setSeriesLoads({
+      loadSeasonList: async () => {},
+      loadSeasonData: async () => {},
+      loadEpisodes: async (s) => {
+        calls.push(`episodes ${s.seasonId}`);
+        const list: EpisodeModel[] = [];
+        s.episodes = list;
+        list.push(episode(21));
+        await new Promise<void>((r) => (release = r));
+        list.push(episode(22));
+      },
+    });
+    return { calls, release: () => release() };
+  }
+
+  it('is joined: an entry resuming its second page waits for it rather than falling back to the first episode', async () => {
+    const { calls, release } = pagedLoads();
+    const first = season(301, [11]);
+    const second = season(302);
+    const entry = new SeriesModel({ series_id: 77, season_id: 302, videoid: 22 });
+    entry.seasons = [first, second];
+    const other = new SeriesModel({ series_id: 77, season_id: 302, videoid: 22 });
+    other.seasons = entry.seasons;
+    const a = entry.getContinueWatchingEpisode();
+    await Promise.resolve();
+    const b = other.getContinueWatchingEpisode();
+    const joined = second.loadEpisodes();
+    expect(second.isLoadingEpisodes).toBe(true);
+    release();
+    await joined;
+    expect([(await a)?.videoid, (await b)?.videoid, calls, second.isLoadingEpisodes]).toEqual([22, 22, ['episodes 302'], false]);
+  });
+});
+
 describe('SeasonModel.loadEpisodes', () => {
   it('joins a load that runs, and asks again once a load has failed', async () => {
     let release!: () => void;

@@ -106,7 +106,7 @@ export class SeriesModel implements ContentBase {
   async loadSeasonDatacontinue(): Promise<void> {
     await seriesLoads().loadSeasonList(this);
     const season = this.seasons?.find((s) => s.seasonId === this.seasonId);
-    if (season && season.episodes === undefined) await season.loadEpisodes();
+    if (season && (season.episodes === undefined || season.isLoadingEpisodes)) await season.loadEpisodes();
   }
 
   /**
@@ -116,7 +116,7 @@ export class SeriesModel implements ContentBase {
   async getContinueWatchingEpisode(): Promise<VideoModel | null> {
     if (this.seasons === undefined) await this.loadSeasonDatacontinue();
     const season = this.seasons?.find((s) => s.seasonId === this.seasonId);
-    if (season && season.episodes === undefined) await season.loadEpisodes();
+    if (season && (season.episodes === undefined || season.isLoadingEpisodes)) await season.loadEpisodes();
     return this.getPlayableVideo();
   }
 
@@ -145,7 +145,7 @@ export class SeriesModel implements ContentBase {
       if (resume) return resume;
     }
     const first = seasons[0];
-    if (first.episodes === undefined || first.episodes.length === 0) {
+    if (first.episodes === undefined || first.episodes.length === 0 || first.isLoadingEpisodes) {
       try {
         await first.loadEpisodes();
       } catch {

@@ -120,6 +120,29 @@ describe('SeasonNotifier', () => {
     expect(shown(notifier)).toEqual([1, 2]);
   });
 
+  it('a season another caller is still filling page by page shows "No data", then the whole season', async () => {
+    install();
+    const { notifier } = make();
+    await time.advance(1_200);
+    const second = notifier.series.seasons![1];
+    let release!: () => void;
+    setSeriesLoads({
+      ...setSeriesLoads(undefined)!,
+      loadEpisodes: async (s) => {
+        s.episodes = [episode(3)];
+        await new Promise<void>((r) => (release = r));
+        s.episodes.push(episode(4));
+      },
+    });
+    const other = second.loadEpisodes();
+    notifier.setSeason(1);
+    expect(shown(notifier)).toEqual([]);
+    release();
+    await other;
+    await time.advance(0);
+    expect([shown(notifier), notifier.currentSeason?.seasonId]).toEqual([[3, 4], 302]);
+  });
+
   it('a season list without an answer offers a retry that loads the seasons; an empty list offers none', async () => {
     const opts: { seasons?: 'two' | 'none' | 'fail' } = { seasons: 'fail' };
     const loads = install(opts);

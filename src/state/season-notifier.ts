@@ -67,7 +67,7 @@ export class SeasonNotifier extends ChangeNotifier {
   async load(index: number): Promise<void> {
     const season = this.series.seasons?.[index];
     if (!season) return;
-    if (season.episodes === undefined) {
+    if (season.episodes === undefined || season.isLoadingEpisodes) {
       try {
         await season.loadEpisodes();
       } catch (e) {
@@ -89,7 +89,8 @@ export class SeasonNotifier extends ChangeNotifier {
     this.seasonNumber = index + 1;
     const season = this.series.seasons?.[index];
     if (!season) return;
-    if (season.episodes === undefined) {
+    // A season still filling its pages (another caller's load) waits for its whole list too.
+    if (season.episodes === undefined || season.isLoadingEpisodes) {
       void this.load(index);
       this.episodes = [];
       this.notifyListeners();

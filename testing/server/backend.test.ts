@@ -190,3 +190,25 @@ describe('the catalogue pages', () => {
     b.backend.reset();
   });
 });
+
+describe('the series world', () => {
+  const get = async (path: string): Promise<Record<string, unknown>> => (await (await fetch(`${b.url}/api${path}`)).json()) as Record<string, unknown>;
+  const seasonIds = async (series: number) => ((await get(`/season/list/${series}`)).data as { seasons: { season_id: number }[] }).seasons.map((s) => s.season_id);
+  const page = async (season: number, series: number, n: number) =>
+    (await get(`/season/data?season_id=${season}&series_id=${series}&paginate=1&page=${n}`)).data as { data: { videoid: number; title: string; series: { series_id: number } }[]; last_page: number };
+
+  it('holds three seasons, an empty one, none, a 200-episode one in pages of "seasonPageSize", and 20 related series with the long lists', async () => {
+    b.backend.reset();
+    expect([await seasonIds(80), await seasonIds(82), await seasonIds(83)]).toEqual([[304, 305, 306], [308], []]);
+    expect((await page(308, 82, 1)).data).toEqual([]);
+    expect((await page(305, 80, 1)).data.map((e) => [e.videoid, e.title, e.series.series_id])).toEqual([[2511, 'Neap', 80], [2512, 'Slack Water', 80]]);
+    b.backend.state.values.set('seasonPageSize', 50);
+    const last = await page(307, 81, 4);
+    expect([last.last_page, last.data.length, last.data.at(-1)?.videoid, last.data.at(-1)?.title, last.data[0].series.series_id]).toEqual([4, 50, 2900, 'Day 200', 81]);
+    // The world is built once per state: the long lists join after a reset.
+    b.backend.reset();
+    b.backend.state.values.set('longLists', true);
+    expect(((await get('/related/content/80/2')).data as unknown[]).length).toBe(20);
+    b.backend.reset();
+  });
+});

@@ -39,7 +39,8 @@ export interface World {
   categories: Json[];
   liveCategories: Json[];
   movies: Title[];
-  series: (Title & { seasons: number[] })[];
+  /** `inCatalogue` false: found by id and in the lists it names, never in the whole catalogue's pages or search. */
+  series: (Title & { seasons: number[]; inCatalogue?: boolean })[];
   seasons: Season[];
   episodes: Title[];
   live: Title[];
@@ -108,9 +109,13 @@ function buildWorld(ctx: RouteContext): World {
     categories,
     liveCategories,
     movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
-    series: [...(w.series as Json[]), ...g.series].map((e) => ({ ...titleOf(ctx, 'series', e, 'series_id', table), seasons: (e.seasons as number[] | undefined) ?? [] })),
-    seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: e.episodes as number[] })),
-    episodes: (w.episodes as Json[]).map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
+    series: [...(w.series as Json[]), ...g.series].map((e) => ({
+      ...titleOf(ctx, 'series', e, 'series_id', table),
+      seasons: (e.seasons as number[] | undefined) ?? [],
+      inCatalogue: e.inCatalogue !== false,
+    })),
+    seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
+    episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
     live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
@@ -177,6 +182,28 @@ function generatedWorld(ctx: RouteContext): GeneratedWorld {
     contentListGroups: (f.contentListGroups as Record<string, Json[]> | undefined) ?? {},
     contentListItems: (f.contentListItems as Record<string, string[]> | undefined) ?? {},
   };
+}
+
+/** A season's episode ids: a list, or {firstId, count} for a long generated season. */
+function seasonEpisodeIds(value: unknown): number[] {
+  if (Array.isArray(value)) return value as number[];
+  if (!isObject(value)) return [];
+  return Array.from({ length: Number(value.count) }, (_, i) => Number(value.firstId) + i);
+}
+
+/** Episodes made from templates: "count" entries from "firstId", "{n}" and "{id}" filled, "images" taken in turn. */
+function generatedEpisodes(templates: Json[] | undefined): Json[] {
+  return (templates ?? []).flatMap((t) => {
+    const images = (t.images as number[] | undefined) ?? [];
+    return Array.from({ length: Number(t.count) }, (_, i) => {
+      const n = i + 1;
+      const id = Number(t.firstId) + i;
+      const set = fillTemplate(t.set ?? {}, (name) => (name === 'id' ? String(id) : String(n))) as Json;
+      const entry: Json = { from: t.from, index: t.index, seriesImages: t.seriesImages, series: t.series, set: { ...set, videoid: id, sequence: n } };
+      if (images.length > 0) entry.images = images[i % images.length];
+      return entry;
+    });
+  });
 }
 
 function unlistedTitles(ctx: RouteContext, pools: Record<string, Json[]> | undefined, table: Json[]): Title[] {
@@ -542,7 +569,7 @@ const routes: RouteModule = (r) => {
     if (keys.length > 0) {
       return answer(req, 200, { series: Object.fromEntries(keys.map((k) => [k, paged(req, view(w.series.filter((t) => t.lists.includes(k))))])) });
     }
-    return answer(req, 200, { series: paged(req, view(sorted(req, w.series))) });
+    return answer(req, 200, { series: paged(req, view(sorted(req, w.series.filter((t) => t.inCatalogue !== false)))) });
   });
 
   r.get('/series/list/:id', (req, ctx) => {
@@ -601,7 +628,7 @@ const routes: RouteModule = (r) => {
   r.get('/v2/search', (req, ctx) => {
     const w = world(ctx);
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
-    const found = q === '' ? [] : [...w.movies, ...w.series].filter((t) => String(t.record.title ?? '').toLowerCase().includes(q));
+    const found = q === '' ? [] : [...w.movies, ...w.series.filter((t) => t.inCatalogue !== false)].filter((t) => String(t.record.title ?? '').toLowerCase().includes(q));
     return answer(req, 200, { data: found.map((t) => decorate(req, ctx, t)) });
   });
 
