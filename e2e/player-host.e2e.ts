@@ -212,6 +212,22 @@ describe('the web player host', () => {
     expect(await picture(id)).toBeNull();
   });
 
+  it('rehearses a first source from memory at the warm-up, and plays the real one after it', async () => {
+    await page.evaluate(() => (window as unknown as HostWindow).playerHost.warmUpWhenIdle());
+    expect(await page.evaluate(() => (window as unknown as HostWindow).playerHost.rehearsal())).toEqual({ played: 3, end: 'done' });
+    expect(mediaRequests('/media/')).toEqual([]);
+    // Nothing of the rehearsal stays on the page.
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8');
+    const initialized = await waitForEvent(id, 'initialized');
+    expect([320, 640]).toContain(initialized.width);
+    await call('play', { textureId: id });
+    await waitForPosition(id, 500);
+    expect((await picture(id))?.volume).toBe(1);
+  });
+
   it('plays the DASH manifest over the same segments, switching rendition and audio', async () => {
     const id = await createPlayer();
     await setSource(id, '/media/stream/manifest.mpd');

@@ -2,6 +2,7 @@
 import type { EventSink, StandardValue } from './method-channel';
 import { masterVolume } from './volume-brightness';
 import {
+  adaptiveConfiguration,
   manifestMimeTypes,
   pickAudio,
   pickVariant,
@@ -257,13 +258,7 @@ export class HostPlayer implements MediaSessionClient {
     }
     const shaka = await this.adaptivePlayer();
     if (serial !== this.serial) return;
-    shaka.configure({
-      streaming: streamingGoals(this.buffer, false),
-      abr: { enabled: true },
-      // Probing segments for in-band captions fetches video segments one after another before the first
-      // buffer exists and holds the audio behind them; the app shows only captions the playlist declares.
-      manifest: { hls: { disableClosedCaptionsDetection: true } },
-    });
+    shaka.configure(adaptiveConfiguration(this.buffer));
     try {
       await shaka.load(source.uri, null, manifestMimeTypes[kind]);
     } catch (e) {
