@@ -64,14 +64,18 @@ const playlist = (...body: string[]) =>
 const mediaPlaylist = playlist('#EXT-X-MAP:URI="init.mp4"', '#EXT-X-PROGRAM-DATE-TIME:2024-03-01T08:00:00.000Z', '#EXTINF:1.0,', 'seg0.m4s');
 const subtitlePlaylist = playlist('#EXTINF:1.0,', 'seg0.vtt');
 
+/** Two renditions of each kind, as a catalogue stream has, so choosing between them is rehearsed too. */
 const masterPlaylist = [
   '#EXTM3U',
   '#EXT-X-VERSION:7',
   '#EXT-X-INDEPENDENT-SEGMENTS',
   '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Silence",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,CHANNELS="1",URI="a/index.m3u8"',
+  '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Stille",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=YES,CHANNELS="1",URI="b/index.m3u8"',
   '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="None",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="s/index.m3u8"',
   `#EXT-X-STREAM-INF:BANDWIDTH=20000,RESOLUTION=32x32,FRAME-RATE=10.000,CODECS="${rehearsalCodecs}",AUDIO="aud",SUBTITLES="subs"`,
   'v/index.m3u8',
+  `#EXT-X-STREAM-INF:BANDWIDTH=40000,RESOLUTION=32x32,FRAME-RATE=10.000,CODECS="${rehearsalCodecs}",AUDIO="aud",SUBTITLES="subs"`,
+  'w/index.m3u8',
   '',
 ].join('\n');
 
@@ -85,14 +89,16 @@ const playlistType = 'application/vnd.apple.mpegurl';
 /** The stream's files by their path under the stream's address, with their content type. */
 export function rehearsalFiles(): ReadonlyMap<string, { readonly type: string; readonly body: Uint8Array<ArrayBuffer> }> {
   const text = (t: string) => new TextEncoder().encode(t);
+  const renditions = (names: string[], type: string, init: string, segment: string) =>
+    names.flatMap((name) => [
+      [`${name}/index.m3u8`, { type: playlistType, body: text(mediaPlaylist) }] as const,
+      [`${name}/init.mp4`, { type, body: bytes(init) }] as const,
+      [`${name}/seg0.m4s`, { type, body: bytes(segment) }] as const,
+    ]);
   return new Map([
     ['master.m3u8', { type: playlistType, body: text(masterPlaylist) }],
-    ['v/index.m3u8', { type: playlistType, body: text(mediaPlaylist) }],
-    ['v/init.mp4', { type: 'video/mp4', body: bytes(media.videoInit) }],
-    ['v/seg0.m4s', { type: 'video/mp4', body: bytes(media.video) }],
-    ['a/index.m3u8', { type: playlistType, body: text(mediaPlaylist) }],
-    ['a/init.mp4', { type: 'audio/mp4', body: bytes(media.audioInit) }],
-    ['a/seg0.m4s', { type: 'audio/mp4', body: bytes(media.audio) }],
+    ...renditions(['v', 'w'], 'video/mp4', media.videoInit, media.video),
+    ...renditions(['a', 'b'], 'audio/mp4', media.audioInit, media.audio),
     ['s/index.m3u8', { type: playlistType, body: text(subtitlePlaylist) }],
     ['s/seg0.vtt', { type: 'text/vtt', body: text('WEBVTT\n\n') }],
   ]);
@@ -100,28 +106,61 @@ export function rehearsalFiles(): ReadonlyMap<string, { readonly type: string; r
 
 const registered = new WeakSet<Shaka>();
 
-/** Lets the engine fetch the stream from memory (once per engine). */
-export function registerRehearsalScheme(engine: Shaka): void {
+/**
+ * Lets the engine fetch the stream from memory (once per engine). Where the page has object addresses,
+ * each file is fetched from one by the engine's own fetch plugin, so the path of every real request is
+ * rehearsed too; the engine still sees the stream's own addresses, against which the playlists resolve.
+ */
+export function registerRehearsalScheme(engine: Shaka, urls: ObjectUrls | null = objectUrls()): void {
   if (registered.has(engine)) return;
   registered.add(engine);
   const files = rehearsalFiles();
-  engine.net.NetworkingEngine.registerScheme(rehearsalScheme, (uri, request) => {
-    const file = uri.startsWith(root) ? files.get(uri.slice(root.length).split(/[?#]/)[0]) : undefined;
+  const addresses = new Map<string, string>();
+  const fetchPlugin = urls && engine.net.HttpFetchPlugin?.isSupported() ? engine.net.HttpFetchPlugin : null;
+  engine.net.NetworkingEngine.registerScheme(rehearsalScheme, (uri, request, type, progress, headersReceived, config) => {
+    const path = uri.startsWith(root) ? uri.slice(root.length).split(/[?#]/)[0] : '';
+    const file = files.get(path);
+    const { AbortableOperation, Error: EngineError } = engine.util;
     if (!file) {
-      const { Error: EngineError } = engine.util;
-      return engine.util.AbortableOperation.failed(
+      return AbortableOperation.failed(
         new EngineError(EngineError.Severity.CRITICAL, EngineError.Category.NETWORK, EngineError.Code.BAD_HTTP_STATUS, uri, 404),
       );
     }
-    return engine.util.AbortableOperation.completed({
+    const headers = { 'content-type': file.type };
+    if (fetchPlugin && urls && request.method === 'GET') {
+      let address = addresses.get(path);
+      if (!address) {
+        address = urls.createObjectURL(new Blob([file.body], { type: file.type }));
+        addresses.set(path, address);
+      }
+      const fetched = fetchPlugin.parse(address, request, type, progress, headersReceived, config);
+      const answer = fetched.promise.then((response: { data: ArrayBuffer | ArrayBufferView }) => ({
+        ...response,
+        uri,
+        originalUri: uri,
+        headers,
+        originalRequest: request,
+      }));
+      return new AbortableOperation(answer, () => fetched.abort());
+    }
+    return AbortableOperation.completed({
       uri,
       originalUri: uri,
       data: request.method === 'HEAD' ? new ArrayBuffer(0) : file.body.slice().buffer,
-      headers: { 'content-type': file.type },
+      headers,
       originalRequest: request,
       status: 200,
     });
   });
+}
+
+/** What of the page's `URL` makes object addresses. */
+export interface ObjectUrls {
+  createObjectURL(blob: Blob): string;
+}
+
+function objectUrls(): ObjectUrls | null {
+  return typeof URL.createObjectURL === 'function' ? URL : null;
 }
 
 /** What a rehearsal needs of the page and the engine. */
