@@ -76,8 +76,11 @@ function fakeEngine(load: Loader = async () => {}) {
       configure() {
         this.record.configured++;
       }
-      load(uri: string) {
-        this.record.loads.push(uri);
+      preload(uri: string) {
+        return Promise.resolve({ preloaded: uri });
+      }
+      load(what: string | { preloaded: string }) {
+        this.record.loads.push(typeof what === 'string' ? what : `preloaded ${what.preloaded}`);
         return load();
       }
       destroy() {
@@ -168,7 +171,7 @@ describe('a rehearsal', () => {
     const outcome = await rehearse({ document, engine, configure: () => configured++, timers: new FakeScheduler() }).done;
     expect(outcome).toEqual({ played: rehearsalRounds, end: 'done' });
     expect(players).toHaveLength(1);
-    expect(players[0].loads).toEqual(Array(rehearsalRounds).fill(rehearsalUri));
+    expect(players[0].loads).toEqual(Array(rehearsalRounds).fill(`preloaded ${rehearsalUri}`));
     expect(players[0].destroyed).toBe(true);
     expect(configured).toBe(1);
     expect(created.map((v) => [v.muted, v.loaded])).toEqual([[true, 1]]);
@@ -188,7 +191,7 @@ describe('a rehearsal', () => {
     void rehearsal.done.then((o) => (outcome = o));
     await timers.advance(rehearsalStepTimeoutMs);
     expect(outcome).toEqual({ played: 0, end });
-    expect(players[0]).toMatchObject({ loads: [rehearsalUri], destroyed: true });
+    expect(players[0]).toMatchObject({ loads: [`preloaded ${rehearsalUri}`], destroyed: true });
   });
 });
 

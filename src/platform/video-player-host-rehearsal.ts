@@ -237,7 +237,12 @@ export function rehearse(deps: RehearsalDeps): Rehearsal {
     deps.configure(player);
     while (played < rehearsalRounds) {
       element.pause();
-      if (!(await step(() => player.load(rehearsalUri, null, 'application/x-mpegurl')))) return;
+      // As a real source goes: preloaded, then loaded.
+      const load = async () => {
+        const preloaded = await player.preload(rehearsalUri, null, 'application/x-mpegurl');
+        await player.load(preloaded ?? rehearsalUri, null, 'application/x-mpegurl');
+      };
+      if (!(await step(load))) return;
       const playing = event('playing');
       if (!(await step(() => element.play().then(() => playing)))) return;
       played++;
