@@ -212,6 +212,27 @@ describe('the web player host', () => {
     expect(await picture(id)).toBeNull();
   });
 
+  it('rehearses a first source from memory at the warm-up, and plays the real one after it with its headers', async () => {
+    await page.evaluate(() => (window as unknown as HostWindow).playerHost.warmUpWhenIdle());
+    expect(await page.evaluate(() => (window as unknown as HostWindow).playerHost.rehearsal())).toEqual({ played: 3, end: 'done' });
+    expect(mediaRequests('/media/')).toEqual([]);
+    // Nothing of the rehearsal stays on the page.
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8', { headers: { 'X-Check': 'through' } });
+    const initialized = await waitForEvent(id, 'initialized');
+    expect([320, 640]).toContain(initialized.width);
+    await call('play', { textureId: id });
+    await waitForPosition(id, 500);
+    expect((await picture(id))?.volume).toBe(1);
+    // The manifest and the first segments, fetched ahead while the element got ready, carry the source's headers too.
+    const fetched = backend.backend.requests.filter((r) => r.path.startsWith('/media/stream/'));
+    expect(fetched.map((r) => r.path)).toContain('/media/stream/master.m3u8');
+    expect(fetched.filter((r) => r.path.endsWith('/seg0.m4s')).length).toBeGreaterThanOrEqual(2);
+    expect(fetched.filter((r) => r.headers['x-check'] !== 'through').map((r) => r.path)).toEqual([]);
+  });
+
   it('plays the DASH manifest over the same segments, switching rendition and audio', async () => {
     const id = await createPlayer();
     await setSource(id, '/media/stream/manifest.mpd');

@@ -166,3 +166,16 @@ export function streamingGoals(values: BufferValues, afterStall: boolean): { buf
   const goal = Math.min(Math.max(values.minBufferMs, values.bufferForPlaybackMs), values.maxBufferMs) / 1000;
   return { bufferingGoal: Math.max(goal, rebuffer), rebufferingGoal: rebuffer };
 }
+
+/**
+ * What the host sets on the adaptive engine for a source before it loads. Probing segments for in-band
+ * captions fetches video segments one after another before the first buffer exists and holds the audio
+ * behind them; the app shows only captions the playlist declares.
+ */
+export function adaptiveConfiguration(values: BufferValues) {
+  return {
+    streaming: streamingGoals(values, false),
+    abr: { enabled: true },
+    manifest: { hls: { disableClosedCaptionsDetection: true } },
+  };
+}

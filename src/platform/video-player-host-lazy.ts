@@ -1,8 +1,8 @@
 /**
  * The web player host, kept out of the first screen's code. The page's player channel gets a stand-in
  * that loads and installs the host on the first call that reaches it (the engine's "init", or "create"),
- * and a warm-up that, once the browser is idle, loads the host and evaluates the adaptive engine, so
- * that a first Play pays for neither.
+ * and a warm-up that, once the browser is idle, loads the host, evaluates the adaptive engine and lets
+ * the host rehearse a first source, so that a first Play pays for none of it.
  */
 import { scheduler, type Scheduler } from '../core/scheduler';
 import { channelMessenger, type ChannelMessenger } from './method-channel';
@@ -36,7 +36,8 @@ export function installLazyVideoPlayerHost(options: LazyVideoPlayerHostOptions =
 
 /**
  * Loads and installs the host (once per messenger) and resolves when the adaptive engine is loaded and
- * evaluated: the same work as a first "init" on the player channel, which it shares. A failure rejects
+ * evaluated and the host's rehearsal is over: the same work as a first "init" on the player channel,
+ * which it shares. A failure rejects
  * and leaves the next call, or the first Play, to try again.
  */
 export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions = {}): Promise<void> {

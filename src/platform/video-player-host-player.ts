@@ -2,6 +2,7 @@
 import type { EventSink, StandardValue } from './method-channel';
 import { masterVolume } from './volume-brightness';
 import {
+  adaptiveConfiguration,
   manifestMimeTypes,
   pickAudio,
   pickVariant,
@@ -34,11 +35,16 @@ export interface HostPlayerState {
   readonly abr: boolean;
 }
 
+interface AdaptivePlayer {
+  readonly shaka: ShakaPlayer;
+  readonly attached: Promise<void>;
+}
+
 export class HostPlayer implements MediaSessionClient {
   readonly element: HTMLVideoElement;
   private sink: EventSink | null = null;
   private shaka: ShakaPlayer | null = null;
-  private shakaReady: Promise<ShakaPlayer> | null = null;
+  private shakaReady: Promise<AdaptivePlayer> | null = null;
   /** Counts the removals of the adaptive engine, so that one being made meanwhile is not used. */
   private engineGeneration = 0;
   private source: HostSource | null = null;
@@ -255,17 +261,23 @@ export class HostPlayer implements MediaSessionClient {
       this.element.load();
       return;
     }
-    const shaka = await this.adaptivePlayer();
+    const { shaka, attached } = await this.adaptivePlayer();
     if (serial !== this.serial) return;
-    shaka.configure({
-      streaming: streamingGoals(this.buffer, false),
-      abr: { enabled: true },
-      // Probing segments for in-band captions fetches video segments one after another before the first
-      // buffer exists and holds the audio behind them; the app shows only captions the playlist declares.
-      manifest: { hls: { disableClosedCaptionsDetection: true } },
-    });
+    shaka.configure(adaptiveConfiguration(this.buffer));
+    const mimeType = manifestMimeTypes[kind];
+    // The manifest and the first segments are fetched while the element's media source opens.
+    const preloading = shaka.preload(source.uri, null, mimeType);
     try {
-      await shaka.load(source.uri, null, manifestMimeTypes[kind]);
+      await attached.catch(async (e: unknown) => {
+        await preloading.then((preloaded) => preloaded?.destroy()).catch(() => {});
+        throw e;
+      });
+      const preloaded = await preloading;
+      if (serial !== this.serial) {
+        await preloaded?.destroy();
+        return;
+      }
+      await shaka.load(preloaded ?? source.uri, null, mimeType);
     } catch (e) {
       if ((e as { code?: number }).code === loadInterrupted) return;
       throw e;
@@ -280,8 +292,11 @@ export class HostPlayer implements MediaSessionClient {
     if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
-  /** The adaptive engine on this element, made and attached once for every source that needs it. */
-  private adaptivePlayer(): Promise<ShakaPlayer> {
+  /**
+   * The adaptive engine on this element, made once for every source that needs it; `attached` settles
+   * when it is on the element (at once for every later source).
+   */
+  private adaptivePlayer(): Promise<AdaptivePlayer> {
     this.shakaReady ??= this.makeAdaptivePlayer().catch((e: unknown) => {
       this.shakaReady = null;
       throw e;
@@ -289,7 +304,7 @@ export class HostPlayer implements MediaSessionClient {
     return this.shakaReady;
   }
 
-  private async makeAdaptivePlayer(): Promise<ShakaPlayer> {
+  private async makeAdaptivePlayer(): Promise<AdaptivePlayer> {
     const generation = this.engineGeneration;
     const dropped = () => this.disposed || generation !== this.engineGeneration;
     const engine = await this.deps.loadShaka();
@@ -310,12 +325,22 @@ export class HostPlayer implements MediaSessionClient {
     };
     shaka.addEventListener('error', onError);
     shaka.addEventListener('buffering', onBuffering);
-    await shaka.attach(this.element);
-    if (dropped()) {
-      await shaka.destroy().catch(() => {});
-      throw new HostError('DROPPED', 'The adaptive engine is no longer wanted');
-    }
-    return shaka;
+    const attached = shaka.attach(this.element).then(
+      async () => {
+        if (!dropped()) return;
+        await shaka.destroy().catch(() => {});
+        throw new HostError('DROPPED', 'The adaptive engine is no longer wanted');
+      },
+      (e: unknown) => {
+        // The next source makes a new one.
+        if (this.shaka === shaka) this.shakaReady = null;
+        void shaka.destroy().catch(() => {});
+        throw e;
+      },
+    );
+    // Whoever loads through it hears a failure; it is never left unheard.
+    attached.catch(() => {});
+    return { shaka, attached };
   }
 
   /** Takes the adaptive engine off the element (for a plain file, or for good). */

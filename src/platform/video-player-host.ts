@@ -16,10 +16,11 @@ import {
   type MethodCall,
   type StandardValue,
 } from './method-channel';
-import { readBufferValues, readHostSource } from './video-player-host-choices';
+import { adaptiveConfiguration, readBufferValues, readHostSource } from './video-player-host-choices';
 import { loadShaka, type Shaka } from './video-player-host-engine';
 import { MediaSessionBridge } from './video-player-host-media-session';
 import { HostPlayer } from './video-player-host-player';
+import { rehearse, type RehearsalOutcome } from './video-player-host-rehearsal';
 
 const methodChannelName = 'orvel_player_channel';
 const eventChannelPrefix = 'orvel_player_channel/videoEvents';
@@ -42,6 +43,10 @@ export class VideoPlayerHost {
   private readonly players = new Map<number, HostPlayer>();
   private nextTextureId = 1;
   private warmedUp: Promise<void> | null = null;
+  /** Ends a rehearsal still running: a real player wants the page's time. */
+  private stopRehearsal: () => void = () => {};
+  /** How the warm-up's rehearsal went, for inspection; null until one has ended. */
+  lastRehearsal: RehearsalOutcome | null = null;
 
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
@@ -62,19 +67,22 @@ export class VideoPlayerHost {
   }
 
   /**
-   * Loads and evaluates the adaptive engine, once however often it is asked, and runs a player of it
-   * once on a spare element: the code a first source needs is then compiled before the viewer taps.
+   * Loads and evaluates the adaptive engine, once however often it is asked, and while no real player
+   * has been made, rehearses a first source on a spare element: the code a first source needs is then
+   * compiled before the viewer taps.
    */
   warmUp(): Promise<void> {
     this.warmedUp ??= this.loadEngine().then(
       async (engine) => {
-        try {
-          const player = new engine.Player();
-          await player.attach(this.document.createElement('video'));
-          await player.destroy();
-        } catch {
-          // only a rehearsal; the real player reports its own failures
-        }
+        if (this.nextTextureId > 1) return;
+        const rehearsal = rehearse({
+          document: this.document,
+          engine,
+          configure: (player) => player.configure(adaptiveConfiguration(readBufferValues({}))),
+        });
+        this.stopRehearsal = rehearsal.stop;
+        this.lastRehearsal = await rehearsal.done;
+        this.stopRehearsal = () => {};
       },
       (e: unknown) => {
         this.warmedUp = null;
@@ -152,6 +160,7 @@ export class VideoPlayerHost {
   }
 
   private createPlayer(args: ArgMap): number {
+    this.stopRehearsal();
     const id = this.nextTextureId++;
     const player = new HostPlayer(id, readBufferValues(args), {
       document: this.document,

@@ -6,6 +6,7 @@ import { channelMessenger, MethodChannel, type StandardValue } from '../../src/p
 import { installVideoPlayerHost } from '../../src/platform/video-player-host';
 import { scheduleVideoPlayerWarmUp } from '../../src/platform/video-player-host-lazy';
 import type { HostPlayerState } from '../../src/platform/video-player-host-player';
+import type { RehearsalOutcome } from '../../src/platform/video-player-host-rehearsal';
 import {
   DataSource,
   dataSourceMap,
@@ -55,6 +56,8 @@ export interface PlayerHostPage {
   startController(url: string): Promise<StartedController>;
   /** Runs the host's warm-up at the next idle moment, as the app does; resolves with how long the engine took. */
   warmUpWhenIdle(): Promise<number>;
+  /** How the warm-up's rehearsal on a spare element went; null before it ended. */
+  rehearsal(): RehearsalOutcome | null;
   disposeControllers(): Promise<void>;
 }
 
@@ -146,6 +149,7 @@ const page: PlayerHostPage = {
       }, window);
     });
   },
+  rehearsal: () => host.lastRehearsal,
   async disposeControllers() {
     await Promise.all(controllers.splice(0).map((c) => c.dispose()));
   },

@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
+import { ChannelMessenger, MethodChannel } from './method-channel';
+import { VideoPlayerHost } from './video-player-host';
+import type { Shaka } from './video-player-host-engine';
+import {
+  registerRehearsalScheme,
+  rehearsalCodecs,
+  rehearsalFiles,
+  rehearsalRounds,
+  rehearsalScheme,
+  rehearsalStepTimeoutMs,
+  rehearsalUri,
+  rehearse,
+} from './video-player-host-rehearsal';
+
+/** Just enough of a video element: attributes, listeners, and "playing" once play() is called. */
+class FakeVideo {
+  muted = false;
+  playsInline = false;
+  preload = '';
+  controls = false;
+  volume = 1;
+  loaded = 0;
+  private readonly listeners = new Map<string, (() => void)[]>();
+  setAttribute() {}
+  removeAttribute() {}
+  addEventListener(type: string, fn: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+  }
+  removeEventListener() {}
+  play() {
+    queueMicrotask(() => this.fire('playing'));
+    return Promise.resolve();
+  }
+  pause() {}
+  load() {
+    this.loaded++;
+  }
+  fire(type: string) {
+    const fns = this.listeners.get(type) ?? [];
+    this.listeners.set(type, []);
+    for (const fn of fns) fn();
+  }
+}
+
+type Loader = () => Promise<void>;
+
+/** An engine whose players record what they were asked, loading as `load` says. */
+function fakeEngine(load: Loader = async () => {}) {
+  const players: { loads: string[]; destroyed: boolean; configured: number }[] = [];
+  const schemes = new Map<string, (uri: string, request: { method: string }) => { promise: Promise<unknown> }>();
+  const settled = <T>(promise: Promise<T>) => ({ promise });
+  class EngineError extends Error {
+    static Severity = { CRITICAL: 2 };
+    static Category = { NETWORK: 1 };
+    static Code = { BAD_HTTP_STATUS: 1001 };
+    constructor(
+      readonly severity: number,
+      readonly category: number,
+      readonly code: number,
+      ...data: unknown[]
+    ) {
+      super(`engine error ${code} ${data.join(' ')}`);
+    }
+  }
+  const engine = {
+    Player: class {
+      readonly record = { loads: [] as string[], destroyed: false, configured: 0 };
+      constructor() {
+        players.push(this.record);
+      }
+      attach() {
+        return Promise.resolve();
+      }
+      configure() {
+        this.record.configured++;
+      }
+      preload(uri: string) {
+        return Promise.resolve({ preloaded: uri });
+      }
+      load(what: string | { preloaded: string }) {
+        this.record.loads.push(typeof what === 'string' ? what : `preloaded ${what.preloaded}`);
+        return load();
+      }
+      destroy() {
+        this.record.destroyed = true;
+        return Promise.resolve();
+      }
+    },
+    net: { NetworkingEngine: { registerScheme: (name: string, plugin: never) => schemes.set(name, plugin) } },
+    util: {
+      Error: EngineError,
+      AbortableOperation: { completed: (v: unknown) => settled(Promise.resolve(v)), failed: (e: Error) => settled(Promise.reject(e)) },
+    },
+  };
+  return { engine: engine as unknown as Shaka, players, schemes };
+}
+
+function fakeDocument(): Document {
+  return { createElement: () => new FakeVideo(), defaultView: null } as unknown as Document;
+}
+
+const hang: Loader = () => new Promise(() => {});
+
+describe('the rehearsal stream', () => {
+  const files = rehearsalFiles();
+  const text = (path: string) => new TextDecoder().decode(files.get(path)?.body);
+  const boxType = (bytes: Uint8Array, at = 0) => String.fromCharCode(...bytes.slice(at + 4, at + 8));
+
+  it('names only files it has, with the codecs its master declares', () => {
+    const playlists = [...files.keys()].filter((path) => path.endsWith('.m3u8'));
+    for (const path of playlists) {
+      const base = new URL(path, 'https://stream/');
+      const lines = text(path).split('\n');
+      const named = [
+        ...lines.filter((l) => l && !l.startsWith('#')),
+        ...lines.flatMap((l) => [...l.matchAll(/URI="([^"]+)"/g)].map((m) => m[1])),
+      ];
+      expect(named.length, path).toBeGreaterThan(0);
+      for (const uri of named) expect(files.has(new URL(uri, base).pathname.slice(1)), `${uri} in ${path}`).toBe(true);
+    }
+    expect(text('master.m3u8')).toContain(`CODECS="${rehearsalCodecs}"`);
+    expect(rehearsalUri).toBe(`${rehearsalScheme}://stream/master.m3u8`);
+  });
+
+  it.each([
+    ['v/init.mp4', 'ftyp', 'video/mp4'],
+    ['a/init.mp4', 'ftyp', 'audio/mp4'],
+    ['v/seg0.m4s', 'styp', 'video/mp4'],
+    ['a/seg0.m4s', 'styp', 'audio/mp4'],
+  ])('carries %s as an ISO media file', (path, firstBox, type) => {
+    const file = files.get(path)!;
+    expect(file.type).toBe(type);
+    expect(boxType(file.body)).toBe(firstBox);
+    // The boxes tile the whole file.
+    let at = 0;
+    while (at < file.body.length) at += new DataView(file.body.buffer).getUint32(at);
+    expect(at).toBe(file.body.length);
+  });
+
+  it('is served from memory under its own scheme, once per engine', async () => {
+    const { engine, schemes } = fakeEngine();
+    registerRehearsalScheme(engine);
+    const plugin = schemes.get(rehearsalScheme)!;
+    schemes.clear();
+    registerRehearsalScheme(engine);
+    expect(schemes.size).toBe(0);
+
+    const got = (await plugin(`${rehearsalScheme}://stream/v/init.mp4`, { method: 'GET' }).promise) as { data: ArrayBuffer; headers: Record<string, string> };
+    expect(new Uint8Array(got.data)).toEqual(files.get('v/init.mp4')!.body);
+    expect(got.headers['content-type']).toBe('video/mp4');
+    const head = (await plugin(`${rehearsalScheme}://stream/a/seg0.m4s`, { method: 'HEAD' }).promise) as { data: ArrayBuffer; headers: Record<string, string> };
+    expect([head.data.byteLength, head.headers['content-type']]).toEqual([0, 'audio/mp4']);
+    await expect(plugin(`${rehearsalScheme}://stream/elsewhere.m3u8`, { method: 'GET' }).promise).rejects.toMatchObject({ code: 1001 });
+  });
+});
+
+describe('a rehearsal', () => {
+  it(`plays the stream ${rehearsalRounds} times on one muted spare player, then lets it all go`, async () => {
+    const { engine, players } = fakeEngine();
+    const document = fakeDocument();
+    const created: FakeVideo[] = [];
+    const createElement = document.createElement;
+    document.createElement = ((tag: string) => {
+      const el = createElement.call(document, tag) as unknown as FakeVideo;
+      created.push(el);
+      return el;
+    }) as typeof document.createElement;
+    let configured = 0;
+    const outcome = await rehearse({ document, engine, configure: () => configured++, timers: new FakeScheduler() }).done;
+    expect(outcome).toEqual({ played: rehearsalRounds, end: 'done' });
+    expect(players).toHaveLength(1);
+    expect(players[0].loads).toEqual(Array(rehearsalRounds).fill(`preloaded ${rehearsalUri}`));
+    expect(players[0].destroyed).toBe(true);
+    expect(configured).toBe(1);
+    expect(created.map((v) => [v.muted, v.loaded])).toEqual([[true, 1]]);
+  });
+
+  it.each([
+    ['a load that never settles', hang, 'timed out', () => {}],
+    ['a load that fails', () => Promise.reject(new Error('no source buffer')), 'failed', () => {}],
+    ['a stop while it loads', hang, 'stopped', (r: { stop(): void }) => r.stop()],
+  ] as const)('ends quietly on %s and still lets the player go', async (_name, load, end, act) => {
+    const timers = new FakeScheduler();
+    const { engine, players } = fakeEngine(load);
+    const rehearsal = rehearse({ document: fakeDocument(), engine, configure: () => {}, timers });
+    await flushMicrotasks();
+    act(rehearsal);
+    let outcome: unknown = null;
+    void rehearsal.done.then((o) => (outcome = o));
+    await timers.advance(rehearsalStepTimeoutMs);
+    expect(outcome).toEqual({ played: 0, end });
+    expect(players[0]).toMatchObject({ loads: [`preloaded ${rehearsalUri}`], destroyed: true });
+  });
+});
+
+describe('the host’s warm-up', () => {
+  function host(load: Loader) {
+    const fake = fakeEngine(load);
+    const messenger = new ChannelMessenger();
+    const h = new VideoPlayerHost({ messenger, document: fakeDocument(), loadEngine: () => Promise.resolve(fake.engine) }).install();
+    return { host: h, channel: new MethodChannel('orvel_player_channel', messenger), ...fake };
+  }
+
+  it('rehearses once while no player exists, and a "create" ends a rehearsal still running', async () => {
+    const { host: h, channel, players } = host(hang);
+    const warm = h.warmUp();
+    await flushMicrotasks();
+    expect(h.warmUp()).toBe(warm);
+    expect(players).toHaveLength(1);
+    await channel.invokeMethod('create', { minBufferMs: 1000 });
+    await warm;
+    expect(h.lastRehearsal).toEqual({ played: 0, end: 'stopped' });
+    expect(players[0].destroyed).toBe(true);
+  });
+
+  it('skips the rehearsal once a real player has been made', async () => {
+    const { host: h, channel, players } = host(async () => {});
+    await channel.invokeMethod('create', { minBufferMs: 1000 });
+    await h.warmUp();
+    expect(players).toHaveLength(0);
+    expect(h.lastRehearsal).toBeNull();
+  });
+});
