@@ -15,7 +15,7 @@ import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 import { AddToWachListModel, AddToWachListModelTab } from '../details/add-to-wach-list';
-import { RateDialog } from '../details/rate-button';
+import { LazyRateDialog } from './lazy-app-pages';
 import { LazyTVShowsDetailsPage, LazyTVShowsDetailsPageTab } from '../details/lazy-series-details';
 import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details/lazy-movie-details';
 
@@ -36,7 +36,7 @@ export const appNeighbourViews: NeighbourViews = {
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,
-  RateDialog,
+  RateDialog: LazyRateDialog,
   AddToWachListModel,
   AddToWachListModelTab,
   MovieDetailsPage: LazyMovieDetailsPage,

@@ -77,7 +77,7 @@ describe('the see-all arrow of a row', () => {
     const list = new HeldList(movies(40));
     mountPage(() => <ContentLsitWithTitileRow title="Trending" items={list.contents} notifier={list} />);
     await tapSeeAll();
-    const page = screen.getByTestId('more-contnet-page');
+    const page = await screen.findByTestId('more-contnet-page');
     expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('TRENDING');
     expect(page.querySelectorAll('[data-testid="see-all-cell"]')).toHaveLength(40);
   });
@@ -85,7 +85,7 @@ describe('the see-all arrow of a row', () => {
   it('opens the static grid of exactly the row items for a row without a list', async () => {
     mountPage(() => <ContentLsitWithTitileRow title="Featured movies" items={[movie(7), show(8)]} />);
     await tapSeeAll();
-    const page = screen.getByTestId('more-content-page');
+    const page = await screen.findByTestId('more-content-page');
     expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('FEATURED MOVIES');
     expect([...page.querySelectorAll('.thumb')].map((b) => b.getAttribute('aria-label'))).toEqual(['Movie 7', 'Series 8']);
     expect(page.querySelector('[data-testid="pull-to-refresh"]')).toBeNull();
@@ -100,6 +100,6 @@ describe('the see-all arrow of a row', () => {
     const page = mountPage(() => <ContentLsitWithTitileRow title="live" items={list.contents} notifier={list} live />);
     await tapSeeAll();
     expect(page.topPlaceholder()).toBe(opens);
-    if (!opens) expect(screen.getByTestId('more-contnet-page').querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
+    if (!opens) expect((await screen.findByTestId('more-contnet-page')).querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
   });
 });

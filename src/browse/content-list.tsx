@@ -12,7 +12,7 @@ import { neighbourViews } from '../ui/neighbour-views';
 import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
 import { TitleRow } from '../ui/title-row';
-import { MoreContnetPage } from './more-content-page';
+import { LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import './content-list.css';
 
 /** Thumbnails are built while they are within this many logical pixels of the row's visible part. */

@@ -69,7 +69,8 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
     if (!scroller) return;
-    let last = scroller.scrollTop;
+    // A new feed starts at its top; reading the offset here would force a layout of the whole feed.
+    let last = 0;
     const onScroll = () => {
       const top = scroller.scrollTop;
       if (top < last || top <= 0) setHidden(false);
