@@ -1,16 +1,11 @@
-import { useEffect, useReducer } from 'react';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { useWatch } from '../core/provider-scope';
 import type { Provider } from '../core/registry';
 
 /**
- * `useWatch`, reading the notifier once more when the view has mounted: a list created by this view's
- * first render may answer before the view subscribes (a lazily loaded page commits late), and that
- * notification would otherwise be missed until the next one.
+ * `useWatch` for a list that this view's first render may create and that may answer before the view
+ * subscribes (a lazily loaded page commits late): `useWatch` sees that notification once it subscribes.
  */
 export function useWatchFromMount<N extends ChangeNotifier>(p: Provider<N>): N {
-  const notifier = useWatch(p);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rebuild(), [notifier]);
-  return notifier;
+  return useWatch(p);
 }
