@@ -103,3 +103,25 @@ describe('the see-all arrow of a row', () => {
     if (!opens) expect((await screen.findByTestId('more-contnet-page')).querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
   });
 });
+
+describe('the slots of a row', () => {
+  it('builds the thumbnails within the view and its cache extent at once, the farther ones only when seen', () => {
+    // An observer that never reports: what is built was built without it.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    ConfigModel.instance.settings.mobile_swipper_listing = 15;
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
+    const built = [...document.querySelectorAll('.content-list__slot')].map((s) => s.childElementCount > 0);
+    expect(built).toHaveLength(15);
+    expect(built[0]).toBe(true);
+    expect(built[14]).toBe(false);
+    // Built ones come first.
+    expect(built.indexOf(false)).toBeGreaterThan(0);
+    expect(built.slice(built.indexOf(false)).every((b) => !b)).toBe(true);
+  });
+});

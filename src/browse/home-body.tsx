@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
@@ -140,7 +140,8 @@ export function HomeBody() {
   const [requests] = useState(() => new HomeFeedRequests());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const started = useRef(false);
-  useEffect(() => {
+  // Before the skeleton is painted: the category requests are on their way while it is.
+  useLayoutEffect(() => {
     let shown = true;
     if (!started.current) {
       started.current = true;
