@@ -2,13 +2,18 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from './bloc';
 import type { ChangeNotifier, ValueNotifier } from './change-notifier';
 
-/**
- * Re-renders on every notification, also on one that came between the render and the subscription (a list
- * that answers before its view has mounted); returns the notifier itself.
- */
+/** Re-renders on every notification; returns the notifier itself. */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  useSyncExternalStore(subscribe, () => notifier.notifications, () => notifier.notifications);
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      notifier.subscribe(() => {
+        version.current++;
+        onChange();
+      }),
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
   return notifier;
 }
 
