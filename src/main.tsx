@@ -3,10 +3,17 @@
 import '@capacitor/preferences/dist/esm/web.js';
 import '@capacitor/device/dist/esm/web.js';
 import '@capacitor/screen-orientation/dist/esm/web.js';
+// The app plugin's listeners are added as the first screen comes up.
+import '@capacitor/app/dist/esm/web.js';
 import { main } from './app/startup';
+import { setConsoleLogging } from './core/log';
 import { installLazyVideoPlayerHost, scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost } from './platform/video-player-host-lazy';
 import { createWebPlatform } from './platform/web-platform';
 import './theme/css-theme';
+
+// The developer log goes to the console in development builds only: a release build writing every
+// answer there spends much of a slow phone's start-up formatting and printing it.
+setConsoleLogging(import.meta.env.DEV);
 
 // The view tree (React and every screen) is fetched and evaluated while the start-up runs, rather than
 // before it: the configuration request leaves sooner, and the tree is ready when the start-up ends.

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { globals } from '../config/globals';
-import { removeHtmlTags } from '../config/text-helpers';
+import { removeHtmlTags } from '../config/html-text';
 import { devLog } from '../core/log';
 import { platform } from '../platform';
 import { isWebAddress } from '../platform/url-launcher';

@@ -1,31 +1,28 @@
-import axios, { type AxiosInstance } from 'axios';
 import { asJson, devLog } from '../core/log';
 import { buildRestClient, toFormData, wrap, type BodyMap, type QueryMap } from './api-provider';
+import { HttpError, type HttpClient } from './http-client';
 import { RequestException } from './request-error';
 
 /** The request logger of `ApiClient`: method and address, bodies and answers, never headers. */
-function addRequestLogger(client: AxiosInstance): void {
-  client.interceptors.request.use((c) => {
-    devLog(`Request ║ ${(c.method ?? 'get').toUpperCase()} ${client.getUri(c)}`);
+function addRequestLogger(client: HttpClient): void {
+  client.onRequest((c) => {
+    devLog(`Request ║ ${c.method.toUpperCase()} ${client.uri(c)}`);
     if (c.data instanceof FormData) devLog('Form data |', c.data);
     else if (c.data !== undefined && c.method !== 'get') devLog('Body |', c.data);
     return c;
   });
-  client.interceptors.response.use(
-    (r) => {
-      devLog(`Response ║ ${r.status} ${asJson(r.data)}`);
-      return r;
-    },
-    (e) => {
-      devLog(`Error ║ ${axios.isAxiosError(e) ? e.message : String(e)}`);
-      return Promise.reject(e);
-    },
-  );
+  client.onError((e) => devLog(`Error ║ ${e instanceof HttpError ? e.message : String(e)}`));
+}
+
+/** The answer's log line of `ApiClient`. */
+function logged<T extends { status: number; data: unknown }>(r: T): T {
+  devLog(`Response ║ ${r.status} ${asJson(r.data)}`);
+  return r;
 }
 
 /** A thinner REST client that returns decoded bodies; the base of the player and guide repositories. */
 export class ApiClient {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   constructor() {
     this.client = buildRestClient(false);
@@ -36,7 +33,7 @@ export class ApiClient {
   async getRequest(path: string, opts: { queryParameters?: QueryMap } = {}): Promise<unknown> {
     let r;
     try {
-      r = await this.client.get(path, { params: opts.queryParameters });
+      r = logged(await this.client.get(path, { params: opts.queryParameters }));
     } catch (e) {
       throw wrap(e);
     }
@@ -49,7 +46,7 @@ export class ApiClient {
   /** The decoded answer whatever the status. */
   async postRequest(path: string, opts: { body?: BodyMap } = {}): Promise<unknown> {
     try {
-      const r = await this.client.post(path, opts.body ? toFormData(opts.body) : undefined);
+      const r = logged(await this.client.post(path, opts.body ? toFormData(opts.body) : undefined));
       devLog(`Response === ${asJson(r.data)}`);
       return r.data;
     } catch (e) {

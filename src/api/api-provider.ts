@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type GenericAbortSignal } from 'axios';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { asJson, devLog } from '../core/log';
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type QueryMap } from './http-client';
 import { CustomInterceptors, describeError } from './interceptors';
 import { RequestException } from './request-error';
 import { requestTimeouts, type RequestKind } from './request-policy';
@@ -20,18 +20,8 @@ export interface RequestOptions {
   responseType?: 'json' | 'text';
 }
 
-export type QueryMap = Record<string, string | number | boolean | null | undefined>;
+export { encodeQuery, type QueryMap } from './http-client';
 export type BodyMap = Record<string, unknown>;
-
-/** Query strings with every value percent-encoded. */
-export function encodeQuery(params: QueryMap): string {
-  const out: string[] = [];
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue;
-    out.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
-  }
-  return out.join('&');
-}
 
 /** Multipart form in map order; entries without a value are left out. */
 export function toFormData(body: BodyMap): FormData {
@@ -43,32 +33,20 @@ export function toFormData(body: BodyMap): FormData {
   return form;
 }
 
-function toResponse(r: { status: number; data: unknown; headers: unknown }): ApiResponse {
-  const headers: ApiResponse['headers'] = {};
-  const h = r.headers as Record<string, unknown> | undefined;
-  if (h && typeof h === 'object') {
-    const src = typeof (h as { toJSON?: () => unknown }).toJSON === 'function' ? ((h as { toJSON: () => Record<string, unknown> }).toJSON()) : h;
-    for (const [k, v] of Object.entries(src)) headers[k.toLowerCase()] = Array.isArray(v) ? v.map(String) : v === undefined ? undefined : String(v);
-  }
-  return { statusCode: r.status, data: r.data, headers };
+function toResponse(r: HttpResponse): ApiResponse {
+  return { statusCode: r.status, data: r.data, headers: { ...r.headers } };
 }
 
-export function buildRestClient(withLog: boolean): AxiosInstance {
-  const client = axios.create({
-    baseURL: `${globals.globalBaseURL}/api`,
-    validateStatus: () => true,
-    timeout: requestTimeouts.default,
-    paramsSerializer: { serialize: (p) => encodeQuery(p as QueryMap) },
-    transitional: { clarifyTimeoutError: true },
-  });
+export function buildRestClient(withLog: boolean): HttpClient {
+  const client = new HttpClient({ baseURL: `${globals.globalBaseURL}/api`, timeout: requestTimeouts.default });
   new CustomInterceptors(client, withLog).install();
   return client;
 }
 
-function axiosOptions(options: RequestOptions | undefined): AxiosRequestConfig {
+function requestOptions(options: RequestOptions | undefined): Partial<HttpRequest> {
   return {
     timeout: requestTimeouts[options?.kind ?? 'default'],
-    maxRedirects: options?.followRedirects === false ? 0 : undefined,
+    followRedirects: options?.followRedirects !== false,
     responseType: options?.responseType === 'text' ? 'text' : 'json',
   };
 }
@@ -79,10 +57,10 @@ function axiosOptions(options: RequestOptions | undefined): AxiosRequestConfig {
  * `RequestException`.
  */
 export class ApiProvider {
-  readonly client: AxiosInstance | null;
+  readonly client: HttpClient | null;
 
   constructor() {
-    let client: AxiosInstance | null = null;
+    let client: HttpClient | null = null;
     try {
       client = buildRestClient(true);
     } catch {
@@ -93,7 +71,7 @@ export class ApiProvider {
 
   async getRequest(
     path: string,
-    opts: { queryParameters?: QueryMap; signal?: GenericAbortSignal; options?: RequestOptions } = {},
+    opts: { queryParameters?: QueryMap; signal?: AbortSignal; options?: RequestOptions } = {},
   ): Promise<ApiResponse | null> {
     if (!this.client) return null;
     try {
@@ -107,7 +85,7 @@ export class ApiProvider {
           devLog(`Error: ${describeError(e)}`);
         }
       }
-      const r = await this.client.get(path, { ...axiosOptions(opts.options), params: query, signal: opts.signal });
+      const r = await this.client.get(path, { ...requestOptions(opts.options), params: query, signal: opts.signal });
       devLog(`${path} [GET] Response ====> ${asJson(r.data)}`);
       return toResponse(r);
     } catch (e) {
@@ -118,7 +96,7 @@ export class ApiProvider {
 
   async postRequest(
     path: string,
-    opts: { body?: BodyMap; isFormData?: boolean; signal?: GenericAbortSignal; options?: RequestOptions } = {},
+    opts: { body?: BodyMap; isFormData?: boolean; signal?: AbortSignal; options?: RequestOptions } = {},
   ): Promise<ApiResponse | null> {
     if (!this.client) return null;
     try {
@@ -126,7 +104,7 @@ export class ApiProvider {
       const body = opts.body;
       if (body) devLog(`${path} [POST] RequestBody ====> ${asJson(body)}`);
       const data = body === undefined ? undefined : opts.isFormData === false ? body : toFormData(body);
-      const r = await this.client.post(path, data, { ...axiosOptions(opts.options), signal: opts.signal });
+      const r = await this.client.post(path, data, { ...requestOptions(opts.options), signal: opts.signal });
       devLog(`${path} [POST] Response ====> ${asJson(r.data)}`);
       return toResponse(r);
     } catch (e) {
@@ -139,7 +117,7 @@ export class ApiProvider {
   async deleteRequest(path: string, opts: { queryParameters?: QueryMap; data?: BodyMap } = {}): Promise<ApiResponse | null> {
     if (!this.client) return null;
     try {
-      const r = await this.client.delete(path, { ...axiosOptions(undefined), params: opts.queryParameters, data: opts.data ? toFormData(opts.data) : undefined });
+      const r = await this.client.delete(path, { ...requestOptions(undefined), params: opts.queryParameters, data: opts.data ? toFormData(opts.data) : undefined });
       return toResponse(r);
     } catch (e) {
       throw wrap(e);
@@ -149,6 +127,6 @@ export class ApiProvider {
 
 export function wrap(e: unknown): RequestException {
   if (e instanceof RequestException) return e;
-  const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+  const status = e instanceof HttpError ? e.response?.status : undefined;
   return new RequestException(describeError(e), status, e);
 }

@@ -1,9 +1,8 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { globals, isIOS } from '../config/globals';
 import { devLog, redactText } from '../core/log';
 import { platform } from '../platform';
 import { accessToken, cookieText, hasUserinfo, mayCarryCredentials } from './credentials';
-import { keepRedirectsOnOrigin } from './redirect-policy';
+import { HttpError, type HttpClient, type HttpRequest } from './http-client';
 import { offlineStatus } from './request-error';
 
 export function userAgent(): string {
@@ -11,18 +10,21 @@ export function userAgent(): string {
   return `Tamsor Mobile App/${globals.packageInfo.version} (${system} ${globals.userAgentOsVersion}; ${globals.deviceModel}; mobile)`;
 }
 
-export function fullUrl(client: AxiosInstance, config: InternalAxiosRequestConfig): string {
+export function fullUrl(client: HttpClient, request: Pick<HttpRequest, 'url' | 'params'>): string {
   try {
-    return client.getUri(config);
+    return client.uri(request);
   } catch {
-    return String(config.url ?? '');
+    return request.url;
   }
 }
 
-function offlineRefusal(config: InternalAxiosRequestConfig): AxiosError {
-  const err = new AxiosError('The device is offline', AxiosError.ERR_NETWORK, config);
-  err.response = { status: offlineStatus, statusText: 'offline', data: null, headers: {}, config };
-  return err;
+function offlineRefusal(): HttpError {
+  return new HttpError('The device is offline', 'ERR_NETWORK', { status: offlineStatus, data: null, headers: {} });
+}
+
+/** Refuses an address that names a user or password before anything is sent. */
+export function refuseUserinfo(url: string): void {
+  if (hasUserinfo(url)) throw new HttpError('refused: the address names a user or password', 'ERR_INVALID_URL');
 }
 
 /**
@@ -31,46 +33,42 @@ function offlineRefusal(config: InternalAxiosRequestConfig): AxiosError {
  */
 export class CustomInterceptors {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly logRequests: boolean,
   ) {}
 
   install(): void {
-    this.client.interceptors.request.use((c) => this.onRequest(c));
-    this.client.interceptors.response.use(undefined, (e) => this.onError(e));
+    this.client.onRequest((r) => this.onRequest(r));
+    this.client.onError((e) => this.onError(e));
   }
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     if (this.logRequests) {
-      devLog(`apiendpoint  REQUEST[${(config.method ?? 'get').toUpperCase()}] => PATH: ${config.url} , QUERY : ${JSON.stringify(config.params ?? {})}`);
+      devLog(`apiendpoint  REQUEST[${request.method.toUpperCase()}] => PATH: ${request.url} , QUERY : ${JSON.stringify(request.params ?? {})}`);
     }
     const token = accessToken(true);
-    const url = fullUrl(this.client, config);
-    if (hasUserinfo(url)) throw new AxiosError('refused: the address names a user or password', AxiosError.ERR_INVALID_URL, config);
-    if ((await platform().connectivity.current()) === 'none') throw offlineRefusal(config);
+    const url = fullUrl(this.client, request);
+    refuseUserinfo(url);
+    if ((await platform().connectivity.current()) === 'none') throw offlineRefusal();
     const http = platform().http;
-    const headers = new AxiosHeaders();
+    const headers: Record<string, string> = {};
     const trusted = mayCarryCredentials(url);
-    if (http.restrictedHeaders) headers.set('Cookie', trusted ? cookieText() : '; ');
-    if (token !== '' && trusted) headers.set('Authorization', `Bearer ${token}`);
-    if (http.restrictedHeaders) headers.set('User-Agent', userAgent());
-    // The body's own content type is set by the client after this hook.
-    config.headers = headers;
-    config.withCredentials = http.withCredentials && trusted;
-    keepRedirectsOnOrigin(config);
-    return config;
+    if (http.restrictedHeaders) headers.Cookie = trusted ? cookieText() : '; ';
+    if (token !== '' && trusted) headers.Authorization = `Bearer ${token}`;
+    if (http.restrictedHeaders) headers['User-Agent'] = userAgent();
+    // The body's own content type is set by the transport after this hook.
+    return { ...request, headers, withCredentials: http.withCredentials && trusted };
   }
 
-  onError(error: unknown): Promise<never> {
+  onError(error: unknown): void {
     if (this.logRequests) {
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      const status = error instanceof HttpError ? error.response?.status : undefined;
       if (status !== undefined) devLog(String(status));
     }
-    return Promise.reject(error);
   }
 }
 
 export function describeError(e: unknown): string {
-  if (e instanceof AxiosError) return redactText(`${e.code ?? 'AxiosError'}: ${e.message}`);
+  if (e instanceof HttpError) return redactText(`${e.code}: ${e.message}`);
   return redactText(e instanceof Error ? e.message : String(e));
 }

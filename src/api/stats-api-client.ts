@@ -1,9 +1,9 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { devLog } from '../core/log';
 import { platform } from '../platform';
-import { accessToken, cookieText, hasUserinfo, mayCarryCredentials } from './credentials';
+import { accessToken, cookieText, mayCarryCredentials } from './credentials';
 import { wrap } from './api-provider';
-import { keepRedirectsOnOrigin } from './redirect-policy';
+import { HttpClient } from './http-client';
+import { refuseUserinfo } from './interceptors';
 import { RequestException } from './request-error';
 import { requestTimeouts } from './request-policy';
 
@@ -12,24 +12,23 @@ import { requestTimeouts } from './request-policy';
  * statistics host is the server's own origin. No connectivity check and no User-Agent.
  */
 export class StatsApiClient {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   constructor(readonly baseAddress: string) {
     const token = accessToken(false);
     const cookies = cookieText();
-    this.client = axios.create({ baseURL: baseAddress, timeout: requestTimeouts.statistics });
-    this.client.interceptors.request.use((c) => {
-      const url = this.client.getUri(c);
-      if (hasUserinfo(url)) throw new AxiosError('refused: the address names a user or password', AxiosError.ERR_INVALID_URL, c);
-      const headers = new AxiosHeaders();
+    // Only 2xx statuses are answers here.
+    this.client = new HttpClient({ baseURL: baseAddress, timeout: requestTimeouts.statistics, acceptStatus: (s) => s >= 200 && s < 300 });
+    this.client.onRequest((c) => {
+      const url = this.client.uri(c);
+      refuseUserinfo(url);
+      const headers: Record<string, string> = {};
       if (mayCarryCredentials(url)) {
-        if (token !== '') headers.set('Authorization', `Bearer ${token}`);
-        if (platform().http.restrictedHeaders) headers.set('Cookie', cookies);
+        if (token !== '') headers.Authorization = `Bearer ${token}`;
+        if (platform().http.restrictedHeaders) headers.Cookie = cookies;
       }
-      c.headers = headers;
-      keepRedirectsOnOrigin(c);
       devLog(url);
-      return c;
+      return { ...c, headers };
     });
   }
 

@@ -3,7 +3,7 @@ import { SpHelper } from '../config/sp-helper';
 import { useNavigator } from '../core/navigator-view';
 import type { SettingPageProps } from '../ui/neighbour-views';
 import { SettingPagePlaceholder } from '../ui/placeholders';
-import { ServerSelectionPage } from './server-selection-page';
+import { LazyServerSelectionPage as ServerSelectionPage } from './lazy-app-pages';
 import { serverUrlKey } from './server-selection';
 
 /**

@@ -1,8 +1,7 @@
 import { SignInNavigator } from '../account/sign-in-navigator';
 import type { RouteBuilder } from '../core/navigator-view';
-import { ForceUpdatePage } from './force-update-page';
 import { chooseHome } from './home-choice';
-import { ServerSelectionPage } from './server-selection-page';
+import { LazyForceUpdatePage as ForceUpdatePage, LazyServerSelectionPage as ServerSelectionPage } from './lazy-app-pages';
 
 /** The app view's first page, chosen again at every build. */
 export function HomePage() {

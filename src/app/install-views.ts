@@ -1,6 +1,9 @@
 import { showCastingBottomSheet } from '../casting/cast-sheets';
 import { MyCastingButton } from '../casting/my-casting-button';
-import { CarsouldPlayButton, CarsouldPlayButtonTab, showContnetNotAwailable } from '../details';
+// Each from its own module: the details folder's index would bring the details pages' code (and the
+// player behind their trailers) into the first screen's chunk.
+import { CarsouldPlayButton, showContnetNotAwailable } from '../details/play-button';
+import { CarsouldPlayButtonTab } from '../details/play-button-tab';
 import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
@@ -11,9 +14,10 @@ import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
-import { AddToWachListModel, AddToWachListModelTab, RateDialog } from '../details';
+import { AddToWachListModel, AddToWachListModelTab } from '../details/add-to-wach-list';
+import { LazyRateDialog } from './lazy-app-pages';
 import { LazyTVShowsDetailsPage, LazyTVShowsDetailsPageTab } from '../details/lazy-series-details';
-import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details';
+import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details/lazy-movie-details';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -32,7 +36,7 @@ export const appNeighbourViews: NeighbourViews = {
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,
-  RateDialog,
+  RateDialog: LazyRateDialog,
   AddToWachListModel,
   AddToWachListModelTab,
   MovieDetailsPage: LazyMovieDetailsPage,

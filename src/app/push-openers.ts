@@ -2,7 +2,7 @@ import { ApiProvider } from '../api';
 import { devLog } from '../core/log';
 import type { NavigatorState } from '../core/navigator';
 import type { ProviderRegistry } from '../core/registry';
-import { moreContnetRoute } from '../browse/more-content-page';
+import { lazyMoreContnetRoute } from '../browse/browse-views';
 import { contentItemFromJson, ParseError, SeriesModel, VideoModel, type ContentBase } from '../models';
 import { ContentNotifier } from '../state/content-notifier';
 import { contentListItemNotifier } from '../state/providers';
@@ -34,7 +34,7 @@ export function createPushOpeners(registry: ProviderRegistry, navigator: Navigat
     openNamed: (route, args) => void navigator.pushNamed(route, args),
     openContentList: (label, found, notifier) =>
       void navigator.push(
-        moreContnetRoute({
+        lazyMoreContnetRoute({
           label,
           listKey: 'recent',
           fromPage: 'home_page',

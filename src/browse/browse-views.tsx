@@ -1,5 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { NavigatorState } from '../core/navigator';
 import type { NeighbourViews } from '../ui/neighbour-views';
+import type { ContinueEntry } from './continue-watching-play';
+import type { MoreContentProps, MoreContnetPageProps } from './more-content-page';
 import { Shimmer } from '../ui/shimmer';
 
 // Fetched when first opened: neither page is part of the first screens.
@@ -19,6 +22,21 @@ function withFallback<P extends object>(Page: ComponentType<P>): ComponentType<P
       </Suspense>
     );
   };
+}
+
+// The see-all grids, fetched with their first opening.
+const morePages = () => import('./more-content-page');
+export const LazyMoreContentPage = withFallback<MoreContentProps>(lazy(() => morePages().then((m) => ({ default: m.MoreContentPage }))));
+export const LazyMoreContnetPage = withFallback<MoreContnetPageProps>(lazy(() => morePages().then((m) => ({ default: m.MoreContnetPage }))));
+
+/** The paged see-all page as a route's content, for callers that push it without building views. */
+export function lazyMoreContnetRoute(props: MoreContnetPageProps): () => ReactNode {
+  return () => <LazyMoreContnetPage {...props} />;
+}
+
+/** A continue-watching card's sheet, fetched with its first opening. */
+export function showContinueBottomSheetLazily(entry: ContinueEntry, navigator: NavigatorState): Promise<unknown> {
+  return import('./continue-watch-bottom').then((m) => m.showContinueBottomSheet(entry, navigator));
 }
 
 const SearchPage = withFallback(LazySearchPage);

@@ -77,7 +77,7 @@ describe('the see-all arrow of a row', () => {
     const list = new HeldList(movies(40));
     mountPage(() => <ContentLsitWithTitileRow title="Trending" items={list.contents} notifier={list} />);
     await tapSeeAll();
-    const page = screen.getByTestId('more-contnet-page');
+    const page = await screen.findByTestId('more-contnet-page');
     expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('TRENDING');
     expect(page.querySelectorAll('[data-testid="see-all-cell"]')).toHaveLength(40);
   });
@@ -85,7 +85,7 @@ describe('the see-all arrow of a row', () => {
   it('opens the static grid of exactly the row items for a row without a list', async () => {
     mountPage(() => <ContentLsitWithTitileRow title="Featured movies" items={[movie(7), show(8)]} />);
     await tapSeeAll();
-    const page = screen.getByTestId('more-content-page');
+    const page = await screen.findByTestId('more-content-page');
     expect(page.querySelector('.common-app-bar__title')?.textContent).toBe('FEATURED MOVIES');
     expect([...page.querySelectorAll('.thumb')].map((b) => b.getAttribute('aria-label'))).toEqual(['Movie 7', 'Series 8']);
     expect(page.querySelector('[data-testid="pull-to-refresh"]')).toBeNull();
@@ -100,6 +100,28 @@ describe('the see-all arrow of a row', () => {
     const page = mountPage(() => <ContentLsitWithTitileRow title="live" items={list.contents} notifier={list} live />);
     await tapSeeAll();
     expect(page.topPlaceholder()).toBe(opens);
-    if (!opens) expect(screen.getByTestId('more-contnet-page').querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
+    if (!opens) expect((await screen.findByTestId('more-contnet-page')).querySelector('.common-app-bar__title')?.textContent).toBe('LIVE');
+  });
+});
+
+describe('the slots of a row', () => {
+  it('builds the thumbnails within the view and its cache extent at once, the farther ones only when seen', () => {
+    // An observer that never reports: what is built was built without it.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    ConfigModel.instance.settings.mobile_swipper_listing = 15;
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
+    const built = [...document.querySelectorAll('.content-list__slot')].map((s) => s.childElementCount > 0);
+    expect(built).toHaveLength(15);
+    expect(built[0]).toBe(true);
+    expect(built[14]).toBe(false);
+    // Built ones come first.
+    expect(built.indexOf(false)).toBeGreaterThan(0);
+    expect(built.slice(built.indexOf(false)).every((b) => !b)).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { neighbourViews } from '../ui/neighbour-views';
 import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
 import { TitleRow } from '../ui/title-row';
-import { MoreContnetPage } from './more-content-page';
+import { LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import './content-list.css';
 
 /** Thumbnails are built while they are within this many logical pixels of the row's visible part. */
@@ -40,9 +40,10 @@ function slotWidth(screen: ScreenSize, item: ContentBase, live: boolean, portrai
   return portrait ? 10 * units.width : 16 * units.width + (ranked ? 20 : 14);
 }
 
-function LazySlot({ width, root, children }: { width: number; root: HTMLElement | null; children: ReactNode }) {
+/** `near`: within the view and its cache extent from the start, so built at once rather than a frame later. */
+function LazySlot({ width, root, near, children }: { width: number; root: HTMLElement | null; near: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  const [built, setBuilt] = useState(near || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
     if (built || !el || !root) return;
@@ -79,10 +80,12 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const shown = items.slice(0, rowItemCount(items.length));
   const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
+  const widths = shown.map((item) => slotWidth(screen, item, live, portrait, type === '1'));
+  const starts = widths.map((_, i) => widths.slice(0, i).reduce((a, w) => a + w, 0));
   return (
     <div className="content-list" ref={setRoot} style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
       {shown.map((item, i) => (
-        <LazySlot key={i} root={root} width={slotWidth(screen, item, live, portrait, type === '1')}>
+        <LazySlot key={i} root={root} width={widths[i]} near={starts[i] < width + rowCacheExtent}>
           {item instanceof VideoModel ? (
             <SingleVideoThumb video={item} live={live} type={type} index={i + 1} isPotraite={isPotraite} />
           ) : (

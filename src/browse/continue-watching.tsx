@@ -19,7 +19,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
 import { TitleRow } from '../ui/title-row';
-import { showContinueBottomSheet } from './continue-watch-bottom';
+import { showContinueBottomSheetLazily } from './browse-views';
 import { InfoOutlineIcon, MoreHorizIcon, PlayArrowIcon } from './continue-watching-icons';
 import { entryAt, playContinueEntry, type ContinueEntry, type ContinuePlayHost, type ContinuePlayServices } from './continue-watching-play';
 import { LoadingDialog } from './loading-dialog';
@@ -103,7 +103,7 @@ function ContinueCard({ entry, form }: CardProps) {
           <InfoOutlineIcon size={24} color="var(--unselected-color, #fff)" />
         </ContinueWatchingCustomButton>
         {form === 'row' ? (
-          <ContinueWatchingCustomButton label={`${AppLocalizations.getString('More')} ${item.title}`} onTap={() => showContinueBottomSheet(entry, navigator)}>
+          <ContinueWatchingCustomButton label={`${AppLocalizations.getString('More')} ${item.title}`} onTap={() => void showContinueBottomSheetLazily(entry, navigator)}>
             <MoreHorizIcon size={24} color="var(--unselected-color, #fff)" />
           </ContinueWatchingCustomButton>
         ) : (

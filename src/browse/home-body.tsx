@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
@@ -69,7 +69,8 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
     if (!scroller) return;
-    let last = scroller.scrollTop;
+    // A new feed starts at its top; reading the offset here would force a layout of the whole feed.
+    let last = 0;
     const onScroll = () => {
       const top = scroller.scrollTop;
       if (top < last || top <= 0) setHidden(false);
@@ -139,7 +140,8 @@ export function HomeBody() {
   const [requests] = useState(() => new HomeFeedRequests());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const started = useRef(false);
-  useEffect(() => {
+  // Before the skeleton is painted: the category requests are on their way while it is.
+  useLayoutEffect(() => {
     let shown = true;
     if (!started.current) {
       started.current = true;

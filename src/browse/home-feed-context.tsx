@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { ApiProvider } from '../api';
 import { useValue } from '../core/hooks';
 import type { ContentListModel } from '../models/content-list-model';
@@ -36,6 +36,7 @@ export function useFeedRequest<T>(pick: (r: HomeFeedRequests) => OncePerFeed<T>)
   const requests = useContext(HomeFeedContext);
   if (!requests) throw new Error('a home feed block outside the home feed');
   const request = pick(requests);
-  useEffect(() => request.ensure(), [request]);
+  // Sent before the block is painted, as the rows' own requests are.
+  useLayoutEffect(() => request.ensure(), [request]);
   return useValue(request.items);
 }

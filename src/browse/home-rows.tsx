@@ -19,7 +19,7 @@ import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
 import { EditorsLayout } from './editors-layout';
-import { MoreContentPage, MoreContnetPage } from './more-content-page';
+import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import { useWatchFromMount } from './use-watch-from-mount';
 import './home-rows.css';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useProvider } from '../core/provider-scope';
 import { languageProvider } from '../l10n/language-notifier';
+import type { ProfileNotifier } from '../state/profile-notifier';
 import { profileProvider } from '../state/providers';
 import { useScreenSize } from '../ui/screen-size';
 import { HomeBody } from './home-body';
@@ -12,8 +13,18 @@ export function HomePage() {
 }
 
 /**
+ * Who the feed is for: the signed-in user (the object of the profile state's last load) and the chosen
+ * profile with its maturity level. A reload of the profile list that leaves these as they were (the one
+ * at every start) changes nothing the feed shows.
+ */
+export function feedAudience(profiles: ProfileNotifier): readonly unknown[] {
+  const chosen = profiles.user?.selectedProfile;
+  return [profiles.user, chosen?.userProfileId, chosen?.maturityLevel];
+}
+
+/**
  * Reports the home screen at each entry, and builds the feed anew on every change of the profile
- * state or of the language: the feed starts again from its skeleton.
+ * state (of who the feed is for) or of the language: the feed starts again from its skeleton.
  */
 export function Home() {
   const profiles = useProvider(profileProvider);
@@ -23,10 +34,17 @@ export function Home() {
   useState(() => typeof performance !== 'undefined' && performance.mark('home-start'));
   useEffect(() => {
     const rebuild = () => setGeneration((g) => g + 1);
-    profiles.addListener(rebuild);
+    let audience = feedAudience(profiles);
+    const onProfiles = () => {
+      const now = feedAudience(profiles);
+      if (now.every((v, i) => Object.is(v, audience[i]))) return;
+      audience = now;
+      rebuild();
+    };
+    profiles.addListener(onProfiles);
     languageProvider.addListener(rebuild);
     return () => {
-      profiles.removeListener(rebuild);
+      profiles.removeListener(onProfiles);
       languageProvider.removeListener(rebuild);
     };
   }, [profiles]);

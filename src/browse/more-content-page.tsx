@@ -211,8 +211,3 @@ export function MoreContnetPage({ label, listKey, fromPage, items, notifier }: M
   return <PagedSeeAll label={label} notifier={notifier} />;
 }
 
-
-/** The paged see-all page as a route's content, for callers that push it without building views. */
-export function moreContnetRoute(props: MoreContnetPageProps): () => ReactNode {
-  return () => <MoreContnetPage {...props} />;
-}

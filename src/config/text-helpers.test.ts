@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capitalize, htmlFilter, limit, parseColor, removeHtmlTags } from './text-helpers';
+import { removeHtmlTags } from './html-text';
+import { capitalize, htmlFilter, limit, parseColor } from './text-helpers';
 
 describe('text helpers', () => {
   it('htmlFilter turns only the apostrophe and quote references', () => {

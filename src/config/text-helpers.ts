@@ -1,5 +1,3 @@
-import { decodeHTML } from 'entities';
-
 /** Only the two references the backend actually sends in titles; other references stay as sent. */
 export function htmlFilter(text: string): string {
   return text.replaceAll('&#8217;', "'").replaceAll('&quot;', '"');
@@ -8,11 +6,6 @@ export function htmlFilter(text: string): string {
 export function capitalize(text: string): string {
   if (text.length === 0) throw new RangeError('capitalize of an empty text');
   return text[0].toUpperCase() + text.slice(1);
-}
-
-/** Strips tags, then decodes named and numeric character references. */
-export function removeHtmlTags(text: string): string {
-  return decodeHTML(text.replace(/<[^>]*>/g, ''));
 }
 
 /** The first three elements, as a new list. */

@@ -9,6 +9,12 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notified = 0;
+
+  /** How many times it has notified: a view that subscribes late sees that it missed a change. */
+  get notifications(): number {
+    return this.notified;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -36,6 +42,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notified++;
     for (const l of [...this.listeners]) {
       try {
         l();
