@@ -123,7 +123,9 @@ describe('the series page in the running app on a phone', () => {
     await expect.poll(() => faces.allTextContents(), { timeout: 10_000 }).toEqual(['Resume', 'Play from beginning']);
     const tapped = Date.now();
     await faces.first().click();
-    await playing(page);
+    // The saved position is 5 s: the first moment it plays it is already there, not near the start.
+    await playing(page, 0.2);
+    expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-player-page video')!.currentTime)).toBeGreaterThanOrEqual(4.5);
     expect(playablesSince(tapped)).toEqual([2512]);
     await page.context().close();
   });

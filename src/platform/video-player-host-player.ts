@@ -60,6 +60,8 @@ export class HostPlayer implements MediaSessionClient {
   private speed = 1;
   private pendingTrack: [number, number, number] | null = null;
   private pendingAudio: [string, number] | null = null;
+  /** A seek asked for before the engine's first frame, in seconds. */
+  private seekAtFirstFrame: number | null = null;
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
   private ownVolume = 1;
@@ -117,6 +119,7 @@ export class HostPlayer implements MediaSessionClient {
     this.startedOnce = false;
     this.pendingTrack = null;
     this.pendingAudio = null;
+    this.seekAtFirstFrame = null;
     // A new source waits for "play", as on a phone.
     this.wanted = 'pause';
     this.element.pause();
@@ -155,7 +158,22 @@ export class HostPlayer implements MediaSessionClient {
   }
 
   seekTo(positionMs: number): void {
-    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    const seconds = Math.max(0, positionMs) / 1000;
+    // Until the first frame the adaptive engine still moves the element to its own start position,
+    // which would undo a seek made now (a resume position): that seek waits for the first frame.
+    if (this.shaka && this.element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      this.seekAtFirstFrame = seconds;
+      return;
+    }
+    this.seekAtFirstFrame = null;
+    this.element.currentTime = seconds;
+  }
+
+  private applySeekAtFirstFrame(): void {
+    const seconds = this.seekAtFirstFrame;
+    if (seconds === null || this.element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    this.seekAtFirstFrame = null;
+    this.element.currentTime = seconds;
   }
 
   setLooping(looping: boolean): void {
@@ -206,7 +224,9 @@ export class HostPlayer implements MediaSessionClient {
   }
 
   positionMs(): number {
-    return this.source ? Math.trunc(this.element.currentTime * 1000) : 0;
+    if (!this.source) return 0;
+    // A seek waiting for the first frame is where playback will start.
+    return Math.trunc((this.seekAtFirstFrame ?? this.element.currentTime) * 1000);
   }
 
   /**
@@ -386,6 +406,7 @@ export class HostPlayer implements MediaSessionClient {
       this.unlisten.push(() => this.element.removeEventListener(type, handler));
     };
     on('loadedmetadata', () => this.sendInitialized());
+    on('loadeddata', () => this.applySeekAtFirstFrame());
     on('play', () => {
       // Started outside the engine (the picture-in-picture window, the notification).
       if (this.wanted === 'play') return;
