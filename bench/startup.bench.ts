@@ -40,7 +40,8 @@ try {
         await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
       }
       await page.goto(`${backend.url}/`);
-      await page.getByTestId('sign-in-gate-placeholder').getByText('Tamsor TV').waitFor();
+      // The fixture's configuration lets guests in: the start-up ends on the main screen.
+      await page.getByTestId('bottom-navigation').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
       const timing = await page.evaluate(() => ({
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
