@@ -4,6 +4,7 @@ import { globals, referrerToReadableString } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { devLog } from '../core/log';
 import { delay } from '../core/scheduler';
+import { AppLocalizations, languageProvider } from '../l10n';
 import { platform, type Platform, setPlatform } from '../platform';
 import { firebaseMessagingBackgroundHandler, initLocalNotifications, setupPushNotifications } from './push-notifications';
 
@@ -122,8 +123,10 @@ export async function main(
     devLog(`start-up configuration failed: ${String(e)}`);
     return null;
   });
+  // The app's own texts of the stored language arrive in the same wait, so lookups stay synchronous.
+  const ownTexts = AppLocalizations.loadBuiltInTable(languageProvider.locale);
   // A slow or unreachable server must not hold the app: the stored copy is already in force.
-  await Promise.race([configRequest, delay(configWaitMs)]);
+  await Promise.race([Promise.all([configRequest, ownTexts]), delay(configWaitMs)]);
 
   onStep('statusBar');
   void p.systemUi.setDarkStatusBar().catch(() => {});
