@@ -47,6 +47,22 @@ describe('start-up', () => {
     languageProvider.resetForTests();
   });
 
+  it('on a first start, applies the default language before the view tree starts, so nothing rebuilds after it', async () => {
+    await languageProvider.settled();
+    languageProvider.resetForTests();
+    let changes = 0;
+    const count = () => changes++;
+    languageProvider.addListener(count);
+    let changesBefore = -1;
+    await main(h.platform, () => (changesBefore = changes));
+    await languageProvider.settled();
+    languageProvider.removeListener(count);
+    expect(h.backend.requestsTo('/api/v2/lang_file')).toHaveLength(1);
+    expect(changesBefore).toBeGreaterThan(0);
+    expect(changes).toBe(changesBefore);
+    languageProvider.resetForTests();
+  });
+
   it('applies the stored configuration and goes on within the bounded wait when the server hangs', async () => {
     h.platform.preferences.data.set('app_configs', JSON.stringify({ site_title: 'Stored' }));
     h.backend.setFault('GET /base/configs', { delayMs: 5_000 });

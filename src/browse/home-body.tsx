@@ -3,10 +3,10 @@ import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
 import { useNavigator } from '../core/navigator-view';
-import { useWatch } from '../core/provider-scope';
+import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
-import { authProvider, myListProvider } from '../state/providers';
+import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
@@ -140,6 +140,10 @@ export function HomeBody() {
   const [requests] = useState(() => new HomeFeedRequests());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const started = useRef(false);
+  const registry = useRegistry();
+  // Every design shows a hero: its picks are asked for with the categories rather than after them, so
+  // the hero's image address is known when the feed is built. Held for the feed's life.
+  useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.
   useLayoutEffect(() => {
     let shown = true;

@@ -1,6 +1,6 @@
 import './casting.css';
 import { ConfigModel } from '../config/config-model';
-import { CastIcon } from './cast-icons';
+import { CastIcon } from './cast-icon';
 
 export const noReceiverLabel = 'No cast device found';
 export const needsPhoneAppLabel = 'Casting needs the phone app';
