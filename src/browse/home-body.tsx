@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
@@ -87,6 +87,9 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
   );
 }
 
+/** The app bar, the hero and the rows a phone shows below it before any scrolling. */
+const firstScreenSections = 5;
+
 function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
   switch (section) {
     case 'appBar':
@@ -163,6 +166,12 @@ export function HomeBody() {
       requests.dispose();
     };
   }, [requests]);
+  // The first screen's sections are built and painted first; the rest follow as an interruptible update,
+  // so the first rows' images and answers are not held behind the whole feed's build.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (categories && !whole) startTransition(() => setWhole(true));
+  }, [categories, whole]);
   if (!categories) return <HomeSkeleton />;
   const shortestSide = Math.min(screen.width, screen.height);
   const tablet = isTabletLayout(shortestSide);
@@ -180,7 +189,7 @@ export function HomeBody() {
           <FloatingAppBar scroller={scroller} tablet={tablet}>
             <HeaderStrip />
           </FloatingAppBar>
-          {sections.map((s) => (
+          {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
             <div key={s} className="home-body__section" data-section={s}>
               <Section section={s} categories={categories} onLoading={setBusy} />
             </div>
