@@ -32,15 +32,16 @@ function gzipBytes(path: string): number {
   return n;
 }
 
-// Runs in the page: on every frame, looks for the hero's first image and the first row's visible
-// thumbnails all loaded; the frame after that is the one that shows them.
+// Runs in the page: on every frame, looks for the hero's first image and the visible thumbnails of the
+// feed's first row of thumbnails all loaded; the frame after that is the one that shows them.
 // Plain source text: the bench's loader would wrap named functions in a helper the page lacks.
 const watchFirstScreen = `(() => {
   const ready = (img) => img.complete && img.naturalWidth > 0;
   const check = () => {
     const hero = document.querySelector('[data-section^="hero"] img');
-    const row = [...document.querySelectorAll('[data-testid="home-feed"] [data-testid="content-row"]')].find((r) => r.querySelector('img'));
-    const thumbs = row ? [...row.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().left < window.innerWidth) : [];
+    // The first row of thumbnails in feed order: a row's title icon is no thumbnail.
+    const row = [...document.querySelectorAll('[data-testid="home-feed"] [data-testid="content-row"]')].find((r) => r.querySelector('[data-thumb] img'));
+    const thumbs = row ? [...row.querySelectorAll('[data-thumb] img')].filter((i) => i.getBoundingClientRect().left < window.innerWidth) : [];
     if (hero && ready(hero) && thumbs.length > 0 && thumbs.every(ready)) {
       requestAnimationFrame(() => (window.__firstScreen = performance.now()));
       return;

@@ -4,7 +4,7 @@ import { useNavigator } from '../core/navigator-view';
 import type { SettingPageProps } from '../ui/neighbour-views';
 import { SettingPagePlaceholder } from '../ui/placeholders';
 import { LazyServerSelectionPage as ServerSelectionPage } from './lazy-app-pages';
-import { serverUrlKey } from './server-selection';
+import { serverUrlKey } from './server-keys';
 
 /**
  * The settings page's stand-in with the one entry the app already has: the change of server, offered

@@ -1,5 +1,5 @@
 import { showCastingBottomSheet } from '../casting/cast-sheets';
-import { MyCastingButton } from '../casting/my-casting-button';
+import { LazyMyCastingButton } from '../casting/lazy-casting-button';
 // Each from its own module: the details folder's index would bring the details pages' code (and the
 // player behind their trailers) into the first screen's chunk.
 import { CarsouldPlayButton, showContnetNotAwailable } from '../details/play-button';
@@ -8,7 +8,7 @@ import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
-import { MyCastingButtonState } from '../casting';
+import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
 import { placeholderViews } from '../ui/placeholders';
@@ -26,7 +26,7 @@ import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBotto
 export const appNeighbourViews: NeighbourViews = {
   ...placeholderViews,
   ...browseViews,
-  MyCastingButton,
+  MyCastingButton: LazyMyCastingButton,
   showCastingBottomSheet,
   showContnetNotAwailable,
   SignInPage,

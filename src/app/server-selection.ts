@@ -8,8 +8,9 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { devLog } from '../core/log';
 import { platform } from '../platform';
 
-export const serverUrlKey = 'global_base_url';
-export const serverListKey = 'global_base_url_list';
+import { serverListKey, serverUrlKey } from './server-keys';
+
+export { serverListKey, serverUrlKey };
 
 export const enterServerMessage = 'Please Enter Server';
 export const somethingWentWrongMessage = 'Error: Something went wrong';

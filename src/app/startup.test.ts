@@ -3,6 +3,7 @@ import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
+import { AppLocalizations, languageCodeKey, languageProvider } from '../l10n';
 import { deviceTypeFor, main } from './startup';
 
 let h: Harness;
@@ -33,6 +34,33 @@ describe('start-up', () => {
     const q = h.backend.requestsTo('/api/base/configs')[0].query;
     expect(q).toMatchObject({ device_type: 'mobile', device_name: 'samsung sm-a515f', os: 'android', os_version: '13', device_uuid: 'android-id-1', installed_from: '' });
     expect(ConfigModel.instance.settings.site_title).toBe('Tamsor TV');
+  });
+
+  it('has the texts of the stored language by the time the view tree starts', async () => {
+    // The configuration's default language, asked for by earlier starts, is applied first.
+    await languageProvider.settled();
+    languageProvider.resetForTests();
+    h.platform.preferences.data.set(languageCodeKey, 'pt');
+    let englishText = '';
+    await main(h.platform, () => (englishText = AppLocalizations.of().englishText));
+    expect(englishText).toBe('Inglês');
+    languageProvider.resetForTests();
+  });
+
+  it('on a first start, applies the default language before the view tree starts, so nothing rebuilds after it', async () => {
+    await languageProvider.settled();
+    languageProvider.resetForTests();
+    let changes = 0;
+    const count = () => changes++;
+    languageProvider.addListener(count);
+    let changesBefore = -1;
+    await main(h.platform, () => (changesBefore = changes));
+    await languageProvider.settled();
+    languageProvider.removeListener(count);
+    expect(h.backend.requestsTo('/api/v2/lang_file')).toHaveLength(1);
+    expect(changesBefore).toBeGreaterThan(0);
+    expect(changes).toBe(changesBefore);
+    languageProvider.resetForTests();
   });
 
   it('applies the stored configuration and goes on within the bounded wait when the server hangs', async () => {

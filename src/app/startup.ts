@@ -4,6 +4,7 @@ import { globals, referrerToReadableString } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { devLog } from '../core/log';
 import { delay } from '../core/scheduler';
+import { AppLocalizations, languageProvider } from '../l10n';
 import { platform, type Platform, setPlatform } from '../platform';
 import { firebaseMessagingBackgroundHandler, initLocalNotifications, setupPushNotifications } from './push-notifications';
 
@@ -122,8 +123,13 @@ export async function main(
     devLog(`start-up configuration failed: ${String(e)}`);
     return null;
   });
+  // The app's own texts of the stored language arrive in the same wait, so lookups stay synchronous; so
+  // do the phrases of the configuration's default language when none are held (a first start): arriving
+  // after the view tree, they would rebuild the home feed from its skeleton, every request sent again.
+  const ownTexts = AppLocalizations.loadBuiltInTable(languageProvider.locale);
+  const phrases = configRequest.then(() => languageProvider.settled());
   // A slow or unreachable server must not hold the app: the stored copy is already in force.
-  await Promise.race([configRequest, delay(configWaitMs)]);
+  await Promise.race([Promise.all([phrases, ownTexts]), delay(configWaitMs)]);
 
   onStep('statusBar');
   void p.systemUi.setDarkStatusBar().catch(() => {});

@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
 import { useNavigator } from '../core/navigator-view';
-import { useWatch } from '../core/provider-scope';
+import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
-import { authProvider, myListProvider } from '../state/providers';
+import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
@@ -87,6 +87,9 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
   );
 }
 
+/** The app bar, the hero and the rows a phone shows below it before any scrolling. */
+const firstScreenSections = 5;
+
 function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
   switch (section) {
     case 'appBar':
@@ -140,6 +143,10 @@ export function HomeBody() {
   const [requests] = useState(() => new HomeFeedRequests());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const started = useRef(false);
+  const registry = useRegistry();
+  // Every design shows a hero: its picks are asked for with the categories rather than after them, so
+  // the hero's image address is known when the feed is built. Held for the feed's life.
+  useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.
   useLayoutEffect(() => {
     let shown = true;
@@ -159,6 +166,12 @@ export function HomeBody() {
       requests.dispose();
     };
   }, [requests]);
+  // The first screen's sections are built and painted first; the rest follow as an interruptible update,
+  // so the first rows' images and answers are not held behind the whole feed's build.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (categories && !whole) startTransition(() => setWhole(true));
+  }, [categories, whole]);
   if (!categories) return <HomeSkeleton />;
   const shortestSide = Math.min(screen.width, screen.height);
   const tablet = isTabletLayout(shortestSide);
@@ -176,7 +189,7 @@ export function HomeBody() {
           <FloatingAppBar scroller={scroller} tablet={tablet}>
             <HeaderStrip />
           </FloatingAppBar>
-          {sections.map((s) => (
+          {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
             <div key={s} className="home-body__section" data-section={s}>
               <Section section={s} categories={categories} onLoading={setBusy} />
             </div>

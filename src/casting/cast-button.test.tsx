@@ -16,7 +16,9 @@ import { freshApp } from '../../testing/node-harness';
 import { startLoopbackReceiver, type LoopbackReceiver } from '../../testing/cast/loopback-receiver';
 import { setCastSheetNavigator } from './cast-sheet-panel';
 import { loadCastSheets, showDevicesBottomSheet } from './cast-sheets';
+import { castingFallbackDelayMs, LazyMyCastingButton } from './lazy-casting-button';
 import { MyCastingButton } from './my-casting-button';
+import { MyCastingButtonState } from './my-casting-button-state';
 import { ConnectionStatus } from './tamsor-casting-state';
 import { castTitle, FakeCastingRepository } from './test-support';
 import type { TamsorCastingBloc } from './tamsor-casting-bloc';
@@ -166,6 +168,41 @@ describe('MyCastingButton', () => {
     act(() => bloc.loadMedia(castTitle()));
     await tap(screen.getByRole('button', { name: 'Casting' }));
     expect(sheets()).toEqual(['cast_remote']);
+  });
+});
+
+describe('LazyMyCastingButton', () => {
+  function mountLazy() {
+    render(
+      <ProviderScope registry={registry}>
+        <LazyMyCastingButton />
+      </ProviderScope>,
+    );
+  }
+
+  it('is the dimmed control, with no casting state, until the idle moment brings the code; then it searches', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      mountLazy();
+      expect(screen.getByRole('button', { name: 'No cast device found' }).getAttribute('aria-disabled')).toBe('true');
+      expect([browses, MyCastingButtonState.bloc]).toEqual([0, undefined]);
+      await act(() => time.advance(castingFallbackDelayMs));
+      await vi.waitFor(() => expect(browses).toBe(1), patience);
+      await discovered();
+      expect((await screen.findByRole('button', { name: 'Cast' })).getAttribute('aria-disabled')).toBeNull();
+      // A bar mounted later has the real control at once.
+      cleanup();
+      mountLazy();
+      expect(screen.getByRole('button', { name: 'Cast' })).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('with "hide_chromecast" shows nothing', () => {
+    ConfigModel.instance.settings.hide_chromecast = true;
+    mountLazy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -1,28 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Svg, type IconProps } from './cast-icon';
 
-interface IconProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-function Svg({ size, color = 'currentColor', style, d, children }: IconProps & { d?: string; children?: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', ...style }}>
-      {d ? <path d={d} /> : null}
-      {children}
-    </svg>
-  );
-}
-
-export function CastIcon(props: IconProps) {
-  return (
-    <Svg
-      {...props}
-      d="M21 3H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zM1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11z"
-    />
-  );
-}
+export { CastIcon } from './cast-icon';
 
 export function CastConnectedIcon(props: IconProps) {
   return (

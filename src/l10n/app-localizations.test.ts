@@ -125,6 +125,16 @@ describe('locales', () => {
 });
 
 describe('built-in tables', () => {
+  it('hold English alone until another language is loaded, and load a table once', async () => {
+    expect(Object.keys(AppLocalizations._localizedValues)).toEqual(['en']);
+    expect(new AppLocalizations('fr').englishText).toBe('English');
+    await Promise.all([AppLocalizations.loadBuiltInTable('fr'), AppLocalizations.loadBuiltInTable('fr'), AppLocalizations.loadBuiltInTable('de')]);
+    const french = AppLocalizations._localizedValues.fr;
+    await AppLocalizations.loadBuiltInTable('fr');
+    expect(AppLocalizations._localizedValues.fr).toBe(french);
+    expect(Object.keys(AppLocalizations._localizedValues)).toEqual(['en', 'fr']);
+  });
+
   it.each([
     ['en', 'English'],
     ['fr', 'Anglais'],
@@ -135,11 +145,13 @@ describe('built-in tables', () => {
     ['in', 'Inggris'],
     ['de', 'English'],
     ['he', 'English'],
-  ])('name English in %s as %s', (locale, text) => {
+  ])('name English in %s as %s', async (locale, text) => {
+    await AppLocalizations.loadBuiltInTable(locale);
     expect(new AppLocalizations(locale).englishText).toBe(text);
   });
 
-  it('hold the English table in order, and exactly its first 81 keys in every other language', () => {
+  it('hold the English table in order, and exactly its first 81 keys in every other language', async () => {
+    await Promise.all(['es', 'pt', 'id', 'fr', 'ar'].map((c) => AppLocalizations.loadBuiltInTable(c)));
     const values = AppLocalizations._localizedValues;
     expect(Object.keys(values)).toEqual(['en', 'ar', 'fr', 'id', 'pt', 'es']);
     const englishKeys = Object.keys(english());

@@ -1,8 +1,8 @@
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
+import { builtInTables, loadBuiltInTable } from './built-in-tables';
 import { languageProvider, lookupPhrase } from './language-notifier';
 import { canonicalLanguageCode } from './locale';
-import { arabic, english, french, indonesian, portuguese, spanish } from './phrase-tables';
 
 /** Texts looked up through `getString` also write this diagnostic line. */
 function logged(key: string): string {
@@ -18,21 +18,18 @@ function logged(key: string): string {
  * new phrases when it builds again. Only `englishText` depends on the object's own locale.
  */
 export class AppLocalizations {
-  private static _localizedValuesCache: Readonly<Record<string, Readonly<Record<string, string>>>> | undefined;
   private static forLocale: AppLocalizations | undefined;
 
   constructor(readonly locale: string) {}
 
-  /** The app's built-in tables by language code, built at first use. */
+  /** The app's built-in tables loaded so far by language code; English is always there. */
   static get _localizedValues(): Readonly<Record<string, Readonly<Record<string, string>>>> {
-    return (AppLocalizations._localizedValuesCache ??= Object.freeze({
-      en: english(),
-      ar: arabic(),
-      fr: french(),
-      id: indonesian(),
-      pt: portuguese(),
-      es: spanish(),
-    }));
+    return builtInTables();
+  }
+
+  /** Fetches a language's built-in table; `englishText` for that language is English until it has. */
+  static loadBuiltInTable(locale: string): Promise<void> {
+    return loadBuiltInTable(locale);
   }
 
   /** The object for the current locale of `languageProvider`, for code outside a view. */
@@ -51,7 +48,7 @@ export class AppLocalizations {
     return logged(key);
   }
 
-  /** The name of English in the current locale's language. */
+  /** The name of English in the current locale's language (English until that language's table is loaded). */
   get englishText(): string {
     const table = AppLocalizations._localizedValues[canonicalLanguageCode(this.locale)] as Readonly<Record<string, string>> | undefined;
     return table?.englishText ?? 'English';

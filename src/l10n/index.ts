@@ -2,4 +2,4 @@ export { languageProvider, LanguageNotifier, lookupPhrase, toPhraseTable, phrase
 export { AppLocalizations, AppLocalizationsDelegate } from './app-localizations';
 export { LanguageCubit } from './language-cubit';
 export { canonicalLanguageCode, sameLanguage } from './locale';
-export { english, arabic, french, indonesian, portuguese, spanish } from './phrase-tables';
+export { english } from './phrase-tables';

@@ -5,6 +5,7 @@ import { SpHelper } from '../config/sp-helper';
 import { ChangeNotifier, type Listener } from '../core/change-notifier';
 import { devLog } from '../core/log';
 import { describeError } from '../api/interceptors';
+import { loadBuiltInTable } from './built-in-tables';
 import { canonicalLanguageCode, sameLanguage } from './locale';
 
 /** English wording → translation. Only texts are kept, so every value a lookup finds is one. */
@@ -177,6 +178,8 @@ export class LanguageNotifier extends ChangeNotifier {
         return false;
       }
       const phrases = await api.getPhraseByLangCode(language.languageCode);
+      // The app's own texts in that language are ready before anything shows it.
+      await loadBuiltInTable(language.languageCode);
       // A choice the user made meanwhile follows in the queue; the default would only flash before it.
       if (origin === 'default' && this.pendingUserChoices > 0) return false;
       const table = toPhraseTable(phrases);
