@@ -1,19 +1,9 @@
-import type { CSSProperties } from 'react';
-
-interface IconProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
+import { PathIcon, type IconProps } from '../ui/icons';
 
 /** The account screens' glyphs (24-unit paths), drawn in the current text colour unless given one. */
 function glyph(d: string) {
-  return function Glyph({ size, color = 'currentColor', style }: IconProps) {
-    return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', ...style }}>
-        <path d={d} />
-      </svg>
-    );
+  return function Glyph(props: IconProps) {
+    return <PathIcon {...props} d={d} />;
   };
 }
 

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { getPadding } from '../theme/size-config';
 import { CustomButton } from '../ui/custom-button';
 import { sp } from '../ui/text-size';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { SignInPage } from './lazy-pages';
 import './sign-in.css';
 

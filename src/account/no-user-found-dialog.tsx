@@ -3,7 +3,7 @@ import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { CustomDialogActionButton } from '../ui/continue-buttons';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import './sign-in.css';
 
 function NoUserFoundDialog({ text, onSignUp }: { text: string; onSignUp: () => void }) {

@@ -6,7 +6,7 @@ import { useProvider } from '../core/provider-scope';
 import type { ProfileModel, VideoModel } from '../models';
 import { myListProvider, profileProvider } from '../state';
 import { snackBarProvider } from '../ui/snack-bar';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { PinEntry, pinLength } from './pin-entry';
 import { chooseProfile, refusalMessage, type ChoiceResult } from './profile-choice';
 import { profileChoiceDeps } from './profile-choice-wiring';

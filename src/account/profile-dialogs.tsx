@@ -11,7 +11,7 @@ import { CustomLongButton } from '../ui/custom-long-button';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { avatarAddress } from './profile-avtar';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { defaultMaturityLevel, levelChoices, saveEditedProfile, saveNewProfile } from './profile-edits';
 import './profiles.css';
 

@@ -15,7 +15,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { AppLogo } from './app-logo';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { ChevronRightIcon, VisibilityIcon, VisibilityOffIcon } from './account-icons';
 import { EntryField } from './entry-field';
 import { ForgotPassWebViewContainer } from './forgot-pass-word';

@@ -1,14 +1,6 @@
-import type { IconProps } from '../ui/icons';
+import { PathIcon as Glyph, type IconProps } from '../ui/icons';
 
 // The glyphs of the grid pages' headers and sheet that the shared icon set lacks.
-
-function Glyph({ size, color = 'currentColor', style, d }: IconProps & { d: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', ...style }}>
-      <path d={d} />
-    </svg>
-  );
-}
 
 /** The iOS-style back arrow (`arrow_back_ios`; the sharp variant draws the same here). */
 export function ArrowBackIosIcon(props: IconProps) {

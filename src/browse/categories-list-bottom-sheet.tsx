@@ -11,7 +11,7 @@ import { sp } from '../ui/text-size';
 import { CloseIcon } from './all-content-icons';
 import { CategoryListState, sheetCategories, type CategoriesLoader } from './categories-list-bottom-sheet-state';
 import { CategoryPage } from './category-page';
-import { escapeCloses, useTakenFocus } from './sort-dialog';
+import { onEscape, useTakenFocus } from '../ui/dialog-frame';
 import './categories-list-bottom-sheet.css';
 
 export interface CategoriesListBottomSheetProps {
@@ -56,7 +56,7 @@ export function CategoriesListBottomSheet({ isMovie, isUnified, openedAsPage, is
       tabIndex={-1}
       aria-label={AppLocalizations.getString('Categories')}
       data-testid="categories-sheet"
-      onKeyDown={escapeCloses(() => navigator.pop())}
+      onKeyDown={onEscape(() => navigator.pop())}
     >
       <div className="categories-sheet__box" style={{ height: isFullHeight ? '100%' : '90%' }}>
         {status === 'loading' ? (

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useState } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import { onEscape, useTakenFocus } from '../ui/dialog-frame';
 import { AppLocalizations } from '../l10n';
 import { CheckIcon } from '../ui/icons';
 import { sp } from '../ui/text-size';
@@ -18,28 +19,6 @@ export interface SortDialogProps {
   onChange: (choice: SortChoice) => void;
   /** "UPDATE", once the dialog has closed. */
   onUpdate: (choice: SortChoice) => void;
-}
-
-/** A dialog or sheet takes the focus when it opens and gives it back when it goes. */
-export function useTakenFocus(): RefObject<HTMLDivElement | null> {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement;
-    box.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, []);
-  return box;
-}
-
-/** Escape closes it, as a tap outside or the back button does. */
-export function escapeCloses(close: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    close();
-  };
 }
 
 function OptionRow({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {
@@ -76,7 +55,7 @@ export function SortDialog({ initial, onChange, onUpdate }: SortDialogProps) {
       tabIndex={-1}
       aria-label={AppLocalizations.getString('Sort By')}
       data-testid="sort-dialog"
-      onKeyDown={escapeCloses(close)}
+      onKeyDown={onEscape(close)}
     >
       {heading('Sort By')}
       {sortByOptions.map((o) => (

@@ -1,20 +1,7 @@
 // The cast icon alone, for the app bars of the first screen; the other casting icons draw on the same frame.
-import type { CSSProperties, ReactNode } from 'react';
+import { PathIcon as Svg, type IconProps } from '../ui/icons';
 
-export interface IconProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-export function Svg({ size, color = 'currentColor', style, d, children }: IconProps & { d?: string; children?: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', ...style }}>
-      {d ? <path d={d} /> : null}
-      {children}
-    </svg>
-  );
-}
+export { Svg, type IconProps };
 
 export function CastIcon(props: IconProps) {
   return (

@@ -1,29 +1,11 @@
-import type { IconProps } from '../ui/icons';
+import { PathIcon as Glyph, type IconProps } from '../ui/icons';
+
+export { CloseIcon, ThumbDownIcon, ThumbUpIcon, ThumbUpOutlinedIcon } from '../ui/icons';
 
 // The glyphs of the title blocks (Material shapes on a 24-unit grid).
 
-function Glyph({ size, color = 'currentColor', style, d }: IconProps & { d: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', ...style }}>
-      <path d={d} />
-    </svg>
-  );
-}
-
-export const ThumbUpIcon = (p: IconProps) => (
-  <Glyph {...p} d="M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z" />
-);
-export const ThumbDownIcon = (p: IconProps) => (
-  <Glyph {...p} d="M15 3H6c-.83 0-1.54.5-1.84 1.22l-3.02 7.05c-.09.23-.14.47-.14.73v2c0 1.1.9 2 2 2h6.31l-.95 4.57-.03.32c0 .41.17.79.44 1.06L9.83 23l6.59-6.59c.36-.36.58-.86.58-1.41V5c0-1.1-.9-2-2-2zm4 0v12h4V3h-4z" />
-);
-export const ThumbUpOutlinedIcon = (p: IconProps) => (
-  <Glyph {...p} d="M9 21h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.58 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2zM9 9l4.34-4.34L12 10h9v2l-3 7H9V9zM1 9h4v12H1z" />
-);
 export const ThumbDownOutlinedIcon = (p: IconProps) => (
   <Glyph {...p} d="M15 3H6c-.83 0-1.54.5-1.84 1.22l-3.02 7.05c-.09.23-.14.47-.14.73v2c0 1.1.9 2 2 2h6.31l-.95 4.57-.03.32c0 .41.17.79.44 1.06L9.83 23l6.58-6.59c.37-.36.59-.86.59-1.41V5c0-1.1-.9-2-2-2zm0 12-4.34 4.34L12 14H3v-2l3-7h9v10zm4-12h4v12h-4z" />
-);
-export const CloseIcon = (p: IconProps) => (
-  <Glyph {...p} d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
 );
 export const AddIcon = (p: IconProps) => <Glyph {...p} d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />;
 export const DoneIcon = (p: IconProps) => <Glyph {...p} d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />;

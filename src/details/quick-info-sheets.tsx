@@ -21,7 +21,7 @@ import { MovieDetailsPage } from './movie-details-page';
 import { MovieDetailsPageTab } from './movie-details-page-tab';
 import { useEngineWarmUp } from './movie-details-parts';
 import { yearOf } from './movie-details-state';
-import { OverlayFrame } from './overlay-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { PlayButton } from './play-button';
 import './quick-info-sheets.css';
 
@@ -52,7 +52,7 @@ function Sheet({ label, testId, info, facts, poster, title, description, play, c
   const { width, height } = useScreenSize();
   useEngineWarmUp();
   return (
-    <OverlayFrame className="quick-info" label={label} testId={testId}>
+    <DialogFrame escapeCloses className="quick-info" label={label} testId={testId}>
       <div className="quick-info__panel">
         <div className="quick-info__row">
           <div className="quick-info__poster" style={{ width: width / 4.25, height: width / 3 }}>
@@ -78,7 +78,7 @@ function Sheet({ label, testId, info, facts, poster, title, description, play, c
       <button type="button" className="quick-info__cancel" aria-label={AppLocalizations.getString('cancel')} onClick={() => void close()} data-testid="quick-info-cancel">
         <CancelIcon size={getIconSize(18)} color="var(--unselected-color, #fff)" />
       </button>
-    </OverlayFrame>
+    </DialogFrame>
   );
 }
 

@@ -9,7 +9,7 @@ import { CustomButton } from '../ui/custom-button';
 import { CustomIcon } from '../ui/indicators';
 import { sp } from '../ui/text-size';
 import { CloseIcon, ThumbDownIcon, ThumbDownOutlinedIcon, ThumbUpIcon, ThumbUpOutlinedIcon } from './detail-icons';
-import { OverlayFrame } from './overlay-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { applyRating, getIcon, type RateIcon, type RatingServices } from './rating';
 import './rate-button.css';
 
@@ -32,7 +32,7 @@ export function RateDialog({ item }: { item: ContentBase }) {
   const close = (value?: 1 | -1) => route && navigator.remove(route, value);
   const rate = Number(item.rate);
   return (
-    <OverlayFrame className="rate-dialog" label={AppLocalizations.of().rate} testId="rate-dialog">
+    <DialogFrame escapeCloses className="rate-dialog" label={AppLocalizations.of().rate} testId="rate-dialog">
       <div className="rate-dialog__row">
         <button type="button" className="rate-dialog__circle" aria-label={AppLocalizations.getString('Like')} aria-pressed={rate === 1} onClick={() => close(1)} data-testid="rate-up">
           <CustomIcon icon={rate === 1 ? ThumbUpIcon : ThumbUpOutlinedIcon} size={40} color="color-mix(in srgb, var(--unselected-color, #fff) 90%, transparent)" />
@@ -51,7 +51,7 @@ export function RateDialog({ item }: { item: ContentBase }) {
       <button type="button" className="rate-dialog__circle rate-dialog__circle--soft" aria-label={AppLocalizations.getString('cancel')} onClick={() => close()} data-testid="rate-close">
         <CustomIcon icon={CloseIcon} size={25} color="var(--unselected-color, #fff)" />
       </button>
-    </OverlayFrame>
+    </DialogFrame>
   );
 }
 

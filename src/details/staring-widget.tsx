@@ -10,7 +10,7 @@ import { AppFontSize, getDetailsIconTextSize } from '../theme/size-config';
 import { FadeScaleIn } from '../ui/fade-scale-in';
 import { sp } from '../ui/text-size';
 import { CloseIcon } from './detail-icons';
-import { OverlayFrame } from './overlay-frame';
+import { DialogFrame } from '../ui/dialog-frame';
 import { starringLine } from './starring';
 import { contentQueryOf } from './title-content';
 import './staring-widget.css';
@@ -25,7 +25,7 @@ export function ArtishBottomSheet({ roles, name }: { roles: readonly RoleArtists
   const route = useRoute();
   const close = () => route && navigator.remove(route);
   return (
-    <OverlayFrame className="artist-sheet" label={name} testId="artist-sheet">
+    <DialogFrame escapeCloses className="artist-sheet" label={name} testId="artist-sheet">
       <h2 className="artist-sheet__title" style={{ fontSize: sp(AppFontSize.d22) }}>
         {name}
       </h2>
@@ -49,7 +49,7 @@ export function ArtishBottomSheet({ roles, name }: { roles: readonly RoleArtists
           <CloseIcon size={30} color="#000" />
         </button>
       </div>
-    </OverlayFrame>
+    </DialogFrame>
   );
 }
 
