@@ -38,7 +38,14 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
+  '/live_v2': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LivePage />
+    </Suspense>
+  ),
 };
+
+const LivePage = lazy(() => import('../live/live-page-two'));
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 
