@@ -134,6 +134,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await overlay(page).getByRole('button', { name: 'Next channel' }).waitFor();
     await screenshot(page, `live-controls-full-${viewport}`);
     const bar = page.getByRole('slider', { name: 'Seek' });
+    const before = await bar.inputValue();
     const barBox = (await bar.boundingBox())!;
     await page.mouse.move(barBox.x + barBox.width * 0.9, barBox.y + barBox.height / 2);
     await page.mouse.down();
@@ -141,6 +142,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await page.mouse.move(barBox.x + barBox.width * 0.45, barBox.y + barBox.height / 2, { steps: 3 });
     await page.getByTestId('dvr-preview').waitFor();
     await page.getByTestId('dvr-preview').locator('video, img').first().waitFor();
+    expect(Number(await bar.inputValue())).toBeLessThan(Number(before) - 60);
     await page.waitForTimeout(500);
     await screenshot(page, `live-controls-preview-${viewport}`);
     await page.mouse.up();

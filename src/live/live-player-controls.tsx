@@ -253,12 +253,6 @@ function DvrRow({ state, width, fullScreen }: { state: LivePlayerControlsState; 
   };
   return (
     <div className={`live-controls__dvr${showPreview ? ' live-controls__dvr--seeking' : ''}`} onClick={stop}>
-      {showPreview && (
-        <div className="live-controls__preview-place" style={{ width: barWidth }}>
-          <span style={{ width: getAlign(barWidth, maximum, position, kind), flex: 'none' }} />
-          <PreviewBox state={state} maximum={Math.trunc(maximum)} position={Math.trunc(position)} />
-        </div>
-      )}
       <input
         ref={bar}
         className="live-controls__dvr-bar"
@@ -284,6 +278,13 @@ function DvrRow({ state, width, fullScreen }: { state: LivePlayerControlsState; 
         {_getDoubleDuration(maximum, slider)}
       </span>
       <span style={{ width: width * 0.03, flex: 'none' }} />
+      {/* After the bar: a node put before it would end the drag under way in some browsers. */}
+      {showPreview && (
+        <div className="live-controls__preview-place" style={{ width: barWidth }}>
+          <span style={{ width: getAlign(barWidth, maximum, position, kind), flex: 'none' }} />
+          <PreviewBox state={state} maximum={Math.trunc(maximum)} position={Math.trunc(position)} />
+        </div>
+      )}
     </div>
   );
 }
