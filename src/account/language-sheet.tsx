@@ -68,7 +68,7 @@ export function SelectLanguageWidget() {
         <span />
       </div>
       {changing ? (
-        <div className="language-sheet__spinner" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
+        <div className="language-sheet__spinner" aria-busy="true">
           <LoadingWidget />
         </div>
       ) : (

@@ -83,7 +83,7 @@ export function SettingPage({ isBack, changeServer }: SettingPageViewProps) {
 
   const open = (page: () => ReactNode) => void navigator.push(page);
 
-  const row = (e: SettingEntry, i: number): ReactNode => {
+  const row = (e: SettingEntry): ReactNode => {
     switch (e.kind) {
       case 'switchProfile':
         return (
@@ -113,15 +113,17 @@ export function SettingPage({ isBack, changeServer }: SettingPageViewProps) {
         );
       case 'selectLanguage':
         return <Entry key="language" label={l.getString('Select Language')} testId="setting-language" onTap={() => void showLanguageBottomSheet(navigator)} />;
-      case 'footer':
+      case 'footer': {
+        const n = footer.indexOf(e.footer);
         return (
           <Entry
-            key={`footer-${i}`}
+            key={`footer-${n}`}
             label={l.getString(e.footer.name)}
-            testId={`setting-footer-${i}`}
+            testId={`setting-footer-${n}`}
             onTap={() => open(() => <CommonWebview url={e.footer.url} type="terms" title={e.footer.name} />)}
           />
         );
+      }
       case 'appInformation':
         return <Entry key="info" label={l.getString('App Information')} testId="setting-app-information" onTap={() => open(() => <AccountSettings />)} />;
       case 'logout':
