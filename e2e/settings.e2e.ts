@@ -153,7 +153,7 @@ describe.each(['phone', 'tablet'] as const)('the settings at %s size', (viewport
     await page.getByRole('status').getByText('Enter Code').waitFor();
     for (const [i, c] of [...'111111'].entries()) await tv.getByTestId(`tv-box-${i}`).pressSequentially(c);
     // The sixth character ends the typing.
-    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).resolves.not.toMatch(/^tv-box-/);
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).resolves.not.toMatch(/^tv-box-/);
     await tv.getByTestId('tv-login-button').click();
     const result = page.getByTestId('tv-result');
     await expect(result.getByTestId('tv-result-message').textContent()).resolves.toBe('INVALID CODE');

@@ -3,7 +3,7 @@ import { globals } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { prefixedSessionPair } from '../details/session-cookies';
 import { freshApp } from '../../testing/node-harness';
-import { servicePageUrl } from './web-page-address';
+import { servicePageUrl, webViewArguments } from './web-page-address';
 
 const server = 'https://tamsor.example';
 
@@ -68,5 +68,19 @@ describe('servicePageUrl', () => {
     expect(new URL(address).hash).toBe('');
     expect([...new URL(address).searchParams.keys()]).toEqual(['is_mobileapp', 'set_session_cookies']);
     expect(parts(address).session).toEqual({ tamsor_phpid: 'a&is_mobileapp#x', tamsor_sesssalt: '' });
+  });
+});
+
+describe('webViewArguments', () => {
+  it.each([
+    { args: ['Blog', 'https://blog.tamsor.example/news'], page: ['Blog', 'https://blog.tamsor.example/news'] },
+    { args: ['', 'http://127.0.0.1:8080/page/terms'], page: ['', 'http://127.0.0.1:8080/page/terms'] },
+    { args: ['Bad', 'javascript:alert(1)'], page: null },
+    { args: ['Bad', 'data:text/html,<p>x</p>'], page: null },
+    { args: ['Short'], page: null },
+    { args: 'https://tamsor.example', page: null },
+    { args: [1, 'https://tamsor.example'], page: null },
+  ])('$args opens $page', ({ args, page }) => {
+    expect(webViewArguments(args)).toEqual(page);
   });
 });
