@@ -33,14 +33,16 @@ export function otpSend(phone: string, email: string, dialCode: string, isoCode:
   return { fields: { user: email }, noUserText: m, prefill };
 }
 
+const connectionCodes = new Set(['ERR_NETWORK', 'ECONNRESET', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
+
 /** What went wrong, in words that carry nothing of the request or the answer. */
 export function failureKind(e: unknown): string {
   let cause: unknown = e;
   for (let i = 0; i < 4 && cause instanceof Error; i++) {
     if (cause instanceof HttpError) {
       if (cause.response?.status === offlineStatus) return 'offline';
-      if (cause.code === 'ERR_NETWORK') return 'no connection';
-      if (cause.code === 'ETIMEDOUT') return 'timed out';
+      if (connectionCodes.has(cause.code)) return 'no connection';
+      if (cause.code === 'ETIMEDOUT' || cause.code === 'ECONNABORTED') return 'timed out';
       if (cause.code === 'ERR_CANCELED') return 'cancelled';
       return 'request failed';
     }
