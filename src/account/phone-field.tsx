@@ -20,7 +20,7 @@ export function PhoneField({ value, onChange, dialCode, code, favourites, onCoun
   testId: string;
 }) {
   return (
-    <div className="phone-field">
+    <div className="phone-field" style={{ fontSize: sp(globals.deviceType === 'Mobile' ? 14 : 12) }}>
       <CountryCodePicker face="dialCode" code={code} dialCode={dialCode} favourites={favourites} onChanged={onCountry} testId={`${testId}-country`} />
       <span className="phone-field__divider" aria-hidden="true" />
       <input
@@ -34,7 +34,6 @@ export function PhoneField({ value, onChange, dialCode, code, favourites, onCoun
         maxLength={10}
         onChange={(e) => onChange(phoneDigits(e.target.value))}
         data-testid={testId}
-        style={{ fontSize: sp(globals.deviceType === 'Mobile' ? 14 : 12) }}
       />
     </div>
   );

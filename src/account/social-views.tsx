@@ -12,6 +12,7 @@ import { authProvider } from '../state';
 import type { AuthNotifier } from '../state/auth-notifier';
 import { DialogFrame } from '../ui/dialog-frame';
 import { snackBarProvider, type SnackBarMessenger } from '../ui/snack-bar';
+import { getIconSize } from '../theme/size-config';
 import { ChevronRightIcon } from './account-icons';
 import { AppleMark, FacebookMark, GitHubMark, GoogleMark, TwitterMark } from './brand-icons';
 import { popToRoot } from './sign-in-routes';
@@ -114,7 +115,7 @@ function ProviderDialog({ list }: { list: ValueNotifier<SocialAuthModel[]> }) {
             <li key={`${p.name ?? ''}-${i}`}>
               <button type="button" className="provider-dialog__row" onClick={() => run(p)} data-provider={p.name ?? ''}>
                 <span>{p.name ?? ''}</span>
-                <ChevronRightIcon size={22} />
+                <ChevronRightIcon size={getIconSize(22)} />
               </button>
             </li>
           ))}

@@ -8,6 +8,39 @@ import { CloseIcon, SearchIcon } from './icons';
 import { sp } from './text-size';
 import './country-code-picker.css';
 
+let flagsDrawn: boolean | null = null;
+
+/** Whether this system draws flags from regional-indicator letters (many desktops draw two letters or boxes). */
+function drawsFlagEmoji(): boolean {
+  if (flagsDrawn !== null) return flagsDrawn;
+  flagsDrawn = false;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 16;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return flagsDrawn;
+    ctx.textBaseline = 'top';
+    ctx.font = '14px sans-serif';
+    ctx.fillText(flagOf('NO'), 0, 0);
+    const px = ctx.getImageData(0, 0, 16, 16).data;
+    // A drawn flag has colour; a fallback box or letters are drawn in the one text colour.
+    for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 0 && (Math.abs(px[i] - px[i + 1]) > 40 || Math.abs(px[i + 1] - px[i + 2]) > 40)) return (flagsDrawn = true);
+  } catch {
+    // no canvas: the code stands in
+  }
+  return flagsDrawn;
+}
+
+/** The country's flag, or its two letters in a badge where the system draws no flags. */
+function Flag({ code, className }: { code: string; className: string }) {
+  const drawn = drawsFlagEmoji();
+  return (
+    <span className={`${className}${drawn ? '' : ` ${className}--code`}`} aria-hidden="true">
+      {drawn ? flagOf(code) : code.toUpperCase()}
+    </span>
+  );
+}
+
 /** The bundled list once loaded (null before), for the faces that show a name. */
 function useCountries(list: CountryList): readonly Country[] | null {
   const [all, setAll] = useState<readonly Country[] | null>(null);
@@ -55,9 +88,7 @@ function CountryListDialog({ list, favourites }: { list: CountryList; favourites
         {shown.map((c, i) => (
           <li key={`${c.code}-${i}`}>
             <button type="button" className="country-list__row" onClick={() => close(c)} data-code={c.code}>
-              <span className="country-list__flag" aria-hidden="true">
-                {flagOf(c.code)}
-              </span>
+              <Flag code={c.code} className="country-list__flag" />
               <span className="country-list__name">{c.name}</span>
               <span className="country-list__dial">{c.dialCode}</span>
             </button>
@@ -103,9 +134,7 @@ export function CountryCodePicker({ face, code, dialCode, favourites, onChanged,
   }
   return (
     <button type="button" className="country-picker country-picker--country" onClick={() => void open()} data-testid={testId}>
-      <span className="country-picker__flag" aria-hidden="true">
-        {flagOf(chosen?.code ?? code)}
-      </span>
+      <Flag code={chosen?.code ?? code} className="country-picker__flag" />
       <span className="country-picker__name">{chosen?.name ?? code.toUpperCase()}</span>
     </button>
   );

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { sp } from './text-size';
 import './pin-code-field.css';
 
 export interface PinCodeFieldProps {
@@ -42,7 +41,6 @@ export function PinCodeField({ length, value, onChange, label, autofocus = false
           key={i}
           aria-hidden="true"
           className={`pin-code-field__cell${focused && i === Math.min(value.length, length - 1) ? ' pin-code-field__cell--active' : ''}`}
-          style={{ fontSize: sp(22) }}
         >
           {d}
         </span>
