@@ -178,12 +178,8 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 
 // Screens the account screens lead to, until their subsystems land.
 
-export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
-  return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;
-}
-
-export function SignUpPagePlaceholder({ fromSignIn }: { fromSignIn: boolean }) {
-  return <PlaceholderPage name="SignUpPage" args={{ fromSignIn }} />;
+export function SignUpPagePlaceholder(args: { fromSignIn: boolean; email?: string; phone?: string; phoneCountry?: string; dialCode?: string }) {
+  return <PlaceholderPage name="SignUpPage" args={args} />;
 }
 
 /** The settings page; the app layer hands it what it offers meanwhile (the change of server). */
