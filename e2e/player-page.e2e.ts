@@ -123,7 +123,8 @@ let t = 0, state = 1;
 const say = (m) => parent.postMessage(JSON.stringify(m), '*');
 addEventListener('message', (e) => {
   const m = JSON.parse(e.data);
-  if (m.event === 'listening') {
+  if (m.event === 'listening' && !window.reporting) {
+    window.reporting = true;
     say({ event: 'onReady' });
     setInterval(() => { if (state === 1) t += 0.5; say({ event: 'infoDelivery', info: { currentTime: t, duration: 212, playerState: state } }); }, 500);
   } else if (m.event === 'command') state = m.func === 'pauseVideo' ? 2 : m.func === 'playVideo' ? 1 : state;
@@ -154,7 +155,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the player page for other sour
     await play(page);
     await page.getByTestId('youtube-player').waitFor({ state: 'visible', timeout: 15_000 });
     await expect.poll(() => asked).toEqual(['tamsor-1048']);
-    await expect.poll(() => page.getByTestId('youtube-position').textContent()).not.toBe('0:00');
+    // The controls hide 3 s after the last touch: a tap on the picture brings them back.
+    const position = page.getByTestId('youtube-position');
+    await expect.poll(async () => {
+      if ((await position.count()) === 0) await page.getByTestId('youtube-controls').click({ position: { x: 20, y: 20 } });
+      return position.textContent();
+    }, { timeout: 10_000 }).not.toBe('0:00');
     expect(await page.getByTestId('youtube-remaining').textContent()).toMatch(/^- 3:\d\d$/);
     const box = (await page.getByTestId('youtube-player').boundingBox())!;
     expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);

@@ -191,15 +191,24 @@ export const webYoutubePlayer = {
       const change = readPlayerMessage(e.data);
       if (change) controller.update(change);
     };
-    // The page starts reporting once it hears from us after it loaded.
+    // The page starts reporting once it hears from us; until it says it is ready we say so again, as its
+    // script may not listen yet when the frame's load event comes.
+    let hello: ReturnType<typeof setInterval> | undefined;
     const onLoad = () => {
+      clearInterval(hello);
+      let tries = 0;
       post({ event: 'listening' });
+      hello = setInterval(() => {
+        if (controller.value.isReady || ++tries > 40) clearInterval(hello);
+        else post({ event: 'listening' });
+      }, 250);
       controller.connect((c) => post({ event: 'command', func: commandNames[c.name], args: c.name === 'seekTo' ? [c.seconds, true] : [] }));
     };
     win?.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
     element.appendChild(frame);
     return () => {
+      clearInterval(hello);
       controller.connect(null);
       win?.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
