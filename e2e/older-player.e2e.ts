@@ -89,16 +89,20 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     expect(at).toBeLessThan(5);
   });
 
-  it.each<[string, number, string]>([
-    ['the video-sharing title', 1048, 'youtube-player-screen'],
-    ['the embed title', 1046, 'embeded-video-player'],
-    ['the title without media', 1049, 'older-player-no-source'],
-  ])('%s shows its own view', async (_label, title, testId) => {
-    const page = await openOlderPlayer(viewport, title);
+  it.each<[string, number, string, string]>([
+    ['the video-sharing title', 1048, '', 'youtube-player-screen'],
+    ['the embed title', 1046, '', 'embeded-video-player'],
+    ['the title without media', 1049, '', 'older-player-no-source'],
+    ['a route argument that is no title', 1042, '&as=none', 'older-player-no-source'],
+  ])('%s shows its own view', async (_label, title, extra, testId) => {
+    const from = Date.now();
+    const page = await openOlderPlayer(viewport, title, extra);
     await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 15_000 });
     if (testId === 'older-player-no-source') {
       expect(await page.getByTestId(testId).textContent()).toContain('No compatible source was found for this media.');
-      await screenshot(page, `older-player-no-source-${viewport}`);
+      if (extra === '') await screenshot(page, `older-player-no-source-${viewport}`);
+      // Nothing plays, so nothing is reported.
+      expect(statEvents(since(from))).toEqual([]);
     }
     await page.getByRole('button', { name: 'Back' }).click();
     await backOnTheOpener(page);
