@@ -38,7 +38,15 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
+  video_player_sreen: (args) => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <OlderVideoPlayerScreen args={args} />
+    </Suspense>
+  ),
 };
+
+// The older player generation brings the player engine: fetched when its route first opens.
+const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 
