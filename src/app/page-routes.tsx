@@ -39,8 +39,16 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
+  video_player_sreen: (args) => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <OlderVideoPlayerScreen args={args} />
+    </Suspense>
+  ),
   '/webViewPage': (args) => webViewPage(args),
 };
+
+// The older player generation brings the player engine: fetched when its route first opens.
+const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
 
 const CustomWebView = lazy(() => import('../account/web-view-pages').then((m) => ({ default: m.CustomWebView })));
 

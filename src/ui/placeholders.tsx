@@ -177,10 +177,6 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 
 // Screens the account screens lead to, until their subsystems land.
 
-export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
-  return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;
-}
-
-export function SignUpPagePlaceholder({ fromSignIn }: { fromSignIn: boolean }) {
-  return <PlaceholderPage name="SignUpPage" args={{ fromSignIn }} />;
+export function SignUpPagePlaceholder(args: { fromSignIn: boolean; email?: string; phone?: string; phoneCountry?: string; dialCode?: string }) {
+  return <PlaceholderPage name="SignUpPage" args={args} />;
 }
