@@ -80,7 +80,7 @@ function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll
   };
 }
 
-function ChannelImage({ channel, size }: { channel: VideoModelTwo; size: number }) {
+function ChannelImage({ channel, size, fontSize = 14, minFontSize = 12 }: { channel: VideoModelTwo; size: number; fontSize?: number; minFontSize?: number }) {
   const title = channel.title ?? '';
   return (
     <NetworkImage
@@ -92,7 +92,7 @@ function ChannelImage({ channel, size }: { channel: VideoModelTwo; size: number 
       eager
       error={
         <span className="live-page__image-fallback" style={{ width: size, height: size }}>
-          <AutoSizeText text={title} fontSize={14} minFontSize={12} maxLines={2} />
+          <AutoSizeText text={title} fontSize={fontSize} minFontSize={minFontSize} maxLines={2} />
         </span>
       }
     />
@@ -297,7 +297,7 @@ export function LivePageView({ bloc }: { bloc: LiveBlocTwo }) {
                 void SpHelper.setString(currentLiveVideoKey, JSON.stringify(c.toJson()));
               }}
             >
-              <ChannelImage channel={c} size={50} />
+              <ChannelImage channel={c} size={50} fontSize={9} minFontSize={7} />
               <span className="live-page__channel-name">{c.title ?? ''}</span>
             </button>
           ))}
