@@ -176,9 +176,13 @@ export function LivePageView({ bloc }: { bloc: LiveBlocTwo }) {
     const next = LiveOrvelPlayerController.initialize(!isCastConnected(), { bloc, screenWidth: size.width, screenHeight: size.height }, undefined, channel);
     const onEvent = (event: OrvelPlayerEvent) => {
       switch (event.orvelPlayerEventType) {
-        case OrvelPlayerEventType.initialized:
+        case OrvelPlayerEventType.initialized: {
           bloc.hitPlayable(channel.videoid);
+          // A live stream opens at its live edge: the bar and the badge say so before the first progress.
+          const duration = next.videoPlayerController?.value.duration ?? null;
+          if (duration !== null && duration >= 1000) bloc.add(new SliderUpdate(Math.trunc(duration / 1000)));
           break;
+        }
         case OrvelPlayerEventType.play:
           page.isPlaying = true;
           bloc.add(new PlayOrPause(true));
