@@ -45,7 +45,14 @@ export const pageRouteTable: Record<string, NamedPage> = {
     </Suspense>
   ),
   '/webViewPage': (args) => webViewPage(args),
+  '/live_v2': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LivePage />
+    </Suspense>
+  ),
 };
+
+const LivePage = lazy(() => import('../live/live-page-two'));
 
 // The older player generation brings the player engine: fetched when its route first opens.
 const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
