@@ -74,13 +74,14 @@ describe('the nested sign-in navigator', () => {
     expect(nested.maybePop()).toBe(false);
   });
 
-  it('shows the unknown-route page for a page not built yet', () => {
+  it('shows the unknown-route page for a name outside its table', () => {
     mountGate();
-    act(() => void navigatorKey.currentState!.pushNamed('login/signUp'));
-    expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/signUp');
+    act(() => void navigatorKey.currentState!.pushNamed('login/elsewhere'));
+    expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/elsewhere');
   });
 
   it('completes a verification by returning to "/", where the gate decides', () => {
+    const registered = laterSignInPages['login/verification'];
     laterSignInPages['login/verification'] = (ctx) => (
       <button type="button" onClick={ctx.onVerificationComplete}>
         done
@@ -93,7 +94,7 @@ describe('the nested sign-in navigator', () => {
       act(() => fireEvent.click(screen.getByRole('button', { name: 'done', hidden: true })));
       expect(app.routes.map((r) => r.settings.name)).toEqual(['/']);
     } finally {
-      delete laterSignInPages['login/verification'];
+      laterSignInPages['login/verification'] = registered;
     }
   });
 });

@@ -178,10 +178,6 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
 
 // Screens the account screens lead to, until their subsystems land.
 
-export function SignUpPagePlaceholder(args: { fromSignIn: boolean; email?: string; phone?: string; phoneCountry?: string; dialCode?: string }) {
-  return <PlaceholderPage name="SignUpPage" args={args} />;
-}
-
 /** The settings page; the app layer hands it what it offers meanwhile (the change of server). */
 export function SettingPagePlaceholder({ isBack, onHome, children }: SettingPageProps & { children?: ReactNode }) {
   return (
