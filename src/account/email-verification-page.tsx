@@ -40,9 +40,11 @@ export function EmailVerificationPage({ verificationDetails }: { verificationDet
           <h1 className="email-verification__title" style={{ fontSize: tablet ? 16 : 18 }} data-testid="email-verification-title">
             {s.title}
           </h1>
+          <div style={{ height: 25 }} />
           <p className="email-verification__content" style={{ fontSize: tablet ? 12 : 14 }}>
             {s.content}
           </p>
+          <div style={{ height: 25 }} />
           <CustomLongButton radius={0} color="transparent" onTap={s.countdownRunning ? undefined : () => void state.resend()} className="email-verification__button">
             <span style={{ color: 'var(--blue-color, #2196f3)', fontSize: tablet ? 14 : 16 }} data-testid="email-verification-resend">
               {s.countdownRunning ? `Resend email in ${s.secondsLeft} seconds` : 'RESEND'}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppViews } from '../app/install-views';
@@ -78,6 +78,23 @@ describe('the nested sign-in navigator', () => {
     mountGate();
     act(() => void navigatorKey.currentState!.pushNamed('login/elsewhere'));
     expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/elsewhere');
+  });
+
+  it('leads from the social sign-up template page to the verification template page, whose submit returns to "/"', async () => {
+    const app = mountGate();
+    act(() => void app.push(() => <p>pushed over the gate</p>));
+    const nested = navigatorKey.currentState!;
+    act(() => void nested.pushNamed('login/social_login'));
+    const page = await screen.findByTestId('social-sign-up-page', {}, { timeout: 5_000 });
+    act(() => fireEvent.click(within(page).getByRole('button', { name: 'Continue', hidden: true })));
+    await act(() => time.advance(200));
+    const verification = await screen.findByTestId('verification-page', {}, { timeout: 5_000 });
+    const code = within(verification).getByTestId('verification-code') as HTMLTextAreaElement;
+    act(() => fireEvent.change(code, { target: { value: '12345678' } }));
+    expect(code.value).toBe('123456');
+    act(() => fireEvent.click(within(verification).getByRole('button', { name: 'submit', hidden: true })));
+    await act(() => time.advance(200));
+    expect(app.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
   it('completes a verification by returning to "/", where the gate decides', () => {

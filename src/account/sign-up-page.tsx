@@ -6,6 +6,7 @@ import { useNotifier } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
+import { isWebAddress } from '../platform/url-launcher';
 import { authProvider } from '../state';
 import { getCommonAppBar } from '../ui/common-app-bar';
 import { ContinueButton } from '../ui/continue-buttons';
@@ -128,7 +129,8 @@ function FollowRow() {
       </p>
       <div className="sign-up-follow__icons">
         {icons
-          .filter(([, url]) => url !== '')
+          // An entry that is no web address (the backend may send 0) would open a page that cannot load.
+          .filter(([, url]) => isWebAddress(url))
           .map(([name, url, icon, className]) => (
             <button key={name} type="button" className={className} aria-label={name} onClick={() => open(url)}>
               {icon}
