@@ -129,6 +129,40 @@ function formOnBackend(fields: SignUpFields, r: SignUpRules, fromSignIn = true) 
 const personal = ['username', 'email', 'phone', 'dob', 'gender'];
 const reported = () => [...platform.analytics.events, ...platform.analytics.appEvents].filter((e) => e.name.startsWith('sign_up') || e.name === 'login_failed');
 
+describe('where an answer leads', () => {
+  it.each([
+    { answer: { status: 200, email_verification: 1 }, leads: 'signed in', signIns: 1 },
+    { answer: { status: 200, email_verification: '1', email_verification_details: { title: 'T' } }, leads: 'verification', signIns: 0 },
+    { answer: { status: 200, email_verification: '0' }, leads: 'signed in', signIns: 1 },
+  ])('$answer.email_verification (a $leads)', async ({ answer, leads, signIns }) => {
+    const seen: string[] = [];
+    let logins = 0;
+    const form = new SignUpForm(
+      filled,
+      rules(all),
+      true,
+      { signUp: async () => answer, login: async () => (logins++, { status: '200' }), logEvent: () => {} },
+      { snack: () => {}, isShown: () => true, closeWithSignIn: () => seen.push('closed'), openVerification: () => seen.push('verification'), popToRoot: () => seen.push('signed in') },
+    );
+    await form.signupFuncion();
+    expect([seen, logins]).toEqual([[leads], signIns]);
+  });
+});
+
+it('says "Login Failed : " and the refusal when the new account cannot sign in, and stays', async () => {
+  const snacks: string[] = [];
+  const events: string[] = [];
+  const form = new SignUpForm(
+    filled,
+    rules(all),
+    true,
+    { signUp: async () => ({ status: 200 }), login: async () => ({ status: '400', message: 'Account not active' }), logEvent: (name) => events.push(name) },
+    { snack: (t) => snacks.push(t), isShown: () => true, closeWithSignIn: () => {}, openVerification: () => {}, popToRoot: () => snacks.push('left') },
+  );
+  await form.signupFuncion();
+  expect([snacks, events, form.isLoading]).toEqual([['Login Failed : Account not active'], ['login_failed'], false]);
+});
+
 describe('submitting the sign-up', () => {
   it('signs a new account in by its e-mail when the user-name field is hidden, and reports no personal field', async () => {
     const { auth, form, shown } = formOnBackend({ ...filled, username: '' }, rules({ ...none, names: true }));
