@@ -80,7 +80,7 @@ export function ProviderButtons({ providers, legacy, onBusy }: { providers: read
         const { mark, brand } = brandMarks[style];
         return (
           <button key={`${name}-${i}`} type="button" className={`brand-button brand-button--${style}`} onClick={() => void run(p)} data-provider={name} data-style={style}>
-            <span className="brand-button__mark">{mark(20)}</span>
+            <span className="brand-button__mark">{mark(getIconSize(20))}</span>
             <span className="brand-button__label">{`Sign in with ${brand}`}</span>
           </button>
         );
