@@ -24,6 +24,7 @@ import { PhoneField } from './phone-field';
 import { popToRoot } from './sign-in-routes';
 import { genders, getGenderLocal, SignUpForm, type SignUpFields } from './sign-up-form';
 import { templateFavourites } from './social-sign-up-page';
+import { CommonWebview, CustomWebView } from './web-view-pages';
 import './sign-up.css';
 
 export interface SignUpPageProps {
@@ -113,7 +114,7 @@ function CheckRow({ checked, onToggle, text, testId }: { checked: boolean; onTog
 function FollowRow() {
   const navigator = useNavigator();
   const s = ConfigModel.instance.settings;
-  const open = (url: string) => void navigator.pushNamed('/webViewPage', ['', url]);
+  const open = (url: string) => void navigator.push(() => <CustomWebView args={['', url]} />);
   const icons: [string, string, ReactNode, string][] = [
     ['facebook', s.facebook_url, <FacebookMark key="f" size={46} color="var(--main-color, #e81913)" />, 'follow-icon follow-icon--plain'],
     ['tiktok', s.tiktok_url, <TikTokMark key="t" size={28} color="#000" />, 'follow-icon'],
@@ -147,7 +148,7 @@ function TermsLink() {
   const terms = ConfigModel.instance.footerMenu.find((f) => f.name === 'Terms of Service');
   if (!terms) return null;
   return (
-    <button type="button" className="sign-up-terms-link" onClick={() => void navigator.pushNamed('/webViewPage', [terms.name, terms.url])} data-testid="terms-link">
+    <button type="button" className="sign-up-terms-link" onClick={() => void navigator.push(() => <CommonWebview url={terms.url} type="terms" title={terms.name} />)} data-testid="terms-link">
       {AppLocalizations.getString('Terms & Conditions')}
     </button>
   );
