@@ -141,6 +141,12 @@ describe('signing up', () => {
     await page.getByRole('status').getByText('Error Message : This e-mail address is already registered').waitFor();
     await expect(page.getByTestId('sign-up-email').inputValue()).resolves.toBe('viewer@tamsor.example');
     await expect(page.getByTestId('sign-up-password').inputValue()).resolves.toBe('secret1234');
+    // The terms open the footer's "Terms of Service" page; back, the form is as it was.
+    await page.getByTestId('terms-link').click();
+    await page.getByTestId('common-webview').waitFor();
+    await page.goBack();
+    await page.getByTestId('sign-up-page').waitFor();
+    await expect(page.getByTestId('sign-up-email').inputValue()).resolves.toBe('viewer@tamsor.example');
     await app.close();
   });
 });
