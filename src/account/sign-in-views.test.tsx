@@ -80,6 +80,31 @@ describe('the nested sign-in navigator', () => {
     expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/elsewhere');
   });
 
+  it.each([
+    { copy: 'the legacy file', legacy: true, otpId: 'default-sign-in-otp', passwordId: 'default-sign-in-view' },
+    { copy: 'the page file', legacy: false, otpId: 'sign-in-otp', passwordId: 'sign-in-step1' },
+  ])('"Login with OTP" of $copy opens its own code form, whose "Login with Email" leads back to its own password form', async ({ legacy, otpId, passwordId }) => {
+    Object.assign(ConfigModel.instance.settings, { use_legacy_login_form: legacy, enable_login_otp: true, enable_login_email: true, enable_force_login_otp: false });
+    mountGate();
+    const nested = navigatorKey.currentState!;
+    act(() => fireEvent.click(within(screen.getByTestId('login-with-otp')).getByRole('button')));
+    await act(() => time.advance(200));
+    const code = await screen.findByTestId(otpId);
+    // Opened off the gate's first page: a back button and no "Skip For Now" in either copy.
+    expect([within(code).queryAllByRole('button', { name: 'Back' }).length, within(code).queryAllByTestId('skip-for-now').length]).toEqual([1, 0]);
+    act(() => fireEvent.click(within(within(code).getByTestId('login-with-email')).getByRole('button')));
+    await act(() => time.advance(200));
+    expect(screen.getAllByTestId(passwordId).length).toBeGreaterThan(0);
+    expect(nested.routes.length).toBe(2);
+  });
+
+  it('shows the page copy of the code form as its first page with "Skip For Now" and no back button', async () => {
+    Object.assign(ConfigModel.instance.settings, { default_login_form: 0, login_to_access: '', enable_force_login_otp: false });
+    mountGate();
+    const code = await screen.findByTestId('sign-in-otp');
+    expect([within(code).queryAllByRole('button', { name: 'Back' }).length, within(code).queryAllByTestId('skip-for-now').length]).toEqual([0, 1]);
+  });
+
   it('leads from the social sign-up template page to the verification template page, whose submit returns to "/"', async () => {
     const app = mountGate();
     act(() => void app.push(() => <p>pushed over the gate</p>));
