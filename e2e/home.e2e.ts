@@ -59,7 +59,8 @@ describe('the main screen and its home feed', () => {
     await page.getByTestId('bottom-navigation').waitFor();
     await page.getByTestId('home-skeleton').waitFor();
     await page.getByTestId('home-feed').waitFor();
-    expect(await sectionsOf(page)).toEqual([
+    // The sections past the first screen come in an update after the first paint.
+    await expect.poll(() => sectionsOf(page), { timeout: 10_000 }).toEqual([
       'appBar', 'heroLandscape', 'live', 'recentMovies', 'featuredMovies', 'trendingMovies', 'contentLists', 'movieCategories',
       'featuredSeries', 'recentSeries', 'trendingSeries', 'seriesCategories', 'spacer',
     ]);
