@@ -45,7 +45,15 @@ export const pageRouteTable: Record<string, NamedPage> = {
     </Suspense>
   ),
   '/webViewPage': (args) => webViewPage(args),
+  '/live_new': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LiveScreen />
+    </Suspense>
+  ),
 };
+
+// The older live screen brings the player engine too.
+const LiveScreen = lazy(() => import('../live/live-screen').then((m) => ({ default: m.LiveScreen })));
 
 // The older player generation brings the player engine: fetched when its route first opens.
 const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
