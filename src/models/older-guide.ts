@@ -14,41 +14,84 @@ const isoDateTime = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?
  * it is a local time. Anything else, or a field out of range, is a `ParseError`.
  */
 export function parseGuideTime(text: string, path = '$'): GuideTime {
+  const quick = localWallClock(text);
+  if (quick) return { date: quick, namedZone: false };
   const m = isoDateTime.exec(text.trim());
   if (!m) throw new ParseError(path, 'ISO 8601 date-time');
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
+  const year = num(m[1]);
+  const month = num(m[2]);
+  const day = num(m[3]);
+  const hour = num(m[4]);
+  const minute = num(m[5]);
+  const second = num(m[6]);
   const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) throw new ParseError(path, 'ISO 8601 date-time');
   const zone = m[8];
-  let date: Date;
   if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    // new Date takes years 0…99 as 1900…1999.
-    if (year < 100) date.setFullYear(year);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCDate() !== day) throw new ParseError(path, 'ISO 8601 date-time');
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    const date = localDate(year, month, day, hour, minute, second, ms);
+    if (!date) throw new ParseError(path, 'ISO 8601 date-time');
+    return { date, namedZone: false };
   }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
   // A day past the month's end rolls over in Date; the text was not a real date then.
-  if (Number.isNaN(date.getTime()) || (zone === undefined && date.getDate() !== day)) {
-    throw new ParseError(path, 'ISO 8601 date-time');
+  if (utc.getUTCDate() !== day || Number.isNaN(utc.getTime())) throw new ParseError(path, 'ISO 8601 date-time');
+  return { date: new Date(utc.getTime() - offsetMinutes * 60_000), namedZone: true };
+}
+
+function num(v: string | undefined): number {
+  return v === undefined ? 0 : Number(v);
+}
+
+/** A local date-time, or none when the day does not exist in its month. */
+function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | null {
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  // new Date takes years 0…99 as 1900…1999.
+  if (year < 100) date.setFullYear(year);
+  return Number.isNaN(date.getTime()) || date.getDate() !== day ? null : date;
+}
+
+const zero = 48;
+
+/** The decimal number of `text` from `from` to `to`; -1 when a character there is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - zero;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
   }
-  return { date, namedZone: zone !== undefined };
+  return n;
+}
+
+/** The guide's usual form, "2024-05-01 08:00:00", read without a regular expression: it is most of an answer. */
+function localWallClock(text: string): Date | null {
+  if (text.length !== 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 32 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) {
+    return null;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return localDate(year, month, day, hour, minute, second, 0);
 }
 
 function requiredTime(r: JsonReader, key: string): GuideTime {
-  const text = r.strict.text(key);
-  if (text === undefined) throw new ParseError(r.keyPath(key), 'ISO 8601 date-time');
-  return parseGuideTime(text, r.keyPath(key));
+  const text = r.value(key);
+  if (typeof text !== 'string') throw new ParseError(r.keyPath(key), 'ISO 8601 date-time');
+  const quick = localWallClock(text);
+  // The path is written only for a time that fails.
+  return quick ? { date: quick, namedZone: false } : parseGuideTime(text, r.keyPath(key));
 }
 
 /** The episode numbering of a guide programme. */
