@@ -50,9 +50,16 @@ export const pageRouteTable: Record<string, NamedPage> = {
       <LivePage />
     </Suspense>
   ),
+  '/live_new': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LiveScreen />
+    </Suspense>
+  ),
 };
 
 const LivePage = lazy(() => import('../live/live-page-two'));
+// The older live screen brings the player engine too.
+const LiveScreen = lazy(() => import('../live/live-screen').then((m) => ({ default: m.LiveScreen })));
 
 // The older player generation brings the player engine: fetched when its route first opens.
 const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
