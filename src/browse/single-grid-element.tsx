@@ -13,6 +13,7 @@ import { openSeriesThumb, openVideoDetails } from '../ui/thumbnail-taps';
 import { thumbFadeMs, useSingleTap, useThumbLayout, VideoImageError } from '../ui/thumbnails';
 import { AppFontSize } from '../theme/size-config';
 import './single-grid-element.css';
+import { plainText } from '../config/plain-text';
 
 /**
  * What a grid cell's tap opens: a video its details page (the tablet page, or the phone's named route),
@@ -39,7 +40,7 @@ export function SingleGridElement({ content, entered = false }: { content: Conte
       <button
         type="button"
         className={`single-grid-element__button single-grid-element__button--${landscape ? 'landscape' : 'portrait'}`}
-        aria-label={content.title}
+        aria-label={plainText(content.title)}
         onClick={tap}
         data-testid="single-grid-element"
       >
@@ -47,7 +48,7 @@ export function SingleGridElement({ content, entered = false }: { content: Conte
           <>
             <NetworkImage src={content.imageUrl} alt={content.title} width={W / 2.5} height={W / 4.25} radius={4} fadeMs={thumbFadeMs} error={error} />
             <span className="single-grid-element__title" style={{ fontSize: sp(AppFontSize.d14), width: W / 2.5 }}>
-              {content.title}
+              {plainText(content.title)}
             </span>
           </>
         ) : (

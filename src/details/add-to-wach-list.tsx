@@ -12,6 +12,7 @@ import { AddIcon, DoneIcon } from './detail-icons';
 import { isTitleInList, toggleMyList } from './my-list-toggle';
 import { contentQueryOf } from './title-content';
 import './add-to-wach-list.css';
+import { useScreenSize } from '../ui/screen-size';
 
 /** A short message over the screen, on the dialog colour; nothing to wait for. */
 export function showToast(text: string): void {
@@ -51,7 +52,8 @@ export function AddToWachListModel({ item, labelSize }: { item: ContentBase; lab
 
 /** The tablet carousel's pill toggle. */
 export function AddToWachListModelTab({ item }: { item: ContentBase }) {
-  const [iconSize] = useState(() => getIconSize(16));
+  useScreenSize();
+  const iconSize = getIconSize(16);
   const { inList, tap } = useToggle(item);
   return (
     <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} className="my-list-pill" data-testid="my-list-toggle-tab">

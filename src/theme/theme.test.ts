@@ -42,14 +42,29 @@ describe('size helpers by shortest side', () => {
     expect(getDetailsTitleSize()).toBe(14);
   });
 
-  it('keeps the doubled scale after a smaller window, while the icon rule follows the window', () => {
+  it('follows the window back and forth: a phone window after a large one has the phone scale and device type again', () => {
     const c = SizeConfig.instance;
-    c.setSize({ width: 1280, height: 800 });
-    c.setSize({ width: 390, height: 844 });
+    const seen: [number, number, number, string][] = [];
+    for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+      c.setSize(size);
+      seen.push([c.scaleFactor, getPadding(10), getIconSize(10), globals.deviceType]);
+    }
     expect(c.size).toEqual({ width: 390, height: 844 });
-    expect(getPadding(10)).toBe(20);
-    expect(getIconSize(10)).toBe(20);
-    expect(getBottomIconSize(10)).toBe(10);
+    expect(seen).toEqual([
+      [1, 10, 10, 'Mobile'],
+      [2, 20, 16, 'Tablet'],
+      [1, 10, 10, 'Mobile'],
+    ]);
+  });
+
+  it('keeps the device type of an iPad or iPhone whatever the window', () => {
+    const before = globals.os;
+    globals.os = 'ios';
+    globals.deviceType = 'Tablet';
+    SizeConfig.instance.setSize({ width: 390, height: 844 });
+    expect(globals.deviceType).toBe('Tablet');
+    globals.os = before;
+    globals.deviceType = 'Mobile';
   });
 
   it('reads as a phone before any window is recorded, though the size itself is not known', () => {
