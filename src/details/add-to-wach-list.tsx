@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useWatch } from '../core/provider-scope';
 import { devLog } from '../core/log';
 import { AppLocalizations } from '../l10n';
@@ -34,12 +33,12 @@ function ListIcon({ inList, size }: { inList: boolean; size: number }) {
 
 /** The details pages' and carousels' toggle: the membership's icon over "My List". */
 export function AddToWachListModel({ item, labelSize }: { item: ContentBase; labelSize: number }) {
-  const [iconSize] = useState(() => getDetailsIconSize(28));
+  const iconSize = getDetailsIconSize(28);
   const { inList, tap } = useToggle(item);
   // A movie's label takes the details' tablet factor; a series' label keeps the size given.
   const fontSize = contentQueryOf(item).isVideo ? getDetailsIconTextSize(labelSize) : labelSize;
   return (
-    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} className="my-list-toggle" data-testid="my-list-toggle">
+    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} pressed={inList} className="my-list-toggle" data-testid="my-list-toggle">
       <span className="my-list-toggle__column" data-in-list={inList}>
         <ListIcon inList={inList} size={iconSize} />
         <span className="my-list-toggle__label" style={{ fontSize: sp(fontSize) }}>
@@ -56,7 +55,7 @@ export function AddToWachListModelTab({ item }: { item: ContentBase }) {
   const iconSize = getIconSize(16);
   const { inList, tap } = useToggle(item);
   return (
-    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} className="my-list-pill" data-testid="my-list-toggle-tab">
+    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} pressed={inList} className="my-list-pill" data-testid="my-list-toggle-tab">
       <span className="my-list-pill__row" data-in-list={inList}>
         <ListIcon inList={inList} size={iconSize} />
         <span className="my-list-pill__label" style={{ fontSize: sp(14) }}>

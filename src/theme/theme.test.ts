@@ -4,7 +4,7 @@ import { globals } from '../config/globals';
 import { setConsoleLogging } from '../core/log';
 import { appTheme } from './app-theme';
 import { isTabletLayout } from './breakpoints';
-import { colors, resetColorsForTests, themeVersion, withOpacity } from './colors';
+import { colors, contrastRatio, readableOn, resetColorsForTests, themeVersion, withOpacity } from './colors';
 import {
   AppFontSize,
   FontSizeExtension,
@@ -127,5 +127,23 @@ describe('colours and theme', () => {
     expect(theme.textTheme.titleSmall).toMatchObject({ fontSize: 14, fontWeight: 400 });
     expect(theme.textTheme.bodyLarge.fontSize).toBe(AppFontSize.d18);
     expect(theme.textTheme.displaySmall.fontSize).toBeUndefined();
+  });
+});
+
+describe('readable label colours', () => {
+  it.each<[string, number, number, 'kept' | 'raised']>([
+    ['the built-in label colour on the dialog', 0xff515565, 0xff272727, 'raised'],
+    ['the built-in label colour on a text field', 0xff515565, 0xff444444, 'raised'],
+    ['a theme colour that already reads on its surface', 0xffbbbbbb, 0xff272727, 'kept'],
+    ['a dark label on a light theme', 0xffd0d0d0, 0xffffffff, 'raised'],
+  ])('%s', (_label, text, background, outcome) => {
+    const shown = readableOn(text, background);
+    expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
+    expect(shown === text ? 'kept' : 'raised').toBe(outcome);
+  });
+
+  it('measures contrast as the accessibility guidelines do', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
+    expect(contrastRatio(0xff515565, 0xff272727)).toBeCloseTo(2.0, 1);
   });
 });
