@@ -45,9 +45,12 @@ async function playing(page: Page): Promise<void> {
 
 /** The series sheet of a tapped cell, then its Info: the series page of `seriesId`, which plays its first episode. */
 async function seriesPageFromSheet(page: Page, viewport: ViewportName, cell: Locator, seriesId: number, shot: string): Promise<void> {
+  const name = await cell.getAttribute('aria-label');
   await cell.click();
   const sheet = page.getByTestId('single-series-bottom');
   await sheet.waitFor();
+  // The sheet is a dialog named after its title.
+  await page.getByRole('dialog', { name: name! }).waitFor();
   await expect(sheet.getByTestId('quick-info-facts').textContent()).resolves.toMatch(/Season/);
   await settled(page);
   await screenshot(page, `${shot}-sheet-${viewport}`);
@@ -105,6 +108,9 @@ describe.each(sizes)('backend text at %s size', (viewport) => {
     await details.waitFor({ timeout: 15_000 });
     await expect.poll(() => details.innerText()).toContain(shown);
     expect(await details.innerText()).not.toMatch(/&amp;|&eacute;|<p>/);
+    // My List says whether it is on: pressed once added.
+    await details.getByRole('button', { name: 'My List', pressed: false }).click();
+    await details.getByRole('button', { name: 'My List', pressed: true }).waitFor();
     await settled(page);
     await screenshot(page, `viewer-road-markup-details-${viewport}`);
     await noSeriousViolations(page, 'the movie details page');
@@ -143,6 +149,10 @@ describe('the phone hero with the landscape design', () => {
         label: box(r.querySelector('.play-face__text')).width,
       };
     });
+    // Only the slide in view takes the focus and is heard; the others and the loop's copies are inert.
+    const slides = await page.getByTestId('carousel').locator('.carousel__slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).inert));
+    expect(slides.filter((inert) => !inert)).toHaveLength(1);
+    expect(slides.length).toBeGreaterThan(1);
     // Play is as wide as its label and padding; the text takes the rest.
     expect(boxes.play.width).toBeLessThan(boxes.label + 60);
     expect(boxes.text + boxes.play.width + 5).toBeCloseTo(boxes.row, 0);
