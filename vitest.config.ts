@@ -8,5 +8,6 @@ export default defineConfig({
     pool: 'threads',
     // What a passing test logs is the failure it provoked on purpose; a failing test shows its log.
     silent: 'passed-only',
+    setupFiles: ['testing/vitest-setup.ts'],
   },
 });
