@@ -112,7 +112,12 @@ describe('the main screen and its home feed', () => {
     await screenshot(page, `home-categories-${viewport}`);
     await sheet.getByRole('button', { name: 'Drama', exact: true }).first().click();
     await sheet.waitFor({ state: 'detached' });
-    await page.locator('.navigator__page:last-child').getByText('Drama').first().waitFor();
+    const category = page.locator('.navigator__page:last-child');
+    await category.getByText('Drama').first().waitFor();
+    // A unified category's record opens the title it names.
+    await category.getByTestId('single-grid-element').first().click();
+    await page.locator(`.navigator__page:last-child [data-testid="${viewport === 'phone' ? 'movie-details' : 'movie-details-tab'}"]`).waitFor();
+    await page.goBack();
     await page.goBack();
     await page.getByTestId('home-feed').waitFor();
     await app.close();
