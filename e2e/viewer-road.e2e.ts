@@ -79,6 +79,18 @@ describe.each(sizes)('series in every list at %s size', (viewport) => {
     await seriesPageFromSheet(page, viewport, result, 77, 'viewer-road-search-series');
   });
 
+  it('a movie found by search opens its quick-info sheet, a dialog named after it', async () => {
+    const page = await openSignedIn(viewport, '/');
+    await page.locator('[data-tab="search"]').click();
+    await page.getByRole('textbox', { name: 'Search TV Shows, Movies & Videos' }).fill('Salt Roads');
+    await page.getByTestId('search-results').getByRole('button', { name: 'Salt Roads', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Salt Roads' }).getByTestId('single-movie-bottom').waitFor();
+    await settled(page);
+    await screenshot(page, `viewer-road-movie-sheet-${viewport}`);
+    await noSeriousViolations(page, 'the movie sheet');
+    await page.context().close();
+  });
+
   it('a series in the TV shows page\'s "all" grid opens its series sheet and page, and plays an episode', async () => {
     const page = await openSignedIn(viewport, '/tv-shows');
     await page.getByTestId('tv-shows-page').getByRole('button', { name: 'All TV Shows' }).click();
