@@ -142,7 +142,7 @@ export function HomeBody() {
   const [categories, setCategories] = useState<HomeCategories | null>(null);
   const [busy, setBusy] = useState(false);
   const [requests] = useState(() => new HomeFeedRequests());
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
   const registry = useRegistry();
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
@@ -191,7 +191,7 @@ export function HomeBody() {
   return (
     <HomeFeedProvider value={requests}>
       <div className="home-body" data-testid="home-body">
-        <div className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
+        <main className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
           <FloatingAppBar scroller={scroller} tablet={tablet}>
             <HeaderStrip />
           </FloatingAppBar>
@@ -200,7 +200,7 @@ export function HomeBody() {
               <Section section={s} categories={categories} onLoading={setBusy} />
             </div>
           ))}
-        </div>
+        </main>
         {busy && (
           <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
             <span className="home-body__busy-spinner">

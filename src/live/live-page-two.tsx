@@ -25,6 +25,7 @@ import { LivePlayerControlsState, type ChannelListScroll } from './live-player-c
 import { LivePlayerControls, WebLivePreview } from './live-player-controls';
 import { LiveVideoStatus } from './live-state-two';
 import './live-page-two.css';
+import { plainText } from '../config/plain-text';
 
 const phrase = (text: string) => AppLocalizations.getString(text);
 const isPhone = () => globals.deviceType === 'Mobile';
@@ -81,7 +82,7 @@ function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll
 }
 
 function ChannelImage({ channel, size, fontSize = 14, minFontSize = 12 }: { channel: VideoModelTwo; size: number; fontSize?: number; minFontSize?: number }) {
-  const title = channel.title ?? '';
+  const title = plainText(channel.title);
   return (
     <NetworkImage
       src={channel.sqaureThumbs?.original ?? ''}
@@ -106,7 +107,7 @@ function ChannelRow({ channel, onGuide }: { channel: VideoModelTwo; onGuide: () 
     <div className="live-page__channel-row">
       <ChannelImage channel={channel} size={size} />
       <div className="live-page__channel-text">
-        <h1 className="live-page__channel-title">{channel.title ?? ''}</h1>
+        <h1 className="live-page__channel-title">{plainText(channel.title)}</h1>
         {categories !== '' && <p className="live-page__channel-categories">{categories}</p>}
       </div>
       <button type="button" className="live-page__guide-button" aria-label={phrase('Programme guide')} onClick={onGuide}>
@@ -302,7 +303,7 @@ export function LivePageView({ bloc }: { bloc: LiveBlocTwo }) {
               }}
             >
               <ChannelImage channel={c} size={50} fontSize={9} minFontSize={7} />
-              <span className="live-page__channel-name">{c.title ?? ''}</span>
+              <span className="live-page__channel-name">{plainText(c.title)}</span>
             </button>
           ))}
         </div>

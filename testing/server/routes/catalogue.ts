@@ -16,7 +16,8 @@ import { generatedLiveEntries, liveChannelCount } from './live';
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
  * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
  * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
- * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives).
+ * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives),
+ * "markupTitles" (true: the titles of catalogue/world.json's "markupTitles", whose texts hold references and tags, join the world).
  */
 
 export type Json = Record<string, unknown>;
@@ -102,6 +103,7 @@ function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, ca
 function buildWorld(ctx: RouteContext): World {
   const w = ctx.fixture<Json>('catalogue/world');
   const g = ctx.state.values.get('longLists') === true ? generatedWorld(ctx) : emptyGenerated;
+  const markup = ctx.state.values.get('markupTitles') === true ? (w.markupTitles as { movies: Json[]; contentListItems: Record<string, string[]> }) : undefined;
   const categories = [...(w.categories as Json[]), ...g.categories].map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
   const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
   const table = [...categories, ...liveCategories];
@@ -109,7 +111,7 @@ function buildWorld(ctx: RouteContext): World {
   return {
     categories,
     liveCategories,
-    movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    movies: [...(w.movies as Json[]), ...g.movies, ...(markup?.movies ?? [])].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
     series: [...(w.series as Json[]), ...g.series].map((e) => ({
       ...titleOf(ctx, 'series', e, 'series_id', table),
       seasons: (e.seasons as number[] | undefined) ?? [],
@@ -125,11 +127,17 @@ function buildWorld(ctx: RouteContext): World {
         [...(groups[id] ?? []), ...(g.contentListGroups[id] ?? [])].map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
       ]),
     ),
-    contentListItems: { ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems },
+    contentListItems: withFirst({ ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems }, markup?.contentListItems),
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
   };
+}
+
+/** The lists with these keys put first. */
+function withFirst(lists: Record<string, string[]>, first: Record<string, string[]> | undefined): Record<string, string[]> {
+  if (!first) return lists;
+  return { ...lists, ...Object.fromEntries(Object.entries(first).map(([id, keys]) => [id, [...keys, ...(lists[id] ?? [])]])) };
 }
 
 /** The "liveChannels" switch replaces the live world by generated channels (routes/live.ts). */
