@@ -1,0 +1,54 @@
+/**
+ * What a Play tap can start before the button's 200 ms wait ends: the player page's code, the player
+ * engine, and the page's own playable request, which the page's state machine then takes instead of
+ * asking again. Small and free of the page itself: the first screens carry it.
+ */
+import { PlayerRepository } from '../api/player-repository';
+import { cachedLoader } from '../platform/video-player-host-engine';
+import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+
+/** The player page's module, fetched once: by the first Play tap or by the page itself. */
+export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
+
+/** An answer older than this is asked for again: the page may open much later than the tap. */
+export const earlyPlayableMaxAgeMs = 10_000;
+
+interface EarlyPlayable {
+  readonly videoId: number;
+  readonly answer: Promise<unknown>;
+  readonly at: number;
+}
+
+let early: EarlyPlayable | undefined;
+
+export interface PlayerOpeningDeps {
+  readonly repository?: Pick<PlayerRepository, 'playAble'>;
+  readonly loadPage?: () => Promise<unknown>;
+  readonly warmUp?: () => Promise<void>;
+}
+
+/**
+ * At the tap of a play button that opens the player page: fetches its code, warms the engine up and,
+ * for a known video, sends the page's playable request now. Nothing here reports a failure: the page
+ * meets it again when it opens.
+ */
+export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}): void {
+  void (deps.loadPage ?? loadVideoPlayerPage)().catch(() => {});
+  void (deps.warmUp ?? warmUpVideoPlayerHost)().catch(() => {});
+  if (videoId === null || videoId === undefined || videoId <= 0) return;
+  const now = Date.now();
+  // A second tap on the same video while its answer is fresh sends nothing more.
+  if (early && early.videoId === videoId && now - early.at <= earlyPlayableMaxAgeMs) return;
+  const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
+  // Whoever takes it hears the failure; until then it is not left unhandled.
+  answer.catch(() => {});
+  early = { videoId, answer, at: now };
+}
+
+/** The playable request sent at the tap for this video, taken once; none when there is none or it is stale. */
+export function takeEarlyPlayable(videoId: number): Promise<unknown> | undefined {
+  const e = early;
+  if (!e || e.videoId !== videoId) return undefined;
+  early = undefined;
+  return Date.now() - e.at <= earlyPlayableMaxAgeMs ? e.answer : undefined;
+}
