@@ -86,8 +86,8 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       button = '[data-testid="CarsouldPlayButton"] button';
       await page.locator(button).first().waitFor();
     }
-    // A viewer looks at the screen a moment before tapping: what the app does when idle is done.
-    await page.waitForTimeout(1_500);
+    // A viewer looks at the screen a few seconds before tapping: what the app does while left alone is done.
+    await page.waitForTimeout(3_500);
     const before = backend.backend.requests.length;
     await tap(page, button);
     await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
