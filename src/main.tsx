@@ -9,7 +9,8 @@ import { main } from './app/startup';
 import { setConsoleLogging } from './core/log';
 import { firstScreenShown } from './core/first-screen';
 import { delay } from './core/scheduler';
-import { installLazyVideoPlayerHost, scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost } from './platform/video-player-host-lazy';
+import { warmUpPlayerPage } from './playback/player-opening';
+import { installLazyVideoPlayerHost, scheduleVideoPlayerWarmUp } from './platform/video-player-host-lazy';
 import { imagesSettled, whenViewerQuiet } from './platform/viewer-quiet';
 import { createWebPlatform } from './platform/web-platform';
 import './theme/css-theme';
@@ -37,9 +38,12 @@ void main(createWebPlatform(), (result) => {
   void viewTree.then(({ renderViewTree }) => {
     renderViewTree(document.getElementById('root')!, result);
     // Once the first screen has painted and the viewer leaves it alone, the idle browser evaluates the
-    // engine, so a first Play does not wait for it and neither the first screen nor a scroll does either.
+    // engine and the player page's code, so a first Play does not wait for them, and neither the first
+    // screen nor a scroll waits for them either.
     // A Play tap before then starts it itself.
-    const painted = Promise.race([firstScreenShown(), delay(firstScreenLatestMs)]).then(() => imagesSettled(document, imagesLatestMs));
-    whenViewerQuiet(window, painted, () => scheduleVideoPlayerWarmUp(() => warmUpVideoPlayerHost(), window), warmUpQuietMs);
+    const painted = Promise.race([firstScreenShown(), delay(firstScreenLatestMs)]).then(() =>
+      imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
+    );
+    whenViewerQuiet(window, painted, () => scheduleVideoPlayerWarmUp(warmUpPlayerPage, window), warmUpQuietMs);
   });
 });

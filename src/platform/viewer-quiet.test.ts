@@ -49,17 +49,18 @@ describe('waiting for the viewer to leave the screen alone', () => {
     expect([early.run.mock.calls.length, late.run.mock.calls.length]).toEqual([0, 0]);
   });
 
+  const at = (top: number) => ({ top, bottom: top + 100, left: 0, right: 100 }) as DOMRect;
   it.each([
-    ['every image loaded', [true, true], 0],
-    ['one loading until 250 ms', [true, false], 300],
-    ['one that never loads', [false], 2_000],
-  ] as [string, boolean[], number][])('images: %s settles at %i ms', async (_case, complete, settledAt) => {
+    ['every image on screen loaded', [[true, 0], [false, 900]], 0],
+    ['one on screen loading until 250 ms', [[true, 0], [false, 500]], 300],
+    ['one on screen that never loads', [[false, 0]], 2_000],
+  ] as [string, [boolean, number][], number][])('images: %s settles at %i ms', async (_case, images, settledAt) => {
     const timers = new FakeScheduler();
-    const images = complete.map((c) => ({ complete: c }));
+    const shown = images.map(([complete, top]) => ({ complete, getBoundingClientRect: () => at(top) }));
     let settled = -1;
-    void imagesSettled({ images: images as unknown as HTMLCollectionOf<HTMLImageElement> }, 2_000, timers).then(() => (settled = timers.now()));
+    void imagesSettled(() => shown, () => ({ width: 390, height: 844 }), 2_000, timers).then(() => (settled = timers.now()));
     await timers.advance(250);
-    if (settledAt === 300) images[1].complete = true;
+    if (settledAt === 300) shown[1].complete = true;
     await timers.advance(2_500);
     expect(settled).toBe(settledAt);
   });

@@ -41,12 +41,28 @@ export function whenViewerQuiet(target: EventTarget, ready: Promise<unknown>, ru
   return stop;
 }
 
-/** Resolves when every image of the document has loaded or failed, or after `maxMs` at the latest. */
-export function imagesSettled(doc: Pick<Document, 'images'>, maxMs: number, timers: Scheduler = scheduler()): Promise<void> {
+/** The part of an image the settling looks at. */
+export type SettlingImage = Pick<HTMLImageElement, 'complete' | 'getBoundingClientRect'>;
+
+/**
+ * Resolves when every image on screen has loaded or failed, or after `maxMs` at the latest. Images off
+ * screen do not count: a lazy one there never loads until it is scrolled to.
+ */
+export function imagesSettled(
+  images: () => Iterable<SettlingImage>,
+  view: () => { width: number; height: number },
+  maxMs: number,
+  timers: Scheduler = scheduler(),
+): Promise<void> {
   const started = timers.now();
   return new Promise((resolve) => {
     const check = () => {
-      const pending = Array.from(doc.images).some((img) => !img.complete);
+      const { width, height } = view();
+      const pending = Array.from(images()).some((img) => {
+        if (img.complete) return false;
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.right > 0 && r.top < height && r.left < width;
+      });
       if (!pending || timers.now() - started >= maxMs) resolve();
       else timers.setTimeout(check, 100);
     };

@@ -10,6 +10,15 @@ import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 /** The player page's module, fetched once: by the first Play tap or by the page itself. */
 export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
 
+/**
+ * The idle warm-up: the engine first, then the page's code (and the engine's views it brings), so that a
+ * first Play, from the hero too, fetches none of it.
+ */
+export async function warmUpPlayerPage(): Promise<void> {
+  await warmUpVideoPlayerHost();
+  await loadVideoPlayerPage();
+}
+
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
 
