@@ -69,7 +69,7 @@ async function play(page: Page, button: ReturnType<Page['locator']>) {
 }
 
 describe('opening the player from a Play tap', () => {
-  it.each(['phone', 'tablet'] as ViewportName[])('from the details page (%s): one playable request, sent during the wait, and one device-activity report', async (viewport) => {
+  it.each(['phone', 'tablet'] as ViewportName[])('from the details page (%s): one playable request, sent during the wait, one device-activity report and one fetch of the manifest', async (viewport) => {
     const page = await signedIn(viewport);
     await page.getByRole('button', { name: movie, exact: true }).first().click();
     const face = page.locator('.navigator__page:last-child :is([data-testid="movie-details"], [data-testid="movie-details-tab"]) [data-testid="play-face"]').first();
@@ -77,7 +77,7 @@ describe('opening the player from a Play tap', () => {
     // The button has its answer.
     await page.waitForFunction((el) => el !== null && el.querySelector('.loading-widget') === null, await face.elementHandle());
     const sent = await play(page, face);
-    expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, playableBeforePage: true });
+    expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, masters: 1, playableBeforePage: true });
     await page.waitForTimeout(300);
     await screenshot(page, `play-opening-details-${viewport}`);
     await page.context().close();
@@ -86,7 +86,7 @@ describe('opening the player from a Play tap', () => {
   it('from the phone hero: the hero resolves its item and the page takes the request sent at the tap', async () => {
     const page = await signedIn('phone');
     const sent = await play(page, page.locator('[data-testid="CarsouldPlayButton"] button').first());
-    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, playableBeforePage: true });
+    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true });
     await page.context().close();
   });
 });

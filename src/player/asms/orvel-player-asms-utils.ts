@@ -2,7 +2,7 @@ import type { PlainHttpClient } from '../../platform/plain-http';
 import { OrvelPlayerDashUtils } from '../dash/orvel-player-dash-utils';
 import { OrvelPlayerHlsUtils } from '../hls/orvel-player-hls-utils';
 import { pathOfAddress } from '../hls/url-reference';
-import { fetchText } from './asms-fetch';
+import { fetchManifestText } from './asms-fetch';
 import type { OrvelPlayerAsmsDataHolder } from './orvel-player-asms-records';
 
 type ManifestKind = 'hls' | 'dash';
@@ -36,7 +36,7 @@ export class OrvelPlayerAsmsUtils {
     headers: Readonly<Record<string, string>> = {},
     client?: PlainHttpClient,
   ): Promise<string | undefined> {
-    return fetchText(address, headers, client);
+    return fetchManifestText(address, headers, client);
   }
 
   static parse(data: string, address: string, client?: PlainHttpClient): Promise<OrvelPlayerAsmsDataHolder> {
