@@ -13,12 +13,14 @@ describe('the player opening a Play tap starts', () => {
   let atTap: ScriptedRepository;
   let loads: number;
   let warmUps: number;
+  let manifests: string[];
   let now: number;
   const open = (videoId: number | undefined) =>
     openPlayerEarly(videoId, {
       repository: atTap,
       loadPage: async () => void loads++,
       warmUp: async () => void warmUps++,
+      fetchManifest: async (address) => void manifests.push(address),
     });
 
   beforeEach(async () => {
@@ -27,6 +29,7 @@ describe('the player opening a Play tap starts', () => {
     atTap = new ScriptedRepository();
     loads = 0;
     warmUps = 0;
+    manifests = [];
     now = 1_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     // Nothing left over from another test.
@@ -61,6 +64,20 @@ describe('the player opening a Play tap starts', () => {
     // One device-activity report, after the answer, whichever request brought it.
     expect(own.deviceActivity).toEqual([{ device_uuid: 'device-7', content: videoid, current_screen: 'video_player' }]);
     await bloc.close();
+  });
+
+  it.each([
+    ['an HLS stream', answer, ['https://cdn.example/1042/master.m3u8']],
+    ['a DASH stream', { data: [{ media: ['https://cdn.example/1042/manifest.mpd'] }] }, ['https://cdn.example/1042/manifest.mpd']],
+    ['a plain file', { data: [{ media: ['https://cdn.example/1042/film.mp4'] }] }, []],
+    ['a refusal', { data: { message: 'Not in your country' } }, []],
+  ])("asks for the manifest as soon as the answer names %s", async (_case, body, expected) => {
+    open(1042);
+    expect(manifests).toEqual([]);
+    atTap.playables[0].resolve(body);
+    await flushMicrotasks();
+    expect(manifests).toEqual(expected);
+    takeEarlyPlayable(1042);
   });
 
   it('is taken once: a second page for the video asks itself, and a failed early request fails the page', async () => {

@@ -1,9 +1,13 @@
 /**
  * What a Play tap can start before the button's 200 ms wait ends: the player page's code, the player
- * engine, and the page's own playable request, which the page's state machine then takes instead of
- * asking again. Small and free of the page itself: the first screens carry it.
+ * engine, the page's own playable request, which the page's state machine then takes instead of asking
+ * again, and the stream's manifest once that answer names it. Small and free of the page itself: the
+ * first screens carry it.
  */
 import { PlayerRepository } from '../api/player-repository';
+import { isJsonObject } from '../models/json-reader';
+import { fetchManifestText } from '../player/asms/asms-fetch';
+import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 
@@ -34,6 +38,16 @@ export interface PlayerOpeningDeps {
   readonly repository?: Pick<PlayerRepository, 'playAble'>;
   readonly loadPage?: () => Promise<unknown>;
   readonly warmUp?: () => Promise<void>;
+  readonly fetchManifest?: (address: string) => Promise<unknown>;
+}
+
+/** The stream address of a playable answer: its first record's first media address. */
+export function streamAddressOf(body: unknown): string | undefined {
+  const data = isJsonObject(body) ? body.data : undefined;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const media = isJsonObject(first) ? first.media : undefined;
+  const address: unknown = Array.isArray(media) ? media[0] : undefined;
+  return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
 /**
@@ -52,6 +66,12 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
   early = { videoId, answer, at: now };
+  // The manifest of an adaptive stream follows at once: the player's reader and its engine take that answer.
+  void answer.then((body) => {
+    const address = streamAddressOf(body);
+    if (address !== undefined && manifestKindOf(address) !== undefined) return (deps.fetchManifest ?? fetchManifestText)(address);
+    return undefined;
+  }, () => undefined);
 }
 
 /** The playable request sent at the tap for this video, taken once; none when there is none or it is stale. */
