@@ -4,7 +4,8 @@
  * first frame after the picture moved (`requestVideoFrameCallback` with a later media time). Production
  * build on the test backend, 390×844, a fresh context per run, at full speed, at 4× CPU and at 4× with
  * 80 ms added to every request; median of the runs. Prints the requests after the tap with their times
- * and counts the playable and device-activity requests (aim: one of each per play).
+ * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
+ * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs); a missed aim ends it non-zero.
  */
@@ -88,6 +89,10 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     // A viewer looks at the screen a few seconds before tapping: what the app does while left alone is done.
     await page.waitForTimeout(3_500);
+    // The hero turns its pages by itself: the tap comes while it shows the movie, as on the details page.
+    if (origin === 'hero') {
+      await page.waitForFunction((title) => document.querySelector('[data-testid="carousel-title"]')?.textContent === title, movieTitle, { timeout: 60_000, polling: 50 });
+    }
     const before = backend.backend.requests.length;
     await tap(page, button);
     await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
@@ -129,7 +134,9 @@ await runAppBench(async (bench) => {
         console.log(`  aim moving picture ≤ ${aim} ms: ${moving <= aim ? 'met' : 'MISSED'}`);
         if (!(moving <= aim)) missed.push(`${label}: ${ms(moving)} ms > ${aim} ms`);
       }
-      if (playable > 1 || activity > 1) missed.push(`${label}: ${playable} playable, ${activity} device-activity requests after one tap`);
+      // From the hero, the button resolves its item at the tap as well as the player page asking.
+      const playableAim = origin === 'hero' ? 2 : 1;
+      if (playable > playableAim || activity > 1) missed.push(`${label}: ${playable} playable, ${activity} device-activity requests after one tap`);
     }
   }
 });
