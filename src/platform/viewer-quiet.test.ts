@@ -51,7 +51,7 @@ describe('waiting for the viewer to leave the screen alone', () => {
 
   const at = (top: number) => ({ top, bottom: top + 100, left: 0, right: 100 }) as DOMRect;
   it.each([
-    ['every image on screen loaded', [[true, 0], [false, 900]], 0],
+    ['every image on screen loaded', [[true, 0], [false, 900]], 100],
     ['one on screen loading until 250 ms', [[true, 0], [false, 500]], 300],
     ['one on screen that never loads', [[false, 0]], 2_000],
   ] as [string, [boolean, number][], number][])('images: %s settles at %i ms', async (_case, images, settledAt) => {

@@ -66,6 +66,7 @@ export function imagesSettled(
       if (!pending || timers.now() - started >= maxMs) resolve();
       else timers.setTimeout(check, 100);
     };
-    check();
+    // Not at once: reading the images' boxes lays the page out, which the screen's own build should not wait for.
+    timers.setTimeout(check, 100);
   });
 }
