@@ -89,9 +89,14 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     // A viewer looks at the screen a few seconds before tapping: what the app does while left alone is done.
     await page.waitForTimeout(3_500);
-    // The hero turns its pages by itself: the tap comes while it shows the movie, as on the details page.
+    // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
+    // movie, as on the details page, well away from its next turn.
     if (origin === 'hero') {
-      await page.waitForFunction((title) => document.querySelector('[data-testid="carousel-title"]')?.textContent === title, movieTitle, { timeout: 60_000, polling: 50 });
+      const shows = (want: boolean) =>
+        page.waitForFunction(([title, w]) => (document.querySelector('[data-testid="carousel-title"]')?.textContent === title) === w, [movieTitle, want] as const, { timeout: 60_000, polling: 50 });
+      await shows(false);
+      await shows(true);
+      await page.waitForTimeout(500);
     }
     const before = backend.backend.requests.length;
     await tap(page, button);
