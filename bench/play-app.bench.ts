@@ -7,7 +7,8 @@
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
- * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs); a missed aim ends it non-zero.
+ * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
+ * one of the two); a missed aim ends it non-zero.
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
@@ -120,7 +121,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
 
 await runAppBench(async (bench) => {
   const { missed } = bench;
-  for (const origin of ['details', 'hero'] as Origin[]) {
+  for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
     for (const [name, throttle] of Object.entries(throttles)) {
       const results: PlayRun[] = [];
       for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle));
