@@ -88,8 +88,13 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       button = '[data-testid="CarsouldPlayButton"] button';
       await page.locator(button).first().waitFor();
     }
-    // A viewer looks at the screen a few seconds before tapping: what the app does while left alone is done.
+    // A viewer looks at the screen a few seconds before tapping, long enough for what the app does while
+    // left alone (the engine's warm-up) to be over: it is the tap's own path that is measured.
     await page.waitForTimeout(3_500);
+    await page
+      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
+      .catch(() => {});
+    await page.waitForTimeout(1_500);
     // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
     // movie, as on the details page, well away from its next turn.
     if (origin === 'hero') {
