@@ -158,7 +158,8 @@ describe('the main screen and its home feed', () => {
     const app = await openApp(browser, backend, 'phone');
     const { page } = app;
     await page.getByTestId('home-feed').waitFor();
-    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 1 });
+    // Both playable requests of the tap come late: the player page's, sent at the tap, and the carousel's own.
+    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 2 });
     const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
     await play.waitFor();
     await imagesSettled(page);

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
+import { markFirstScreenShown } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
@@ -176,6 +177,7 @@ export function HomeBody() {
   // so the first rows' images and answers are not held behind the whole feed's build.
   const [whole, setWhole] = useState(false);
   useEffect(() => {
+    if (categories) markFirstScreenShown();
     if (categories && !whole) startTransition(() => setWhole(true));
   }, [categories, whole]);
   if (!categories) return <HomeSkeleton />;
