@@ -94,6 +94,31 @@ describe('only loopback steers the test backend', () => {
     expect(r.status).toBe(413);
     expect(b.backend.requests).toEqual([]);
   });
+
+  it('refuses a 5 MB chunked body (no length given) with 413 and goes on answering', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: b.port, path: '/api/users/signin', method: 'POST', headers: { 'content-type': 'text/plain' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // The server closes the connection once it has answered: the rest of the body cannot be written.
+      req.on('error', () => undefined);
+      const chunk = Buffer.alloc(64 * 1024, 97);
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < 5 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+      setTimeout(() => reject(new Error('no answer')), 10_000);
+    });
+    expect(status).toBe(413);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await raw('/__test/requests')).status).toBe(200);
+  });
 });
 
 describe('files', () => {

@@ -398,8 +398,10 @@ function realFileInside(root: string, file: string | null): string | null {
 /** Answers and closes: the rest of the request (a body too large, say) is not read. */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
   if (res.headersSent) return;
+  // Taken now: once a half-read body's stream has been given up, the request no longer holds its socket.
+  const socket = req.socket;
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-  res.end(JSON.stringify({ status, message }), () => req.socket.destroy());
+  res.end(JSON.stringify({ status, message }), () => socket?.destroy());
 }
 
 function send(res: ServerResponse, r: TestResponse): void {
