@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
@@ -10,6 +10,7 @@ import { SeriesModel } from '../models/series-model';
 import { neighbourViews } from '../ui/neighbour-views';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** Builds a named route's page from the route's argument. */
 export type NamedPage = (args: unknown) => ReactNode;
@@ -26,9 +27,9 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
   '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
   continue_watching_page: () => (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <ContinueWatchingPage />
-    </Suspense>
+    </LazyBoundary>
   ),
   'login/forgotPassword': () => <ForgotPassWord />,
   '/movies': (args) => catalogueRoute('/movies', args),
@@ -40,7 +41,7 @@ export const pageRouteTable: Record<string, NamedPage> = {
   tv_show_details: (args) => seriesDetails(args),
 };
 
-const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
+const ContinueWatchingPage = retryableLazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 
 /** What a lazily loaded page shows while its code arrives. */
 function PageShimmer() {
@@ -67,25 +68,25 @@ function seriesDetails(args: unknown): ReactNode {
   return <TVShowsDetailsPage series={args} />;
 }
 
-const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+const BrowseRoutePage = retryableLazy(() => import('../browse/route-pages'));
 
-const CataloguePageRoutePage = lazy(() => import('../browse/movies-page-routes'));
+const CataloguePageRoutePage = retryableLazy(() => import('../browse/movies-page-routes'));
 
 /** The movies, TV-shows and content-list group pages, fetched with their first opening. */
 function catalogueRoute(name: CataloguePageRoute, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <CataloguePageRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 /** The see-all and category pages, fetched with their first opening. */
 function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <BrowseRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 

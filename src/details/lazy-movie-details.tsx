@@ -1,13 +1,13 @@
-import { lazy, Suspense } from 'react';
 import type { NavigatorState } from '../core/navigator';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // The details pages and sheets are fetched when a title is first opened, not with the first screens.
 const pages = () => import('./movie-details-screens');
-const Phone = lazy(() => pages().then((m) => ({ default: m.MovieDetailsPage })));
-const Tablet = lazy(() => pages().then((m) => ({ default: m.MovieDetailsPageTab })));
+const Phone = retryableLazy(() => pages().then((m) => ({ default: m.MovieDetailsPage })));
+const Tablet = retryableLazy(() => pages().then((m) => ({ default: m.MovieDetailsPageTab })));
 
 export function PageShimmer() {
   return (
@@ -21,17 +21,17 @@ export function PageShimmer() {
 
 export function LazyMovieDetailsPage({ video }: { video: VideoModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Phone video={video} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 export function LazyMovieDetailsPageTab({ video }: { video: VideoModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Tablet video={video} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 

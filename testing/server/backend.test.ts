@@ -95,6 +95,16 @@ describe('only loopback steers the test backend', () => {
     expect(b.backend.requests).toEqual([]);
   });
 
+  it.each([
+    ['GET /v2/contentList/*', 'GET', '/api/v2/contentList/7', true],
+    ['GET /v2/contentList/*', 'GET', '/api/v2/lang_file', false],
+    ['GET /v2/contentList/*', 'POST', '/api/v2/contentList/7', false],
+    ['* /assets/page-*', 'GET', '/assets/page-1a2b.js', true],
+  ])('a fault keyed %s holds for %s %s by its prefix: %s', async (key, method, path, holds) => {
+    b.backend.setFault(key, { status: 502 });
+    expect((await raw(path, { method })).status === 502).toBe(holds);
+  });
+
   it('refuses a 5 MB chunked body (no length given) with 413 and goes on answering', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port: b.port, path: '/api/users/signin', method: 'POST', headers: { 'content-type': 'text/plain' } }, (res) => {

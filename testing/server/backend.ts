@@ -186,7 +186,10 @@ export class TestBackend {
     return structuredClone(this.fixtures.get(name)) as T;
   }
 
-  /** Faults are keyed by "METHOD /path" (the path after "/api", or a full path outside it). */
+  /**
+   * Faults are keyed by "METHOD /path" (the path after "/api", or a full path outside it); "METHOD /path*"
+   * covers every path that starts so.
+   */
   setFault(key: string, fault: Fault): void {
     this.faults.set(key, fault);
   }
@@ -199,6 +202,18 @@ export class TestBackend {
     this.requests.length = 0;
     this.faults.clear();
     this.state = { sessions: new Map(), values: new Map() };
+  }
+
+  /** A fault keyed "METHOD /prefix*" holds for every path that starts with the prefix. */
+  private prefixFault(method: string, ...paths: string[]): Fault | undefined {
+    for (const [key, fault] of this.faults) {
+      if (!key.endsWith('*')) continue;
+      const space = key.indexOf(' ');
+      const prefix = key.slice(space + 1, -1);
+      const methodMatches = key.slice(0, space) === method || key.slice(0, space) === '*';
+      if (methodMatches && paths.some((p) => p.startsWith(prefix))) return fault;
+    }
+    return undefined;
   }
 
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -264,7 +279,8 @@ export class TestBackend {
       at: Date.now(),
     });
 
-    const fault = this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`);
+    const fault =
+      this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`) ?? this.prefixFault(method, apiPath, path);
     if (fault) {
       if (fault.times !== undefined) {
         fault.times--;
