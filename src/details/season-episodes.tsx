@@ -53,8 +53,6 @@ export function EpisodeList({ series }: { series: SeriesModel }) {
     if (shared.seasons === undefined && !episode.isLoading && !episode.seasonsFailed) {
       void shared.loadSeasonData().catch(() => undefined).finally(() => live && rebuild((n) => n + 1));
     }
-    // A season list that failed before is asked again when the page is opened again.
-    if (episode.seasonsFailed) void episode.reloadSeasons();
     return () => {
       live = false;
     };

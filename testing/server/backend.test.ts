@@ -105,6 +105,13 @@ describe('only loopback steers the test backend', () => {
     expect((await raw(path, { method })).status === 502).toBe(holds);
   });
 
+  it('a fault with a skip lets that many requests through, then holds for the given times', async () => {
+    b.backend.setFault('GET /__none', { status: 502, skip: 1, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await raw('/api/__none')).status);
+    expect(statuses).toEqual([404, 502, 404]);
+  });
+
   it('refuses a 5 MB chunked body (no length given) with 413 and goes on answering', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port: b.port, path: '/api/users/signin', method: 'POST', headers: { 'content-type': 'text/plain' } }, (res) => {

@@ -34,6 +34,8 @@ export interface Fault {
   redirect?: { status: 301 | 302 | 303 | 307 | 308; location: string };
   /** Apply this many times, then clear (default: until cleared). */
   times?: number;
+  /** Let this many matching requests through first. */
+  skip?: number;
 }
 
 /** Bodies past this are refused with 413 rather than held in memory. */
@@ -281,7 +283,8 @@ export class TestBackend {
 
     const fault =
       this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`) ?? this.prefixFault(method, apiPath, path);
-    if (fault) {
+    if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
+    else if (fault) {
       if (fault.times !== undefined) {
         fault.times--;
         if (fault.times <= 0) {

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Fault } from '../testing/server/backend';
+import { browserAndBackend } from './browse-page';
+import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
+
+// Failures a viewer meets in the running app, with the test backend's fault switch: each screen says so
+// with Retry, keeps its way out, and comes back with its content once the backend answers again.
+
+const held = browserAndBackend();
+
+const faults: [string, Fault][] = [
+  ['500', { status: 500 }],
+  ['html', { body: '<!doctype html><html><body><h1>Sign in to the hotspot</h1></body></html>', contentType: 'text/html; charset=utf-8' }],
+  ['reset', { reset: true }],
+];
+
+/** Within this long of the action the failure shows. */
+const saysSoWithin = 15_000;
+
+const top = (page: Page) => page.locator('.navigator__page:last-child');
+
+function setFaults(keys: string[], fault: Fault): void {
+  for (const key of keys) held.backend.backend.setFault(key, { ...fault });
+}
+
+/** The running app, signed in as profile 32 (no PIN), with the portrait hero and the series rows. */
+async function openApp(viewport: ViewportName, before: () => void = () => {}): Promise<Page> {
+  const { browser, backend } = held;
+  backend.backend.reset();
+  backend.backend.state.values.set('configs', { guest_mode: '0', disable_user_login: '0', show_series_on_homepage: '1', trending_series: 'yes', mobile_editors_pick_design: 'portrait' });
+  // The generated catalogue: the series rows hold Three Tides.
+  backend.backend.state.values.set('longLists', true);
+  const context = await browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+  await signInBeforeLoad(page, backend);
+  before();
+  await page.goto(`${backend.url}/`);
+  await page.getByTestId('bottom-navigation').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function tab(page: Page, name: 'home' | 'search' | 'watchlist'): Promise<void> {
+  await page.locator(`.bottom-navigation__item[data-tab="${name}"]`).click();
+}
+
+/** The tabs are still there and take a tap. */
+async function tabsUsable(page: Page): Promise<void> {
+  expect(await page.locator('.bottom-navigation__item').count()).toBeGreaterThan(2);
+  await expect(page.locator('.bottom-navigation__item').first().isEnabled()).resolves.toBe(true);
+}
+
+const feedRoutes = ['GET /v2/contentList/*', 'GET /videos/list/*', 'GET /series/list/*', 'GET /videos/categories/*', 'GET /series/categories/*', 'GET /v2/featured_content'];
+
+describe('the home feed', () => {
+  it.each(faults)('with its routes answering %s says so, keeps the tabs, and comes back by itself and on Retry', async (name, fault) => {
+    const page = await openApp('phone', () => setFaults(feedRoutes, fault));
+    const notice = page.getByTestId('home-failure');
+    await notice.waitFor({ timeout: saysSoWithin });
+    expect(await notice.textContent()).toContain('Something went wrong');
+    await tabsUsable(page);
+    if (name === '500') {
+      await screenshot(page, 'failures-home-phone');
+      await page.setViewportSize(viewports.tablet);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'failures-home-tablet');
+      await page.setViewportSize(viewports.phone);
+    }
+    held.backend.backend.clearFaults();
+    if (name === 'reset') {
+      // Nobody taps: the feed's own back-off asks again.
+      await page.getByTestId('carousel').waitFor({ timeout: 20_000 });
+    } else {
+      await notice.getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('carousel').waitFor({ timeout: 10_000 });
+    }
+    await notice.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('asks its failed sections again when the network comes back', async () => {
+    const page = await openApp('phone', () => setFaults(feedRoutes, { reset: true }));
+    await page.getByTestId('home-failure').waitFor({ timeout: saysSoWithin });
+    held.backend.backend.clearFaults();
+    const before = held.backend.backend.requests.length;
+    await page.context().setOffline(true);
+    await page.waitForTimeout(300);
+    await page.context().setOffline(false);
+    await page.getByTestId('carousel').waitFor({ timeout: 5_000 });
+    expect(held.backend.backend.requests.slice(before).some((r) => r.path === '/api/v2/contentList/items/1')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('search', () => {
+  it.each(faults)('a search answered %s says so with Retry, and the same query after recovery finds its titles', async (name, fault) => {
+    const page = await openApp('phone');
+    await tab(page, 'search');
+    const field = page.getByRole('textbox');
+    await field.waitFor();
+    setFaults(['GET /v2/search'], fault);
+    await field.fill('Lighthouse');
+    const failure = page.getByTestId('search-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    expect(await page.getByText('No Movie or TV Show Found').count()).toBe(0);
+    await tabsUsable(page);
+    if (name === '500') {
+      await screenshot(page, 'failures-search-phone');
+      await page.setViewportSize(viewports.tablet);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'failures-search-tablet');
+      await page.setViewportSize(viewports.phone);
+    }
+    held.backend.backend.clearFaults();
+    if (name === 'html') {
+      // The same text typed again asks again.
+      await field.fill('Lighthous');
+      await field.fill('Lighthouse');
+    } else {
+      await failure.getByRole('button', { name: 'Retry' }).click();
+    }
+    await page.getByTestId('search-results').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('search-results').getByRole('button', { name: /Lighthouse/ }).count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+const seriesId = 80;
+
+/** A series row's quick-info sheet, then its Info: the series page. */
+async function openSeries(page: Page): Promise<Locator> {
+  await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
+  const thumb = page.getByRole('button', { name: 'Three Tides', exact: true }).first();
+  await thumb.scrollIntoViewIfNeeded();
+  await thumb.click();
+  const sheet = page.getByTestId('single-series-bottom');
+  await sheet.waitFor();
+  await sheet.getByTestId('quick-info-info').click();
+  await sheet.waitFor({ state: 'detached' });
+  const details = top(page).locator(`[data-testid="series-details"][data-series="${seriesId}"]`);
+  await details.waitFor({ timeout: 15_000 });
+  return details;
+}
+
+describe('the series page', () => {
+  it.each(faults)('a season list answered %s says so with Retry; opened again after recovery it asks again and lists the episodes', async (name, fault) => {
+    const page = await openApp('phone');
+    setFaults([`GET /season/list/${seriesId}`], fault);
+    let details = await openSeries(page);
+    const retry = details.getByTestId('episode-list-retry');
+    await retry.waitFor({ timeout: saysSoWithin });
+    expect(await retry.textContent()).toContain('Something went wrong');
+    expect(await details.getByTestId('episode-list-none').count()).toBe(0);
+    if (name === '500') {
+      await retry.scrollIntoViewIfNeeded();
+      await screenshot(page, 'failures-series-phone');
+    }
+    held.backend.backend.clearFaults();
+    if (name === 'reset') {
+      await retry.getByRole('button', { name: 'Retry' }).click();
+    } else {
+      // Back, and the same series opened again.
+      await top(page).getByRole('button', { name: 'Back' }).first().click();
+      await page.getByTestId('home-feed').waitFor();
+      details = await openSeries(page);
+    }
+    await expect.poll(() => details.getByTestId('episode-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+/** The stream plays past `seconds`. */
+async function playing(page: Page, seconds = 0.5): Promise<void> {
+  await page.waitForFunction((s) => {
+    const v = document.querySelector<HTMLVideoElement>('.video-player-page video');
+    return v !== null && !v.paused && v.currentTime > s;
+  }, seconds, { timeout: 20_000, polling: 100 });
+}
+
+/** The hero's Play: the player page of its first title. */
+async function playFromHero(page: Page): Promise<void> {
+  const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
+  await play.waitFor({ timeout: 20_000 });
+  await play.click();
+}
+
+const playables = 'POST /v2/videos/*';
+const playlists = 'GET /media/stream/*';
+
+describe('the player page', () => {
+  it.each([
+    ...faults.map(([name, fault]) => [`the playable request answering ${name}`, playables, fault] as const),
+    ['a malformed playable answer', playables, { malformed: true }] as const,
+    ['the playlists answering an HTML 200', playlists, faults[1][1]] as const,
+  ])('with %s says so with Retry and Back; Retry opens the title again once the service answers', async (name, key, fault) => {
+    const page = await openApp('phone');
+    await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
+    // The Play tap resolves the title with its own playable request; the page's opening is what fails.
+    setFaults([key], key === playables ? { ...fault, skip: 1 } : fault);
+    await playFromHero(page);
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    if (key === playables && name.endsWith('500')) {
+      await screenshot(page, 'failures-player-phone');
+      await page.setViewportSize(viewports.tablet);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'failures-player-tablet');
+      await page.setViewportSize(viewports.phone);
+    }
+    if (key === playlists) await screenshot(page, 'failures-player-playlist-phone');
+    held.backend.backend.clearFaults();
+    const from = Date.now();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await playing(page);
+    const sent = held.backend.backend.requests.filter((r) => r.at >= from).map((r) => r.path);
+    // The whole opening again: the playable answer, then the manifest.
+    expect(sent.some((p) => /^\/api\/v2\/videos\/\d+\/playable$/.test(p))).toBe(true);
+    expect(sent.some((p) => p.endsWith('.m3u8'))).toBe(true);
+    await page.context().close();
+  });
+
+  it('Back from a failed opening returns to the home feed', async () => {
+    const page = await openApp('phone');
+    await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
+    setFaults([playables], { status: 500, skip: 1 });
+    await playFromHero(page);
+    await page.getByTestId('player-failure').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('player-failure').waitFor({ state: 'detached' });
+    expect(await top(page).getByTestId('home-feed').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
