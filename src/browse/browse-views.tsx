@@ -3,6 +3,7 @@ import type { NavigatorState } from '../core/navigator';
 import type { NeighbourViews } from '../ui/neighbour-views';
 import type { ContinueEntry } from './continue-watching-play';
 import type { MoreContentProps, MoreContnetPageProps } from './more-content-page';
+import { sayFailed } from '../ui/load-failure';
 import { Shimmer } from '../ui/shimmer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
@@ -37,7 +38,10 @@ export function lazyMoreContnetRoute(props: MoreContnetPageProps): () => ReactNo
 
 /** A continue-watching card's sheet, fetched with its first opening. */
 export function showContinueBottomSheetLazily(entry: ContinueEntry, navigator: NavigatorState): Promise<unknown> {
-  return import('./continue-watch-bottom').then((m) => m.showContinueBottomSheet(entry, navigator));
+  return import('./continue-watch-bottom').then(
+    (m) => m.showContinueBottomSheet(entry, navigator),
+    () => sayFailed(),
+  );
 }
 
 const SearchPage = withFallback(LazySearchPage);

@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../core/navigator';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import { sayFailed } from '../ui/load-failure';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
@@ -35,10 +36,13 @@ export function LazyMovieDetailsPageTab({ video }: { video: VideoModel }) {
   );
 }
 
+// A sheet whose code does not arrive says so; the next tap asks for it again.
 export async function lazyShowSingleMovieBottom(video: VideoModel, navigator: NavigatorState): Promise<void> {
-  return (await pages()).showSingleMovieBottom(video, navigator);
+  const screens = await pages().catch(() => sayFailed());
+  if (screens) return screens.showSingleMovieBottom(video, navigator);
 }
 
 export async function lazyShowSingleSeries(series: SeriesModel, navigator: NavigatorState): Promise<void> {
-  return (await pages()).showSingleSeries(series, navigator);
+  const screens = await pages().catch(() => sayFailed());
+  if (screens) return screens.showSingleSeries(series, navigator);
 }

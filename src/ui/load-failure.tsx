@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../l10n';
+import { platform } from '../platform';
 import './load-failure.css';
 
 export interface LoadFailureProps {
@@ -20,4 +21,11 @@ export function LoadFailure({ onRetry, message, compact = false, testId = 'load-
       </button>
     </div>
   );
+}
+
+/** A short message that a change or an opening the viewer asked for failed; the control stays as it was. */
+export function sayFailed(message = 'Something went wrong'): void {
+  platform()
+    .toast.show(AppLocalizations.getString(message))
+    .catch(() => undefined);
 }
