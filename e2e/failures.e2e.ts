@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Fault } from '../testing/server/backend';
+import { enterUserName, viewer } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
@@ -43,7 +44,7 @@ async function openApp(viewport: ViewportName, before: () => void = () => {}): P
   return page;
 }
 
-async function tab(page: Page, name: 'home' | 'search' | 'watchlist'): Promise<void> {
+async function tab(page: Page, name: 'home' | 'search' | 'myList'): Promise<void> {
   await page.locator(`.bottom-navigation__item[data-tab="${name}"]`).click();
 }
 
@@ -232,6 +233,150 @@ describe('the player page', () => {
     await page.getByTestId('player-failure').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('player-failure').waitFor({ state: 'detached' });
     expect(await top(page).getByTestId('home-feed').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('a screen whose code fails to load', () => {
+  it.each(['phone', 'tablet'] as const)('on a %s: the details page\'s code answering 500 says so with Retry, which loads it; Back leads to the feed', async (viewport) => {
+    const page = await openApp(viewport);
+    await page.getByTestId('carousel-info').first().waitFor({ timeout: 20_000 });
+    // The chunk and its style sheet each answer 500 once (one fault for both: two answers).
+    for (const chunk of ['movie-details-screens-', 'series-details-screens-']) setFaults([`GET /assets/${chunk}*`], { status: 500, times: 2 });
+    await page.getByTestId('carousel-info').first().click();
+    const failure = top(page).getByTestId('lazy-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    expect(await failure.textContent()).toContain('Something went wrong');
+    await screenshot(page, `failures-chunk-${viewport}`);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await top(page).locator('[data-testid^="movie-details"], [data-testid^="series-details"]').first().waitFor({ timeout: 10_000 });
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('home-feed').waitFor();
+    expect(await page.locator('.navigator__page').count()).toBe(1);
+
+    // Failing for good, Back from the failure returns to the feed.
+    for (const chunk of ['movie-details-screens-', 'series-details-screens-']) setFaults([`GET /assets/${chunk}*`], { status: 500 });
+    await page.reload();
+    await page.getByTestId('carousel-info').first().click();
+    await top(page).getByTestId('lazy-failure').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('.navigator__page').count()).toBe(1);
+    await page.getByTestId('home-feed').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('My List', () => {
+  it.each(faults)('a list answered %s says so with Retry and keeps the tabs; Retry shows the titles once answered', async (name, fault) => {
+    const page = await openApp('phone');
+    await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
+    // A title in the list, added before the list is asked for again.
+    await page.evaluate(async () => {
+      const body = new FormData();
+      body.append('videoid', '1044');
+      const token = localStorage.getItem('CapacitorStorage.secure:access_token');
+      await fetch('/api/videos/addToFavourites', { method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });
+    });
+    setFaults(['GET /videos/myList'], fault);
+    // A change of profile state asks for the list again: the reload brings the app up with the fault on.
+    await page.reload();
+    await tab(page, 'myList');
+    const failure = page.getByTestId('watchlist-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    await tabsUsable(page);
+    if (name === '500') {
+      await screenshot(page, 'failures-mylist-phone');
+      await page.setViewportSize(viewports.tablet);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'failures-mylist-tablet');
+      await page.setViewportSize(viewports.phone);
+    }
+    held.backend.backend.clearFaults();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('watchlist-grid').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it.each(faults)('a toggle whose change is answered %s says so and shows the title as the backend has it', async (_, fault) => {
+    const page = await openApp('phone');
+    const toggle = page.getByTestId('carousel').getByTestId('my-list-toggle').first();
+    await toggle.waitFor({ timeout: 20_000 });
+    const before = await toggle.locator('[data-in-list]').getAttribute('data-in-list');
+    setFaults(['POST /videos/addToFavourites', 'POST /videos/removeFavourite', 'POST /series/addToFavourites', 'POST /series/removeFavourite'], fault);
+    await toggle.click();
+    await page.getByTestId('toast').getByText('Something went wrong').waitFor({ timeout: saysSoWithin });
+    await expect.poll(() => toggle.locator('[data-in-list]').getAttribute('data-in-list')).toBe(before);
+    await page.context().close();
+  });
+});
+
+describe('sign-in', () => {
+  it.each(faults)('with the user record after it answering %s says so and stays on the form; once answered it goes on', async (name, fault) => {
+    const { browser, backend } = held;
+    backend.backend.reset();
+    backend.backend.state.values.set('configs', { login_to_access: '1', guest_mode: 0 });
+    const context = await browser.newContext({ viewport: viewports.phone, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    await page.getByTestId('sign-in-step1').waitFor({ timeout: 20_000 });
+    await enterUserName(page, viewer.email);
+    await page.getByTestId('sign-in-password').fill(viewer.password);
+    setFaults(['GET /users/me'], fault);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByRole('status').getByText('Something went wrong').waitFor({ timeout: saysSoWithin });
+    expect(await page.getByTestId('sign-in-step3').isVisible()).toBe(true);
+    if (name === '500') {
+      await screenshot(page, 'failures-sign-in-phone');
+      await page.setViewportSize(viewports.tablet);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'failures-sign-in-tablet');
+    }
+    backend.backend.clearFaults();
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('profile-selection').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  it('a profile list answered 500 says so with Retry instead of an empty account, and Retry lists the profiles', async () => {
+    const { browser, backend } = held;
+    backend.backend.reset();
+    backend.backend.state.values.set('configs', { login_to_access: '1', guest_mode: 0 });
+    const context = await browser.newContext({ viewport: viewports.phone, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    await page.getByTestId('sign-in-step1').waitFor({ timeout: 20_000 });
+    await enterUserName(page, viewer.email);
+    await page.getByTestId('sign-in-password').fill(viewer.password);
+    setFaults(['GET /users/list/*'], { status: 500 });
+    await page.getByTestId('sign-in-continue').click();
+    const failure = page.getByTestId('profiles-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    await screenshot(page, 'failures-profiles-phone');
+    backend.backend.clearFaults();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('profile-selection').getByRole('button', { name: 'Kids' }).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});
+
+describe('the details page', () => {
+  it.each(faults)('related titles answered %s say so with Retry, which lists them once answered', async (name, fault) => {
+    const page = await openApp('phone');
+    await page.getByTestId('carousel-info').first().waitFor({ timeout: 20_000 });
+    setFaults(['GET /related/content/*'], fault);
+    await page.getByTestId('carousel-info').first().click();
+    const details = top(page).locator('[data-testid="movie-details"], [data-testid="series-details"]').first();
+    await details.waitFor({ timeout: 15_000 });
+    const more = details.getByRole('tab', { name: 'More Like This' });
+    if (await more.count()) await more.click();
+    const failure = details.getByTestId('related-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    if (name === '500') {
+      await failure.scrollIntoViewIfNeeded();
+      await screenshot(page, 'failures-related-phone');
+    }
+    held.backend.backend.clearFaults();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await details.locator('[data-testid="related-grid"], [data-testid="related-series"]').first().waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });
