@@ -48,6 +48,15 @@ async function tab(page: Page, name: 'home' | 'search' | 'myList'): Promise<void
   await page.locator(`.bottom-navigation__item[data-tab="${name}"]`).click();
 }
 
+/** Screenshots of the state shown, at phone size and then at tablet size; the page is left at phone size. */
+async function atBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize(viewports.tablet);
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize(viewports.phone);
+}
+
 /** The tabs are still there and take a tap. */
 async function tabsUsable(page: Page): Promise<void> {
   expect(await page.locator('.bottom-navigation__item').count()).toBeGreaterThan(2);
@@ -64,11 +73,7 @@ describe('the home feed', () => {
     expect(await notice.textContent()).toContain('Something went wrong');
     await tabsUsable(page);
     if (name === '500') {
-      await screenshot(page, 'failures-home-phone');
-      await page.setViewportSize(viewports.tablet);
-      await page.waitForTimeout(300);
-      await screenshot(page, 'failures-home-tablet');
-      await page.setViewportSize(viewports.phone);
+      await atBothSizes(page, 'failures-home');
     }
     held.backend.backend.clearFaults();
     if (name === 'reset') {
@@ -109,11 +114,7 @@ describe('search', () => {
     expect(await page.getByText('No Movie or TV Show Found').count()).toBe(0);
     await tabsUsable(page);
     if (name === '500') {
-      await screenshot(page, 'failures-search-phone');
-      await page.setViewportSize(viewports.tablet);
-      await page.waitForTimeout(300);
-      await screenshot(page, 'failures-search-tablet');
-      await page.setViewportSize(viewports.phone);
+      await atBothSizes(page, 'failures-search');
     }
     held.backend.backend.clearFaults();
     if (name === 'html') {
@@ -157,7 +158,7 @@ describe('the series page', () => {
     expect(await details.getByTestId('episode-list-none').count()).toBe(0);
     if (name === '500') {
       await retry.scrollIntoViewIfNeeded();
-      await screenshot(page, 'failures-series-phone');
+      await atBothSizes(page, 'failures-series');
     }
     held.backend.backend.clearFaults();
     if (name === 'reset') {
@@ -207,13 +208,9 @@ describe('the player page', () => {
     expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
     expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
     if (key === playables && name.endsWith('500')) {
-      await screenshot(page, 'failures-player-phone');
-      await page.setViewportSize(viewports.tablet);
-      await page.waitForTimeout(300);
-      await screenshot(page, 'failures-player-tablet');
-      await page.setViewportSize(viewports.phone);
+      await atBothSizes(page, 'failures-player');
     }
-    if (key === playlists) await screenshot(page, 'failures-player-playlist-phone');
+    if (key === playlists) await atBothSizes(page, 'failures-player-playlist');
     held.backend.backend.clearFaults();
     const from = Date.now();
     await failure.getByRole('button', { name: 'Retry' }).click();
@@ -284,11 +281,7 @@ describe('My List', () => {
     await failure.waitFor({ timeout: saysSoWithin });
     await tabsUsable(page);
     if (name === '500') {
-      await screenshot(page, 'failures-mylist-phone');
-      await page.setViewportSize(viewports.tablet);
-      await page.waitForTimeout(300);
-      await screenshot(page, 'failures-mylist-tablet');
-      await page.setViewportSize(viewports.phone);
+      await atBothSizes(page, 'failures-mylist');
     }
     held.backend.backend.clearFaults();
     await failure.getByRole('button', { name: 'Retry' }).click();
@@ -325,10 +318,7 @@ describe('sign-in', () => {
     await page.getByRole('status').getByText('Something went wrong').waitFor({ timeout: saysSoWithin });
     expect(await page.getByTestId('sign-in-step3').isVisible()).toBe(true);
     if (name === '500') {
-      await screenshot(page, 'failures-sign-in-phone');
-      await page.setViewportSize(viewports.tablet);
-      await page.waitForTimeout(300);
-      await screenshot(page, 'failures-sign-in-tablet');
+      await atBothSizes(page, 'failures-sign-in');
     }
     backend.backend.clearFaults();
     await page.getByTestId('sign-in-continue').click();
@@ -350,7 +340,7 @@ describe('sign-in', () => {
     await page.getByTestId('sign-in-continue').click();
     const failure = page.getByTestId('profiles-failure');
     await failure.waitFor({ timeout: saysSoWithin });
-    await screenshot(page, 'failures-profiles-phone');
+    await atBothSizes(page, 'failures-profiles');
     backend.backend.clearFaults();
     await failure.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('profile-selection').getByRole('button', { name: 'Kids' }).waitFor({ timeout: 10_000 });
@@ -372,7 +362,7 @@ describe('the details page', () => {
     await failure.waitFor({ timeout: saysSoWithin });
     if (name === '500') {
       await failure.scrollIntoViewIfNeeded();
-      await screenshot(page, 'failures-related-phone');
+      await atBothSizes(page, 'failures-related');
     }
     held.backend.backend.clearFaults();
     await failure.getByRole('button', { name: 'Retry' }).click();
