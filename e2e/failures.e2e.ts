@@ -49,10 +49,12 @@ async function tab(page: Page, name: 'home' | 'search' | 'myList'): Promise<void
 }
 
 /** Screenshots of the state shown, at phone size and then at tablet size; the page is left at phone size. */
-async function atBothSizes(page: Page, name: string): Promise<void> {
+async function atBothSizes(page: Page, name: string, shown?: Locator): Promise<void> {
+  await shown?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize(viewports.tablet);
   await page.waitForTimeout(300);
+  await shown?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-tablet`);
   await page.setViewportSize(viewports.phone);
 }
@@ -83,6 +85,18 @@ describe('the home feed', () => {
       await notice.getByRole('button', { name: 'Retry' }).click();
       await page.getByTestId('carousel').waitFor({ timeout: 10_000 });
     }
+    await notice.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('at a start with every request of the app failing says so, and comes up by itself once the service answers', async () => {
+    const page = await openApp('phone', () => setFaults(['GET /api/*'], { status: 500 }));
+    const notice = page.getByTestId('home-failure');
+    await notice.waitFor({ timeout: saysSoWithin });
+    await atBothSizes(page, 'failures-startup');
+    held.backend.backend.clearFaults();
+    // Within the back-off's bound, without a tap.
+    await page.getByTestId('carousel').waitFor({ timeout: 35_000 });
     await notice.waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -157,8 +171,7 @@ describe('the series page', () => {
     expect(await retry.textContent()).toContain('Something went wrong');
     expect(await details.getByTestId('episode-list-none').count()).toBe(0);
     if (name === '500') {
-      await retry.scrollIntoViewIfNeeded();
-      await atBothSizes(page, 'failures-series');
+      await atBothSizes(page, 'failures-series', retry);
     }
     held.backend.backend.clearFaults();
     if (name === 'reset') {
@@ -361,8 +374,7 @@ describe('the details page', () => {
     const failure = details.getByTestId('related-failure');
     await failure.waitFor({ timeout: saysSoWithin });
     if (name === '500') {
-      await failure.scrollIntoViewIfNeeded();
-      await atBothSizes(page, 'failures-related');
+      await atBothSizes(page, 'failures-related', failure);
     }
     held.backend.backend.clearFaults();
     await failure.getByRole('button', { name: 'Retry' }).click();
