@@ -5,7 +5,7 @@ import { useValue } from '../core/hooks';
 import { connectivityProvider } from '../state/connectivity';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
-import { useNavigator } from '../core/navigator-view';
+import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
@@ -167,7 +167,14 @@ export function HomeBody() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const started = useRef(false);
   const registry = useRegistry();
-  const [recovery] = useState(() => new FeedRecovery(scheduler(), registry.read(connectivityProvider)));
+  const navigator = useNavigator();
+  const route = useRoute();
+  // In view while no page lies over the main screen's route.
+  const isShown = () => {
+    const above = navigator.routes.slice(navigator.routes.findIndex((r) => r.key === route?.key) + 1);
+    return route === null || !above.some((r) => r.kind === 'page');
+  };
+  const [recovery] = useState(() => new FeedRecovery(scheduler(), registry.read(connectivityProvider), isShown));
   const feedFailed = useValue(recovery.failed);
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
   // the hero's image address is known when the feed is built. Held for the feed's life.

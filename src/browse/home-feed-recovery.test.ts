@@ -77,6 +77,20 @@ describe('FeedRecovery', () => {
     expect(recovery.failed.value).toBe(false);
   });
 
+  it('while the feed is covered by another page its back-off asks nothing, and asks once it is shown again', async () => {
+    const time = new FakeScheduler();
+    let shown = false;
+    const recovery = new FeedRecovery(time, null, () => shown);
+    const section = new FakeSection(time);
+    recovery.add(section, section);
+    await time.advance(60_000);
+    expect(section.retries).toEqual([]);
+    shown = true;
+    await time.advance(2_000);
+    expect(section.retries).toEqual([62_000]);
+    recovery.dispose();
+  });
+
   it('dispose leaves nothing running: no retry comes after it, and the network is no longer followed', async () => {
     const { time, network, recovery, section } = setUp();
     recovery.dispose();

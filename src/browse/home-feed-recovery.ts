@@ -29,6 +29,8 @@ export class FeedRecovery {
   constructor(
     private readonly scheduler: Scheduler,
     connectivity: ConnectivitySource | null,
+    /** Whether the feed is in view: covered by another page, its back-off waits rather than asks. */
+    private readonly isShown: () => boolean = () => true,
   ) {
     if (connectivity) this.releases.push(onConnectivityRegained(connectivity, () => this.retryNow()));
   }
@@ -73,8 +75,10 @@ export class FeedRecovery {
     const wait = feedRetryDelaysMs[Math.min(this.attempt, feedRetryDelaysMs.length - 1)];
     this.timer = this.scheduler.setTimeout(() => {
       this.timer = null;
-      this.attempt++;
-      this.retryFailed();
+      if (this.isShown()) {
+        this.attempt++;
+        this.retryFailed();
+      }
       this.check();
     }, wait);
   }
