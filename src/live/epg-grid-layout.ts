@@ -9,6 +9,9 @@ export type GridCell =
   | { kind: 'filler'; left: number; width: number }
   | { kind: 'programme'; left: number; width: number; program: Programs; index: number; watched: boolean; badge: boolean };
 
+/** A cell and its place in the row. */
+export type PlacedCell = GridCell & { at: number };
+
 /** The time line as the layout needs it: its first slot and how many slots it has. */
 export interface TimeLineSpan {
   first: number;
@@ -36,13 +39,13 @@ const wholeMinutes = (ms: number) => Math.trunc(ms / 60_000);
  * that starts before the time line is left out. A gap before a programme is the time since the last
  * placed programme ended (or since the first slot).
  */
-export function layoutRow(channel: Channels, span: TimeLineSpan, watched: WatchedProgramme, U: number = slotWidth): GridCell[] {
+export function layoutRow(channel: Channels, span: TimeLineSpan, watched: WatchedProgramme, U: number = slotWidth): PlacedCell[] {
   const { first, count: n } = span;
   const end = first + n * slotMs;
-  const cells: GridCell[] = [];
+  const cells: PlacedCell[] = [];
   let left = 0;
   const push = (cell: GridCell) => {
-    cells.push(cell);
+    cells.push({ ...cell, at: cells.length });
     left += cell.width;
   };
   let prev = first;
@@ -77,7 +80,7 @@ export function layoutRow(channel: Channels, span: TimeLineSpan, watched: Watche
 }
 
 /** The cells of a row that reach into [from, to), found by halving: rows hold hundreds of cells. */
-export function cellsIn(cells: readonly GridCell[], from: number, to: number): GridCell[] {
+export function cellsIn(cells: readonly PlacedCell[], from: number, to: number): PlacedCell[] {
   let lo = 0;
   let hi = cells.length;
   while (lo < hi) {
@@ -85,7 +88,7 @@ export function cellsIn(cells: readonly GridCell[], from: number, to: number): G
     if (cells[mid].left + cells[mid].width <= from) lo = mid + 1;
     else hi = mid;
   }
-  const out: GridCell[] = [];
+  const out: PlacedCell[] = [];
   for (let k = lo; k < cells.length && cells[k].left < to; k++) if (cells[k].width > 0) out.push(cells[k]);
   return out;
 }
