@@ -1,5 +1,6 @@
 import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
 import { profileStore, sessionOf } from '../session';
+import { generatedLiveEntries, liveChannelCount } from './live';
 
 /**
  * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
@@ -117,7 +118,7 @@ function buildWorld(ctx: RouteContext): World {
     })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
     episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
-    live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    live: liveEntries(ctx, [...(w.live as Json[]), ...g.live]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
       [...new Set([...Object.keys(groups), ...Object.keys(g.contentListGroups)])].map((id) => [
@@ -130,6 +131,12 @@ function buildWorld(ctx: RouteContext): World {
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
   };
+}
+
+/** The "liveChannels" switch replaces the live world by generated channels (routes/live.ts). */
+function liveEntries(ctx: RouteContext, entries: Json[]): Json[] {
+  const n = liveChannelCount(ctx);
+  return n === undefined ? entries : generatedLiveEntries(n);
 }
 
 interface GeneratedWorld {
