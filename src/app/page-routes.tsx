@@ -38,7 +38,14 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
+  '/epg_new': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <EpgRoute />
+    </Suspense>
+  ),
 };
+
+const EpgRoute = lazy(() => import('../live/epg-route'));
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 

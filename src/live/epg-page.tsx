@@ -14,8 +14,8 @@ import { sp } from '../ui/text-size';
 import { EpgInitialized, LoadEpgApi, ResetStateData, SearchEpgChannel, UpdateEpgDate, UpdateLoading, epgBlocProvider, type EpgBloc } from './epg-bloc';
 import { EpgGrid, labelRowHeight, type ProgramTap } from './epg-grid';
 import type { WatchedProgramme } from './epg-grid-layout';
-import { EpgModel, type Channels } from './epg-model';
 import { EpgProgramDialog } from './epg-program-dialog';
+import { searchChannel, searchResult } from './epg-search';
 import { redrawn, type EpgDrawn } from './epg-redraws';
 import { EpgStateStatus, epgMinuteWidth, type EpgState } from './epg-state';
 import { watchRecording, type SelectRecording } from './epg-watch-now';
@@ -29,23 +29,6 @@ const scrollMs = 300;
 export interface LiveSelection {
   watched: WatchedProgramme;
   select: SelectRecording;
-}
-
-/** The channel whose name holds `query` (any case), first in the guide's order; trimmed both sides. */
-export function searchChannel(model: EpgModel | undefined, query: string): Channels | undefined {
-  const q = query.toLowerCase();
-  return model?.channels.find((c) => (c.name ?? '').trim().toLowerCase().includes(q));
-}
-
-/**
- * A copy of the guide holding only `found`, or no channel, read back from its JSON form. Only the found
- * channel is written out: copying every programme of a long guide to drop all but one would cost a
- * search far more than the search itself.
- */
-export function searchResult(model: EpgModel | undefined, found: Channels | undefined): EpgModel {
-  const json = Object.assign(new EpgModel(), model, { data: undefined }).toJson();
-  if (model?.data) json.data = { channels: found ? [found.toJson()] : [] };
-  return EpgModel.fromJson(json);
 }
 
 /** Horizontal scroll with an ease-out curve; a later one replaces it, and it gives way to the user. */

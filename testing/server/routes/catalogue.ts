@@ -528,7 +528,7 @@ function dayChannels(ctx: RouteContext, day: Date): Json[] {
     const base = live[ci % live.length];
     const id = ci < live.length ? base.id : 6000 + ci;
     const name = ci < live.length ? String(base.record.title) : `Channel ${ci + 1}`;
-    const channel: Json = { channel_id: id, name, icon: `/media/images/${base.id}/logo.png`, initials: name.slice(0, 3) };
+    const channel: Json = { channel_id: id, name, icon: `/media/images/${base.id}/square-300x300.jpg`, initials: name.slice(0, 3) };
     if (shape === 'no-programs' && ci === 1) return channel;
     const programs: Json[] = [];
     for (let k = 0, start = day.getTime() + (ci % 3) * 600_000; start < dayEnd; k++, start += 1800_000) {
