@@ -40,9 +40,15 @@ async function nowLineFromGridEdge(page: Page): Promise<{ x: number; width: numb
   await page.waitForTimeout(1200);
   return page.evaluate(() => {
     const line = document.querySelector('[data-testid="epg-now-line"]')!.getBoundingClientRect();
-    const column = document.querySelector('[data-testid="epg-channel"]')!.getBoundingClientRect();
+    const column = document.querySelector('.epg-grid__column')!.getBoundingClientRect();
     return { x: line.left + line.width / 2 - column.right, width: innerWidth };
   });
+}
+
+/** The header menu's guide entry, on the home below. */
+async function reopenFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'guide' }).or(page.getByText('guide', { exact: true })).first().click();
+  await page.locator('[data-testid="epg-page"]').waitFor();
 }
 
 const rowNames = (page: Page) => page.locator('[data-testid="epg-channel"]').allInnerTexts();
@@ -145,9 +151,13 @@ describe('the programme guide', () => {
     await dialog.locator('[data-testid="epg-dialog-watch"]').click();
     await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
 
-    // Back through the header menu: the watched programme is drawn light, and the guide loads again.
-    await page.getByRole('button', { name: 'guide' }).or(page.getByText('guide', { exact: true })).first().click();
+    // Back through the header menu: the guide as it was until its own load, the watched programme light.
+    await reopenFromMenu(page);
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
     await page.locator('[data-testid="epg-row"]').first().waitFor();
+    // Past the opening scroll to now, back to today's first hours.
+    await page.waitForTimeout(1600);
+    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
     await page.locator('.epg-cell--watched').first().waitFor();
     const lit = await page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row'), e.getAttribute('data-index')]));
     expect(lit).toEqual([['0', '3']]);
@@ -174,6 +184,17 @@ describe('the programme guide', () => {
       return from <= Date.now() && Date.now() < to;
     }, range);
     expect([range, airing]).toEqual([range, true]);
+    await page.context().close();
+  });
+
+  it('the back arrow closes the guide and empties it: the next visit builds its tabs anew', async () => {
+    const page = await openGuide(landscape);
+    await page.locator('[data-testid="epg-back"]').click();
+    await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
+    await reopenFromMenu(page);
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    await page.locator('[data-testid="epg-row"]').first().waitFor();
     await page.context().close();
   });
 

@@ -44,8 +44,8 @@ export function layoutRow(channel: Channels, span: TimeLineSpan, watched: Watche
   const end = first + n * slotMs;
   const cells: PlacedCell[] = [];
   let left = 0;
-  const push = (cell: GridCell) => {
-    cells.push({ ...cell, at: cells.length });
+  const push = (cell: PlacedCell) => {
+    cells.push(cell);
     left += cell.width;
   };
   let prev = first;
@@ -60,7 +60,7 @@ export function layoutRow(channel: Channels, span: TimeLineSpan, watched: Watche
     const j = Math.max(from, Math.ceil((s - first) / slotMs));
     if (j >= n) continue;
     const onSlot = first + j * slotMs === s;
-    push({ kind: 'filler', left, width: (Math.abs(wholeSeconds(s - prev)) / 1800) * U });
+    push({ kind: 'filler', left, width: (Math.abs(wholeSeconds(s - prev)) / 1800) * U, at: cells.length });
     const width = Math.max(0, p.endAt > end ? (Math.abs(wholeMinutes(s - end)) / 30) * U : onSlot ? (p.minutes / 30) * U : (p.seconds / 60 / 30) * U);
     push({
       kind: 'programme',
@@ -70,12 +70,13 @@ export function layoutRow(channel: Channels, span: TimeLineSpan, watched: Watche
       index: i,
       watched: isWatched && watched.index === i,
       badge: p.catchupUrl !== undefined && p.durationInMinutes !== undefined && width > 50,
+      at: cells.length,
     });
     from = (onSlot ? j : j - 1) + Math.trunc(p.minutes / 30);
     prev = p.endAt;
   }
-  if (cells.length === 0) push({ kind: 'filler', left: 0, width: n * U });
-  else if (prev < end) push({ kind: 'filler', left, width: Math.abs(wholeSeconds(end - prev) / 1800) * U });
+  if (cells.length === 0) push({ kind: 'filler', left: 0, width: n * U, at: 0 });
+  else if (prev < end) push({ kind: 'filler', left, width: Math.abs(wholeSeconds(end - prev) / 1800) * U, at: cells.length });
   return cells;
 }
 

@@ -100,6 +100,8 @@ export function EpgGrid({
     overscan: 2,
     scrollMargin: labelRowHeight,
     initialRect: { width: viewWidth, height: viewHeight },
+    // Rows follow the scroll in the next frame rather than inside every scroll event.
+    useFlushSync: false,
   });
   const horizontal = useVirtualizer({
     horizontal: true,
@@ -109,14 +111,18 @@ export function EpgGrid({
     overscan: 3,
     scrollMargin: lead,
     initialRect: { width: viewWidth, height: viewHeight },
+    useFlushSync: false,
   });
   const labels = horizontal.getVirtualItems();
+  const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);
   const from = labels.length > 0 ? labels[0].start - lead : 0;
   const to = labels.length > 0 ? labels[labels.length - 1].end - lead : viewWidth;
-  const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, channels.length * rowHeight));
+  const rowsHeight = channels.length * rowHeight;
+  const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
+  const shownRows = vertical.getVirtualItems();
   return (
     <div ref={scrollRef} className="epg-grid" data-testid="epg-grid">
-      <div className="epg-grid__canvas" style={{ width: lead + gridWidth, height: labelRowHeight + channels.length * rowHeight }}>
+      <div className="epg-grid__canvas" style={{ width: lead + gridWidth, height: labelRowHeight + rowsHeight }}>
         <div className="epg-grid__labels" style={{ height: labelRowHeight, width: lead + gridWidth }}>
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
             <span style={{ width: columnWidth, fontSize: sp(AppFontSize.d14) }}>Channels</span>
@@ -129,57 +135,63 @@ export function EpgGrid({
                 style={{ left: item.start - lead, width: slotWidth, fontSize: sp(AppFontSize.d14) }}
                 data-testid="epg-label"
               >
-                {format(new Date(span.first + item.index * 30 * 60_000), 'H:mm')}
+                {labelTexts[item.index]}
               </div>
             ))}
           </div>
         </div>
-        <div className="epg-grid__rows" style={{ height: channels.length * rowHeight }}>
-          {nowOffset !== 0 && lineHeight > 0 && (
-            <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: lead + nowOffset }} data-testid="epg-now-line" />
-          )}
-          {vertical.getVirtualItems().map((row) => {
-            const channel = channels[row.index];
-            return (
-              <div key={row.key} className="epg-row" style={{ top: row.start - labelRowHeight, height: rowHeight, width: lead + gridWidth }} data-testid="epg-row" data-row={row.index}>
-                <ChannelCell channel={channel} width={columnWidth} lead={lead} height={rowHeight} />
-                <div className="epg-row__cells" style={{ width: gridWidth }}>
-                  {cellsIn(rowCells(row.index), from, to).map((cell) =>
-                    cell.kind === 'programme' ? <ProgrammeCell key={cell.at} cell={cell} channel={channel} onTap={onTap} /> : <FillerCell key={cell.at} cell={cell} />,
-                  )}
-                </div>
-              </div>
-            );
-          })}
+        <div className="epg-grid__body" style={{ height: rowsHeight }}>
+          <div className="epg-grid__column" style={{ width: lead, height: rowsHeight }}>
+            {shownRows.map((row) => (
+              <ChannelCell key={row.key} channel={channels[row.index]} top={row.start - labelRowHeight} width={columnWidth} height={rowHeight} row={row.index} />
+            ))}
+          </div>
+          <div className="epg-grid__rows" style={{ width: gridWidth, height: rowsHeight }}>
+            {nowOffset !== 0 && lineHeight > 0 && (
+              <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
+            )}
+            {shownRows.map((row) => (
+              <ProgrammeRow key={row.key} row={row.index} top={row.start - labelRowHeight} height={rowHeight} channel={channels[row.index]} cells={rowCells(row.index)} from={from} to={to} onTap={onTap} />
+            ))}
+          </div>
         </div>
       </div>
     </div>
   );
 }
 
-const ChannelCell = memo(function ChannelCell({ channel, width, lead, height }: { channel: Channels; width: number; lead: number; height: number }) {
+/** One channel's cells that reach into the view; drawn again only when the window crosses a slot. */
+const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; onTap: ProgramTap }) {
+  return (
+    <div className="epg-row" style={{ top, height }} data-testid="epg-row" data-row={row}>
+      {cellsIn(cells, from, to).map((cell) =>
+        cell.kind === 'programme' ? <ProgrammeCell key={cell.at} cell={cell} channel={channel} onTap={onTap} /> : <FillerCell key={cell.at} cell={cell} />,
+      )}
+    </div>
+  );
+});
+
+const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row }: { channel: Channels; top: number; width: number; height: number; row: number }) {
   const logo = Math.max(0, Math.min(width - 16, height - 30));
   return (
-    <div className="epg-channel" style={{ width: lead, height }} data-testid="epg-channel">
-      <div className="epg-channel__box" style={{ width }}>
-        {channel.icon ? (
-          <img
-            className="epg-channel__logo"
-            src={channel.icon}
-            alt={channel.name ?? ''}
-            width={logo}
-            height={logo}
-            loading="lazy"
-            decoding="async"
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
-        ) : (
-          <span style={{ height: logo }} />
-        )}
-        <span className="epg-channel__name" style={{ fontSize: sp(AppFontSize.d10) }}>
-          {channel.name ?? ''}
-        </span>
-      </div>
+    <div className="epg-channel" style={{ top, width, height }} data-testid="epg-channel" data-row={row}>
+      {channel.icon ? (
+        <img
+          className="epg-channel__logo"
+          src={channel.icon}
+          alt={channel.name ?? ''}
+          width={logo}
+          height={logo}
+          loading="lazy"
+          decoding="async"
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
+      ) : (
+        <span style={{ height: logo }} />
+      )}
+      <span className="epg-channel__name" style={{ fontSize: sp(AppFontSize.d10) }}>
+        {channel.name ?? ''}
+      </span>
     </div>
   );
 });

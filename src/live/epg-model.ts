@@ -102,13 +102,59 @@ export class Programs extends schemaRecord(programsSchema) {
   }
 }
 
-/** One channel of the guide; its programmes in time order. */
-export class Channels extends schemaRecord({
-  channelId: int('channel_id').essential(),
-  name: text('name'),
-  icon: text('icon'),
-  programs: list('programs', () => Programs),
-}) {}
+/** The raw "programs" value and where it stood, read into programmes on first use. */
+interface HeldList {
+  raw: unknown;
+  path: string;
+}
+
+const heldList = (key: string) =>
+  new FieldDef<HeldList>(key, (reader: JsonReader, k: string) => (reader.has(k) ? { raw: reader.value(k), path: reader.path } : undefined), (v) => v, {
+    essential: false,
+    required: false,
+    omitWhenAbsent: true,
+  }, false);
+
+/**
+ * One channel of the guide; its programmes in time order. A day of a large line-up holds tens of
+ * thousands of programmes, of which a screen shows a few rows: a channel reads its programme list when
+ * it is first asked for, by the same rules as the rest of the answer (a bad programme is skipped and
+ * reported then).
+ */
+export class Channels extends schemaRecord(
+  {
+    channelId: int('channel_id').essential(),
+    name: text('name'),
+    icon: text('icon'),
+    heldPrograms: heldList('programs'),
+  },
+  ['channelId', 'name', 'icon'],
+  ['heldPrograms'],
+) {
+  private readList: Programs[] | undefined;
+
+  /** The programmes, absent when the answer had no list for this channel. */
+  get programs(): Programs[] | undefined {
+    const held = this.heldPrograms;
+    if (held !== undefined) {
+      this.heldPrograms = undefined;
+      this.readList = JsonReader.of({ programs: held.raw }, held.path).list('programs', (r) => Programs.read(r));
+    }
+    return this.readList;
+  }
+
+  set programs(list: Programs[] | undefined) {
+    this.heldPrograms = undefined;
+    this.readList = list;
+  }
+
+  override toJson() {
+    const json = super.toJson();
+    const list = this.programs;
+    if (list !== undefined) json.programs = list.map((p) => p.toJson());
+    return json;
+  }
+}
 
 export class EpgData extends schemaRecord({
   channels: list('channels', () => Channels).essential(),
