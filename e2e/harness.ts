@@ -14,7 +14,8 @@ export const viewports = {
 
 export type ViewportName = keyof typeof viewports;
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the switches every journey needs, and any a journey adds (a fake camera, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   return chromium.launch({
@@ -28,6 +29,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }

@@ -27,3 +27,4 @@ export const ForgotPassWord = lazyPage<{ initialEmail?: string }>(() => import('
 export const ProfileSelection = lazyPage<{ isInitial: boolean; video?: VideoModel | null }>(() =>
   import('./profile-selection').then((m) => m.ProfileSelection),
 );
+export const SocialSignUpPage = lazyPage<object>(() => import('./social-sign-up-page').then((m) => m.SocialSignUpPage));

@@ -7,6 +7,7 @@ import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
+import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
@@ -152,8 +153,13 @@ export function HomeBody() {
     let shown = true;
     if (!started.current) {
       started.current = true;
+      const api = new ApiProvider();
       void loadHomeCategories({
-        api: new ApiProvider(),
+        api: {
+          // Shared with the settings page's refresh while a profile switch settles.
+          getFeaturedCategory: (featured, type) => homeListShare.ask(featuredCategoriesKey(featured, type), () => api.getFeaturedCategory(featured, type)),
+          getCategoriesForTvShow: () => api.getCategoriesForTvShow(),
+        },
         scheduler: scheduler(),
         trackingPromptEnabled: () => ConfigModel.instance.settings.enable_app_tracking_transparency,
         requestTrackingAuthorization: () => platform().tracking.requestAuthorization(),

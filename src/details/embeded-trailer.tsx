@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { ContentBase } from '../models/content-base';
 import { platform } from '../platform';
-import { servicePageAddress, writeSessionCookies } from './session-cookies';
+import { useSessionCookiePage } from './session-cookie-page';
+import { servicePageAddress } from './session-cookies';
 import './embeded-trailer.css';
 
 /**
@@ -18,19 +18,10 @@ export const LinkWebview = {
 export function EmbededTrailer({ title }: { title: ContentBase }) {
   const trailerId = title.trailers?.trailerId ?? '';
   const address = servicePageAddress('/embed', { vid: trailerId });
-  const [ready, setReady] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void writeSessionCookies(platform().webViewCookies, address, { appOrigin: globalThis.location?.origin }).finally(() => {
-      if (live) setReady(address);
-    });
-    return () => {
-      live = false;
-    };
-  }, [address]);
+  const ready = useSessionCookiePage(address);
   return (
     <div className="embeded-trailer" data-testid="embeded-trailer">
-      {ready === address && (
+      {ready && (
         <iframe
           className="embeded-trailer__frame"
           src={address}

@@ -4,7 +4,6 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { VideoSoursType2, type VideoModel } from '../models';
-import { webBackButton } from '../platform/back-button';
 import type { OrvelPlayerController } from '../player';
 import { usePlayerViewServices } from '../player/views';
 import { AppProvider } from '../state/providers';
@@ -14,17 +13,20 @@ import { sp } from '../ui/text-size';
 import { AudioPlaceholder } from './audio-placeholder';
 import { CustomOrvelPlayer2 } from './custom-orvel-player-2';
 import { OrvelPlayerControls2 } from './orvel-player-controls-2';
-import { EmbededVideoPlayer, YoutubePlayerScreen } from './other-source-placeholders';
+import { EmbededVideoPlayer } from './embeded-video-player';
 import { handlePlayableAnswer } from './playable-answer';
 import { PlayerScreen } from './player-screen';
+import { useBackButtonPort } from './screen-back';
+import { noSourceMessage } from './source-messages';
 import type { VideoBloc } from './video-bloc';
 import { useVideoBloc } from './video-player-page';
 import { VideoStatus } from './video-state';
+import { YoutubePlayerScreen } from './youtube-player-screen';
 
 /** How long a refused answer's message stays. */
 const refusalMessageMs = 2000;
 
-export const noSourceMessage = 'No compatible source was found for this media.';
+export { noSourceMessage } from './source-messages';
 
 function isAnswer(status: VideoStatus): boolean {
   return status === VideoStatus.success || status === VideoStatus.nextEpisode;
@@ -122,6 +124,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   }, [bloc, registry]);
 
   const shown = !isLeaving && isLandscapeReady && controller !== null;
+  // The screens of other sources take the back action themselves and close the page in their own order.
+  const kind = bloc.state.videoModel2.soursType;
+  const ownBack = kind !== VideoSoursType2.youtube && kind !== VideoSoursType2.embedaded;
+  const backButton = useBackButtonPort();
 
   // The system back action while a player shows: empty the view, reload continue watching, turn a phone
   // back, then close the page. Before a player shows, back closes the page at once.
@@ -133,8 +139,8 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   }, [navigator, registry, route]);
 
   useEffect(() => {
-    if (!shown) return;
-    const attachment = webBackButton().attach({
+    if (!shown || !ownBack) return;
+    const attachment = backButton.attach({
       canPop: () => true,
       // Only while the page is on top: a dialog over it takes the back action itself.
       maybePop: () => {
@@ -144,7 +150,7 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       },
     });
     return () => attachment.detach();
-  }, [shown, navigator, route, onSystemBack]);
+  }, [shown, ownBack, backButton, navigator, route, onSystemBack]);
 
   if (!shown) return <div className="video-player-view" />;
   return <div className="video-player-view">{sourceView(bloc, controller, record.current)}</div>;
