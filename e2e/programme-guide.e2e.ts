@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAndBackend } from './browse-page';
-import { screenshot, signInBeforeLoad, viewports } from './harness';
+import { openApp, screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
 /**
- * The programme guide opened by its route, signed in, against the test backend's guide of one day. The
- * live page that opens it from its guide button and plays a recording handed over by "Watch Now" is not
- * in this build; these journeys open "/epg_new" directly and reopen it from the header menu.
+ * The programme guide against the test backend's guide of one day: from the live page's guide button,
+ * with "Watch Now" back to the live page playing the recording, and opened by its route alone (signed in),
+ * reopened from the header menu.
  */
 const held = browserAndBackend();
 
@@ -66,6 +66,51 @@ async function cellUnderNowLine(page: Page) {
   }
   throw new Error('no cell under the now-line');
 }
+
+const liveVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
+    return v === null ? null : { paused: v.paused, playing: !v.paused && v.readyState >= 3 && v.currentTime > 0 };
+  });
+
+describe.each<ViewportName>(['phone', 'tablet'])('the guide over the live page on a %s', (viewport) => {
+  it('the guide button pauses the channel and opens today; Watch Now returns to the live page playing the recording, drawn light in the guide', async () => {
+    const b = held.backend.backend;
+    b.reset();
+    b.state.values.set('liveChannels', 32);
+    const { page } = await openApp(held.browser, held.backend, viewport, '/live_v2');
+    await expect.poll(async () => (await liveVideo(page))?.playing, { timeout: 30_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Programme guide' }).click();
+    await page.locator('[data-testid="epg-row"]').first().waitFor({ timeout: 20_000 });
+    expect((await liveVideo(page))?.paused).toBe(true);
+    expect(await page.locator('[data-testid="epg-day"][aria-pressed="true"]').innerText()).toBe(await page.locator('[data-testid="epg-day"]').nth(2).innerText());
+    expect(guideDays()).toEqual([await today(page)]);
+    expect((await rowNames(page)).slice(0, 2)).toEqual(['News 1', 'Sport 1']);
+
+    // The first channel's fourth programme, 01:30 today, has a recording.
+    await page.waitForTimeout(1200);
+    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+    await page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="3"]').click();
+    const before = b.requests.filter((r) => r.path.startsWith('/media/stream/')).length;
+    await page.locator('[data-testid="epg-dialog-watch"]').click();
+    await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.live-page__channel-title').textContent()).toBe('News 1 (Weather Desk 4)');
+    await expect.poll(async () => (await liveVideo(page))?.playing, { timeout: 30_000 }).toBe(true);
+    expect(b.requests.filter((r) => r.path.startsWith('/media/stream/')).length).toBeGreaterThan(before);
+    await screenshot(page, `programme-guide-recording-${viewport}`);
+
+    // The guide again: as it was left until its own load, the recording drawn light.
+    await page.getByRole('button', { name: 'Programme guide' }).click();
+    await page.locator('[data-testid="epg-page"]').waitFor();
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    await page.waitForTimeout(1600);
+    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+    await page.locator('.epg-cell--watched').first().waitFor();
+    const lit = await page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row'), e.getAttribute('data-index')]));
+    expect(lit).toEqual([['0', '3']]);
+    await page.context().close();
+  });
+});
 
 describe('the programme guide', () => {
   it.each([

@@ -2,6 +2,7 @@ import { EpgRepository } from '../api/epg-repository';
 import { provider } from '../core/registry';
 import { Bloc } from '../core/bloc';
 import { devLog } from '../core/log';
+import type { GuideEvents } from './guide-page-life-cycle';
 import { EpgModel } from './epg-model';
 import { EpgState, EpgStateStatus, epgMinuteWidth, epgSlotBlocks, epgSlotMinutes, toFormat } from './epg-state';
 
@@ -74,7 +75,7 @@ export function timeLine(now: Date): Date[] {
  * The programme guide's state machine, one for the app. Handlers run concurrently; a load's answer is
  * applied only when no later load was asked for meanwhile, so the last day chosen is the day shown.
  */
-export class EpgBloc extends Bloc<EpgEvent, EpgState> {
+export class EpgBloc extends Bloc<EpgEvent, EpgState> implements GuideEvents {
   private latestLoad = 0;
 
   constructor(private readonly repository: Pick<EpgRepository, 'loadEpg'> = new EpgRepository()) {
@@ -89,6 +90,16 @@ export class EpgBloc extends Bloc<EpgEvent, EpgState> {
     this.on(LoadEpgApi, (e, emit) => this.load(e.day, emit), 'concurrent');
     this.on(ResetStateData, (_e, emit) => this.guarded('_onResetStateData', () => emit((s) => this.reset(s))), 'concurrent');
     this.on(UpdateLoading, (_e, emit) => this.guarded('_onUpdateLoading', () => emit((s) => s.copyWith({ loading: true }))), 'concurrent');
+  }
+
+  /** The guide page's opening: the days and time line around `now`. */
+  epgInitialized(now: Date): void {
+    this.add(new EpgInitialized(now));
+  }
+
+  /** The guide page's opening: the day that holds `now`. */
+  loadEpgApi(now: Date): void {
+    this.add(new LoadEpgApi(now));
   }
 
   private guarded(name: string, work: () => void): void {

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../config/globals';
+import { flushMicrotasks } from '../core/scheduler';
 import { platform } from '../platform';
 import type { FakeSystemUi } from '../platform/system-ui.fake';
 import { mountPage, phone, tablet, viewTestSetup } from '../ui/view-test-support';
@@ -33,6 +34,7 @@ describe('the guide page opens and closes', () => {
     const [init, load] = sent as [EpgInitialized, LoadEpgApi];
     expect(load.day).toBe(init.now);
     page.unmount();
+    await flushMicrotasks();
     expect(ui()).toEqual([...opened, ...closed]);
   });
 

@@ -11,6 +11,8 @@ import { AppFontSize } from '../theme/size-config';
 import { ArrowBackIcon, PathIcon, SearchIcon } from '../ui/icons';
 import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
+import { startGuidePage } from './guide-page-life-cycle';
+import { setPortrait as setPortraitMode } from './live-page-life-cycle';
 import { EpgInitialized, LoadEpgApi, ResetStateData, SearchEpgChannel, UpdateEpgDate, UpdateLoading, epgBlocProvider, type EpgBloc } from './epg-bloc';
 import { EpgGrid, labelRowHeight, type ProgramTap } from './epg-grid';
 import type { WatchedProgramme } from './epg-grid-layout';
@@ -21,8 +23,6 @@ import { EpgStateStatus, epgMinuteWidth, type EpgState } from './epg-state';
 import { watchRecording, type SelectRecording } from './epg-watch-now';
 import './epg-page.css';
 
-/** The guide's first events wait this long after the page opens. */
-export const firstLoadDelayMs = 500;
 const scrollMs = 300;
 
 /** What the guide reads of the live TV state and how it hands a recording over. */
@@ -81,32 +81,20 @@ export function EpgPage({ live }: { live: LiveSelection }) {
   }, []);
 
   const setPortrait = useCallback(() => {
-    if (!phone) return;
-    const ui = platform().systemUi;
-    void ui.lockOrientation('portrait').catch(() => {});
-    void ui.setSystemBars(true).catch(() => {});
+    if (phone) void setPortraitMode(platform().systemUi).catch(() => {});
   }, [phone]);
 
   // Opening and closing: landscape and full screen on a phone, the first load half a second in.
   useEffect(() => {
-    if (phone) {
-      const ui = platform().systemUi;
-      void ui.lockOrientation('landscape').catch(() => {});
-      void ui.setSystemBars(false).catch(() => {});
-    }
-    later(() => {
-      const now = new Date();
-      bloc.add(new EpgInitialized(now));
-      bloc.add(new LoadEpgApi(now));
-    }, firstLoadDelayMs);
+    const life = startGuidePage(bloc, { scheduler: scheduler(), systemUi: platform().systemUi, isPhone: () => phone, now: () => new Date() });
     const pending = timers.current;
     const frames = animation.current;
     return () => {
+      life.end();
       for (const t of pending) t.cancel();
       cancelAnimationFrame(frames.frame);
-      setPortrait();
     };
-  }, [bloc, later, phone, setPortrait]);
+  }, [bloc, phone]);
 
   // Each new time line brings the now-line to 1/2.25 of the screen's width.
   useEffect(

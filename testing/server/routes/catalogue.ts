@@ -526,9 +526,12 @@ function dayChannels(ctx: RouteContext, day: Date): Json[] {
   const dayEnd = day.getTime() + 24 * 3600_000;
   return Array.from({ length: count }, (_, ci) => {
     const base = live[ci % live.length];
-    const id = ci < live.length ? base.id : 6000 + ci;
+    // Past the live world's channels, channels of the guide alone.
+    const id = ci < live.length ? base.id : 90_000 + ci;
     const name = ci < live.length ? String(base.record.title) : `Channel ${ci + 1}`;
-    const channel: Json = { channel_id: id, name, icon: `/media/images/${base.id}/square-300x300.jpg`, initials: name.slice(0, 3) };
+    const square = base.record.square_thumbs as Json | null | undefined;
+    const icon = typeof square?.['300x300'] === 'string' ? square['300x300'] : typeof square?.original === 'string' ? square.original : undefined;
+    const channel: Json = { channel_id: id, name, icon: icon ?? null, initials: name.slice(0, 3) };
     if (shape === 'no-programs' && ci === 1) return channel;
     const programs: Json[] = [];
     for (let k = 0, start = day.getTime() + (ci % 3) * 600_000; start < dayEnd; k++, start += 1800_000) {
