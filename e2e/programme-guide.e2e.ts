@@ -67,6 +67,18 @@ async function cellUnderNowLine(page: Page) {
   throw new Error('no cell under the now-line');
 }
 
+/** Past the opening scroll to now, back to today's first hours: today's midnight is 48 hours in. */
+async function toTodaysFirstHours(page: Page): Promise<void> {
+  await page.waitForTimeout(1600);
+  await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+}
+
+/** The programmes drawn light, as [row, index in the channel]. */
+async function watchedCells(page: Page): Promise<string[][]> {
+  await page.locator('.epg-cell--watched').first().waitFor();
+  return page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row')!, e.getAttribute('data-index')!]));
+}
+
 const liveVideo = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
@@ -88,8 +100,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the guide over the live page o
     expect((await rowNames(page)).slice(0, 2)).toEqual(['News 1', 'Sport 1']);
 
     // The first channel's fourth programme, 01:30 today, has a recording.
-    await page.waitForTimeout(1200);
-    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+    await toTodaysFirstHours(page);
     await page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="3"]').click();
     const before = b.requests.filter((r) => r.path.startsWith('/media/stream/')).length;
     await page.locator('[data-testid="epg-dialog-watch"]').click();
@@ -103,11 +114,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the guide over the live page o
     await page.getByRole('button', { name: 'Programme guide' }).click();
     await page.locator('[data-testid="epg-page"]').waitFor();
     expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
-    await page.waitForTimeout(1600);
-    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
-    await page.locator('.epg-cell--watched').first().waitFor();
-    const lit = await page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row'), e.getAttribute('data-index')]));
-    expect(lit).toEqual([['0', '3']]);
+    await toTodaysFirstHours(page);
+    expect(await watchedCells(page)).toEqual([['0', '3']]);
     await page.context().close();
   });
 });
@@ -173,9 +181,7 @@ describe('the programme guide', () => {
 
   it('a programme opens its pop-up; Cancel closes it; Watch Now closes the guide, and the guide shows that programme light', async () => {
     const page = await openGuide(landscape);
-    // Today's midnight is 48 hours into the time line.
-    await page.waitForTimeout(1200);
-    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+    await toTodaysFirstHours(page);
     // The second programme of the first channel has a recording address that is empty: no Watch Now.
     await page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="1"]').click();
     const dialog = page.locator('[data-testid="epg-program-dialog"]');
@@ -201,11 +207,8 @@ describe('the programme guide', () => {
     expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
     await page.locator('[data-testid="epg-row"]').first().waitFor();
     // Past the opening scroll to now, back to today's first hours.
-    await page.waitForTimeout(1600);
-    await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
-    await page.locator('.epg-cell--watched').first().waitFor();
-    const lit = await page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row'), e.getAttribute('data-index')]));
-    expect(lit).toEqual([['0', '3']]);
+    await toTodaysFirstHours(page);
+    expect(await watchedCells(page)).toEqual([['0', '3']]);
     await page.context().close();
   });
 
