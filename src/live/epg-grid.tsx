@@ -61,7 +61,7 @@ function FillerCell({ cell }: { cell: GridCell }) {
  * left and the labels at the top while the grid moves under them, so a channel always stands beside its
  * row. Only the rows, cells and labels near the view exist.
  */
-export function EpgGrid({
+export const EpgGrid = memo(function EpgGrid({
   scrollRef,
   model,
   timeLine,
@@ -158,7 +158,7 @@ export function EpgGrid({
       </div>
     </div>
   );
-}
+});
 
 /** One channel's cells that reach into the view; drawn again only when the window crosses a slot. */
 const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; onTap: ProgramTap }) {

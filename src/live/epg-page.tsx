@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { globals } from '../config/globals';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
@@ -197,6 +197,8 @@ export function EpgPage({ live }: { live: LiveSelection }) {
   const headerHeight = phone ? 60 : 56;
   const stripHeight = 44;
   const bodyTop = (phone ? 0 : 16) + headerHeight + stripHeight;
+  const viewHeight = Math.max(labelRowHeight, size.height - bodyTop);
+  const geometry = useMemo(() => ({ columnWidth, rowHeight, viewWidth: size.width, viewHeight }), [columnWidth, rowHeight, size.width, viewHeight]);
 
   return (
     <main className={`page epg-page${phone ? ' epg-page--phone' : ''}`} data-testid="epg-page">
@@ -265,7 +267,7 @@ export function EpgPage({ live }: { live: LiveSelection }) {
           timeLine={drawn.labels.timeLineList}
           nowOffset={drawn.nowLine.epgLineLeftPadding}
           watched={live.watched}
-          geometry={{ columnWidth, rowHeight, viewWidth: size.width, viewHeight: Math.max(labelRowHeight, size.height - bodyTop) }}
+          geometry={geometry}
           onTap={onTap}
         />
         {messageText !== '' && (
