@@ -132,7 +132,8 @@ describe('the programme guide', () => {
     expect(await tabs.nth(2).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('[data-testid="epg-day"][aria-pressed="true"]').count()).toBe(1);
     const day = await today(page);
-    expect(await tabs.nth(2).innerText()).toBe(new Date(`${day}T12:00`).toLocaleDateString('en-GB', { day: '2-digit', month: 'short' }));
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    expect(await tabs.nth(2).innerText()).toBe(`${day.slice(8)} ${months[Number(day.slice(5, 7)) - 1]}`);
     expect(guideDays()).toEqual([day]);
     const line = await nowLineFromGridEdge(page);
     expect(Math.abs(line.x - line.width / 2.25)).toBeLessThan(8);
