@@ -67,7 +67,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     const page = await openLivePage(viewport);
     await overlay(page).waitFor();
     expect(await playingTitle(page)).toBe('News 1');
-    await overlay(page).getByText('Live', { exact: true }).waitFor();
+    // At the live edge the badge is the red mark, not a button.
+    await overlay(page).locator('.live-controls__badge--live').waitFor();
     await screenshot(page, `live-controls-overlay-${viewport}`);
 
     await hideControls(page);

@@ -80,7 +80,7 @@ function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll
   };
 }
 
-function ChannelImage({ channel, size }: { channel: VideoModelTwo; size: number }) {
+function ChannelImage({ channel, size, fontSize = 14, minFontSize = 12 }: { channel: VideoModelTwo; size: number; fontSize?: number; minFontSize?: number }) {
   const title = channel.title ?? '';
   return (
     <NetworkImage
@@ -92,7 +92,7 @@ function ChannelImage({ channel, size }: { channel: VideoModelTwo; size: number 
       eager
       error={
         <span className="live-page__image-fallback" style={{ width: size, height: size }}>
-          <AutoSizeText text={title} fontSize={14} minFontSize={12} maxLines={2} />
+          <AutoSizeText text={title} fontSize={fontSize} minFontSize={minFontSize} maxLines={2} />
         </span>
       }
     />
@@ -176,9 +176,13 @@ export function LivePageView({ bloc }: { bloc: LiveBlocTwo }) {
     const next = LiveOrvelPlayerController.initialize(!isCastConnected(), { bloc, screenWidth: size.width, screenHeight: size.height }, undefined, channel);
     const onEvent = (event: OrvelPlayerEvent) => {
       switch (event.orvelPlayerEventType) {
-        case OrvelPlayerEventType.initialized:
+        case OrvelPlayerEventType.initialized: {
           bloc.hitPlayable(channel.videoid);
+          // A live stream opens at its live edge: the bar and the badge say so before the first progress.
+          const duration = next.videoPlayerController?.value.duration ?? null;
+          if (duration !== null && duration >= 1000) bloc.add(new SliderUpdate(Math.trunc(duration / 1000)));
           break;
+        }
         case OrvelPlayerEventType.play:
           page.isPlaying = true;
           bloc.add(new PlayOrPause(true));
@@ -297,7 +301,7 @@ export function LivePageView({ bloc }: { bloc: LiveBlocTwo }) {
                 void SpHelper.setString(currentLiveVideoKey, JSON.stringify(c.toJson()));
               }}
             >
-              <ChannelImage channel={c} size={50} />
+              <ChannelImage channel={c} size={50} fontSize={9} minFontSize={7} />
               <span className="live-page__channel-name">{c.title ?? ''}</span>
             </button>
           ))}

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SpHelper } from '../config/sp-helper';
 import { FakeScheduler } from '../core/scheduler';
+import { currentLiveVideoKey } from '../ui/thumbnail-taps';
 import { FakeSystemUi } from '../platform/system-ui.fake';
 import { FakeVolumeBrightness } from '../platform/volume-brightness.fake';
 import { OrvelPlayerAsmsTrack } from '../player/asms';
@@ -140,6 +142,7 @@ describe('the centre row', () => {
     await (step > 0 ? c.state.onNext() : c.state.onPrevious());
     await time.advance(0);
     expect([bloc.named(SelectChannel), c.scrolls]).toEqual([selected, scrolls]);
+    expect(JSON.parse(SpHelper.getString(currentLiveVideoKey)).videoid).toBe(bloc.state.selectedChannelId);
   });
 
   it('next on the last loaded channel and previous on the first do nothing', async () => {

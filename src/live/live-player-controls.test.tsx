@@ -9,7 +9,9 @@ import { OrvelPlayerAsmsTrack } from '../player/asms';
 import * as levelsGlyphs from '../playback/custom-orvel-player-2-state';
 import { freshApp } from '../../testing/node-harness';
 import { ShowQuality, ShowSpeed, SliderUpdate, UpdateScreenSize } from './live-event-two';
-import { LivePlayerControls } from './live-player-controls';
+import { LivePlayerControls, volumeOrBrightnessSliderHeight, volumeOrBrightnessTopSpace } from './live-player-controls';
+import { _seekRoundSliderOverlayShape, _seekRoundSliderThumbShape } from './live-dvr';
+import { globals } from '../config/globals';
 import { LivePlayerControlsState } from './live-player-controls-state';
 import { FakeLivePlayer, liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-support';
 
@@ -44,7 +46,7 @@ function show(json: Record<string, unknown> = {}, casting = false) {
       levels: new FakeVolumeBrightness(),
       systemUi: new FakeSystemUi(),
       isPhone: () => true,
-      isIOS: () => false,
+      isIOS: () => globals.os === 'ios',
       now: () => new Date(),
       createPreview: () => ({ url: '', initialized: Promise.resolve(), dispose: async () => {} }),
     },
@@ -102,5 +104,61 @@ describe('the live overlay', () => {
     fireEvent.click(screen.getByRole('radio', { name: /640x360/ }));
     await act(async () => bloc.settled());
     expect(screen.getByRole('dialog', { name: 'Speed' })).toBeTruthy();
+  });
+});
+
+describe('the overlay’s sizes', () => {
+  it.each<[boolean, boolean, boolean, number]>([
+    [true, true, false, 0.1],
+    [true, true, true, 0.15],
+    [true, false, false, 0.15],
+    [true, false, true, 0.2],
+    [false, true, false, 0.2],
+    [false, true, true, 0.25],
+    [false, false, false, 0.22],
+    [false, false, true, 0.27],
+  ])('phone %s, DVR %s, full screen %s: the slides start at %s of the height', (phone, dvr, full, top) => {
+    expect(volumeOrBrightnessTopSpace(phone, dvr, full)).toBe(top);
+  });
+
+  it.each<[boolean, boolean, number, number, number]>([
+    [true, false, 0.5, 10, 18],
+    [true, true, 0.5, 12, 30],
+    [false, false, 0.45, 12, 26],
+    [false, true, 0.35, 14, 30],
+  ])('phone %s, full screen %s: slides %s high, thumb %s, halo %s', (phone, full, height, thumb, halo) => {
+    expect([volumeOrBrightnessSliderHeight(phone, full), _seekRoundSliderThumbShape(phone, full), _seekRoundSliderOverlayShape(phone, full)]).toEqual([height, thumb, halo]);
+  });
+});
+
+describe('the DVR bar in the page', () => {
+  afterEach(() => {
+    globals.os = 'android';
+  });
+
+  it('a preview picture that cannot be loaded reads "Error"', async () => {
+    const state = show({ dvr_thumbnail_mp4: '', dvr_thumbnail: '/t/[timestamp].jpg' });
+    await send(new UpdateScreenSize(true));
+    await act(async () => {
+      state.onSeekStart();
+      bloc.add(new SliderUpdate(120));
+      await bloc.settled();
+    });
+    const picture = screen.getByTestId('dvr-preview').querySelector('img')!;
+    expect(picture.getAttribute('src')).toMatch(/^\/t\/\d+\.jpg$/);
+    await act(async () => void fireEvent.error(picture));
+    expect(screen.getByTestId('dvr-preview').textContent).toContain('Error');
+  });
+
+  it('on iOS a tap on the bar seeks to the tapped fraction of the window', async () => {
+    globals.os = 'ios';
+    show();
+    const bar = screen.getByRole('slider', { name: 'Seek' });
+    bar.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 20, right: 300, bottom: 20, x: 100, y: 0, toJSON: () => ({}) });
+    await act(async () => {
+      fireEvent.click(bar, { clientX: 150 });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(player.calls).toEqual(['pause', 'seek 50 dvr', 'play']);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { globals } from '../config/globals';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { globals, isIOS } from '../config/globals';
 import { useBloc, useNotifier } from '../core/hooks';
 import { devLog } from '../core/log';
 import { AppLocalizations } from '../l10n/app-localizations';
@@ -15,6 +15,7 @@ import { ClearGlyph, OverlayPanel } from '../playback/overlay-panel';
 import { sp } from '../ui/text-size';
 import {
   _getDoubleDuration,
+  _getSeekToRelativePosition,
   _seekRoundSliderOverlayShape,
   _seekRoundSliderThumbShape,
   dvrThumbKind,
@@ -182,7 +183,8 @@ function PreviewBox({ state, maximum, position }: { state: LivePlayerControlsSta
   const [failed, setFailed] = useState<string | null>(null);
   const preview = liveShared.dvrPreviewController;
   const kind = dvrThumbKind(state.channel, preview !== undefined);
-  const moment = previewTime(maximum, position, new Date());
+  // Fixed per position: a moment taken at every render would change the address under a loading picture.
+  const moment = useMemo(() => previewTime(maximum, position, new Date()), [maximum, position]);
   const label = <span className="live-controls__preview-label">{previewLabel(moment)}</span>;
   if (kind === 'video' && preview instanceof WebLivePreview) {
     return (
@@ -241,6 +243,8 @@ function DvrRow({ state, width, fullScreen }: { state: LivePlayerControlsState; 
   const halo = _seekRoundSliderOverlayShape(phone, fullScreen);
   const showPreview = fullScreen && state.isSeeking;
   const kind = dvrThumbKind(state.channel, liveShared.dvrPreviewController !== undefined);
+  // Where the platform's slider does not jump to a tapped point (iOS), a tap seeks by itself.
+  const tapSeeks = isIOS();
   const start = () => {
     if (dragging.current) return;
     dragging.current = true;
@@ -263,7 +267,12 @@ function DvrRow({ state, width, fullScreen }: { state: LivePlayerControlsState; 
         step={1}
         value={position}
         style={{ '--thumb-radius': `${thumb}px`, '--halo-radius': `${halo}px` } as React.CSSProperties}
-        onPointerDown={start}
+        onPointerDown={tapSeeks ? undefined : start}
+        onClick={(e) => {
+          if (!tapSeeks || dragging.current) return;
+          const rect = e.currentTarget.getBoundingClientRect();
+          void state.onBarTap(rect.width > 0 ? _getSeekToRelativePosition((e.clientX - rect.left) / rect.width, maximum) : undefined);
+        }}
         onKeyDown={start}
         onChange={(e) => {
           start();

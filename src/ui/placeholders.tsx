@@ -174,9 +174,3 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
     </div>
   );
 }
-
-// Screens the account screens lead to, until their subsystems land.
-
-export function SignUpPagePlaceholder(args: { fromSignIn: boolean; email?: string; phone?: string; phoneCountry?: string; dialCode?: string }) {
-  return <PlaceholderPage name="SignUpPage" args={args} />;
-}
