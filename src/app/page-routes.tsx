@@ -56,7 +56,14 @@ export const pageRouteTable: Record<string, NamedPage> = {
       <LiveScreen />
     </LazyBoundary>
   ),
+  '/epg_new': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <EpgRoute />
+    </LazyBoundary>
+  ),
 };
+
+const EpgRoute = retryableLazy(() => import('../live/epg-route'));
 
 const LivePage = retryableLazy(() => import('../live/live-page-two'));
 // The older live screen brings the player engine too.
