@@ -59,7 +59,8 @@ describe('the main screen and its home feed', () => {
     await page.getByTestId('bottom-navigation').waitFor();
     await page.getByTestId('home-skeleton').waitFor();
     await page.getByTestId('home-feed').waitFor();
-    expect(await sectionsOf(page)).toEqual([
+    // The sections past the first screen come in an update after the first paint.
+    await expect.poll(() => sectionsOf(page), { timeout: 10_000 }).toEqual([
       'appBar', 'heroLandscape', 'live', 'recentMovies', 'featuredMovies', 'trendingMovies', 'contentLists', 'movieCategories',
       'featuredSeries', 'recentSeries', 'trendingSeries', 'seriesCategories', 'spacer',
     ]);
@@ -160,7 +161,8 @@ describe('the main screen and its home feed', () => {
     const app = await openApp(browser, backend, 'phone');
     const { page } = app;
     await page.getByTestId('home-feed').waitFor();
-    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 1 });
+    // Both playable requests of the tap come late: the player page's, sent at the tap, and the carousel's own.
+    backend.backend.setFault('POST /api/v2/videos/1042/playable', { delayMs: 3_000, times: 2 });
     const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
     await play.waitFor();
     await imagesSettled(page);

@@ -81,12 +81,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 2.2);
     await page.getByTestId('orvel-controls').hover();
+    // The second it left at, read as late as possible: a loaded machine plays on between steps.
+    const left = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
     await page.getByRole('button', { name: 'Exit full screen' }).first().click();
     await backOnTheOpener(page);
     await page.getByTestId('open-older-player').click();
     const at = await playingPast(page, 0.1);
-    expect(at).toBeGreaterThanOrEqual(2);
-    expect(at).toBeLessThan(5);
+    expect(at).toBeGreaterThanOrEqual(Math.floor(left));
+    expect(at).toBeLessThan(left + 3);
   });
 
   it.each<[string, number, string, string]>([

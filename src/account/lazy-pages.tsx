@@ -1,15 +1,16 @@
-import { lazy, Suspense, type FunctionComponent } from 'react';
+import type { FunctionComponent } from 'react';
 import { LoadingWidget } from '../ui/indicators';
 import type { VideoModel } from '../models';
 import type { SignInProps } from './sign-in-parts';
 import type { SignUpPageProps } from './sign-up-page';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** A page loaded at its first showing; the spinner stands in meanwhile. */
 function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): FunctionComponent<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = retryableLazy(async () => ({ default: await load() }));
   return function LazyPage(props: P) {
     return (
-      <Suspense
+      <LazyBoundary
         fallback={
           <main className="page" aria-busy="true">
             <LoadingWidget />
@@ -17,7 +18,7 @@ function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): 
         }
       >
         <Page {...props} />
-      </Suspense>
+      </LazyBoundary>
     );
   };
 }

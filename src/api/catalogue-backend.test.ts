@@ -257,3 +257,19 @@ describe('season and episode loads over the backend', () => {
     await expect(new ContinueSeriesModel({ series_id: 77, season_id: 301 }).getContinueWatchingEpisode()).rejects.toThrow();
   });
 });
+
+describe('a season list that failed is not kept', () => {
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an HTML 200', { body: '<html><body>Sign in to the hotspot</body></html>', contentType: 'text/html' }],
+    ['a reset', { reset: true }],
+  ])('after %s the series has no seasons, and the next load fills them once answered', async (_, fault) => {
+    const series = SeriesModel.fromJson({ series_id: 77, title: 'Harbour Lights' });
+    h.backend.setFault('GET /season/list/77', fault);
+    await expect(series.loadSeasonData()).rejects.toThrow();
+    expect(series.seasons).toBeUndefined();
+    h.backend.clearFaults();
+    await series.loadSeasonData();
+    expect(series.seasons?.map((s) => s.seasonId)).toEqual([301, 302]);
+  });
+});

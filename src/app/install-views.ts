@@ -13,6 +13,7 @@ import { webNamedReferences } from '../platform/html-references';
 import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
+import { openPlayerEarly } from '../playback/player-opening';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
@@ -35,6 +36,7 @@ export const appNeighbourViews: NeighbourViews = {
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
+  openVideoPlayerEarly: (videoId) => openPlayerEarly(videoId),
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,

@@ -10,6 +10,7 @@ import { continueProvider } from '../state/providers';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppFontSize } from '../theme/size-config';
 import { neighbourViews } from '../ui/neighbour-views';
+import { sayFailed } from '../ui/load-failure';
 import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
 import { showConfirmDialog } from './confirm-dialog';
@@ -63,7 +64,11 @@ export function ContinueWatchBottom({ video, series }: ContinueWatchBottomProps)
   const rate = async () => {
     const { RateDialog } = neighbourViews();
     const choice = await navigator.push<number>(() => <RateDialog item={item} />, { kind: 'dialog', settings: { name: 'RateDialog' } });
-    if (applyRate(entry, choice === 1 || choice === -1 ? choice : undefined, services)) rebuilt((n) => n + 1);
+    const undone = () => {
+      sayFailed();
+      rebuilt((n) => n + 1);
+    };
+    if (applyRate(entry, choice === 1 || choice === -1 ? choice : undefined, services, undone)) rebuilt((n) => n + 1);
   };
   const remove = async () => {
     applyRemoval(entry, await showConfirmDialog(navigator), services, close);

@@ -16,6 +16,11 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** The navigator above, or null for a view shown outside any (a test page, the start-up). */
+export function useNavigatorIfAny(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route this view is shown in (a dialog closes itself with it). */
 export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);

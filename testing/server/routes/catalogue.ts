@@ -508,6 +508,17 @@ function guide(req: TestRequest, ctx: RouteContext): Json[] {
   }));
 }
 
+/**
+ * The older guide's awkward programmes, by test state: "guideCatchupNull" (true: the first channel's first
+ * programme has "catchup_url" null), "guideBrokenStart" (true: its second programme's "start" is no date).
+ */
+function oddProgrammes(channels: Json[], ctx: RouteContext): Json[] {
+  const programs = (channels[0]?.programs ?? []) as Json[];
+  if (ctx.state.values.get('guideCatchupNull') === true && programs[0]) programs[0].catchup_url = null;
+  if (ctx.state.values.get('guideBrokenStart') === true && programs[1]) programs[1].start = 'soon';
+  return channels;
+}
+
 // ---- routes ----
 
 const routes: RouteModule = (r) => {
@@ -550,6 +561,10 @@ const routes: RouteModule = (r) => {
     const q = req.query;
     const view = (titles: Title[]) => titles.map((t) => decorate(req, ctx, t));
     const category = q.get('categories') ?? q.get('category');
+    if (q.get('content_type') === '4' && category) {
+      // A live category's channels, listed under its id as text.
+      return answer(req, 200, { videos: { category_videos: { [category]: view(w.live.filter((t) => inCategory(t, category))) } } });
+    }
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
       // The home feed's live row (every channel, unpaged) takes them as a plain list.
@@ -696,7 +711,7 @@ const routes: RouteModule = (r) => {
 
   r.get('/epg', (req, ctx) => {
     if (!req.query.get('tz')) return refusal(400, 'tz is required', 'required_parameter_missing');
-    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: guide(req, ctx) } });
+    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: oddProgrammes(guide(req, ctx), ctx) } });
   });
 };
 
