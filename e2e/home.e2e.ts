@@ -117,8 +117,11 @@ describe('the main screen and its home feed', () => {
     await category.getByText('Drama').first().waitFor();
     // A unified category's record opens the title it names.
     await category.getByTestId('single-grid-element').first().click();
-    await page.locator(`.navigator__page:last-child [data-testid="${viewport === 'phone' ? 'movie-details' : 'movie-details-tab'}"]`).waitFor();
+    const details = page.locator(`.navigator__page:last-child [data-testid="${viewport === 'phone' ? 'movie-details' : 'movie-details-tab'}"]`);
+    await details.waitFor();
     await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await category.getByTestId('single-grid-element').first().waitFor();
     await page.goBack();
     await page.getByTestId('home-feed').waitFor();
     await app.close();

@@ -175,6 +175,17 @@ describe('the phone hero with the landscape design', () => {
   });
 });
 
+/** The player's option entries, icon buttons and level bars that reach past the window, by name; null while none is shown. */
+const controlsOutside = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.option-row__entry, .custom-orvel-player-2__icon-button, .custom-progress-bar')];
+    if (shown.length < 6) return null;
+    return shown
+      .map((e) => ({ name: e.textContent || e.getAttribute('aria-label'), r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.left < 0 || r.right > innerWidth || r.bottom > innerHeight || r.top < 0)
+      .map(({ name }) => name);
+  });
+
 describe.each(sizes)('the player at %s size', (viewport) => {
   it('its option row and level bars fit the width; the volume and brightness bars are sliders a keyboard moves', async () => {
     const page = await openPlayerTestPage(held, viewport, 2202);
@@ -187,14 +198,16 @@ describe.each(sizes)('the player at %s size', (viewport) => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId('player-overlay').waitFor();
     await expect(page.locator('.option-row__entry').allInnerTexts()).resolves.toContain('Next Episode');
-    const outside = await page.evaluate(() =>
-      [...document.querySelectorAll('.option-row__entry, .custom-orvel-player-2__icon-button, .custom-progress-bar')]
-        .map((e) => ({ name: e.textContent || e.getAttribute('aria-label'), r: e.getBoundingClientRect() }))
-        .filter(({ r }) => r.left < 0 || r.right > innerWidth || r.bottom > innerHeight || r.top < 0)
-        .map(({ name }) => name),
-    );
-    expect(outside).toEqual([]);
+    await expect.poll(() => controlsOutside(page)).toEqual([]);
     await screenshot(page, `viewer-road-player-${viewport}`);
+    if (viewport === 'phone') {
+      // Turned to landscape, the same row fits as well.
+      await page.setViewportSize({ width: 844, height: 390 });
+      if ((await page.getByTestId('player-overlay').count()) === 0) await page.mouse.click(422, 195);
+      await expect.poll(() => controlsOutside(page)).toEqual([]);
+      await screenshot(page, 'viewer-road-player-phone-landscape');
+      await page.setViewportSize(viewports.phone);
+    }
     await noSeriousViolations(page, 'the player');
 
     const volume = page.getByRole('slider', { name: 'Volume' });
