@@ -46,7 +46,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     const from = Date.now();
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 0.5);
-    await page.getByTestId('orvel-controls').waitFor({ state: 'visible' });
+    await page.getByTestId('older-controls').waitFor({ state: 'visible' });
     await screenshot(page, `older-player-${viewport}`);
     await expect.poll(() => statEvents(since(from)), { timeout: 10_000 }).toEqual(expect.arrayContaining(['play', 'view']));
     await expect.poll(() => reports(since(from)).length, { timeout: 12_000 }).toBeGreaterThan(0);
@@ -80,7 +80,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
   it('leaving full screen closes the screen, and opening the title again resumes at that second', async () => {
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 2.2);
-    await page.getByTestId('orvel-controls').hover();
+    await page.getByTestId('older-controls').hover();
     await page.getByRole('button', { name: 'Exit full screen' }).first().click();
     await backOnTheOpener(page);
     await page.getByTestId('open-older-player').click();
