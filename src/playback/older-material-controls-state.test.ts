@@ -113,6 +113,18 @@ describe('the older material controls', () => {
     expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([true, false]);
   });
 
+  it('controls hidden from outside come back with their buttons at the next tap', async () => {
+    let emit: (visible: boolean) => void = () => {};
+    const f = fakes();
+    (f.controller as unknown as { controlsVisibilityStream: unknown }).controlsVisibilityStream = { listen: (l: (v: boolean) => void) => ((emit = l), { cancel: () => {} }) };
+    const s = controls(f);
+    await time.advance(200);
+    emit(false);
+    expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([true, false]);
+    s.onTap();
+    expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([false, true]);
+  });
+
   it('pause stops the watch report and play starts it anew', () => {
     const f = fakes();
     const s = controls(f);

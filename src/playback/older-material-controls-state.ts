@@ -137,6 +137,9 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
       this.firstShowTimer = this.time.setTimeout(() => this.changePlayerControlsNotVisible(false), showAtStartMs);
     }
     this.visibility = this.controller.controlsVisibilityStream.listen((visible) => {
+      // Hidden from outside (a move switches the controls off): like the hide timer, the next tap brings
+      // the buttons back rather than flipping them away.
+      if (!visible) olderPlayer.controlButtonsShown = false;
       this.changePlayerControlsNotVisible(!visible);
       if (visible) this.cancelAndRestartTimer();
     });
