@@ -95,6 +95,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
     await playing(page);
     await showControls(page);
     expect(await page.getByRole('button', { name: 'Next episode' }).isEnabled()).toBe(true);
-    held.backend.backend.setFault('POST /v2/videos/2203/playable', { reset: true });
+    held.backend.backend.clearFaults();
+  });
+
+  it('a source that keeps failing is retried three times, then the error view offers Retry and Go Back', async () => {
+    opened = await openBrowsePage(held, viewport, 'view=older-player&title=2201&as=episode&signin=1&profile=32', {}, { episodeContentSeconds: 10 });
+    const page = opened;
+    await page.getByTestId('open-older-player').click();
+    await playing(page);
+    held.backend.backend.setFault('GET /media/stream/master.m3u8', { status: 404 });
+    const from = Date.now();
+    await showControls(page);
+    await page.getByRole('button', { name: 'Next episode' }).click();
+    const error = page.getByTestId('older-controls-error');
+    await error.waitFor({ state: 'visible', timeout: 30_000 });
+    const loads = held.backend.backend.requests.filter((r) => r.at >= from && r.path === '/media/stream/master.m3u8').length;
+    expect(await error.textContent()).toContain("Video can't be played");
+    await screenshot(page, `older-player-controls-error-${viewport}`);
+    // Once the error view shows, nothing asks for the source again.
+    await page.waitForTimeout(3000);
+    expect(held.backend.backend.requests.filter((r) => r.at >= from && r.path === '/media/stream/master.m3u8').length).toBe(loads);
+    held.backend.backend.clearFaults();
+    await error.getByRole('button', { name: 'Go Back' }).click();
+    await page.getByTestId('open-older-player').waitFor({ state: 'visible' });
   });
 });

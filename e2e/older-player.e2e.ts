@@ -74,7 +74,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await backOnTheOpener(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    held.backend.backend.setFault('POST /v2/continueWatchTime', { reset: true });
+    held.backend.backend.clearFaults();
   });
 
   it('leaving full screen closes the screen, and opening the title again resumes at that second', async () => {

@@ -111,6 +111,11 @@ describe('the older material controls', () => {
     expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([false, true]);
     s.onTap();
     expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([true, false]);
+    // Shown without their buttons (a double tap while they were off): a tap brings the buttons.
+    s.onDoubleTap();
+    expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([false, false]);
+    s.onTap();
+    expect([s.controlsHidden, olderPlayer.controlButtonsShown]).toEqual([false, true]);
   });
 
   it('controls hidden from outside come back with their buttons at the next tap', async () => {
@@ -189,7 +194,7 @@ describe('the older material controls', () => {
     f.set({ position: 5004 });
     await time.advance(4000);
     expect(calls.filter((c) => c.startsWith('retry'))).toEqual(['retry at 1000', 'retry at 3000', 'retry at 7000']);
-    expect(s.showsError).toBe(false);
+    // Still failing after the third: the error view, and no more retries.
     f.set({ position: 5005 });
     await time.advance(10_000);
     expect([calls.filter((c) => c.startsWith('retry')).length, s.showsError]).toEqual([3, true]);
@@ -197,6 +202,23 @@ describe('the older material controls', () => {
     s.retryNow();
     s.onBack();
     expect(calls.slice(-2)).toEqual([`retry at ${time.now()}`, 'maybePop']);
+  });
+
+  it('a move whose new source cannot be set up is retried three times, then the error view shows', async () => {
+    answers.set('2202', episode(2202, 2203, 2201));
+    const f = fakes();
+    f.controller.setupDataSource = async () => {
+      throw new Error('manifest 404');
+    };
+    f.controller.retryDataSource = async () => {
+      calls.push(`retry at ${time.now()}`);
+      throw new Error('manifest 404');
+    };
+    const s = controls(f);
+    await s.next();
+    await time.advance(20_000);
+    expect(calls.filter((c) => c.startsWith('retry'))).toEqual(['retry at 1000', 'retry at 3000', 'retry at 7000']);
+    expect([s.showsError, s.movingToItem, watchReportRunning()]).toEqual([true, false, false]);
   });
 
   it('a new source resets the retries', async () => {

@@ -180,8 +180,17 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
     this.userTapped = true;
   }
 
-  /** A tap on the layer flips whether the buttons are drawn, then shows or hides the controls. */
+  /**
+   * A tap on the layer flips whether the buttons are drawn, then shows or hides the controls. Controls
+   * shown without their buttons (at the end, or after a double tap) get them at a tap instead of hiding,
+   * so the buttons are never more than one tap away.
+   */
   onTap(): void {
+    if (!this.controlsHidden && !olderPlayer.controlButtonsShown) {
+      olderPlayer.controlButtonsShown = true;
+      this.cancelAndRestartTimer();
+      return;
+    }
     olderPlayer.controlButtonsShown = !olderPlayer.controlButtonsShown;
     if (this.controlsHidden) this.cancelAndRestartTimer();
     else this.changePlayerControlsNotVisible(true);
@@ -271,7 +280,7 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
         break;
       case OrvelPlayerEventType.progress:
         // Playing again: a later error gets its retries anew.
-        if (!this.video?.value.errorDescription) this.retries = 0;
+        if (!this.retryRunning && this.video?.value.isPlaying && !this.video.value.errorDescription) this.retries = 0;
         if (this.adPlaying) {
           this.adPlaying = false;
           this.rebuild();
@@ -282,6 +291,8 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
         this.rebuild();
         break;
       case OrvelPlayerEventType.setupDataSource:
+        // A new source, not a retry's own set-up, gets its retries anew.
+        if (this.retryRunning) break;
         this.retries = 0;
         this.retriesExhausted = false;
         break;
@@ -320,12 +331,19 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
     this.retryRunning = true;
     const wait = retryWaitsMs[this.retries++];
     this.retryTimer = this.time.setTimeout(() => {
-      this.controller
-        .retryDataSource()
-        .catch((e: unknown) => devLog('retryDataSource : Error ', e))
-        .finally(() => {
+      this.controller.retryDataSource().then(
+        () => {
           this.retryRunning = false;
-        });
+          // Still failing: the next retry (or the error view) without waiting for another update.
+          if (this.mounted && this.video?.value.errorDescription) this.retryAfterError();
+        },
+        (e: unknown) => {
+          // A retry that fails outright brings no state update: the next one is due all the same.
+          devLog('retryDataSource : Error ', e);
+          this.retryRunning = false;
+          if (this.mounted) this.retryAfterError();
+        },
+      );
     }, wait);
   }
 
@@ -405,7 +423,11 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
           olderPlayer.currentVideoModel = read.content;
           startWatchReport();
         })
-        .catch((e: unknown) => devLog(`setupDataSource: ${String(e)}`));
+        .catch((e: unknown) => {
+          // The new source could not be set up: retried as any failed source.
+          devLog(`setupDataSource: ${String(e)}`);
+          if (this.mounted) this.retryAfterError();
+        });
       this.shownTitle = read.content.title;
       if (!byUser) this.rebuild();
       return true;

@@ -6,6 +6,7 @@ import { useNavigator } from '../core/navigator-view';
 import { AppLocalizations } from '../l10n/app-localizations';
 import type { OrvelPlayerControlsConfiguration } from '../player';
 import { buildLTRDirectionality, OrvelPlayerMaterialClickableWidget, OrvelPlayerOptionSheets, OrvelPlayerProgressColors } from '../player/controls';
+import { PipSlot } from '../player/controls/orvel-player-material-controls';
 import { PlayerIcon } from '../player/controls/player-icons';
 import { useFadeEnds } from '../player/controls/use-controls-layer';
 import { OrvelPlayerUtils } from '../player/core';
@@ -170,6 +171,7 @@ export function CustomOrvelPlayerMaterialControls(props: CustomOrvelPlayerMateri
       )}
       {topBar && (
         <div className={`older-controls__top${fade}`}>
+          {configuration.showPipButton && <PipSlot ask={() => controller.isPictureInPictureSupported()} />}
           {buttons && (
             <OrvelPlayerMaterialClickableWidget className="older-controls__more" label="More options" onTap={() => state.onShowMoreClicked()}>
               <PlayerIcon name="moreVert" size={30} color="#fff" />
