@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAndBackend, openBrowsePage } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
+import { showOlderControls } from './older-player-steps';
 
 // The older player's own controls on an episode of series 77 (2201–2204), opened through the browse test
 // page's "older-player" view as an episode record with its neighbours.
@@ -26,18 +27,6 @@ async function playing(page: Page): Promise<void> {
   }, undefined, { timeout: 25_000, polling: 50 });
 }
 
-/** Brings the controls with their buttons back: a tap on the layer away from its buttons. */
-async function showControls(page: Page): Promise<void> {
-  const shown = async () => (await page.locator('.older-controls__hit-area:not(.older-controls--hit-faded)').count()) > 0;
-  // Taps far enough apart not to make a double tap; a tap flips whether the buttons are drawn.
-  for (let i = 0; i < 3 && !(await shown()); i++) {
-    const box = (await page.getByTestId('older-controls').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.25);
-    await page.waitForTimeout(700);
-  }
-  expect(await shown()).toBe(true);
-}
-
 describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a %s', (viewport) => {
   it('seek, move to the next and previous episodes, autoplay at the end once, and keep the controls when a move fails', async () => {
     // The episodes moved to take the committed stream's own length, so one can end.
@@ -45,7 +34,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
     const page = opened;
     await page.getByTestId('open-older-player').click();
     await playing(page);
-    await showControls(page);
+    await showOlderControls(page);
     expect(await title(page).textContent()).toMatch(/^".+"$/);
     expect(await page.getByRole('button', { name: 'Previous episode' }).count()).toBe(0);
     await screenshot(page, `older-player-controls-${viewport}`);
@@ -63,7 +52,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(4);
 
     // The seek bar: a tap at its middle seeks there.
-    await showControls(page);
+    await showOlderControls(page);
     const bar = (await page.getByTestId('older-seek-bar').boundingBox())!;
     const duration = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
@@ -79,7 +68,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
     await expect.poll(() => reportsOf(2203), { timeout: 12_000 }).toBeGreaterThan(0);
 
     // Previous goes back to 2202.
-    await showControls(page);
+    await showOlderControls(page);
     await page.getByRole('button', { name: 'Previous episode' }).click();
     await expect.poll(() => playableAsked(2202)).toBe(2);
     await expect.poll(() => title(page).textContent()).toBe(secondTitle);
@@ -87,13 +76,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
 
     // A failed move keeps the episode and its controls.
     held.backend.backend.setFault('POST /v2/videos/2203/playable', { status: 500 });
-    await showControls(page);
+    await showOlderControls(page);
     await page.getByRole('button', { name: 'Next episode' }).click();
     await expect.poll(() => playableAsked(2203)).toBe(2);
     await page.getByTestId('older-controls-cover').waitFor({ state: 'detached' });
     expect(await title(page).textContent()).toBe(secondTitle);
     await playing(page);
-    await showControls(page);
+    await showOlderControls(page);
     expect(await page.getByRole('button', { name: 'Next episode' }).isEnabled()).toBe(true);
     held.backend.backend.clearFaults();
   });
@@ -105,7 +94,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player controls on a
     await playing(page);
     held.backend.backend.setFault('GET /media/stream/master.m3u8', { status: 404 });
     const from = Date.now();
-    await showControls(page);
+    await showOlderControls(page);
     await page.getByRole('button', { name: 'Next episode' }).click();
     const error = page.getByTestId('older-controls-error');
     await error.waitFor({ state: 'visible', timeout: 30_000 });
