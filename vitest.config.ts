@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 15000,
     pool: 'threads',
+    // What a passing test logs is the failure it provoked on purpose; a failing test shows its log.
+    silent: 'passed-only',
+    setupFiles: ['testing/vitest-setup.ts'],
   },
 });

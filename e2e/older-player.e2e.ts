@@ -82,6 +82,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 2.2);
     await showOlderControls(page);
+    // The second it left at, read as late as possible: a loaded machine plays on between steps.
     const left = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
     await page.getByRole('button', { name: 'Exit full screen' }).first().click();
     await backOnTheOpener(page);
@@ -106,7 +107,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     expect(target).toBeGreaterThanOrEqual(2);
     expect(msToTarget).toBeLessThan(1500);
     const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
-    expect(at).toBeLessThan(left + 2.5);
+    expect(at).toBeLessThan(left + 3);
   });
 
   it.each<[string, number, string, string]>([

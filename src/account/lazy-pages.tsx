@@ -2,6 +2,7 @@ import { lazy, Suspense, type FunctionComponent } from 'react';
 import { LoadingWidget } from '../ui/indicators';
 import type { VideoModel } from '../models';
 import type { SignInProps } from './sign-in-parts';
+import type { SignUpPageProps } from './sign-up-page';
 
 /** A page loaded at its first showing; the spinner stands in meanwhile. */
 function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): FunctionComponent<P> {
@@ -27,3 +28,7 @@ export const ForgotPassWord = lazyPage<{ initialEmail?: string }>(() => import('
 export const ProfileSelection = lazyPage<{ isInitial: boolean; video?: VideoModel | null }>(() =>
   import('./profile-selection').then((m) => m.ProfileSelection),
 );
+export const SocialSignUpPage = lazyPage<object>(() => import('./social-sign-up-page').then((m) => m.SocialSignUpPage));
+export const SignUpPage = lazyPage<SignUpPageProps>(() => import('./sign-up-page').then((m) => m.SignUpPage));
+export const EmailVerificationPage = lazyPage<{ verificationDetails: Record<string, unknown> }>(() => import('./email-verification-page').then((m) => m.EmailVerificationPage));
+export const VerificationPage = lazyPage<{ onSubmit: () => void }>(() => import('./verification-page').then((m) => m.VerificationPage));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpHelper } from '../config/sp-helper';
-import { ContinueSeriesModel, ContinueVideoModel, isJsonObject, SeasonModel, SeriesModel, VideoModel, type JsonObject } from '../models';
+import { ContinueSeriesModel, ContinueVideoModel, isJsonObject, isVideoItem, SeasonModel, SeriesModel, VideoModel, type JsonObject } from '../models';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { ApiProvider, PlayerRepository } from './index';
 
@@ -81,6 +81,27 @@ describe('the test backend follows what the profile did', () => {
     await signInAs(32);
     await video.loadPayableUrl();
     expect([video.responseError, video.payableUrl]).toEqual([undefined, `${h.url}/media/clip.mp4`]);
+  });
+});
+
+describe('a series in every list of the test backend reads as a series', () => {
+  // Mixed lists tell a video from a series by "videoid" alone, so a series record must not carry one.
+  const seriesIn = (records: JsonObject[]) => records.filter((r) => r.content_type === 2).map((r) => [r.series_id, isVideoItem(r)]);
+  it.each<[string, () => Promise<JsonObject[]>]>([
+    ['search', async () => (await api().searchFromApi('harbour')) as JsonObject[]],
+    ['the whole catalogue of series', async () => ((await api().getAllContent(false, undefined, undefined, 1)) as { data: JsonObject[] }).data],
+    ['a content list', async () => (await api().getContentListItem(6)) as JsonObject[]],
+    [
+      'my list',
+      async () => {
+        await api().addSeriesToWathList(78);
+        return ((await api().fetchWathcList(1)) as { my_list: { data: JsonObject[] } }).my_list.data;
+      },
+    ],
+  ])('%s', async (_label, load) => {
+    const found = seriesIn(await load());
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter(([, video]) => video)).toEqual([]);
   });
 });
 

@@ -79,7 +79,7 @@ declare module './api-provider' {
     removeFromContinueList(video: ContinueVideoModel | null | undefined, series: ContinueSeriesModel | null | undefined): Promise<boolean>;
 
     getLiveVideos(categoryId?: number | string): Promise<ApiResponse | null>;
-    /** The first page of live channels; `page` only switches paging on. */
+    /** One page of live channels (the first when none is given). */
     getLiveVideosload(page?: number): Promise<ApiResponse | null>;
     getLiveVideosnext(): Promise<ApiResponse | null>;
     /**
@@ -438,8 +438,8 @@ p.getLiveVideos = async function (this: ApiProvider, categoryId?: number | strin
 
 p.getLiveVideosload = async function (this: ApiProvider, page?: number) {
   try {
-    // The first page always; the argument only turns paging on.
-    const r = await this.getRequest('/videos/list/', { queryParameters: { live: 1, limit: 1000, paginate: paginate(page), page: 1 } });
+    // The page asked for: a list longer than one page would otherwise repeat its first page.
+    const r = await this.getRequest('/videos/list/', { queryParameters: { live: 1, limit: 1000, paginate: paginate(page), page: page ?? 1 } });
     return r?.statusCode === 200 ? r : null;
   } catch {
     return null;

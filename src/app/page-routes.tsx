@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
+import { webViewArguments } from '../account/web-page-address';
 import { BottomNavigation } from '../browse/bottom-navigation';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
@@ -43,10 +44,38 @@ export const pageRouteTable: Record<string, NamedPage> = {
       <OlderVideoPlayerScreen args={args} />
     </Suspense>
   ),
+  '/webViewPage': (args) => webViewPage(args),
+  '/live_v2': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LivePage />
+    </Suspense>
+  ),
+  '/live_new': () => (
+    <Suspense fallback={<PageShimmer />}>
+      <LiveScreen />
+    </Suspense>
+  ),
 };
+
+const LivePage = lazy(() => import('../live/live-page-two'));
+// The older live screen brings the player engine too.
+const LiveScreen = lazy(() => import('../live/live-screen').then((m) => ({ default: m.LiveScreen })));
 
 // The older player generation brings the player engine: fetched when its route first opens.
 const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
+
+const CustomWebView = lazy(() => import('../account/web-view-pages').then((m) => ({ default: m.CustomWebView })));
+
+/** A web page given by its title and http(s) address; other arguments open nothing to show. */
+function webViewPage(args: unknown): ReactNode {
+  const page = webViewArguments(args);
+  if (!page) return <UnknownRoutePage name="/webViewPage" />;
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <CustomWebView args={page} />
+    </Suspense>
+  );
+}
 
 const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 

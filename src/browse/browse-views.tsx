@@ -8,6 +8,7 @@ import { Shimmer } from '../ui/shimmer';
 // Fetched when first opened: neither page is part of the first screens.
 const LazySearchPage = lazy(() => import('./search-page').then((m) => ({ default: m.SearchPage })));
 const LazyWatchlistPage = lazy(() => import('./watchlist-page').then((m) => ({ default: m.WatchlistPage })));
+const LazyCategoriesSheet = lazy(() => import('./categories-list-bottom-sheet').then((m) => ({ default: m.CategoriesListBottomSheet })));
 
 /** What a lazily fetched page shows until it has arrived. */
 export function PageShimmer() {
@@ -41,9 +42,14 @@ export function showContinueBottomSheetLazily(entry: ContinueEntry, navigator: N
 
 const SearchPage = withFallback(LazySearchPage);
 const WatchlistPage = withFallback(LazyWatchlistPage);
+const CategoriesListBottomSheet = withFallback(LazyCategoriesSheet);
 
-/** The browse screens the shared views open: search and My List from the bars (My List with a back button). */
-export const browseViews: Pick<NeighbourViews, 'SearchPage' | 'WatchlistPage'> = {
+/**
+ * The browse screens the shared views open: search and My List from the bars (My List with a back button),
+ * the categories page from the home header strip.
+ */
+export const browseViews: Pick<NeighbourViews, 'SearchPage' | 'WatchlistPage' | 'CategoriesListBottomSheet'> = {
   SearchPage: () => <SearchPage />,
   WatchlistPage: () => <WatchlistPage isBack />,
+  CategoriesListBottomSheet: (props) => <CategoriesListBottomSheet {...props} />,
 };

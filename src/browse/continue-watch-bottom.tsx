@@ -18,6 +18,7 @@ import { CancelIcon, CloseIcon, InfoIcon, ThumbDownIcon, ThumbUpIcon, ThumbUpOut
 import { useOverlayFocus } from './continue-watching-overlay';
 import type { ContinueEntry } from './continue-watching-play';
 import './continue-watch-bottom.css';
+import { plainText } from '../config/plain-text';
 
 const rateGlyphs: Record<RateIcon, typeof ThumbUpIcon> = {
   'thumb-up-filled': ThumbUpIcon,
@@ -75,10 +76,10 @@ export function ContinueWatchBottom({ video, series }: ContinueWatchBottomProps)
   };
   const RateGlyph = rateGlyphs[getIcon(item.rate)];
   return (
-    <div className="continue-sheet" ref={focus.ref} tabIndex={focus.tabIndex} onKeyDown={focus.onKeyDown} aria-label={item.title} data-testid="continue-sheet">
+    <div className="continue-sheet" ref={focus.ref} tabIndex={focus.tabIndex} onKeyDown={focus.onKeyDown} aria-label={plainText(item.title)} data-testid="continue-sheet">
       <div className="continue-sheet__column">
         <h2 className="continue-sheet__title" style={{ fontSize: sp(AppFontSize.d20) }}>
-          {item.title}
+          {plainText(item.title)}
         </h2>
         {entry.kind === 'series' && (
           <SheetRow icon={<InfoIcon size={24} color="#fff" />} label={AppLocalizations.getString('Episode And Info')} onTap={openSeries} testId="continue-sheet-info" />

@@ -1,12 +1,14 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
+import { markFirstScreenShown } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
+import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
@@ -141,7 +143,7 @@ export function HomeBody() {
   const [categories, setCategories] = useState<HomeCategories | null>(null);
   const [busy, setBusy] = useState(false);
   const [requests] = useState(() => new HomeFeedRequests());
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
   const registry = useRegistry();
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
@@ -152,8 +154,13 @@ export function HomeBody() {
     let shown = true;
     if (!started.current) {
       started.current = true;
+      const api = new ApiProvider();
       void loadHomeCategories({
-        api: new ApiProvider(),
+        api: {
+          // Shared with the settings page's refresh while a profile switch settles.
+          getFeaturedCategory: (featured, type) => homeListShare.ask(featuredCategoriesKey(featured, type), () => api.getFeaturedCategory(featured, type)),
+          getCategoriesForTvShow: () => api.getCategoriesForTvShow(),
+        },
         scheduler: scheduler(),
         trackingPromptEnabled: () => ConfigModel.instance.settings.enable_app_tracking_transparency,
         requestTrackingAuthorization: () => platform().tracking.requestAuthorization(),
@@ -170,6 +177,7 @@ export function HomeBody() {
   // so the first rows' images and answers are not held behind the whole feed's build.
   const [whole, setWhole] = useState(false);
   useEffect(() => {
+    if (categories) markFirstScreenShown();
     if (categories && !whole) startTransition(() => setWhole(true));
   }, [categories, whole]);
   if (!categories) return <HomeSkeleton />;
@@ -185,7 +193,7 @@ export function HomeBody() {
   return (
     <HomeFeedProvider value={requests}>
       <div className="home-body" data-testid="home-body">
-        <div className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
+        <main className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
           <FloatingAppBar scroller={scroller} tablet={tablet}>
             <HeaderStrip />
           </FloatingAppBar>
@@ -194,7 +202,7 @@ export function HomeBody() {
               <Section section={s} categories={categories} onLoading={setBusy} />
             </div>
           ))}
-        </div>
+        </main>
         {busy && (
           <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
             <span className="home-body__busy-spinner">

@@ -4,6 +4,7 @@ import { useValue } from '../core/hooks';
 import type { ContentListModel } from '../models/content-list-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import { contentListsKey, homeListShare } from '../state/home-list-share';
 import { OncePerFeed } from './home-feed-requests';
 
 export type HomeFeedApi = Pick<ApiProvider, 'getEditorsForMovies' | 'getEditorsForTvShow' | 'getContentLists'>;
@@ -18,7 +19,7 @@ export class HomeFeedRequests {
   constructor(api: () => HomeFeedApi = () => new ApiProvider()) {
     this.featuredMovies = new OncePerFeed('getEditorsForMovies', () => api().getEditorsForMovies());
     this.featuredSeries = new OncePerFeed('getEditorsForTvShow', () => api().getEditorsForTvShow());
-    this.contentLists = new OncePerFeed('getContentLists', () => api().getContentLists());
+    this.contentLists = new OncePerFeed('getContentLists', () => homeListShare.ask(contentListsKey, () => api().getContentLists()));
   }
 
   dispose(): void {

@@ -22,6 +22,7 @@ import { EditorsLayout } from './editors-layout';
 import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import { useWatchFromMount } from './use-watch-from-mount';
 import './home-rows.css';
+import { plainText } from '../config/plain-text';
 
 /** The box a row takes while its list is empty. */
 function EmptyRow() {
@@ -76,7 +77,7 @@ export function CategoryWiseList({ category }: { category: CategoryModel }) {
     <div className="home-row__column">
       <ListRow
         provider={categoryWiseContentProvider(category.categoryId ?? 0)}
-        title={AppLocalizations.getString(category.categoryName ?? '')}
+        title={plainText(AppLocalizations.getString(category.categoryName ?? ''))}
         iconUrl={category.categoryIcon}
       />
     </div>
@@ -84,7 +85,7 @@ export function CategoryWiseList({ category }: { category: CategoryModel }) {
 }
 
 export function CategoryWiseSeriesList({ category }: { category: CategoryModel }) {
-  return <ListRow provider={categoryWiseSeiresProvider(category.categoryId ?? 0)} title={AppLocalizations.getString(category.categoryName ?? '')} />;
+  return <ListRow provider={categoryWiseSeiresProvider(category.categoryId ?? 0)} title={plainText(AppLocalizations.getString(category.categoryName ?? ''))} />;
 }
 
 /** The skeleton of a content list still loading on the content-list tab page. */

@@ -14,6 +14,7 @@ import { DialogFrame } from '../ui/dialog-frame';
 import { starringLine } from './starring';
 import { contentQueryOf } from './title-content';
 import './staring-widget.css';
+import { plainText } from '../config/plain-text';
 
 export type ActorLoader = (contentId: number, contentType: number) => Promise<RoleArtistsModel[]>;
 
@@ -62,7 +63,7 @@ export function StaringWidget({ title, size, loadActors = appActorLoader }: { ti
     const { id, type } = contentQueryOf(title);
     loadActors(id, type).then(
       (roles) => {
-        if (live) setCast({ roles, name: title.title });
+        if (live) setCast({ roles, name: plainText(title.title) });
       },
       (e: unknown) => devLog('getActorList exception: ', e),
     );

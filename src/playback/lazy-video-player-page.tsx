@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
+import { loadVideoPlayerPage } from './player-opening';
 
-// The player page brings the player engine: it is fetched at the first Play, not with the first screens.
-const Page = lazy(() => import('./video-player-page').then((m) => ({ default: m.VideoPlayerPage })));
+// The player page brings the player engine: it is fetched at the first Play tap, not with the first screens.
+const Page = lazy(() => loadVideoPlayerPage().then((m) => ({ default: m.VideoPlayerPage })));
 
 /** `VideoPlayerPage` as the app installs it: black while its code arrives, as the page itself is while it loads. */
 export function LazyVideoPlayerPage(props: VideoPlayerPageProps) {

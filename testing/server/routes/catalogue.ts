@@ -1,5 +1,6 @@
 import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
 import { profileStore, sessionOf } from '../session';
+import { generatedLiveEntries, liveChannelCount } from './live';
 
 /**
  * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
@@ -15,7 +16,8 @@ import { profileStore, sessionOf } from '../session';
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
  * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
  * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
- * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives).
+ * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives),
+ * "markupTitles" (true: the titles of catalogue/world.json's "markupTitles", whose texts hold references and tags, join the world).
  */
 
 export type Json = Record<string, unknown>;
@@ -101,6 +103,7 @@ function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, ca
 function buildWorld(ctx: RouteContext): World {
   const w = ctx.fixture<Json>('catalogue/world');
   const g = ctx.state.values.get('longLists') === true ? generatedWorld(ctx) : emptyGenerated;
+  const markup = ctx.state.values.get('markupTitles') === true ? (w.markupTitles as { movies: Json[]; contentListItems: Record<string, string[]> }) : undefined;
   const categories = [...(w.categories as Json[]), ...g.categories].map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
   const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
   const table = [...categories, ...liveCategories];
@@ -108,7 +111,7 @@ function buildWorld(ctx: RouteContext): World {
   return {
     categories,
     liveCategories,
-    movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    movies: [...(w.movies as Json[]), ...g.movies, ...(markup?.movies ?? [])].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
     series: [...(w.series as Json[]), ...g.series].map((e) => ({
       ...titleOf(ctx, 'series', e, 'series_id', table),
       seasons: (e.seasons as number[] | undefined) ?? [],
@@ -116,7 +119,7 @@ function buildWorld(ctx: RouteContext): World {
     })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
     episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
-    live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    live: liveEntries(ctx, [...(w.live as Json[]), ...g.live]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
       [...new Set([...Object.keys(groups), ...Object.keys(g.contentListGroups)])].map((id) => [
@@ -124,11 +127,23 @@ function buildWorld(ctx: RouteContext): World {
         [...(groups[id] ?? []), ...(g.contentListGroups[id] ?? [])].map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
       ]),
     ),
-    contentListItems: { ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems },
+    contentListItems: withFirst({ ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems }, markup?.contentListItems),
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
   };
+}
+
+/** The lists with these keys put first. */
+function withFirst(lists: Record<string, string[]>, first: Record<string, string[]> | undefined): Record<string, string[]> {
+  if (!first) return lists;
+  return { ...lists, ...Object.fromEntries(Object.entries(first).map(([id, keys]) => [id, [...keys, ...(lists[id] ?? [])]])) };
+}
+
+/** The "liveChannels" switch replaces the live world by generated channels (routes/live.ts). */
+function liveEntries(ctx: RouteContext, entries: Json[]): Json[] {
+  const n = liveChannelCount(ctx);
+  return n === undefined ? entries : generatedLiveEntries(n);
 }
 
 interface GeneratedWorld {
@@ -493,6 +508,17 @@ function guide(req: TestRequest, ctx: RouteContext): Json[] {
   }));
 }
 
+/**
+ * The older guide's awkward programmes, by test state: "guideCatchupNull" (true: the first channel's first
+ * programme has "catchup_url" null), "guideBrokenStart" (true: its second programme's "start" is no date).
+ */
+function oddProgrammes(channels: Json[], ctx: RouteContext): Json[] {
+  const programs = (channels[0]?.programs ?? []) as Json[];
+  if (ctx.state.values.get('guideCatchupNull') === true && programs[0]) programs[0].catchup_url = null;
+  if (ctx.state.values.get('guideBrokenStart') === true && programs[1]) programs[1].start = 'soon';
+  return channels;
+}
+
 // ---- routes ----
 
 const routes: RouteModule = (r) => {
@@ -535,6 +561,10 @@ const routes: RouteModule = (r) => {
     const q = req.query;
     const view = (titles: Title[]) => titles.map((t) => decorate(req, ctx, t));
     const category = q.get('categories') ?? q.get('category');
+    if (q.get('content_type') === '4' && category) {
+      // A live category's channels, listed under its id as text.
+      return answer(req, 200, { videos: { category_videos: { [category]: view(w.live.filter((t) => inCategory(t, category))) } } });
+    }
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
       // The home feed's live row (every channel, unpaged) takes them as a plain list.
@@ -681,7 +711,7 @@ const routes: RouteModule = (r) => {
 
   r.get('/epg', (req, ctx) => {
     if (!req.query.get('tz')) return refusal(400, 'tz is required', 'required_parameter_missing');
-    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: guide(req, ctx) } });
+    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: oddProgrammes(guide(req, ctx), ctx) } });
   });
 };
 

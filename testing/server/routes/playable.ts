@@ -138,8 +138,14 @@ function episodePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestRes
   return success(req, item);
 }
 
+function isRefusal(v: unknown): v is Json & { status: number } {
+  return typeof v === 'object' && v !== null && typeof (v as Json).status === 'number';
+}
+
 function livePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestResponse {
   const how = t.playable ?? {};
+  // A channel the backend refuses to play answers with the refusal's own status.
+  if (isRefusal(how.refusal)) return json(how.refusal.status, how.refusal);
   const name = typeof how.fixture === 'string' ? how.fixture : typeof how.from === 'string' ? how.from : 'playable/live';
   const f = ctx.fixture<Json>(name);
   const item = (f.data as Json[])[0];
