@@ -80,7 +80,11 @@ describe('the custom overlay controls', () => {
 
   it('its more options open the stock sheets: "1.0 x" marked at normal speed, one "Default" audio row', () => {
     open(controller());
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const more = screen.getByRole('button', { name: 'More options' });
+    fireEvent.click(more);
+    // The speed row carries the same three dots as the button that opened the sheet.
+    const dots = (el: Element) => el.querySelector('path')?.getAttribute('d');
+    expect(dots(screen.getByText('Playback speed').parentElement!)).toBe(dots(more));
     fireEvent.click(screen.getByText('Playback speed'));
     expect(screen.getByText('1.0 x').getAttribute('aria-current')).toBe('true');
     expect(screen.getByText('2.0 x').getAttribute('aria-current')).toBeNull();

@@ -59,7 +59,7 @@ export function CustomControlsWidget({ controller }: { controller: OrvelPlayerCo
           ) : (
             <span />
           )}
-          <OrvelPlayerMaterialClickableWidget label="More options" onTap={() => new OrvelPlayerOptionSheets(navigator, controller, os()).showMoreOptions()}>
+          <OrvelPlayerMaterialClickableWidget label="More options" onTap={() => new OrvelPlayerOptionSheets(navigator, controller, os()).showMoreOptions('moreVert')}>
             <PlayerIcon name="moreVert" size={size} color="#fff" />
           </OrvelPlayerMaterialClickableWidget>
         </div>

@@ -1,61 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, flushMicrotasks, realScheduler, setScheduler } from '../core/scheduler';
-import { OrvelPlayerControlsConfiguration, OrvelPlayerEvent, OrvelPlayerEventType, type OrvelPlayerController, type OrvelPlayerDataSource } from '../player';
-import { VideoPlayerValue, type VideoPlayerController } from '../player/video';
+import { OrvelPlayerControlsConfiguration, OrvelPlayerEventType } from '../player';
+import type { VideoPlayerValue } from '../player/video';
 import { OlderMaterialControlsState } from './older-material-controls-state';
 import { olderPlayer } from './older-player-values';
 import { startWatchReport, stopWatchReport, watchReportRunning } from './older-watch-report';
-import { deferred } from './test-support';
+import { deferred, fakeOlderController } from './test-support';
 
 let time: FakeScheduler;
 let calls: string[];
 let answers: Map<string, unknown>;
 
-/** The video and player controllers as the controls use them; every command is recorded. */
-function fakes(fields: Partial<VideoPlayerValue> = {}) {
-  const listeners = new Set<() => void>();
-  const video = {
-    value: new VideoPlayerValue({ duration: 60_000, position: 5000, isPlaying: true, volume: 1, ...fields }),
-    addListener: (l: () => void) => void listeners.add(l),
-    removeListener: (l: () => void) => void listeners.delete(l),
-  };
-  const set = (f: Partial<VideoPlayerValue>) => {
-    video.value = video.value.copyWith(f);
-    for (const l of [...listeners]) l();
-  };
-  const eventListeners = new Set<(e: OrvelPlayerEvent) => void>();
-  const c = {
-    videoPlayerController: video as unknown as VideoPlayerController,
-    orvelPlayerConfiguration: { autoPlay: true },
-    orvelPlayerDataSource: { url: 'first' } as unknown as OrvelPlayerDataSource | null,
-    controlsEnabled: true,
-    isFullScreen: true,
-    setControlsEnabled: (on: boolean) => ((c.controlsEnabled = on), calls.push(`controls ${on}`)),
-    exitFullScreen: () => ((c.isFullScreen = false), calls.push('exit full screen')),
-    enterFullScreen: () => ((c.isFullScreen = true), calls.push('enter full screen')),
-    pause: async () => void calls.push('pause'),
-    play: async () => void calls.push('play'),
-    seekTo: async (ms: number) => void calls.push(`seek ${ms}`),
-    setVolume: async (v: number) => {
-      calls.push(`volume ${v}`);
-      set({ volume: v });
-    },
-    cancelNextVideoTimer: () => {},
-    playNextVideo: () => void calls.push('playNextVideo'),
-    addEventsListener: (l: (e: OrvelPlayerEvent) => void) => void eventListeners.add(l),
-    removeEventsListener: (l: (e: OrvelPlayerEvent) => void) => void eventListeners.delete(l),
-    controlsVisibilityStream: { listen: () => ({ cancel: () => {} }) },
-    postEvent: () => {},
-    toggleControlsVisibility: () => {},
-    retryDataSource: async () => void calls.push(`retry at ${time.now()}`),
-    setupDataSource: async (s: OrvelPlayerDataSource) => {
-      c.orvelPlayerDataSource = s;
-      calls.push(`source ${s.url}`);
-      for (const l of eventListeners) l(new OrvelPlayerEvent(OrvelPlayerEventType.setupDataSource));
-    },
-  };
-  return { controller: c as unknown as OrvelPlayerController & typeof c, set, emit: (t: OrvelPlayerEventType) => eventListeners.forEach((l) => l(new OrvelPlayerEvent(t))) };
-}
+const fakes = (fields: Partial<VideoPlayerValue> = {}) => fakeOlderController(calls, time, fields);
 
 function controls(f = fakes(), item = { title: '"Harbour: 1"', nextEpisodeId: 2202, previousEpisodeId: 0 }) {
   const s = new OlderMaterialControlsState(
@@ -174,6 +130,14 @@ describe('the older material controls', () => {
     expect(watchReportRunning()).toBe(true);
   });
 
+  it('the system back leaves the route to the player: the report keeps running and nothing else is asked', () => {
+    const s = controls();
+    startWatchReport();
+    s.onSystemBack();
+    s.disposeLayer();
+    expect([calls, watchReportRunning()]).toEqual([[], true]);
+  });
+
   it('a layer that goes otherwise stops the report', () => {
     const s = controls();
     startWatchReport();
@@ -249,6 +213,17 @@ describe('the older controls move between episodes', () => {
     await flushMicrotasks();
     expect(calls).toContain('ask 2203');
     expect([s.nextEpisodeId, s.previousEpisodeId, olderPlayer.currentVideoModel?.videoid]).toEqual([2204, 2202, 2203]);
+  });
+
+  it('after a move the owner’s same values keep the move’s; new owner values are taken', async () => {
+    answers.set('2202', episode(2202, 2203, 2201));
+    const owner = { title: '"Harbour: 1"', nextEpisodeId: 2202, previousEpisodeId: 0 };
+    const s = controls(undefined, owner);
+    await s.next();
+    s.takeItem({ ...owner });
+    expect([s.shownTitle, s.nextEpisodeId, s.previousEpisodeId]).toEqual(['Harbour: 2202', 2203, 2201]);
+    s.takeItem({ title: '"Harbour: 4"', nextEpisodeId: 0, previousEpisodeId: 2203 });
+    expect([s.shownTitle, s.nextEpisodeId, s.previousEpisodeId]).toEqual(['"Harbour: 4"', 0, 2203]);
   });
 
   it('the previous move asks for the previous episode without the next-video reset', async () => {

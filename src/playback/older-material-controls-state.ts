@@ -87,6 +87,8 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
   private autoplayedSource: OrvelPlayerDataSource | null = null;
   private moving = false;
   private mounted = false;
+  /** The episode ids and title as the owner gave them last. */
+  private ownerItem: OlderControlsItem;
   private readonly time: Scheduler;
   private readonly onVideo = () => this.updateState();
   private readonly onEvent = (e: OrvelPlayerEvent) => this.handleEvent(e);
@@ -107,6 +109,21 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
     this.nextEpisodeId = item.nextEpisodeId || 0;
     this.previousEpisodeId = item.previousEpisodeId || 0;
     this.shownTitle = item.title;
+    this.ownerItem = item;
+  }
+
+  /**
+   * The owner's episode ids and title, taken again when they change. The same values given again (a
+   * rebuild, a turned screen) keep what the last move set, so the buttons keep following the episode shown.
+   */
+  takeItem(item: OlderControlsItem): void {
+    const was = this.ownerItem;
+    if (was.title === item.title && was.nextEpisodeId === item.nextEpisodeId && was.previousEpisodeId === item.previousEpisodeId) return;
+    this.ownerItem = item;
+    this.nextEpisodeId = item.nextEpisodeId || 0;
+    this.previousEpisodeId = item.previousEpisodeId || 0;
+    this.shownTitle = item.title;
+    this.rebuild();
   }
 
   get controller(): OrvelPlayerController {
@@ -269,6 +286,11 @@ export class OlderMaterialControlsState extends OrvelPlayerControlsState {
   onBack(): void {
     this.leavingByControls = true;
     this.services.maybePop();
+  }
+
+  /** The system back closes the route itself; the layer only marks that it is being left. */
+  onSystemBack(): void {
+    this.leavingByControls = true;
   }
 
   handleEvent(event: OrvelPlayerEvent): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { colorToCss } from '../config/text-helpers';
 import { useNotifier } from '../core/hooks';
@@ -6,7 +6,7 @@ import { useNavigator } from '../core/navigator-view';
 import { AppLocalizations } from '../l10n/app-localizations';
 import type { OrvelPlayerControlsConfiguration } from '../player';
 import { buildLTRDirectionality, OrvelPlayerMaterialClickableWidget, OrvelPlayerOptionSheets, OrvelPlayerProgressColors } from '../player/controls';
-import { PipSlot } from '../player/controls/orvel-player-material-controls';
+import { PipSlot, Spinner } from '../player/controls/orvel-player-material-controls';
 import { PlayerIcon } from '../player/controls/player-icons';
 import { useFadeEnds } from '../player/controls/use-controls-layer';
 import { OrvelPlayerUtils } from '../player/core';
@@ -16,6 +16,7 @@ import { PathIcon } from '../ui/icons';
 import { CustomOrvelPlayerMaterialVideoProgressBar } from './custom-orvel-player-material-video-progress-bar';
 import { OlderMaterialControlsState } from './older-material-controls-state';
 import { olderPlayer } from './older-player-values';
+import { useScreenBackWatch } from './screen-back';
 import './older-material-controls.css';
 
 /** What the older player with controls hands its material control layer. */
@@ -33,10 +34,6 @@ const progressColors = new OrvelPlayerProgressColors('rgba(255, 255, 255, 1)', '
 const skipNext = 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z';
 const skipPrevious = 'M6 6h2v12H6zm3.5 6l8.5 6V6z';
 const backIos = 'M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12z';
-
-function Spinner() {
-  return <div className="orvel-controls__spinner" role="progressbar" aria-label="Loading" />;
-}
 
 /**
  * The older player's material controls: the title, the middle row with the episode moves, the bottom
@@ -67,6 +64,9 @@ export function CustomOrvelPlayerMaterialControls(props: CustomOrvelPlayerMateri
     state.initialize();
     return () => state.disposeLayer();
   }, [state]);
+  const { title, nextEpisodeId, previousEpisodeId } = props;
+  useEffect(() => state.takeItem({ title, nextEpisodeId, previousEpisodeId }), [state, title, nextEpisodeId, previousEpisodeId]);
+  useScreenBackWatch(() => state.onSystemBack());
   const [nextVideoTime, setNextVideoTime] = useState<number | null>(null);
   useEffect(() => {
     const s = controller.nextVideoTimeStream.listen((t) => setNextVideoTime(t));
@@ -89,6 +89,14 @@ export function CustomOrvelPlayerMaterialControls(props: CustomOrvelPlayerMateri
   const video = state.video;
   const last = state.lastValue;
 
+  const errorBuilder = controller.orvelPlayerConfiguration.errorBuilder;
+  if (state.showsError && errorBuilder) {
+    return buildLTRDirectionality(
+      <div className="older-controls older-controls--error" style={style} data-testid="older-controls-error">
+        {errorBuilder(null, state.video?.value.errorDescription ?? null) as ReactNode}
+      </div>,
+    );
+  }
   if (state.showsError) {
     return buildLTRDirectionality(
       <div className="older-controls older-controls--error" style={style} data-testid="older-controls-error">
