@@ -76,4 +76,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByTestId('older-live-screen').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
   });
+
+  it('a tap on a row switches the player to that channel, and the next visit starts with it', async () => {
+    const page = await openLiveScreen(viewport);
+    await playing(page, 0.3);
+    await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' }).click();
+    await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
+    await playing(page, 0.3);
+    expect(await page.locator('video').count()).toBe(1);
+    await page.goto(`${held.backend.url}/live_new`);
+    await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
+    await playing(page, 0.3);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor Sport');
+    expect(held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5002/playable')).toHaveLength(1);
+  });
 });
