@@ -65,12 +65,34 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
-    expect(await page.locator('.older-guide__cell').count()).toBe(96);
+    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available".
+    expect(await page.locator('button.older-guide__cell').count()).toBe(96);
     await screenshot(page, `older-guide-${viewport}`);
+
+    // A programme's pop-up; Cancel closes it alone.
+    const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
+    await firstShow.click();
+    const popup = page.getByTestId('older-guide-popup');
+    await popup.waitFor();
+    expect(await popup.textContent()).toContain('0:00 --- 1:00');
+    await screenshot(page, `older-guide-popup-${viewport}`);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitFor({ state: 'detached' });
 
     await page.getByTestId('older-guide').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('older-guide').waitFor({ state: 'detached' });
     await playing(page, 1);
+
+    // "Watch Now" plays the recording on the live screen.
+    await page.getByRole('button', { name: 'EPG' }).click();
+    await page.getByTestId('older-guide-grid').waitFor({ timeout: 10_000 });
+    const title = (await firstShow.textContent()) ?? '';
+    await firstShow.click();
+    await page.getByTestId('older-guide-popup').getByRole('button', { name: 'Watch Now' }).click();
+    await page.getByTestId('older-guide').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 10_000 }).toBe(title);
+    await playing(page, 0.3);
+    expect(await page.locator('video').count()).toBe(1);
     // Leaving the screen releases its player.
     await page.getByTestId('older-live-screen').getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('older-live-screen').waitFor({ state: 'detached' });

@@ -129,7 +129,7 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
             {playing?.title}
           </div>
           <div className="older-live__on-air" style={{ fontSize: fs(14) }} data-testid="older-live-on-air">
-            {view.nowOnAirTitle}
+            {player.isEpgPlayback ? (player.epgProgram?.title ?? '') : view.nowOnAirTitle}
           </div>
           <OnAirProgress offset={view.progressOffset} length={view.progressLength} />
         </div>

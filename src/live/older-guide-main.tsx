@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
+import { useNavigator } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { AppLocalizations } from '../l10n';
@@ -9,33 +10,40 @@ import type { Channel, Program, VideoModel } from '../models';
 import { platform } from '../platform';
 import { useCloseRoute, useScreenBack } from '../playback/screen-back';
 import { LoadingWidget } from '../ui/indicators';
-import { fs } from './live-text';
 import { LiveBackArrow } from './live-back-arrow';
-import { liveVideoPlayerProvider } from './live-video-player';
+import { fs } from './live-text';
+import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
+import { onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState, slotSeconds } from './older-guide-state';
+import { ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
 
-/** Width of one 30-minute slot. */
-export const slotWidth = 90;
-const channelColumnWidth = () => (globals.deviceType === 'Mobile' ? 120 : 180);
-
-/** A programme's place in the grid, from its start and end against the window start. */
-export function cellGeometry(p: Program, windowStart: Date): { left: number; width: number } {
-  const pxPerMs = slotWidth / (slotSeconds * 1000);
-  return { left: (p.start.getTime() - windowStart.getTime()) * pxPerMs, width: Math.max(0, (p.end.getTime() - p.start.getTime()) * pxPerMs) };
-}
+const isPhone = () => globals.deviceType === 'Mobile';
+const channelColumnWidth = () => (isPhone() ? 120 : 180);
+const leaveDelayMs = 10;
 
 /** The older programme guide: every channel over the three days from yesterday, in 30-minute slots. */
 export function EPGMain({ channel }: { channel: VideoModel }) {
   const player = useProvider(liveVideoPlayerProvider);
+  const navigator = useNavigator();
   const close = useCloseRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new EPGMainState(channel, defaultGuideServices(new ApiProvider(), platform().systemUi, player), rebuild));
+  const [search, setSearch] = useState('');
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useScreenBack(close);
+
+  // Leaving plays the channel the guide was opened with again (a recording chosen here ends there).
+  const leave = () => {
+    if (isPhone()) platform().systemUi.lockOrientation('portrait').catch(() => {});
+    scheduler().setTimeout(() => {
+      player.setCurrentVideo(channel).catch(() => {});
+      close();
+    }, leaveDelayMs);
+  };
+  useScreenBack(() => (state.isLoading ? close() : leave()));
   const scroller = useRef<HTMLDivElement>(null);
 
   // Once the grid stands, it opens at the current time, a slot before it.
@@ -44,24 +52,48 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     state.nowOffset = ((scheduler().now() - state.windowStart.getTime()) / (slotSeconds * 1000)) * slotWidth;
     scroller.current.scrollLeft = Math.max(0, state.nowOffset - slotWidth);
     state.firstJump = true;
+    rebuild();
   });
 
-  const rowHeight = globals.deviceType === 'Mobile' ? 30 : 50;
+  const update = () => {
+    state.shownChannels = onsearch(state.allChannels, search);
+    rebuild();
+  };
+  const openProgramme = (c: Channel, p: Program) =>
+    void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, close)} />, { kind: 'dialog', barrierDismissible: true });
+
+  const rowHeight = isPhone() ? 30 : 50;
   const gridWidth = state.timeLine.length * slotWidth;
   return (
     <div className="older-guide" data-testid="older-guide">
       <header className="older-guide__bar">
-        <LiveBackArrow onTap={close} size={24} className="older-guide__back" />
+        <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
         <h1 className="older-guide__title" style={{ fontSize: fs(18) }}>
           EPG
         </h1>
         <span className="older-guide__date" style={{ fontSize: fs(14) }}>
-          {state.shownDate ? format(state.shownDate, 'EEE, d MMM') : ''}
+          {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
         </span>
+        <input
+          className="older-guide__search"
+          style={{ fontSize: fs(14) }}
+          value={search}
+          placeholder={AppLocalizations.getString('Search Channel')}
+          aria-label={AppLocalizations.getString('Search Channel')}
+          onChange={(e) => setSearch(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && update()}
+        />
+        <button type="button" className="older-guide__update" style={{ fontSize: fs(14) }} onClick={update}>
+          {AppLocalizations.getString('Update')}
+        </button>
       </header>
       {state.isLoading ? (
         <div className="older-guide__loading">
           <LoadingWidget />
+        </div>
+      ) : state.shownChannels.length === 0 ? (
+        <div className="older-guide__empty" style={{ fontSize: fs(22) }}>
+          {AppLocalizations.getString('No EPG data found')}
         </div>
       ) : (
         <div ref={scroller} className="older-guide__scroll" data-testid="older-guide-grid">
@@ -78,13 +110,10 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
                 ))}
               </div>
             </div>
-            {state.shownChannels.length === 0 ? (
-              <div className="older-guide__empty" style={{ fontSize: fs(14) }}>
-                {AppLocalizations.getString('No EPG data found')}
-              </div>
-            ) : (
-              state.shownChannels.map((c, i) => <GuideRow key={`${c.channelId ?? 'x'}-${i}`} channel={c} windowStart={state.windowStart} height={rowHeight} width={gridWidth} />)
-            )}
+            {state.shownChannels.map((c, i) => (
+              <GuideRow key={`${c.channelId ?? 'x'}-${i}`} channel={c} slots={state.timeLine} height={rowHeight} onOpen={openProgramme} />
+            ))}
+            <div className="older-guide__now" style={{ left: channelColumnWidth() + state.nowOffset }} aria-hidden="true" />
           </div>
         </div>
       )}
@@ -92,22 +121,31 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
   );
 }
 
-function GuideRow({ channel, windowStart, height, width }: { channel: Channel; windowStart: Date; height: number; width: number }) {
+/** "Watch Now": the recording starts, a phone turns upright, and the pop-up and then the guide close. */
+function watch(player: LiveVideoPlayer, channel: Channel, program: Program, closeGuide: () => void): void {
+  player.setEPGModel(channel, program).catch(() => {});
+  if (isPhone()) platform().systemUi.lockOrientation('portrait').catch(() => {});
+  scheduler().setTimeout(closeGuide, leaveDelayMs);
+}
+
+function GuideRow({ channel, slots, height, onOpen }: { channel: Channel; slots: readonly Date[]; height: number; onOpen: (c: Channel, p: Program) => void }) {
   return (
     <div className="older-guide__row" style={{ height }} data-testid="older-guide-row">
       <div className="older-guide__name" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
         {channel.name}
       </div>
-      <div className="older-guide__cells" style={{ width }}>
-        {channel.programs.map((p, i) => {
-          const { left, width: w } = cellGeometry(p, windowStart);
-          if (left + w <= 0 || left >= width) return null;
-          return (
-            <div key={i} className="older-guide__cell" style={{ left, width: w, fontSize: fs(12) }} title={p.title}>
-              {p.title}
+      <div className="older-guide__cells">
+        {rowCells(channel, slots).map((cell, i) =>
+          cell.kind === 'gap' ? (
+            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
+              {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
             </div>
-          );
-        })}
+          ) : (
+            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width, fontSize: fs(12) }} onClick={() => onOpen(channel, cell.program)}>
+              {cell.program.title}
+            </button>
+          ),
+        )}
       </div>
     </div>
   );
