@@ -69,6 +69,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(await page.locator('button.older-guide__cell').count()).toBe(96);
     await screenshot(page, `older-guide-${viewport}`);
 
+    // The header's date follows the grid to yesterday; the floating button jumps back to now.
+    const date = page.locator('.older-guide__date');
+    const today = (await date.textContent()) ?? '';
+    await grid.evaluate((el) => el.scrollTo({ left: 90 * 4 }));
+    await expect.poll(() => date.textContent(), { timeout: 5_000 }).not.toBe(today);
+    await page.getByRole('button', { name: 'Now' }).click();
+    await expect.poll(() => date.textContent()).toBe(today);
+    expect(await grid.evaluate((el) => el.scrollLeft)).toBeGreaterThan(90 * 40);
+
     // A programme's pop-up; Cancel closes it alone.
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();

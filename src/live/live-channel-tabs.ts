@@ -73,3 +73,11 @@ export function onChannelTap(player: Pick<LiveVideoPlayer, 'currentVideo' | 'set
   void SpHelper.setInt(storedChannelKey, channel.videoid);
   return true;
 }
+
+/** A row's category line: the channel's category names in order, without the tab's own ("All" keeps them all). */
+export function categoryLine(channel: Pick<VideoModel, 'categories'>, label: string): string {
+  return channel.categories
+    .map((c) => c.categoryName ?? '')
+    .filter((name) => name !== '' && name !== label)
+    .join(', ');
+}

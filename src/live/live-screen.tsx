@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiProvider } from '../api';
+import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
 import { useProvider, useWatch } from '../core/provider-scope';
@@ -133,9 +134,11 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
           </div>
           <OnAirProgress offset={view.progressOffset} length={view.progressLength} />
         </div>
-        <CustomButton onTap={openGuide} label="EPG" className="older-live__epg">
-          <span style={{ fontSize: fs(14) }}>EPG</span>
-        </CustomButton>
+        {ConfigModel.instance.settings.enable_epg_for_mobile && (
+          <CustomButton onTap={openGuide} label="EPG" className="older-live__epg">
+            <span style={{ fontSize: fs(14) }}>EPG</span>
+          </CustomButton>
+        )}
       </div>
     </>
   );

@@ -9,7 +9,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { NetworkImage } from '../ui/network-image';
 import { useScreenSize } from '../ui/screen-size';
 import { fs } from './live-text';
-import { liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
+import { categoryLine, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
 import { liveVideoPlayerProvider } from './live-video-player';
 import { olderLive } from './live-player-state';
 
@@ -111,7 +111,7 @@ export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tab
     row.initState();
     return () => row.dispose();
   }, [row]);
-  const categories = channel.categories.map((c) => c.categoryName).filter(Boolean).join(', ');
+  const categories = categoryLine(channel, tabName);
   return (
     <li>
       <button type="button" className="older-live-row" data-testid="older-live-row" data-tab={tabName} onClick={() => onChannelTap(player, channel)}>

@@ -14,7 +14,7 @@ import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
 import { onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
-import { defaultGuideServices, EPGMainState, slotSeconds } from './older-guide-state';
+import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
 
@@ -46,14 +46,27 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
   useScreenBack(() => (state.isLoading ? close() : leave()));
   const scroller = useRef<HTMLDivElement>(null);
 
-  // Once the grid stands, it opens at the current time, a slot before it.
+  // Once the grid stands, it opens at the current time; the header's date then follows the scroll.
   useEffect(() => {
-    if (state.isLoading || state.firstJump || !scroller.current) return;
-    state.nowOffset = ((scheduler().now() - state.windowStart.getTime()) / (slotSeconds * 1000)) * slotWidth;
-    scroller.current.scrollLeft = Math.max(0, state.nowOffset - slotWidth);
+    const grid = scroller.current;
+    if (state.isLoading || state.firstJump || !grid) return;
+    grid.scrollLeft = state.jumpScroll(window.innerWidth, slotWidth);
     state.firstJump = true;
     rebuild();
   });
+  useEffect(() => {
+    const grid = scroller.current;
+    if (!grid) return;
+    const onScrollEnd = () => {
+      if (state.scrollUpdate(grid.scrollLeft, slotWidth)) rebuild();
+    };
+    grid.addEventListener('scrollend', onScrollEnd);
+    return () => grid.removeEventListener('scrollend', onScrollEnd);
+  }, [state, state.isLoading]);
+  const jumpToNow = () => {
+    if (scroller.current) scroller.current.scrollLeft = state.jumpScroll(window.innerWidth, slotWidth);
+    rebuild();
+  };
 
   const update = () => {
     state.shownChannels = onsearch(state.allChannels, search);
@@ -117,7 +130,18 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
           </div>
         </div>
       )}
+      <button type="button" className="older-guide__jump" aria-label={AppLocalizations.getString('Now')} onClick={jumpToNow}>
+        <RefreshGlyph />
+      </button>
     </div>
+  );
+}
+
+function RefreshGlyph() {
+  return (
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+    </svg>
   );
 }
 
