@@ -78,6 +78,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await expect.poll(() => date.textContent()).toBe(today);
     expect(await grid.evaluate((el) => el.scrollLeft)).toBeGreaterThan(90 * 40);
 
+    // The date picker moves the grid to yesterday; the search keeps the channels that match.
+    await date.click();
+    await page.getByTestId('older-guide-dates').getByRole('button').first().click();
+    await expect.poll(() => date.textContent()).not.toBe(today);
+    await page.getByRole('textbox', { name: 'Search Channel' }).fill('SPORT');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor Sport']);
+    await page.getByRole('textbox', { name: 'Search Channel' }).fill('');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
+
     // A programme's pop-up; Cancel closes it alone.
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();

@@ -15,7 +15,7 @@ import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
 import { onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
-import { ProgrammePopup } from './older-guide-popup';
+import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
 
 const isPhone = () => globals.deviceType === 'Mobile';
@@ -68,6 +68,15 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     rebuild();
   };
 
+  const pickDate = async () => {
+    const day = await navigator.push<Date>(() => <GuideDatePicker days={state.pickableDays} selected={state.shownDate} />, { kind: 'dialog', barrierDismissible: true });
+    if (!day) return;
+    setSearch('');
+    const left = state.dateJump(day, window.innerWidth, slotWidth);
+    if (scroller.current) scroller.current.scrollLeft = left;
+    rebuild();
+  };
+
   const update = () => {
     state.shownChannels = onsearch(state.allChannels, search);
     rebuild();
@@ -84,9 +93,9 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
         <h1 className="older-guide__title" style={{ fontSize: fs(18) }}>
           EPG
         </h1>
-        <span className="older-guide__date" style={{ fontSize: fs(14) }}>
+        <button type="button" className="older-guide__date" style={{ fontSize: fs(14) }} onClick={() => void pickDate()}>
           {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
-        </span>
+        </button>
         <input
           className="older-guide__search"
           style={{ fontSize: fs(14) }}

@@ -52,3 +52,30 @@ export function ProgrammePopup({ channel, program, onWatch }: { channel: Channel
     </DialogFrame>
   );
 }
+
+/** The guide's date picker: the three days the guide holds, the shown one marked. */
+export function GuideDatePicker({ days, selected }: { days: readonly Date[]; selected: Date | undefined }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const choose = (day?: Date) => {
+    if (route) navigator.remove(route, day);
+  };
+  return (
+    <DialogFrame className="older-guide-popup older-guide-dates" label={AppLocalizations.getString('Select Date')} testId="older-guide-dates" escapeCloses>
+      {days.map((day) => (
+        <button
+          key={day.getTime()}
+          type="button"
+          className={day.getTime() === selected?.getTime() ? 'older-guide-dates__day older-guide-dates__day--on' : 'older-guide-dates__day'}
+          style={{ fontSize: fs(16) }}
+          onClick={() => choose(day)}
+        >
+          {format(day, 'EEE, d MMM yyyy')}
+        </button>
+      ))}
+      <button type="button" className="older-guide-popup__cancel" style={{ fontSize: fs(16) }} onClick={() => choose()}>
+        {AppLocalizations.getString('Cancel')}
+      </button>
+    </DialogFrame>
+  );
+}

@@ -212,6 +212,18 @@ describe('the older guide date and jump', () => {
   });
 });
 
+describe('the older guide date picker', () => {
+  it('offers yesterday to tomorrow; a day picked clears the search and scrolls to it at the hour the guide opened', async () => {
+    const { guide } = openGuide(new Date(2024, 4, 1, 9, 0));
+    await loaded(guide);
+    guide.searchText = 'news';
+    expect(guide.pickableDays.map((d) => guideDateText(d).slice(0, 10))).toEqual(['2024-04-30', '2024-05-01', '2024-05-02']);
+    // 9:00 on the first day is 9 hours in; the line then sits at 44 % of a 900-wide window.
+    expect(guide.dateJump(guide.pickableDays[0], 900, 90)).toBe(9 * 3600 * 0.05 - 400);
+    expect([guide.searchText, guideDateText(guide.shownDate)]).toEqual(['', '2024-04-30 00:00:00.000']);
+  });
+});
+
 describe('the older guide end', () => {
   it('a guide closed before its answer came makes no rebuild after it', async () => {
     const { guide, rebuilds } = openGuide(new Date(2024, 4, 1, 9, 0));

@@ -167,6 +167,20 @@ export class EPGMainState {
     return Math.max(0, this.nowOffset - windowWidth / 2.25);
   }
 
+  /** The days the date picker offers: yesterday, today and tomorrow of the guide's creation. */
+  get pickableDays(): Date[] {
+    return [midnight(this.clock, -1), midnight(this.clock), midnight(this.clock, 1)];
+  }
+
+  /** A date chosen in the picker: the search cleared, that date shown, and the scroll to its day at the creation's time of day. */
+  dateJump(day: Date, windowWidth: number, slotWidth: number): number {
+    this.searchText = '';
+    this.shownDate = midnight(day);
+    const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), this.clock.getHours(), this.clock.getMinutes());
+    const first = this.timeLine[0]?.getTime() ?? this.windowStart.getTime();
+    return Math.max(0, Math.trunc((moment.getTime() - first) / 1000) * (slotWidth / slotSeconds) - windowWidth / 2.25);
+  }
+
   dispose(): void {
     this.mounted = false;
     if (this.services.isPhone()) this.services.systemUi.lockOrientation('portrait').catch(() => {});
