@@ -14,8 +14,9 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function openLiveScreen(viewport: ViewportName): Promise<Page> {
+async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}): Promise<Page> {
   held.backend.backend.reset();
+  for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   opened = page;
@@ -131,5 +132,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await playing(page, 0.3);
     expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor Sport');
     expect(held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5002/playable')).toHaveLength(1);
+  });
+
+  it('a long guide builds only the rows near the view, and the last channel is reached by scrolling', async () => {
+    const page = await openLiveScreen(viewport, { liveChannels: 32 });
+    await page.getByTestId('older-live-player').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'EPG' }).click();
+    const grid = page.getByTestId('older-guide-grid');
+    await grid.waitFor({ timeout: 10_000 });
+    const built = await page.getByTestId('older-guide-row').count();
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(32);
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
   });
 });

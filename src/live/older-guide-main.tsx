@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -132,9 +133,7 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
                 ))}
               </div>
             </div>
-            {state.shownChannels.map((c, i) => (
-              <GuideRow key={`${c.channelId ?? 'x'}-${i}`} channel={c} slots={state.timeLine} height={rowHeight} onOpen={openProgramme} />
-            ))}
+            <GuideRows channels={state.shownChannels} slots={state.timeLine} height={rowHeight} scroller={scroller} onOpen={openProgramme} />
             <div className="older-guide__now" style={{ left: channelColumnWidth() + state.nowOffset }} aria-hidden="true" />
           </div>
         </div>
@@ -159,6 +158,36 @@ function watch(player: LiveVideoPlayer, channel: Channel, program: Program, clos
   player.setEPGModel(channel, program).catch(() => {});
   if (isPhone()) platform().systemUi.lockOrientation('portrait').catch(() => {});
   scheduler().setTimeout(closeGuide, leaveDelayMs);
+}
+
+/** Only the rows near the view are built: a guide of hundreds of channels stays light. */
+function GuideRows({ channels, slots, height, scroller, onOpen }: {
+  channels: readonly Channel[];
+  slots: readonly Date[];
+  height: number;
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (c: Channel, p: Program) => void;
+}) {
+  const virtualizer = useVirtualizer({
+    count: channels.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => height,
+    overscan: 4,
+    scrollMargin: height,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div className="older-guide__rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const c = channels[item.index];
+        return (
+          <div key={item.key} className="older-guide__slot-row" style={{ top: item.start - virtualizer.options.scrollMargin }}>
+            <GuideRow channel={c} slots={slots} height={height} onOpen={onOpen} />
+          </div>
+        );
+      })}
+    </div>
+  );
 }
 
 function GuideRow({ channel, slots, height, onOpen }: { channel: Channel; slots: readonly Date[]; height: number; onOpen: (c: Channel, p: Program) => void }) {
