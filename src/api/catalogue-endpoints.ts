@@ -59,6 +59,11 @@ declare module './api-provider' {
 
     /** The seasons of a series; an empty list when refused; a failed request throws. */
     getSeasonList(seriesId: number): Promise<SeasonModel[]>;
+    /**
+     * The seasons of a series, or null when the answer is not a season list (another status, a body that
+     * is not the backend's JSON): a failure to keep apart from a series without seasons. A failed request throws.
+     */
+    fetchSeasonList(seriesId: number): Promise<SeasonModel[] | null>;
     /** One page of a season's episodes: the answer's "data" page object, or an empty list. Never throws. */
     fetchSeasonEpisodes(seasonId: number, seriesId: number, page: number): Promise<unknown>;
     getActorList(contentId: number, contentType: number): Promise<RoleArtistsModel[]>;
@@ -327,8 +332,13 @@ p.fetchRelatedContent = async function (this: ApiProvider, query: RelatedContent
 };
 
 p.getSeasonList = async function (this: ApiProvider, seriesId: number) {
+  return (await this.fetchSeasonList(seriesId)) ?? [];
+};
+
+p.fetchSeasonList = async function (this: ApiProvider, seriesId: number) {
   const r = answered(await this.getRequest(`/season/list/${segment(seriesId)}`));
-  return r.statusCode === 200 ? records(r.data, (c) => SeasonModel.read(c), 'data', 'seasons') : [];
+  if (r.statusCode !== 200 || !isJsonObject(member(r.data, 'data'))) return null;
+  return records(r.data, (c) => SeasonModel.read(c), 'data', 'seasons');
 };
 
 p.fetchSeasonEpisodes = async function (this: ApiProvider, seasonId: number, seriesId: number, page: number) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
@@ -20,8 +20,9 @@ import { LiveVideoList, OnAirProgress } from './live-video-list';
 import { LiveBackArrow } from './live-back-arrow';
 import { liveVideoPlayerProvider } from './live-video-player';
 import './live-screen.css';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
-const EPGMain = lazy(() => import('./older-guide-main').then((m) => ({ default: m.EPGMain })));
+const EPGMain = retryableLazy(() => import('./older-guide-main').then((m) => ({ default: m.EPGMain })));
 
 const isPhone = () => globals.deviceType === 'Mobile';
 
@@ -104,9 +105,9 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
   const openGuide = () => {
     if (!playing) return;
     void navigator.push(() => (
-      <Suspense fallback={<div className="older-guide" />}>
+      <LazyBoundary fallback={<div className="older-guide" />}>
         <EPGMain channel={playing} />
-      </Suspense>
+      </LazyBoundary>
     ));
   };
 

@@ -72,3 +72,17 @@ describe('live playlists written from the clock', () => {
     expect((await playlistAt(t0, path)).status).toBe(404);
   });
 });
+
+describe('DVR previews', () => {
+  it('answer any moment with a committed picture or clip; the chosen missing moment and other names 404', async () => {
+    b.backend.state.values.set('liveThumbMissing', 1709251200);
+    const status = async (path: string) => {
+      const r = await fetch(`${b.url}${path}`);
+      return [r.status, r.headers.get('content-type')];
+    };
+    expect(await status('/media/live/thumbs/1709254321.jpg')).toEqual([200, 'image/jpeg']);
+    expect(await status('/media/live/thumbs/1709254321.mp4')).toEqual([200, 'video/mp4']);
+    expect((await status('/media/live/thumbs/1709251200.jpg'))[0]).toBe(404);
+    expect((await status('/media/live/thumbs/[timestamp].jpg'))[0]).toBe(404);
+  });
+});

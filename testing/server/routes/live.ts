@@ -1,7 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoDir } from '../backend';
 import type { RouteContext, RouteModule, TestResponse } from '../router';
+
+const media = join(repoDir, 'testing', 'media');
 
 /**
  * Live TV of the test backend: the generated channel world and live playlists written from the clock.
+ *
+ * "/media/live/thumbs/<unix seconds>.jpg" and ".mp4" answer the DVR previews of any moment with a committed
+ * picture and clip; "liveThumbMissing" (unix seconds) makes that one moment's preview 404.
  *
  * Test state: "liveChannels" (N: the live world is N generated channels instead of world.json's; 32 give
  * pages of 15, 15 and 2, "News" holds exactly 15 and "Sports" 14), "liveNow" (epoch milliseconds: the
@@ -100,7 +108,8 @@ export const liveRefusal = { status: 400, message: 'This channel is not availabl
 
 /**
  * World entries (the catalogue's "from"/"set" form) for `n` channels 6001…: the first 15 in "News", the
- * next 14 in "Sports", the rest in "Music". Every fourth has no time-shift address (and so no DVR), some
+ * next 14 in "Sports", the rest in "Music". Every fourth has no time-shift address (and so no DVR); of the
+ * others one in three has preview clips and pictures, one pictures only, one neither. Some
  * lack a guide address, a DVR duration, a copy address or images; 6006 is audio only and 6008 is refused
  * when it is played.
  */
@@ -122,6 +131,9 @@ export function generatedLiveEntries(n: number): Json[] {
       epg_url: i % 3 === 2 ? '' : `/epg?channel=${id}`,
       copy_url: i % 6 === 5 ? null : `https://tamsor.example/live/${id}`,
       is_audio: i === 5 ? '1' : '0',
+      // DVR previews: a clip and a picture, a picture only, or none (the time alone).
+      dvr_thumbnail_mp4: dvr && i % 4 === 0 ? '/media/live/thumbs/[timestamp].mp4' : '',
+      dvr_thumbnail: dvr && i % 4 !== 2 ? '/media/live/thumbs/[timestamp].jpg' : '',
     };
     // One channel without any image: the views fall back to the placeholder.
     if (i === 9) Object.assign(set, { thumbs: null, square_thumbs: null, portrait_thumbs: null, logo: '' });
@@ -135,8 +147,17 @@ export function generatedLiveEntries(n: number): Json[] {
   });
 }
 
+/** A preview of the DVR bar for any moment: one committed picture, or the short clip for the video form. */
+function thumbnail(file: string, ctx: RouteContext): TestResponse {
+  const m = /^(\d+)\.(jpg|mp4)$/.exec(file);
+  if (!m || Number(m[1]) === ctx.state.values.get('liveThumbMissing')) return notFound;
+  const path = m[2] === 'jpg' ? join(media, 'images', '5001', '416x260.jpg') : join(media, 'clip.mp4');
+  return { status: 200, headers: { 'content-type': m[2] === 'jpg' ? 'image/jpeg' : 'video/mp4' }, body: readFileSync(path) };
+}
+
 const routes: RouteModule = (r) => {
   r.get('/media/live/:window/:file', (req, ctx) => {
+    if (req.params.window === 'thumbs') return thumbnail(req.params.file, ctx);
     const windowSeconds = liveWindows[req.params.window];
     const m = /^(master|v0|v1|a0|a1)\.m3u8$/.exec(req.params.file);
     if (windowSeconds === undefined || !m) return notFound;
