@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle } from './account-steps';
 import { browserAndBackend } from './browse-page';
-import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
+import { screenshot, seriousAxeViolations, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
 // Nothing in the app leads to the older live screen: its route is opened by its address.
 
@@ -58,6 +58,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 6_000 }).not.toBe('');
     await settle(page);
     await screenshot(page, `older-live-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'EPG' }).click();
     const grid = page.getByTestId('older-guide-grid');
@@ -69,6 +70,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     // 48 hours of hourly programmes per channel, the rest of the three days "Show not available".
     expect(await page.locator('button.older-guide__cell').count()).toBe(96);
     await screenshot(page, `older-guide-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // The header's date follows the grid to yesterday; the floating button jumps back to now.
     const date = page.locator('.older-guide__date');
@@ -97,6 +99,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await popup.waitFor();
     expect(await popup.textContent()).toContain('0:00 --- 1:00');
     await screenshot(page, `older-guide-popup-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await popup.waitFor({ state: 'detached' });
 

@@ -19,7 +19,7 @@ export function OnAirProgress({ offset, length }: { offset: number; length: numb
   if (length <= 0) return null;
   const fraction = Math.min(1, Math.max(0, offset / length));
   return (
-    <div className="older-live__progress" style={{ width: width * 0.62 }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+    <div className="older-live__progress" style={{ width: width * 0.62 }} role="progressbar" aria-label={AppLocalizations.getString('Progress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
       <div className="older-live__progress-done" style={{ width: `${fraction * 100}%` }} />
     </div>
   );
