@@ -14,13 +14,17 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}): Promise<Page> {
+async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number): Promise<Page> {
   held.backend.backend.reset();
   for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   opened = page;
   await signInBeforeLoad(page, held.backend);
+  if (storedChannel !== undefined) {
+    // Capacitor's web preferences: "CapacitorStorage." before the key.
+    await page.evaluate((id) => localStorage.setItem('CapacitorStorage.current_live_video_id', String(id)), storedChannel);
+  }
   await page.goto(`${held.backend.url}/live_new`);
   await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
   return page;
@@ -148,5 +152,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(built).toBeLessThan(32);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
+  });
+
+  it('a stored channel whose answer refuses it shows "No Source Found", and the list still switches', async () => {
+    const page = await openLiveScreen(viewport, { liveChannels: 32 }, 6008);
+    await page.getByTestId('older-live-no-source').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('older-live-no-source').textContent()).toBe('No Source Found');
+    await page.getByTestId('older-live-row').first().click();
+    await playing(page, 0.3);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('News 1');
   });
 });

@@ -111,6 +111,14 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
     ));
   };
 
+  // Installed, but the channel names nothing to play (a refusal, no address).
+  if (view && !view.isLoading && !player.isLoading && playing && !player.isEpgPlayback && playing.payableUrl === '') {
+    return (
+      <div className="older-live__player older-live__player--none" data-testid="older-live-no-source">
+        <span style={{ fontSize: fs(14) }}>{AppLocalizations.getString('No Source Found')}</span>
+      </div>
+    );
+  }
   if (!view || view.isLoading || !controller) {
     return (
       <div className="older-live__player" data-testid="older-live-player-loading">

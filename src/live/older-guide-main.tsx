@@ -97,6 +97,22 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
         <button type="button" className="older-guide__date" style={{ fontSize: fs(14) }} onClick={() => void pickDate()}>
           {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
         </button>
+        <select
+          className="older-guide__search older-guide__category"
+          style={{ fontSize: fs(14) }}
+          value={state.selectedFilter}
+          aria-label={AppLocalizations.getString('Category')}
+          onChange={(e) => {
+            state.selectedFilter = e.target.value;
+            rebuild();
+          }}
+        >
+          {state.filterEntries.map((f) => (
+            <option key={f} value={f}>
+              {AppLocalizations.getString(f)}
+            </option>
+          ))}
+        </select>
         <input
           className="older-guide__search"
           style={{ fontSize: fs(14) }}
