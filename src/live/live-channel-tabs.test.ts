@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../api';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { LiveVideCategoryWise } from '../state/older-live-lists';
-import { liveCategoryTabs } from './live-channel-tabs';
+import { VideoModel } from '../models';
+import { categoryLine, liveCategoryTabs } from './live-channel-tabs';
 
 let h: Harness;
 beforeAll(async () => {
@@ -43,5 +44,16 @@ describe('the tabs of the older live screen', () => {
   ])('%s leaves only "All"', async (_label, fault) => {
     h.backend.setFault(fault, { status: 500 });
     expect(await tabs()).toEqual([]);
+  });
+});
+
+describe('the category line of a channel row', () => {
+  const channel = new VideoModel({ videoid: 1, categories: [{ category_id: 20, category_name: 'News' }, { category_id: 21, category_name: 'Sports' }] });
+  it.each<[string, string]>([
+    ['All', 'News, Sports'],
+    ['News', 'Sports'],
+    ['Sports', 'News'],
+  ])('in the tab "%s" reads "%s"', (label, line) => {
+    expect(categoryLine(channel, label)).toBe(line);
   });
 });

@@ -1,9 +1,12 @@
 import type { ApiProvider } from '../api';
+import { PlayableErrorAble } from '../config/response-error';
+import { SpHelper } from '../config/sp-helper';
 import type { Cancelable, Scheduler } from '../core/scheduler';
 import { CategoryModel, isJsonObject, type VideoModel } from '../models';
 import type { LiveVideCategoryWise } from '../state/older-live-lists';
 import { readItems } from '../state/list-reading';
-import { clockMs, nothingOnAir, nowOnAir, olderLive, type OnAir } from './live-player-state';
+import { clockMs, nothingOnAir, nowOnAir, olderLive, storedChannelKey, type OnAir } from './live-player-state';
+import type { LiveVideoPlayer } from './live-video-player';
 
 /**
  * The categories that get a tab after "All", in the answer's order: only those whose channel check finds
@@ -58,4 +61,23 @@ export class SingleLiveVideoState {
     this.timer?.cancel();
     this.timer = null;
   }
+}
+
+/**
+ * A tap on a channel row: nothing while the playing channel's answer asks for a sign-in; else the switch
+ * (not awaited) and the channel remembered for the next visit.
+ */
+export function onChannelTap(player: Pick<LiveVideoPlayer, 'currentVideo' | 'setCurrentVideo'>, channel: VideoModel): boolean {
+  if (player.currentVideo?.responseError?.errorCode === PlayableErrorAble.login_required) return false;
+  player.setCurrentVideo(channel).catch(() => {});
+  void SpHelper.setInt(storedChannelKey, channel.videoid);
+  return true;
+}
+
+/** A row's category line: the channel's category names in order, without the tab's own ("All" keeps them all). */
+export function categoryLine(channel: Pick<VideoModel, 'categories'>, label: string): string {
+  return channel.categories
+    .map((c) => c.categoryName ?? '')
+    .filter((name) => name !== '' && name !== label)
+    .join(', ');
 }

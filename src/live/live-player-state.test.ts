@@ -48,7 +48,7 @@ function running(opts: { given?: VideoModel; stored?: number; items?: ContentBas
   const services: LivePlayerViewServices = {
     scheduler: time,
     liveVideoNotifier: { items },
-    liveVideoPlayer: { setVideoController: async (_d, channel) => void setUp.push(channel) },
+    liveVideoPlayer: { setVideoController: async (_d, channel) => void setUp.push(channel), driverFactory: null, currentVideo: null },
     api: {
       getEPG: async <T,>(query: Record<string, unknown>, read: (json: unknown) => T) => {
         guideQueries.push(query);

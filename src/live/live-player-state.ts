@@ -65,7 +65,7 @@ export function firstChannel(items: readonly ContentBase[], given: VideoModel | 
 export interface LivePlayerViewServices {
   scheduler: Scheduler;
   liveVideoNotifier: Pick<LiveVideoNotifier, 'items'>;
-  liveVideoPlayer: Pick<LiveVideoPlayer, 'setVideoController'>;
+  liveVideoPlayer: Pick<LiveVideoPlayer, 'setVideoController' | 'driverFactory' | 'currentVideo'>;
   api: Pick<ApiProvider, 'getEPG' | 'updateDeviceActivity'>;
   storedChannelId: () => number;
   deviceManagement: () => number;
@@ -157,7 +157,8 @@ export class LiveVideoPlayerViewState {
 
   /** `getdata` and `progressBar`: the now-on-air title and progress of the playing channel. */
   refreshOnAir(): void {
-    const title = this.driver?.videoModel.title ?? this.channel?.title;
+    // The channel that plays now: a tap in the list may have switched it.
+    const title = this.services.liveVideoPlayer.currentVideo?.title ?? this.driver?.videoModel.title ?? this.channel?.title;
     const onAir = title === undefined ? nothingOnAir : nowOnAir(olderLive.listOfChannel, title, this.clock);
     this.nowOnAirTitle = onAir.title;
     this.progressOffset = onAir.offsetSeconds;
@@ -191,6 +192,8 @@ export class LiveVideoPlayerViewState {
       void s.api.updateDeviceActivity('livetv', s.deviceUuid(), { contentId: channel.videoid, contentType: channel.contentType });
     }
     this.driver = s.makeDriver(channel, this.sink, s.liveStreamFlag(channel));
+    // Later switches make their drivers the same way, reporting to this view.
+    s.liveVideoPlayer.driverFactory = (video, liveStream) => s.makeDriver(video, this.sink, liveStream);
     await s.liveVideoPlayer.setVideoController(this.driver, channel);
     if (this.ended) return;
     this.isLoading = false;

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ApiProvider } from '../api';
+import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
 import { useProvider, useWatch } from '../core/provider-scope';
@@ -110,6 +111,14 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
     ));
   };
 
+  // Installed, but the channel names nothing to play (a refusal, no address).
+  if (view && !view.isLoading && !player.isLoading && playing && !player.isEpgPlayback && playing.payableUrl === '') {
+    return (
+      <div className="older-live__player older-live__player--none" data-testid="older-live-no-source">
+        <span style={{ fontSize: fs(14) }}>{AppLocalizations.getString('No Source Found')}</span>
+      </div>
+    );
+  }
   if (!view || view.isLoading || !controller) {
     return (
       <div className="older-live__player" data-testid="older-live-player-loading">
@@ -130,13 +139,15 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
             {playing?.title}
           </div>
           <div className="older-live__on-air" style={{ fontSize: fs(14) }} data-testid="older-live-on-air">
-            {view.nowOnAirTitle}
+            {player.isEpgPlayback ? (player.epgProgram?.title ?? '') : view.nowOnAirTitle}
           </div>
           <OnAirProgress offset={view.progressOffset} length={view.progressLength} />
         </div>
-        <CustomButton onTap={openGuide} label="EPG" className="older-live__epg">
-          <span style={{ fontSize: fs(14) }}>EPG</span>
-        </CustomButton>
+        {ConfigModel.instance.settings.enable_epg_for_mobile && (
+          <CustomButton onTap={openGuide} label="EPG" className="older-live__epg">
+            <span style={{ fontSize: fs(14) }}>EPG</span>
+          </CustomButton>
+        )}
       </div>
     </>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ApiProvider } from '../api';
 import { scheduler } from '../core/scheduler';
-import { useRegistry, useWatch } from '../core/provider-scope';
+import { useProvider, useRegistry, useWatch } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import { VideoModel, type CategoryModel, type ContentBase } from '../models';
 import { liveCategorieNotifier, liveContentProvider } from '../state/providers';
@@ -9,7 +9,8 @@ import { LoadingWidget } from '../ui/indicators';
 import { NetworkImage } from '../ui/network-image';
 import { useScreenSize } from '../ui/screen-size';
 import { fs } from './live-text';
-import { liveCategoryTabs, SingleLiveVideoState } from './live-channel-tabs';
+import { categoryLine, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
+import { liveVideoPlayerProvider } from './live-video-player';
 import { olderLive } from './live-player-state';
 
 /** The programme's progress: 0.62 of the screen's width at its full length. */
@@ -18,7 +19,7 @@ export function OnAirProgress({ offset, length }: { offset: number; length: numb
   if (length <= 0) return null;
   const fraction = Math.min(1, Math.max(0, offset / length));
   return (
-    <div className="older-live__progress" style={{ width: width * 0.62 }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+    <div className="older-live__progress" style={{ width: width * 0.62 }} role="progressbar" aria-label={AppLocalizations.getString('Progress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
       <div className="older-live__progress-done" style={{ width: `${fraction * 100}%` }} />
     </div>
   );
@@ -104,14 +105,16 @@ export function LivecategoryWiseList({ category }: { category: CategoryModel }) 
 /** A channel row: its picture, title, and the programme on air with its progress, or its categories. */
 export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tabName: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const player = useProvider(liveVideoPlayerProvider);
   const [row] = useState(() => new SingleLiveVideoState(channel, scheduler(), rebuild));
   useEffect(() => {
     row.initState();
     return () => row.dispose();
   }, [row]);
-  const categories = channel.categories.map((c) => c.categoryName).filter(Boolean).join(', ');
+  const categories = categoryLine(channel, tabName);
   return (
-    <li className="older-live-row" data-testid="older-live-row" data-tab={tabName}>
+    <li>
+      <button type="button" className="older-live-row" data-testid="older-live-row" data-tab={tabName} onClick={() => onChannelTap(player, channel)}>
       <NetworkImage src={channel.squareImage} alt={channel.title} width={56} height={56} radius={4} className="older-live-row__image" />
       <div className="older-live-row__texts">
         <div className="older-live-row__title" style={{ fontSize: fs(15) }}>
@@ -130,6 +133,7 @@ export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tab
           </div>
         )}
       </div>
+      </button>
     </li>
   );
 }

@@ -191,6 +191,39 @@ describe('the older guide answer', () => {
   });
 });
 
+describe('the older guide date and jump', () => {
+  it('the header date follows a stopped scroll to another day, once the guide was positioned', async () => {
+    const { guide } = openGuide(new Date(2024, 4, 1, 9, 0));
+    await loaded(guide);
+    expect(guide.scrollUpdate(47 * 90, 90)).toBe(false);
+    // Jump to now: 33 hours after the first slot, 0.05 a second, the line at 44 % of a 900-wide window.
+    expect(guide.jumpScroll(900, 90)).toBe(33 * 3600 * 0.05 - 400);
+    expect(guide.nowOffset).toBe(5940);
+    guide.firstJump = true;
+    const dates = [47 * 90, 47 * 90 + 89, 48 * 90, 96 * 90 + 1, 144 * 90, -5].map((x) => [guide.scrollUpdate(x, 90), guideDateText(guide.shownDate).slice(0, 10)]);
+    expect(dates).toEqual([
+      [true, '2024-04-30'],
+      [false, '2024-04-30'],
+      [true, '2024-05-01'],
+      [true, '2024-05-02'],
+      [false, '2024-05-02'],
+      [false, '2024-05-02'],
+    ]);
+  });
+});
+
+describe('the older guide date picker', () => {
+  it('offers yesterday to tomorrow; a day picked clears the search and scrolls to it at the hour the guide opened', async () => {
+    const { guide } = openGuide(new Date(2024, 4, 1, 9, 0));
+    await loaded(guide);
+    guide.searchText = 'news';
+    expect(guide.pickableDays.map((d) => guideDateText(d).slice(0, 10))).toEqual(['2024-04-30', '2024-05-01', '2024-05-02']);
+    // 9:00 on the first day is 9 hours in; the line then sits at 44 % of a 900-wide window.
+    expect(guide.dateJump(guide.pickableDays[0], 900, 90)).toBe(9 * 3600 * 0.05 - 400);
+    expect([guide.searchText, guideDateText(guide.shownDate)]).toEqual(['', '2024-04-30 00:00:00.000']);
+  });
+});
+
 describe('the older guide end', () => {
   it('a guide closed before its answer came makes no rebuild after it', async () => {
     const { guide, rebuilds } = openGuide(new Date(2024, 4, 1, 9, 0));

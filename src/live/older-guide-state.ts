@@ -92,6 +92,7 @@ export class EPGMainState {
   timeLine: Date[] = [];
   nowOffset = 0;
   readonly clock: Date;
+  /** Unset until `initState`. */
   shownDate!: Date;
   selectedDay!: Date;
   windowStart!: Date;
@@ -141,6 +142,43 @@ export class EPGMainState {
     this.isLoading = false;
     if (this.mounted) this.rebuild();
     this.services.liveVideoPlayer.keepPlayerOnSwitch = true;
+  }
+
+  /**
+   * Where the grid's left edge stands after a horizontal scroll has stopped: once the guide has been
+   * positioned, a slot of another day makes that day the header's date. True when the date changed.
+   */
+  scrollUpdate(position: number, slotWidth: number): boolean {
+    const slot = Math.floor(position / slotWidth);
+    if (!this.firstJump || slot < 0 || slot >= this.timeLine.length) return false;
+    const day = midnight(this.timeLine[slot]);
+    if (day.getTime() === this.shownDate.getTime()) return false;
+    this.shownDate = day;
+    return true;
+  }
+
+  /** Jump to now: today's date, the now-line at the current time, and the scroll that puts it at 44 % of the width. */
+  jumpScroll(windowWidth: number, slotWidth: number): number {
+    this.shownDate = midnight(this.clock);
+    const now = this.services.scheduler.now();
+    if (this.timeLine.length > 0 && now > this.timeLine[0].getTime()) {
+      this.nowOffset = Math.trunc((now - this.timeLine[0].getTime()) / 1000) * (slotWidth / slotSeconds);
+    }
+    return Math.max(0, this.nowOffset - windowWidth / 2.25);
+  }
+
+  /** The days the date picker offers: yesterday, today and tomorrow of the guide's creation. */
+  get pickableDays(): Date[] {
+    return [midnight(this.clock, -1), midnight(this.clock), midnight(this.clock, 1)];
+  }
+
+  /** A date chosen in the picker: the search cleared, that date shown, and the scroll to its day at the creation's time of day. */
+  dateJump(day: Date, windowWidth: number, slotWidth: number): number {
+    this.searchText = '';
+    this.shownDate = midnight(day);
+    const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), this.clock.getHours(), this.clock.getMinutes());
+    const first = this.timeLine[0]?.getTime() ?? this.windowStart.getTime();
+    return Math.max(0, Math.trunc((moment.getTime() - first) / 1000) * (slotWidth / slotSeconds) - windowWidth / 2.25);
   }
 
   dispose(): void {

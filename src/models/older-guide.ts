@@ -1,4 +1,5 @@
-import { JsonReader, ParseError } from './json-reader';
+import { format } from 'date-fns';
+import { JsonReader, ParseError, type JsonObject } from './json-reader';
 
 /** A guide time as read: the instant, and whether its text named a zone (else it was local time). */
 export interface GuideTime {
@@ -86,6 +87,13 @@ function localWallClock(text: string): Date | null {
   return localDate(year, month, day, hour, minute, second, 0);
 }
 
+/** ISO 8601 with milliseconds: a local time without a zone, one read with a zone in UTC ("Z"). */
+export function guideTimeText(date: Date, namedZone: boolean): string {
+  return namedZone ? date.toISOString() : format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+const orNull = (v: unknown) => (v === undefined ? null : v);
+
 function requiredTime(r: JsonReader, key: string): GuideTime {
   const text = r.value(key);
   if (typeof text !== 'string') throw new ParseError(r.keyPath(key), 'ISO 8601 date-time');
@@ -107,6 +115,10 @@ export class EpisodeNumber {
     e.episode = r.value('episode');
     e.season = r.int('season');
     return e;
+  }
+
+  toJson(): JsonObject {
+    return { dd_progid: orNull(this.ddProgid), episode: orNull(this.episode), season: orNull(this.season) };
   }
 }
 
@@ -153,6 +165,24 @@ export class Program {
     p.catchupUrl = r.text('catchup_url') ?? '';
     return p;
   }
+
+  /** The record as a map; the catch-up address is not written. */
+  toJson(): JsonObject {
+    return {
+      start: guideTimeText(this.start, this.startNamedZone),
+      end: guideTimeText(this.end, this.endNamedZone),
+      start_time: orNull(this.startTime),
+      end_time: orNull(this.endTime),
+      start_epg_time: orNull(this.startEpgTime),
+      end_epg_time: orNull(this.endEpgTime),
+      duration_in_seconds: orNull(this.durationInSeconds),
+      duration_in_minutes: orNull(this.durationInMinutes),
+      date: orNull(this.date),
+      title: orNull(this.title),
+      description: orNull(this.description),
+      episode_number: this.episodeNumber ? this.episodeNumber.toJson() : null,
+    };
+  }
 }
 
 /** One channel of the older guide with its programmes in the answer's order. */
@@ -174,5 +204,15 @@ export class Channel {
     c.initials = r.text('initials');
     c.programs = r.list('programs', (p) => Program.fromJson(p)) ?? [];
     return c;
+  }
+
+  toJson(): JsonObject {
+    return {
+      channel_id: orNull(this.channelId),
+      name: orNull(this.name),
+      icon: orNull(this.icon),
+      initials: orNull(this.initials),
+      programs: this.programs.map((p) => p.toJson()),
+    };
   }
 }
