@@ -82,7 +82,7 @@ function heldLists(text: string): { shell: string; held: Map<number, string> } |
         // The keys that lead to the lists must be read exactly as JSON reads them: plain and once.
         if (stack.length === 1 || stack.length === 2 || stack.length === 4) {
           if (key.includes('\\')) return undefined;
-          const where = stack.length === 4 ? `${stack[2].index}/${key}` : `${stack.length}/${key}`;
+          const where = stack.length === 4 ? `channel ${stack[2].index} ${key}` : `${stack.length} ${key}`;
           if ((key === 'data' || key === 'channels' || key === 'programs') && seen.has(where)) return undefined;
           seen.add(where);
         }
