@@ -1,6 +1,10 @@
+import { asJson, devLog } from '../core/log';
+import { decodeGuideAnswer } from './epg-answer-text';
 import type { QueryMap } from './api-provider';
+import { wrap } from './api-provider';
 import { ApiClient } from './api-client';
 import { deviceTimeZone } from './catalogue-endpoints';
+import { RequestException } from './request-error';
 
 /** The programme guide's backend call. */
 export class EpgRepository extends ApiClient {
@@ -8,11 +12,28 @@ export class EpgRepository extends ApiClient {
     super();
   }
 
-  /** The decoded guide answer for `query` ("start_date", "end_date"), asked in the device's zone. */
+  /**
+   * The decoded guide answer for `query` ("start_date", "end_date"), asked in the device's zone. As
+   * `getRequest` answers, except that the channels' programme lists are decoded when first read.
+   */
   async loadEpg(query: QueryMap): Promise<unknown> {
     try {
-      // Zone names such as "Etc/GMT+3" hold a "+", which must reach the backend as itself.
-      return await this.getRequest(`/epg?tz=${encodeURIComponent(this.timeZone())}`, { queryParameters: query });
+      let r;
+      try {
+        // Zone names such as "Etc/GMT+3" hold a "+", which must reach the backend as itself.
+        r = await this.client.get(`/epg?tz=${encodeURIComponent(this.timeZone())}`, { params: query, responseType: 'text' });
+      } catch (e) {
+        throw wrap(e);
+      }
+      const text = typeof r.data === 'string' ? r.data : '';
+      devLog(`Response ║ ${r.status} ${asJson(text)}`);
+      if (r.status !== 200) throw new RequestException('Something went wrong', r.status);
+      try {
+        if (text === '') throw new SyntaxError('empty');
+        return decodeGuideAnswer(text);
+      } catch {
+        throw new RequestException('The answer is not JSON', r.status);
+      }
     } catch (e) {
       throw new Error(`loadEpg: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }

@@ -26,13 +26,13 @@ export type ProgramTap = (program: Programs, channel: Channels, index: number) =
 
 const PlayArrow = ({ size }: { size: number }) => <PathIcon size={size} d="M8 5v14l11-7z" />;
 
-const ProgrammeCell = memo(function ProgrammeCell({ cell, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; channel: Channels; onTap: ProgramTap }) {
+const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; channel: Channels; onTap: ProgramTap }) {
   const title = (cell.program.title ?? '').trim();
   return (
     <button
       type="button"
       className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}`}
-      style={{ left: cell.left, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }}
+      style={{ marginLeft: gap, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }}
       onClick={() => onTap(cell.program, channel, cell.index)}
       data-testid="epg-programme"
       data-index={cell.index}
@@ -48,9 +48,9 @@ const ProgrammeCell = memo(function ProgrammeCell({ cell, channel, onTap }: { ce
   );
 });
 
-function FillerCell({ cell }: { cell: GridCell }) {
+function FillerCell({ cell, gap }: { cell: GridCell; gap: number }) {
   return (
-    <div className="epg-cell epg-cell--filler" style={{ left: cell.left, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }} data-testid="epg-filler">
+    <div className="epg-cell epg-cell--filler" style={{ marginLeft: gap, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }} data-testid="epg-filler">
       <span className="epg-cell__title">Show not available</span>
     </div>
   );
@@ -160,13 +160,19 @@ export const EpgGrid = memo(function EpgGrid({
   );
 });
 
-/** One channel's cells that reach into the view; drawn again only when the window crosses a slot. */
+/**
+ * One channel's cells that reach into the view; drawn again only when the window crosses a slot. The
+ * cells stand in the row's flow, each placed by its margin from the end of the one before.
+ */
 const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; onTap: ProgramTap }) {
+  let end = 0;
   return (
     <div className="epg-row" style={{ top, height }} data-testid="epg-row" data-row={row}>
-      {cellsIn(cells, from, to).map((cell) =>
-        cell.kind === 'programme' ? <ProgrammeCell key={cell.at} cell={cell} channel={channel} onTap={onTap} /> : <FillerCell key={cell.at} cell={cell} />,
-      )}
+      {cellsIn(cells, from, to).map((cell) => {
+        const gap = cell.left - end;
+        end = cell.left + cell.width;
+        return cell.kind === 'programme' ? <ProgrammeCell key={cell.at} cell={cell} gap={gap} channel={channel} onTap={onTap} /> : <FillerCell key={cell.at} cell={cell} gap={gap} />;
+      })}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { JsonReader, ParseError } from '../models/json-reader';
+import { HeldJson } from '../api/epg-answer-text';
 import { FieldDef, int, list, number, record, schemaRecord, text } from '../models/record-schema';
 
 /*
@@ -102,7 +103,7 @@ export class Programs extends schemaRecord(programsSchema) {
   }
 }
 
-/** The raw "programs" value and where it stood, read into programmes on first use. */
+/** The raw "programs" value (perhaps still its JSON text) and where it stood, read into programmes on first use. */
 interface HeldList {
   raw: unknown;
   path: string;
@@ -138,7 +139,8 @@ export class Channels extends schemaRecord(
     const held = this.heldPrograms;
     if (held !== undefined) {
       this.heldPrograms = undefined;
-      this.readList = JsonReader.of({ programs: held.raw }, held.path).list('programs', (r) => Programs.read(r));
+      const raw = held.raw instanceof HeldJson ? held.raw.decode() : held.raw;
+      this.readList = JsonReader.of({ programs: raw }, held.path).list('programs', (r) => Programs.read(r));
     }
     return this.readList;
   }
