@@ -33,3 +33,14 @@ export function LazyRateDialog({ item }: { item: ContentBase }) {
     </Suspense>
   );
 }
+
+// Live TV brings the player engine: fetched when the page first opens.
+const LivePage = lazy(() => import('../live/live-page-two'));
+
+export function LazyLivePageTwo() {
+  return (
+    <Suspense fallback={<PageShimmer />}>
+      <LivePage />
+    </Suspense>
+  );
+}

@@ -1,3 +1,4 @@
+import { LazyLivePageTwo } from './lazy-app-pages';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
@@ -45,14 +46,8 @@ export const pageRouteTable: Record<string, NamedPage> = {
     </Suspense>
   ),
   '/webViewPage': (args) => webViewPage(args),
-  '/live_v2': () => (
-    <Suspense fallback={<PageShimmer />}>
-      <LivePage />
-    </Suspense>
-  ),
+  '/live_v2': () => <LazyLivePageTwo />,
 };
-
-const LivePage = lazy(() => import('../live/live-page-two'));
 
 // The older player generation brings the player engine: fetched when its route first opens.
 const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));

@@ -11,7 +11,8 @@ import { ConnectionStatus, installCasting } from '../ui/neighbour-casting';
 import { FakeCastingBloc } from '../ui/neighbour-casting.fake';
 import { currentLiveVideoKey } from '../ui/thumbnail-taps';
 import { freshApp } from '../../testing/node-harness';
-import { SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
+import { fixture } from '../models/test-support';
+import { LivePageInitialized, SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
 import { LivePageViewState } from './live-page-life-cycle';
 import { liveShared } from './live-shared';
 import { deferred } from '../playback/test-support';
@@ -22,6 +23,7 @@ let levels: FakeVolumeBrightness;
 let wakeLock: FakeWakeLock;
 let systemUi: FakeSystemUi;
 let bloc: RecordingLiveBloc;
+let repo: ScriptedLiveRepository;
 let phone: boolean;
 
 beforeEach(async () => {
@@ -32,7 +34,8 @@ beforeEach(async () => {
   levels.brightness = 0.7;
   wakeLock = new FakeWakeLock();
   systemUi = new FakeSystemUi();
-  bloc = new RecordingLiveBloc(new ScriptedLiveRepository());
+  repo = new ScriptedLiveRepository();
+  bloc = new RecordingLiveBloc(repo);
   phone = true;
   Object.assign(liveShared, { initialVolume: 0, initialBrightness: 0, isVolumeDragging: false, isBrightnessDragging: false, dvrPreviewController: undefined });
 });
@@ -64,11 +67,17 @@ describe('the live page’s start and end', () => {
     p.start();
     await time.advance(0);
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(Array.from({ length: 15 }, (_, i) => liveChannel(6001 + i)));
+    p.pagingController.appendPage(Array.from({ length: 15 }, (_, i) => liveChannel(6001 + i)), 2);
     p.pagingController.requestNextPage();
-    p.selectCategory(21);
+    bloc.add(new LivePageInitialized());
+    await time.advance(0);
+    repo.categoryCalls[0].resolve(fixture('live/categories.json'));
+    await time.advance(0);
+    expect(bloc.state.categoryModelV2?.categories?.[1]?.categoryId).toBe(20);
+    // Chip 1 is the first category after "All" (id 20); a refreshed pager that has not started waits for the list.
+    p.selectCategory(1);
     p.pagingController.requestNextPage();
-    expect(bloc.named(VideoListMore)).toEqual(['VideoListMore(1, undefined)', 'VideoListMore(2, undefined)', 'VideoListMore(1, 21)']);
+    expect(bloc.named(VideoListMore)).toEqual(['VideoListMore(1, undefined)', 'VideoListMore(2, undefined)', 'VideoListMore(1, 20)']);
   });
 
   it.each([
@@ -156,7 +165,7 @@ describe('the channel swipe', () => {
     const scrolls: number[] = [];
     p.channelScroll = { hasOneClient: true, maxScrollExtent: 1000, animateTo: (o) => scrolls.push(o) };
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(five());
+    p.pagingController.appendLastPage(five());
     if (playing) bloc.add(new SelectChannel(playing.videoid, playing));
     if (fullScreen) bloc.add(new UpdateScreenSize(true));
     await bloc.settled();
@@ -190,7 +199,7 @@ describe('the channel swipe', () => {
   it('a horizontal drag’s end clears the movement', async () => {
     const p = page();
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(five());
+    p.pagingController.appendLastPage(five());
     p.onVerticalDragUpdate(-20);
     p.onHorizontalDragEnd();
     await p.onVerticalDragEnd();

@@ -3,7 +3,7 @@ import { AutoSizeText } from '../ui/auto-size-text';
 import { NetworkImage } from '../ui/network-image';
 
 /** Under a sound-only title: its landscape picture, or its title on black when the picture does not load. */
-export function AudioPlaceholder({ videoModel }: { videoModel: VideoModel | undefined }) {
+export function AudioPlaceholder({ videoModel }: { videoModel: { title?: string; thumbs?: VideoModel['thumbs'] } | undefined }) {
   const title = videoModel?.title ?? '';
   return (
     <div className="audio-placeholder" data-testid="audio-placeholder">
