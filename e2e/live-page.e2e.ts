@@ -76,8 +76,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     expect(await page.locator('.live-page__chip--on').textContent()).toBe('Sports');
 
     // A second visit restores the stored channel.
-    await page.reload();
-    await page.locator('.live-page-two').waitFor();
+    await openLive(page);
     await playing(page);
     await expect.poll(() => page.locator('.live-page__channel-title').textContent()).toBe(await page.locator('.live-page__channel[data-videoid="6003"] .live-page__channel-name').textContent());
     await page.context().close();

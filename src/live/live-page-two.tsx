@@ -17,7 +17,7 @@ import { useCloseRoute, useScreenBack } from '../playback/screen-back';
 import { OrvelPlayerBufferingConfiguration, type OrvelPlayerController } from '../player';
 import { OrvelPlayer, usePlayerViewServices } from '../player/views';
 import { VideoPlayerController } from '../player/video';
-import { AppFontSize } from '../theme/size-config';
+import { AppFontSize, FontSizeExtension } from '../theme/size-config';
 import { AutoSizeText } from '../ui/auto-size-text';
 import { CustomButton } from '../ui/custom-button';
 import { DialogFrame } from '../ui/dialog-frame';
@@ -148,6 +148,7 @@ function CategoryStrip({ bloc, page }: { bloc: LiveBlocTwo; page: LivePageViewSt
             role="tab"
             aria-selected={i === selected}
             className={`live-page__chip${i === selected ? ' live-page__chip--on' : ''}`}
+            style={{ fontSize: sp(FontSizeExtension.r(14)) }}
             onClick={() => {
               const el = strip.current;
               page.selectCategory(i, el ? { maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth), animateTo: (o) => el.scrollTo({ left: o, behavior: 'smooth' }) } : undefined);
@@ -188,12 +189,12 @@ function ChannelItem({ channel, selected, first, large, onTap }: { channel: Vide
         />
       </span>
       <span className="live-page__channel-text">
-        <span className="live-page__channel-name" style={{ fontSize: large ? 10 : 14 }}>
+        <span className="live-page__channel-name" style={{ fontSize: sp(large ? 10 : 14) }}>
           {title}
         </span>
         <ChannelCategory channel={channel} title={title} />
       </span>
-      <span className="live-page__channel-tag" style={{ fontSize: sp(12) }}>
+      <span className="live-page__channel-tag" style={{ fontSize: sp(FontSizeExtension.r(12)) }}>
         {dvrOrEpgText(channel)}
       </span>
     </button>
@@ -281,7 +282,7 @@ function InformationRow({ channel, onGuide }: { channel: VideoModelTwo; onGuide:
     <div className="live-page__channel-row">
       <ChannelImage channel={channel} size={size} />
       <div className="live-page__channel-text">
-        <h1 className="live-page__channel-title" style={{ fontSize: Math.min(screen.width, screen.height) > 500 ? 12 : 14 }}>
+        <h1 className="live-page__channel-title" style={{ fontSize: sp(Math.min(screen.width, screen.height) > 500 ? 12 : 14) }}>
           {title}
         </h1>
         <ChannelCategory channel={channel} title={title} />
@@ -300,10 +301,10 @@ function InformationDialog({ message, onOk }: { message: string; onOk: () => voi
   return (
     <DialogFrame className="live-info-dialog" testId="live-information-dialog" label={phrase('Information')}>
       <div role="dialog" aria-modal="true" aria-labelledby="live-info-title">
-        <h2 id="live-info-title" className="live-info-dialog__title" style={{ fontSize: AppFontSize.d16 }}>
+        <h2 id="live-info-title" className="live-info-dialog__title" style={{ fontSize: sp(AppFontSize.d16) }}>
           {phrase('Information')}
         </h2>
-        <p className="live-info-dialog__text" style={{ fontSize: AppFontSize.d14 }}>
+        <p className="live-info-dialog__text" style={{ fontSize: sp(AppFontSize.d14) }}>
           {message}
         </p>
         <CustomButton onTap={onOk} className="live-info-dialog__ok" label={phrase('OK').toUpperCase()}>

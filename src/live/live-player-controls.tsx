@@ -1,3 +1,4 @@
+import { FontSizeExtension } from '../theme/size-config';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { globals, isIOS } from '../config/globals';
 import { useBloc, useNotifier } from '../core/hooks';
@@ -390,14 +391,14 @@ const emptyCircle = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 
 function PanelColumn<T>({ heading, rows, onPick }: { heading: string; rows: PanelRow<T>[]; onPick: (item: T) => void }) {
   return (
     <div className="live-panel__half">
-      <h2 className="live-panel__column-title" style={{ fontSize: sp(14) }}>
+      <h2 className="live-panel__column-title" style={{ fontSize: sp(FontSizeExtension.r(14)) }}>
         {heading}
       </h2>
       <div className="live-panel__rows" role="radiogroup" aria-label={heading}>
         {rows.map((row, i) => (
           <button key={i} type="button" role="radio" aria-checked={row.selected} className={`live-panel__row${row.selected ? ' live-panel__row--on' : ''}`} onClick={() => onPick(row.item)}>
             <Glyph d={row.selected ? checkedCircle : emptyCircle} size={18} />
-            <span style={{ fontSize: sp(14) }}>{row.text}</span>
+            <span style={{ fontSize: sp(FontSizeExtension.r(14)) }}>{row.text}</span>
           </button>
         ))}
       </div>
