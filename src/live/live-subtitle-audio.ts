@@ -32,7 +32,8 @@ export function subtitleAndAudioRows(player: TrackChoicePlayer): { subtitles: Pa
   const subtitles = sources.map((s) => ({
     item: s,
     text: s.name ?? '',
-    selected: s === chosen || (chosen !== null && s.type === OrvelPlayerSubtitlesSourceType.none && chosen.type === OrvelPlayerSubtitlesSourceType.none),
+    // No source chosen yet shows no subtitles: that is "None".
+    selected: s === chosen || (s.type === OrvelPlayerSubtitlesSourceType.none && (chosen === null || chosen.type === OrvelPlayerSubtitlesSourceType.none)),
   }));
   const tracks = player.orvelPlayerAsmsAudioTracks;
   const list: OrvelPlayerAsmsAudioTrack[] = tracks && tracks.length > 0 ? [...tracks] : [{ id: -1, label: player.translations.generalDefault, language: undefined }];
