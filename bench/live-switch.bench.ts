@@ -28,6 +28,7 @@ const switchTo = `(index) => new Promise((resolve, reject) => {
   const item = document.querySelectorAll('.live-page__channel')[index];
   if (!item) return reject(new Error('no channel ' + index));
   const tapped = performance.now();
+  window.__tapped = tapped;
   item.click();
   const look = () => {
     const video = document.querySelector('.live-page__player video');
@@ -37,6 +38,19 @@ const switchTo = `(index) => new Promise((resolve, reject) => {
   look();
   setTimeout(() => reject(new Error('no frame within 30 s')), 30000);
 })`;
+
+// Runs in the page after a switch: when the requests of each kind had arrived, counted from the tap.
+const breakdown = `(() => {
+  const tapped = window.__tapped;
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= tapped);
+  const done = (test) => Math.max(0, ...entries.filter((e) => test(e.name)).map((e) => e.responseEnd - tapped));
+  return {
+    'first request': Math.min(...entries.map((e) => e.startTime - tapped)),
+    'master playlist': done((n) => n.endsWith('/master.m3u8')),
+    'media playlists': done((n) => /\\/(v|a)\\d\\.m3u8$/.test(n)),
+    'first segments': done((n) => n.endsWith('.m4s') || n.endsWith('init.mp4')),
+  };
+})()`;
 
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -68,8 +82,12 @@ try {
     await page.locator('.live-page__channel').nth(12).waitFor({ timeout: 60_000 });
     await playing(page);
     const times: number[] = [];
+    const parts: Record<string, number[]> = {};
     for (const index of targets) {
       times.push(await page.evaluate(`(${switchTo})(${index})`));
+      // Where the time went: when the requests of each kind had arrived, after the tap.
+      const after = (await page.evaluate(breakdown)) as Record<string, number>;
+      for (const [k, v] of Object.entries(after)) (parts[k] ??= []).push(v);
       await playing(page);
       // A viewer lingers a moment on each channel.
       await page.waitForTimeout(300);
@@ -80,6 +98,7 @@ try {
     const med = median(times);
     const label = throttle ? `4× CPU + ${throttle.latencyMs} ms per request` : 'full speed';
     console.log(`390×844, ${label}: tap on a channel → first frame of the new player: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${times.length} switches); ${videos} video element(s) left`);
+    for (const [k, v] of Object.entries(parts)) console.log(`  tap → ${k}: median ${f(median(v))} ms`);
     if (videos !== 1) missed.push(`${videos} video elements left after zapping (${label})`);
     if (throttle) {
       console.log(`  aim median ≤ ${aimMs} ms: ${med <= aimMs ? 'met' : 'MISSED'}`);
