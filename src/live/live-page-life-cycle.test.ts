@@ -12,8 +12,9 @@ import { FakeCastingBloc } from '../ui/neighbour-casting.fake';
 import { currentLiveVideoKey } from '../ui/thumbnail-taps';
 import { freshApp } from '../../testing/node-harness';
 import { fixture } from '../models/test-support';
-import { LivePageInitialized, SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
-import { LivePageViewState } from './live-page-life-cycle';
+import { ContinueWatch, LivePageInitialized, SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
+import { followMessages, LivePageViewState } from './live-page-life-cycle';
+import { maxScreensMessage } from './live-bloc-two';
 import { liveShared } from './live-shared';
 import { deferred } from '../playback/test-support';
 import { FakeLivePlayer, liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-support';
@@ -250,5 +251,35 @@ describe('Cast hand-over', () => {
     p.onCastConnectionChanged(ConnectionStatus.connected);
     await bloc.settled();
     expect([casting.calls, bloc.named(UpdateControlsVisible)]).toEqual([[], ['UpdateControlsVisible(true)', 'UpdateControlsVisible(false)']]);
+  });
+});
+
+describe('the information dialog’s messages', () => {
+  it('shows each change to a text once, again after a clearing, nothing for a clearing, and nothing over an open dialog', async () => {
+    const shown: string[] = [];
+    let dialogOpen = false;
+    const stop = followMessages(bloc, (m) => shown.push(m), () => dialogOpen);
+    const limit = () => repo.continueWatching[repo.continueWatching.length - 1].answer.resolve({ status: 403, error_code: 'max_device_reached' });
+    bloc.add(new ContinueWatch(6001, 4, true));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    // The same text again changes nothing; a later report clears it first, so it shows again.
+    bloc.add(new ContinueWatch(6001, 4, true));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    bloc.add(new ContinueWatch(6001, 4, false));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    expect(shown).toEqual([maxScreensMessage, maxScreensMessage]);
+    dialogOpen = true;
+    bloc.add(new ContinueWatch(6001, 4, false));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    stop();
+    expect(shown).toHaveLength(2);
   });
 });

@@ -32,6 +32,19 @@ export interface PagePlayer {
   dispose(): Promise<void>;
 }
 
+/**
+ * Follows the state machine's message: each change to a non-empty text is shown once, unless a dialog is
+ * already open. Returns the unsubscribe.
+ */
+export function followMessages(bloc: LiveBlocTwo, show: (message: string) => void, dialogOpen: () => boolean): () => void {
+  let previous = bloc.state.apiErrorMessage;
+  return bloc.subscribe((s) => {
+    if (s.apiErrorMessage === previous) return;
+    previous = s.apiErrorMessage;
+    if (s.apiErrorMessage !== '' && !dialogOpen()) show(s.apiErrorMessage);
+  });
+}
+
 /** The names of the channel's categories but the one named as the channel; undefined without categories. */
 export function channelCategoryText(channel: VideoModelTwo, title: string): string | undefined {
   const categories = channel.categories;

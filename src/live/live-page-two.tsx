@@ -31,7 +31,7 @@ import { sp } from '../ui/text-size';
 import { liveBlocTwoProvider, type LiveBlocTwo } from './live-bloc-two';
 import { LiveOrvelPlayerController } from './live-controller-v2';
 import { LivePageInitialized, UpdateScreenSize } from './live-event-two';
-import { channelCategoryText, dvrOrEpgText, LivePageViewState, setPortrait } from './live-page-life-cycle';
+import { channelCategoryText, dvrOrEpgText, followMessages, LivePageViewState, setPortrait } from './live-page-life-cycle';
 import { LivePlayerArea } from './live-player-area';
 import { LivePlayerControlsState, type ChannelListScroll } from './live-player-controls-state';
 import { LivePlayerControls, WebLivePreview } from './live-player-controls';
@@ -319,25 +319,27 @@ function InformationDialog({ message, onOk }: { message: string; onOk: () => voi
 function useInformationDialog(bloc: LiveBlocTwo): void {
   const navigator = useNavigator();
   const route = useRoute();
-  useEffect(() => {
-    let previous = bloc.state.apiErrorMessage;
-    return bloc.subscribe((s) => {
-      if (s.apiErrorMessage === previous) return;
-      previous = s.apiErrorMessage;
-      if (s.apiErrorMessage === '' || navigator.routes.some((r) => r.kind === 'dialog')) return;
-      const message = phrase(s.apiErrorMessage);
-      let closed = false;
-      const ok = () => {
-        if (closed) return;
-        closed = true;
-        const dialog = navigator.routes.find((r) => r.content === content);
-        if (dialog) navigator.remove(dialog);
-        if (route) navigator.remove(route);
-      };
-      const content = () => <InformationDialog message={message} onOk={ok} />;
-      void navigator.push(content, { kind: 'dialog', barrierDismissible: false });
-    });
-  }, [bloc, navigator, route]);
+  useEffect(
+    () =>
+      followMessages(
+        bloc,
+        (text) => {
+          const message = phrase(text);
+          let closed = false;
+          const ok = () => {
+            if (closed) return;
+            closed = true;
+            const dialog = navigator.routes.find((r) => r.content === content);
+            if (dialog) navigator.remove(dialog);
+            if (route) navigator.remove(route);
+          };
+          const content = () => <InformationDialog message={message} onOk={ok} />;
+          void navigator.push(content, { kind: 'dialog', barrierDismissible: false });
+        },
+        () => navigator.routes.some((r) => r.kind === 'dialog'),
+      ),
+    [bloc, navigator, route],
+  );
 }
 
 /** The live page's body: the player area with its gestures and overlay, the playing channel and the channels. */
