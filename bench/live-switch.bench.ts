@@ -27,6 +27,8 @@ const switchTo = `(index) => new Promise((resolve, reject) => {
   const before = document.querySelector('.live-page__player video');
   const item = document.querySelectorAll('.live-page__channel')[index];
   if (!item) return reject(new Error('no channel ' + index));
+  // The resource timing buffer holds 250 entries: start each switch with an empty one.
+  performance.clearResourceTimings();
   const tapped = performance.now();
   window.__tapped = tapped;
   item.click();
@@ -50,6 +52,13 @@ const breakdown = `(() => {
     'media playlists': done((n) => /\\/(v|a)\\d\\.m3u8$/.test(n)),
     'first segments': done((n) => n.endsWith('.m4s') || n.endsWith('init.mp4')),
   };
+})()`;
+
+// BENCH_VERBOSE=1: every request of the last throttled switch, from the tap.
+const requestLog = `(() => {
+  const tapped = window.__tapped;
+  return performance.getEntriesByType('resource').filter((e) => e.startTime >= tapped)
+    .map((e) => Math.round(e.startTime - tapped) + '–' + Math.round(e.responseEnd - tapped) + ' ms ' + new URL(e.name).pathname).join('\\n');
 })()`;
 
 async function playing(page: Page): Promise<void> {
@@ -88,6 +97,7 @@ try {
       // Where the time went: when the requests of each kind had arrived, after the tap.
       const after = (await page.evaluate(breakdown)) as Record<string, number>;
       for (const [k, v] of Object.entries(after)) (parts[k] ??= []).push(v);
+      if (process.env.BENCH_VERBOSE && throttle && index === targets[targets.length - 1]) console.log(await page.evaluate(requestLog));
       await playing(page);
       // A viewer lingers a moment on each channel.
       await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { LazyMyCastingButton } from '../casting/lazy-casting-button';
 import { ConfigModel } from '../config/config-model';
 import { isIOS, globals } from '../config/globals';
@@ -162,8 +162,10 @@ function CategoryStrip({ bloc, page }: { bloc: LiveBlocTwo; page: LivePageViewSt
   );
 }
 
-function ChannelItem({ channel, selected, first, large, onTap }: { channel: VideoModelTwo; selected: boolean; first: boolean; large: boolean; onTap: () => void }) {
+// Memoised: a tap re-renders only the two items whose selection changed, which keeps the zap quick.
+const ChannelItem = memo(function ChannelItem({ channel, selected, first, large, page }: { channel: VideoModelTwo; selected: boolean; first: boolean; large: boolean; page: LivePageViewState }) {
   const title = channel.title ?? '';
+  const onTap = () => void page.chooseChannel(channel).catch((e: unknown) => devLog(String(e)));
   return (
     <button
       type="button"
@@ -199,7 +201,7 @@ function ChannelItem({ channel, selected, first, large, onTap }: { channel: Vide
       </span>
     </button>
   );
-}
+});
 
 /** The channel list's indicators: first page, empty, failed with a retry, and the next page on its way. */
 function ListIndicator({ status, onRetry }: { status: PagingStatus; onRetry: () => void }) {
@@ -258,7 +260,7 @@ function ChannelList({ bloc, page, listRef }: { bloc: LiveBlocTwo; page: LivePag
   return (
     <div ref={listRef} className="live-page__channels" role="list" aria-label={phrase('Channels')} aria-busy={pager.status === 'loadingFirstPage'}>
       {items.map((c, i) => (
-        <ChannelItem key={`${c.videoid}-${i}`} channel={c} selected={c.videoid === selectedId} first={i === 0} large={large} onTap={() => void page.chooseChannel(c).catch((e: unknown) => devLog(String(e)))} />
+        <ChannelItem key={`${c.videoid}-${i}`} channel={c} selected={c.videoid === selectedId} first={i === 0} large={large} page={page} />
       ))}
       <ListIndicator status={pager.status} onRetry={() => page.retryPage()} />
     </div>
