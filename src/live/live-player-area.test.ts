@@ -16,7 +16,7 @@ import { liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-s
 class FakeAreaPlayer implements AreaPlayer {
   readonly calls: string[] = [];
   private listener: ((e: OrvelPlayerEvent) => void) | undefined;
-  videoPlayerController = { value: { speed: 1.25 } };
+  videoPlayerController: { value: { speed: number; duration?: number } } = { value: { speed: 1.25 } };
   constructor(
     readonly autoPlay: boolean,
     readonly channel: VideoModelTwo,
@@ -104,8 +104,11 @@ describe('the live player area', () => {
     const p = await select(liveChannel(6001));
     p.emit(OrvelPlayerEventType.play);
     await play(p, 4);
+    p.videoPlayerController = { value: { speed: 1, duration: 600_000 } };
     p.emit(OrvelPlayerEventType.initialized);
     await time.advance(0);
+    // The bar starts at the live edge.
+    expect(bloc.named(SliderUpdate).at(-1)).toBe('SliderUpdate(600)');
     expect([a.statsStopwatch.elapsedSeconds, stats(), bloc.named(HitPlayable), watched()]).toEqual([0, ['view undefined undefined'], ['HitPlayable(6001)'], ['ContinueWatch(6001, 4, true)']]);
     await time.advance(3000);
     expect(bloc.state.controlsVisible).toBe(false);

@@ -11,7 +11,7 @@ import { LiveVideoStatus, type LiveStateTwo } from './live-state-two';
 /** The live player as the area drives it. */
 export interface AreaPlayer extends PagePlayer {
   addEventsListener(listener: (event: OrvelPlayerEvent) => void): void;
-  readonly videoPlayerController?: { readonly value: { readonly speed: number } } | null;
+  readonly videoPlayerController?: { readonly value: { readonly speed: number; readonly duration?: number | null } } | null;
 }
 
 /** Builds the player of a channel; `autoPlay` is false while casting. */
@@ -132,6 +132,9 @@ export class LivePlayerArea {
         }
         if (this.statsStopwatch.isRunning) this.statsStopwatch.reset();
         if (this.continueWatchStopwatch.isRunning) this.continueWatchStopwatch.reset();
+        // A live stream opens at its live edge: the bar and the badge say so before the first progress.
+        const duration = this.player?.videoPlayerController?.value.duration ?? null;
+        if (duration !== null && duration >= 1000) this.bloc.add(new SliderUpdate(Math.trunc(duration / 1000)));
         this._sendStats('view', channel);
         this.bloc.hitPlayable(channel.videoid);
         await this._sendContinueWatch(channel.videoid, true);
