@@ -8,7 +8,8 @@ import { OrvelPlayerEvent, OrvelPlayerEventType } from '../player/configuration/
 import { ConnectionStatus, installCasting } from '../ui/neighbour-casting';
 import { FakeCastingBloc } from '../ui/neighbour-casting.fake';
 import { freshApp } from '../../testing/node-harness';
-import { ContinueWatch, HitPlayable, PlayOrPause, SelectChannel, SendStats, SliderUpdate, UpdateControlsVisible, UpdateTrackSpeed } from './live-event-two';
+import { fixture } from '../models/test-support';
+import { ContinueWatch, HitPlayable, LivePageInitialized, PlayOrPause, SelectChannel, SendStats, SliderUpdate, UpdateControlsVisible, UpdateTrackSpeed } from './live-event-two';
 import { LivePageViewState } from './live-page-life-cycle';
 import { LivePlayerArea, type AreaPlayer } from './live-player-area';
 import { liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-support';
@@ -41,11 +42,13 @@ class FakeAreaPlayer implements AreaPlayer {
 let time: FakeScheduler;
 let bloc: RecordingLiveBloc;
 let players: FakeAreaPlayer[];
+let repo: ScriptedLiveRepository;
 
 beforeEach(async () => {
   await freshApp();
   time = new FakeScheduler();
-  bloc = new RecordingLiveBloc(new ScriptedLiveRepository());
+  repo = new ScriptedLiveRepository();
+  bloc = new RecordingLiveBloc(repo);
   players = [];
 });
 afterEach(() => installCasting(() => undefined));
@@ -97,6 +100,19 @@ describe('the live player area', () => {
     // Events of the old player change nothing any more.
     first.emit(OrvelPlayerEventType.play);
     expect(a.page.isPlaying).toBe(false);
+  });
+
+  it('the categories arriving build the same channel’s player once more, and that player’s start builds no other', async () => {
+    area();
+    bloc.add(new LivePageInitialized());
+    await time.advance(0);
+    const first = await select(liveChannel(6001));
+    repo.categoryCalls[0].resolve(fixture('live/categories.json'));
+    await time.advance(0);
+    expect([players.length, first.calls]).toEqual([2, ['pause', 'dispose']]);
+    players[1].emit(OrvelPlayerEventType.initialized);
+    await time.advance(0);
+    expect([bloc.named(HitPlayable), players.length]).toEqual([['HitPlayable(6001)'], 2]);
   });
 
   it('initialized hides the controls after 3 s, resets running stopwatches and reports view, the playable hit and the first continue-watching hit', async () => {
@@ -181,7 +197,6 @@ describe('the live player area', () => {
     area();
     const p = await select(liveChannel(6001));
     p.emit(OrvelPlayerEventType.play);
-    const repo = (bloc as unknown as { repository: ScriptedLiveRepository }).repository;
     bloc.hitPlayable(6001);
     await time.advance(0);
     repo.playables[0].answer.resolve({ status: 400, message: 'Not in your region' });
