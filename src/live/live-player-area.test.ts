@@ -102,17 +102,17 @@ describe('the live player area', () => {
     expect(a.page.isPlaying).toBe(false);
   });
 
-  it('the categories arriving build the same channel’s player once more, and that player’s start builds no other', async () => {
+  it('the categories arriving late keep the player of the channel that already plays', async () => {
     area();
     bloc.add(new LivePageInitialized());
     await time.advance(0);
     const first = await select(liveChannel(6001));
     repo.categoryCalls[0].resolve(fixture('live/categories.json'));
     await time.advance(0);
-    expect([players.length, first.calls]).toEqual([2, ['pause', 'dispose']]);
-    players[1].emit(OrvelPlayerEventType.initialized);
+    expect([players.length, first.calls, bloc.state.categoryModelV2 !== undefined]).toEqual([1, [], true]);
+    first.emit(OrvelPlayerEventType.initialized);
     await time.advance(0);
-    expect([bloc.named(HitPlayable), players.length]).toEqual([['HitPlayable(6001)'], 2]);
+    expect([bloc.named(HitPlayable), players.length]).toEqual([['HitPlayable(6001)'], 1]);
   });
 
   it('initialized hides the controls after 3 s, resets running stopwatches and reports view, the playable hit and the first continue-watching hit', async () => {

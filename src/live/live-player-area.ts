@@ -26,7 +26,7 @@ export function dvrWindowSeconds(channel: VideoModelTwo): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/** The player is built again for another channel or guide programme, and when the categories arrive. */
+/** The player is looked at again for another channel or guide programme, and when the categories arrive. */
 export function playerNeedsRebuild(previous: LiveStateTwo, next: LiveStateTwo): boolean {
   if (previous.selectedChannelId !== next.selectedChannelId || previous.epgProgramIndex !== next.epgProgramIndex) return true;
   return next.status === LiveVideoStatus.initial;
@@ -45,6 +45,8 @@ export class LivePlayerArea {
   private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void) | undefined;
   private lastState: LiveStateTwo | undefined;
+  /** The channel and guide programme the current player (or message) is for. */
+  private builtFor: { id: number; programme: number | undefined } | undefined;
 
   constructor(
     readonly page: LivePageViewState,
@@ -75,7 +77,12 @@ export class LivePlayerArea {
     this.unsubscribe = this.bloc.subscribe((s) => {
       const previous = this.lastState ?? s;
       this.lastState = s;
-      if (playerNeedsRebuild(previous, s)) this.onChannelChanged(s);
+      if (!playerNeedsRebuild(previous, s)) return;
+      // The categories arriving late must not restart the channel that already plays (its position,
+      // speed and quality would be lost): only another channel or programme gets a new player.
+      const built = this.builtFor;
+      if (built && built.id === s.selectedChannelId && built.programme === s.epgProgramIndex) return;
+      this.onChannelChanged(s);
     });
   }
 
@@ -106,6 +113,7 @@ export class LivePlayerArea {
     }
     this.failed = false;
     const channel = s.selectedChannel;
+    this.builtFor = channel ? { id: s.selectedChannelId, programme: s.epgProgramIndex } : undefined;
     if (!channel) return this.notify();
     if (VideoModelExtension.url(channel) === '') {
       this.failed = true;
