@@ -90,7 +90,7 @@ describe('signing in with a one-time code', () => {
     await app.close();
   });
 
-  it.each(sizes)('leads an unknown number to the sign-up page, prefilled, at %s size', async (viewport) => {
+  it.each(sizes)('leads an unknown number to the sign-up page in the form\'s place, prefilled, at %s size', async (viewport) => {
     held.backend.backend.state.values.set('configs', codeForm);
     const app = await openApp(held.browser, held.backend, viewport);
     const { page } = app;
@@ -104,10 +104,13 @@ describe('signing in with a one-time code', () => {
     await settle(page);
     await screenshot(page, `otp-no-user-${viewport}`);
     await noUser.getByRole('button', { name: 'CONTINUE SIGNUP' }).click();
-    const signUp = page.locator('[data-placeholder="SignUpPage"]');
+    // The sign-up page in the form's place, prefilled with both typed values and the country.
+    const signUp = page.getByTestId('sign-up-page');
     await signUp.waitFor();
-    const args = await signUp.locator('dl > div').evaluateAll((rows) => Object.fromEntries(rows.map((r) => [r.querySelector('dt')?.textContent, r.querySelector('dd')?.textContent])));
-    expect(args).toEqual({ fromSignIn: 'true', email: 'new@viewer.example', phone: '5559999', phoneCountry: 'GB', dialCode: '+44' });
+    await expect(signUp.getByTestId('sign-up-email').inputValue()).resolves.toBe('new@viewer.example');
+    await expect(signUp.getByTestId('sign-up-phone').inputValue()).resolves.toBe('5559999');
+    await expect(signUp.getByTestId('sign-up-phone-country').textContent()).resolves.toBe('+44');
+    await expect(page.getByTestId('sign-in-otp').isVisible()).resolves.toBe(false);
     await app.close();
   });
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../testing/server/backend';
 import { browserAndBackend, openBrowsePage } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
+import { showOlderControls } from './older-player-steps';
 
 // Nothing in the app opens the older player: the browse test page's "older-player" view pushes its named
 // route "video_player_sreen" with the title's record.
@@ -46,7 +47,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     const from = Date.now();
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 0.5);
-    await page.getByTestId('orvel-controls').waitFor({ state: 'visible' });
+    await page.getByTestId('older-controls').waitFor({ state: 'visible' });
     await screenshot(page, `older-player-${viewport}`);
     await expect.poll(() => statEvents(since(from)), { timeout: 10_000 }).toEqual(expect.arrayContaining(['play', 'view']));
     await expect.poll(() => reports(since(from)).length, { timeout: 12_000 }).toBeGreaterThan(0);
@@ -74,19 +75,39 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await backOnTheOpener(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    held.backend.backend.setFault('POST /v2/continueWatchTime', { reset: true });
+    held.backend.backend.clearFaults();
   });
 
   it('leaving full screen closes the screen, and opening the title again resumes at that second', async () => {
     const page = await openOlderPlayer(viewport, 1042);
     await playingPast(page, 2.2);
-    await page.getByTestId('orvel-controls').hover();
+    await showOlderControls(page);
+    // The second it left at, read as late as possible: a loaded machine plays on between steps.
+    const left = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
     await page.getByRole('button', { name: 'Exit full screen' }).first().click();
     await backOnTheOpener(page);
     await page.getByTestId('open-older-player').click();
-    const at = await playingPast(page, 0.1);
-    expect(at).toBeGreaterThanOrEqual(2);
-    expect(at).toBeLessThan(5);
+    // The engine starts playing, then seeks to the start position: the picture gets there within moments
+    // of its first frame, instead of playing up to it.
+    const target = Math.floor(left);
+    const msToTarget = await page.evaluate(
+      (t) =>
+        new Promise<number>((resolve) => {
+          let first: number | null = null;
+          const check = () => {
+            const v = document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video');
+            if (v && v.currentTime > 0 && first === null) first = performance.now();
+            if (v && first !== null && v.currentTime >= t) resolve(performance.now() - first);
+            else setTimeout(check, 20);
+          };
+          check();
+        }),
+      target,
+    );
+    expect(target).toBeGreaterThanOrEqual(2);
+    expect(msToTarget).toBeLessThan(1500);
+    const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
+    expect(at).toBeLessThan(left + 3);
   });
 
   it.each<[string, number, string, string]>([

@@ -212,6 +212,26 @@ describe('the web player host', () => {
     expect(await picture(id)).toBeNull();
   });
 
+  it('moves the picture once the start buffer is there, and keeps the resume buffer for a later stall', async () => {
+    // Of either rendition the second video segment (2–4 s) comes a little late, the third (4–6 s) much later:
+    // the first two cover the 3 s start buffer, and "play" comes while only the first is there.
+    for (const v of ['v0', 'v1']) {
+      backend.backend.setFault(`GET /media/stream/${v}/seg1.m4s`, { delayMs: 1_500, times: 1 });
+      backend.backend.setFault(`GET /media/stream/${v}/seg2.m4s`, { delayMs: 10_000, times: 1 });
+    }
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    await call('play', { textureId: id });
+    await waitForPosition(id, 1000);
+    const bufferedEnd = await page.evaluate((tid) => {
+      const b = (window as unknown as HostWindow).playerHost.element(tid)!.buffered;
+      return b.length ? b.end(b.length - 1) : 0;
+    }, id);
+    expect(bufferedEnd).toBeLessThanOrEqual(4.1);
+    expect((await state(id))?.rebufferingGoal).toBe(6);
+  });
+
   it('rehearses a first source from memory at the warm-up, and plays the real one after it with its headers', async () => {
     await page.evaluate(() => (window as unknown as HostWindow).playerHost.warmUpWhenIdle());
     expect(await page.evaluate(() => (window as unknown as HostWindow).playerHost.rehearsal())).toEqual({ played: 3, end: 'done' });

@@ -229,13 +229,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the player page for other sour
 });
 
 describe('the player page for a refused title', () => {
-  it('a refused title shows the backend’s message for 2 s over a black page', async () => {
+  it('a refused title shows the backend’s message for 2 s, and the page keeps it with Retry and Back', async () => {
     const page = await openDetails('phone', 1045);
     await play(page);
     const bar = page.locator('.snack-bar');
     await bar.waitFor({ state: 'visible' });
     expect(await bar.textContent()).toBe('This title is not released yet');
-    expect(await page.locator('.video-player-view').evaluate((v) => v.childElementCount)).toBe(0);
+    const failure = page.getByTestId('player-failure');
+    expect(await failure.getByRole('alert').textContent()).toContain('This title is not released yet');
+    expect(await failure.getByRole('button').evaluateAll((b) => b.map((e) => e.textContent || e.getAttribute('aria-label')))).toEqual(['Back', 'Retry']);
     await bar.waitFor({ state: 'detached', timeout: 4_000 });
     // Nothing was chosen to show: back closes the page at once, without reloading continue watching.
     const beforeBack = Date.now();

@@ -17,7 +17,7 @@ afterAll(async () => {
 type IdleWindow = { heldIdleCallbacks: (() => void)[] };
 
 describe('the player host and engine', () => {
-  it('stay out of the first screen and load at the idle warm-up', async () => {
+  it('stay out of the first screen, and load at an idle moment once the feed has painted and the viewer left it alone', async () => {
     const context = await browser.newContext({ viewport: viewports.phone, ignoreHTTPSErrors: true });
     // Idle callbacks are held until the test lets them run, so "before the warm-up" is a fixed moment.
     await context.addInitScript(() => {
@@ -35,10 +35,27 @@ describe('the player host and engine', () => {
     await page.getByTestId('bottom-navigation').waitFor();
     const isHost = (p: string) => /\/video-player-host-[^/]*\.js$/.test(p);
     const isEngine = (p: string) => /\/shaka-player[^/]*\.js$/.test(p);
-    expect(scripts.filter((p) => isHost(p) || isEngine(p))).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.length)).toBeGreaterThan(0);
-    await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.forEach((run) => run()));
-    await expect.poll(() => scripts.some(isHost) && scripts.some(isEngine), { timeout: 15_000 }).toBe(true);
+    const isPage = (p: string) => /\/video-player-page-[^/]*\.js$/.test(p);
+    const player = () => scripts.filter((p) => isHost(p) || isEngine(p) || isPage(p));
+    // Idle moments come while the feed comes up and shows, and the viewer keeps scrolling it: nothing of
+    // the player yet.
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, i % 2 ? -200 : 200);
+      await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.splice(0).forEach((run) => run()));
+      await page.waitForTimeout(400);
+    }
+    expect(await page.locator('[data-testid="home-feed"] [data-thumb] img').count()).toBeGreaterThan(0);
+    expect(player()).toEqual([]);
+    // Left alone, the warm-up asks for an idle moment and then fetches the host, the engine and the page.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => (window as unknown as IdleWindow).heldIdleCallbacks.splice(0).forEach((run) => run()));
+          return scripts.some(isHost) && scripts.some(isEngine) && scripts.some(isPage);
+        },
+        { timeout: 15_000, interval: 250 },
+      )
+      .toBe(true);
     await context.close();
   });
 });

@@ -10,5 +10,7 @@
   }
   opener.postMessage(window.location.href, window.location.origin);
   if (status) status.textContent = 'Signed in. You can close this window.';
-  window.close();
+  window.setTimeout(function () {
+    window.close();
+  }, 300);
 })();

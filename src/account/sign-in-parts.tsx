@@ -24,10 +24,9 @@ import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { LoginNote } from './login-note';
 import { SignInFlow, type SignInOutcome } from './sign-in-flow';
 import { popToRoot, replaceForm } from './sign-in-routes';
-import { SignUpPagePlaceholder } from '../ui/placeholders';
 import type { SignUpPrefill } from './otp-sign-in';
 import { ProviderButtons } from './social-views';
-import { ProfileSelection } from './lazy-pages';
+import { ProfileSelection, SignUpPage } from './lazy-pages';
 import './sign-in.css';
 
 /** The three values every sign-in form takes. */
@@ -230,7 +229,7 @@ export type SignUpArguments = { fromSignIn: boolean } & Partial<SignUpPrefill>;
 
 /** Opens the sign-up page over the form, or in its place (after a code request that found no account). */
 export function openSignUpPage(navigator: NavigatorState, args: SignUpArguments, how: 'push' | 'replace'): void {
-  const page = () => <SignUpPagePlaceholder {...args} />;
+  const page = () => <SignUpPage {...args} />;
   if (how === 'replace') replaceForm(navigator, page);
   else void navigator.push(page);
 }

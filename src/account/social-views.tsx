@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import type { SocialAuthModel } from '../models';
-import { webAuthSession, type WebAuthSession } from '../platform/web-auth-session';
+import { webAuthSession } from '../platform/web-auth-session';
 import { authProvider } from '../state';
 import type { AuthNotifier } from '../state/auth-notifier';
 import { DialogFrame } from '../ui/dialog-frame';
@@ -19,17 +19,10 @@ import { popToRoot } from './sign-in-routes';
 import { legacyProviderIcon, offeredProviders, providerButtonStyle, signInWithProvider, type ProviderButtonStyle, type SocialSignInServices } from './social-sign-in';
 import './social.css';
 
-let sessionOverride: WebAuthSession | null = null;
-
-/** Tests hand in a fake session; null restores the platform's. */
-export function setWebAuthSessionForTests(session: WebAuthSession | null): void {
-  sessionOverride = session;
-}
-
 /** The web sign-in's services over the app-wide sign-in state. */
 export function socialServices(auth: AuthNotifier): SocialSignInServices {
   return {
-    session: sessionOverride ?? webAuthSession(),
+    session: webAuthSession(),
     packageName: globals.packageInfo.packageName,
     async loginwithprovider(result) {
       const before = auth.user;
@@ -87,7 +80,7 @@ export function ProviderButtons({ providers, legacy, onBusy }: { providers: read
         const { mark, brand } = brandMarks[style];
         return (
           <button key={`${name}-${i}`} type="button" className={`brand-button brand-button--${style}`} onClick={() => void run(p)} data-provider={name} data-style={style}>
-            <span className="brand-button__mark">{mark(20)}</span>
+            <span className="brand-button__mark">{mark(getIconSize(20))}</span>
             <span className="brand-button__label">{`Sign in with ${brand}`}</span>
           </button>
         );

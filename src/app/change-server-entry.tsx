@@ -1,13 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { globals } from '../config/globals';
 import { SpHelper } from '../config/sp-helper';
 import { useNavigator } from '../core/navigator-view';
 import { LoadingWidget } from '../ui/indicators';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import type { SettingPageProps } from '../ui/neighbour-views';
 import { LazyServerSelectionPage as ServerSelectionPage } from './lazy-app-pages';
 import { serverUrlKey } from './server-keys';
 
-const SettingPage = lazy(() => import('../account/setting-page').then((m) => ({ default: m.SettingPage })));
+const SettingPage = retryableLazy(() => import('../account/setting-page').then((m) => ({ default: m.SettingPage })));
 
 /**
  * The settings page, loaded with its first showing, with the change of server that the app layer owns:
@@ -18,7 +18,7 @@ export function SettingPageWithServerChange(props: SettingPageProps) {
   const offered = globals.serverSelectionEnabled && globals.isServerSelected && SpHelper.getString(serverUrlKey) !== '';
   const changeServer = (onLogOut?: () => void) => void navigator.push(() => <ServerSelectionPage fromSettings onLogOut={onLogOut} />);
   return (
-    <Suspense
+    <LazyBoundary
       fallback={
         <main className="page" aria-busy="true">
           <LoadingWidget />
@@ -26,6 +26,6 @@ export function SettingPageWithServerChange(props: SettingPageProps) {
       }
     >
       <SettingPage {...props} changeServer={offered ? changeServer : undefined} />
-    </Suspense>
+    </LazyBoundary>
   );
 }

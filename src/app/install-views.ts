@@ -8,9 +8,12 @@ import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { installNamedReferences } from '../config/plain-text';
+import { webNamedReferences } from '../platform/html-references';
 import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
+import { openPlayerEarly } from '../playback/player-opening';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
@@ -33,6 +36,7 @@ export const appNeighbourViews: NeighbourViews = {
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
+  openVideoPlayerEarly: (videoId) => openPlayerEarly(videoId),
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,
@@ -51,6 +55,8 @@ export const appNeighbourViews: NeighbourViews = {
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
+  // Backend text is drawn with every character reference decoded, by the browser's own table.
+  installNamedReferences(webNamedReferences());
   // The play controls reach the app-wide casting state once it has been made.
   installCasting(() => MyCastingButtonState.bloc);
 }

@@ -1,5 +1,4 @@
-import { LazyLivePageTwo } from './lazy-app-pages';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
@@ -12,6 +11,7 @@ import { SeriesModel } from '../models/series-model';
 import { neighbourViews } from '../ui/neighbour-views';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** Builds a named route's page from the route's argument. */
 export type NamedPage = (args: unknown) => ReactNode;
@@ -28,9 +28,9 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
   '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
   continue_watching_page: () => (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <ContinueWatchingPage />
-    </Suspense>
+    </LazyBoundary>
   ),
   'login/forgotPassword': () => <ForgotPassWord />,
   '/movies': (args) => catalogueRoute('/movies', args),
@@ -41,31 +41,51 @@ export const pageRouteTable: Record<string, NamedPage> = {
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
   video_player_sreen: (args) => (
-    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+    <LazyBoundary fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
       <OlderVideoPlayerScreen args={args} />
-    </Suspense>
+    </LazyBoundary>
   ),
   '/webViewPage': (args) => webViewPage(args),
-  '/live_v2': () => <LazyLivePageTwo />,
+  '/live_v2': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <LivePage />
+    </LazyBoundary>
+  ),
+  '/live_new': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <LiveScreen />
+    </LazyBoundary>
+  ),
+  '/epg_new': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <EpgRoute />
+    </LazyBoundary>
+  ),
 };
 
-// The older player generation brings the player engine: fetched when its route first opens.
-const OlderVideoPlayerScreen = lazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
+const EpgRoute = retryableLazy(() => import('../live/epg-route'));
 
-const CustomWebView = lazy(() => import('../account/web-view-pages').then((m) => ({ default: m.CustomWebView })));
+const LivePage = retryableLazy(() => import('../live/live-page-two'));
+// The older live screen brings the player engine too.
+const LiveScreen = retryableLazy(() => import('../live/live-screen').then((m) => ({ default: m.LiveScreen })));
+
+// The older player generation brings the player engine: fetched when its route first opens.
+const OlderVideoPlayerScreen = retryableLazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
+
+const CustomWebView = retryableLazy(() => import('../account/web-view-pages').then((m) => ({ default: m.CustomWebView })));
 
 /** A web page given by its title and http(s) address; other arguments open nothing to show. */
 function webViewPage(args: unknown): ReactNode {
   const page = webViewArguments(args);
   if (!page) return <UnknownRoutePage name="/webViewPage" />;
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <CustomWebView args={page} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
-const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
+const ContinueWatchingPage = retryableLazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 
 /** What a lazily loaded page shows while its code arrives. */
 function PageShimmer() {
@@ -92,25 +112,25 @@ function seriesDetails(args: unknown): ReactNode {
   return <TVShowsDetailsPage series={args} />;
 }
 
-const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+const BrowseRoutePage = retryableLazy(() => import('../browse/route-pages'));
 
-const CataloguePageRoutePage = lazy(() => import('../browse/movies-page-routes'));
+const CataloguePageRoutePage = retryableLazy(() => import('../browse/movies-page-routes'));
 
 /** The movies, TV-shows and content-list group pages, fetched with their first opening. */
 function catalogueRoute(name: CataloguePageRoute, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <CataloguePageRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 /** The see-all and category pages, fetched with their first opening. */
 function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <BrowseRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 

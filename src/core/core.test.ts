@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { ChangeNotifier, ValueNotifier } from './change-notifier';
 import { asJson, captureLog, devLog, maxLoggedLength, redactText, redactValue, setConsoleLogging } from './log';
@@ -58,10 +58,13 @@ describe('notifiers', () => {
       throw new Error('boom');
     });
     n.addListener(() => calls++);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     n.notifyListeners();
     n.dispose();
     n.notifyListeners();
     expect(calls).toBe(1);
+    expect(reported.mock.calls).toEqual([['listener failed', expect.objectContaining({ message: 'boom' })]]);
+    reported.mockRestore();
   });
 
   it('ValueNotifier tells only real changes', () => {

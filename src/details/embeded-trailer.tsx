@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { useSessionCookiePage } from './session-cookie-page';
 import { servicePageAddress } from './session-cookies';
 import './embeded-trailer.css';
+import { plainText } from '../config/plain-text';
 
 /**
  * A tapped description link: an http(s) address opens outside the app, in a browsing context of its own
@@ -25,7 +26,7 @@ export function EmbededTrailer({ title }: { title: ContentBase }) {
         <iframe
           className="embeded-trailer__frame"
           src={address}
-          title={title.title}
+          title={plainText(title.title)}
           // The page plays nothing before a tap inside it.
           allow="autoplay 'none'; fullscreen"
           referrerPolicy="no-referrer"

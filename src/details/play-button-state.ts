@@ -4,8 +4,9 @@ import { scheduler, type Cancelable } from '../core/scheduler';
 import type { ContentBase } from '../models/content-base';
 import type { CountdownModel } from '../models/countdown-model';
 import { SeriesModel } from '../models/series-model';
-import type { VideoModel } from '../models/video-model';
-import { handOff, seriesOf, type HandOff } from './play-hand-off';
+import { VideoModel } from '../models/video-model';
+import { ConnectionStatus } from '../ui/neighbour-casting';
+import { handOff, opensPlayerPage, seriesOf, type HandOff } from './play-hand-off';
 import { nothingResolved, resolvePlayable, type Resolution } from './play-resolution';
 import type { PlayHost, PlayServices } from './play-services';
 
@@ -99,6 +100,13 @@ export class PlayButtonState extends ChangeNotifier {
     return !this.isLoading;
   }
 
+  /** The tap itself, before the button's wait: when it will open the player page, what the page needs starts now. */
+  tapStarted(): void {
+    if (this.isLoading || this.handingOff) return;
+    const video = this.playableVideo;
+    if (opensPlayerPage(video, this.services)) this.services.openPlayerEarly?.(video.videoid);
+  }
+
   async ontap(host: PlayHost): Promise<void> {
     if (this.isLoading || this.handingOff) return;
     this.handingOff = true;
@@ -129,6 +137,15 @@ export class PlayButtonState extends ChangeNotifier {
     this.refreshTimer = undefined;
     super.dispose();
   }
+}
+
+/**
+ * A tap on a hero's button before its title is resolved: unless a receiver is connected (which may take
+ * the title), the player page's opening starts.
+ */
+function openUnlessCasting(services: PlayServices, videoId: number | undefined): void {
+  if (services.casting()?.state.connectionStatus === ConnectionStatus.connected) return;
+  services.openPlayerEarly?.(videoId);
 }
 
 export interface CarsouldPlayButtonInputs {
@@ -162,6 +179,16 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
 
   start(): void {
     this.pageNotifier.addListener(this.onPage);
+  }
+
+  /**
+   * The tap itself, before the button's wait. The item is resolved only after it, so only a movie's video
+   * is known now; with a receiver connected the title may go there, and nothing starts.
+   */
+  tapStarted(): void {
+    if (this.running) return;
+    const item = this.inputs().items[this.pageIndex === -1 ? 0 : this.pageIndex];
+    openUnlessCasting(this.services, item instanceof VideoModel ? item.videoid : undefined);
   }
 
   /** A tap while a run is under way is ignored: one run, one hand-off. */
@@ -274,6 +301,11 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
   /** The label follows the resolved video: "Play" or "Resume". */
   get continuewatch(): boolean {
     return this.playableVideo?.continueWatch ?? false;
+  }
+
+  /** The tap itself, before the button's wait: the video shown is known, its playable answer not yet. */
+  tapStarted(): void {
+    if (!this.handingOff) openUnlessCasting(this.services, this.playableVideo?.videoid);
   }
 
   async onTapped(host: PlayHost): Promise<void> {

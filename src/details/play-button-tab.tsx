@@ -52,7 +52,7 @@ function TabletDetailsButton({ name, video }: { name: PlayButtonName; video: Con
   const state = usePlayButtonState(name, video, services);
   return (
     <div className="play-button play-button-tab" data-testid={name}>
-      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={state.canTap ? () => void state.ontap(host) : undefined} aria-disabled={!state.canTap || undefined}>
+      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={state.canTap ? () => void state.ontap(host) : undefined} onTapStart={() => state.tapStarted()} aria-disabled={!state.canTap || undefined}>
         <TabletFace face={state.face} />
       </CustomLongButton>
     </div>
@@ -82,7 +82,7 @@ export function CarsouldPlayButtonTab({ items, pageNotifier }: CarsouldPlayButto
   const state = useOwnedState(() => new CarsouldPlayButtonTabState(() => itemsRef.current, pageNotifier, services));
   return (
     <div className="play-button play-button-tab" data-testid="CarsouldPlayButtonTab">
-      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={() => void state.onTapped(host)}>
+      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={() => void state.onTapped(host)} onTapStart={() => state.tapStarted()}>
         <CommonPlayLayout isLoading={false} isPlayFromBeginning={false} continuewatch={state.continuewatch} />
       </CustomLongButton>
     </div>

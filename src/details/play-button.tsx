@@ -118,7 +118,13 @@ function DetailsPlayButton({ name, video, isFromBottomSheet = false }: { name: P
   const state = usePlayButtonState(name, video, services, isFromBottomSheet);
   return (
     <div className="play-button" data-testid={name}>
-      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={state.canTap ? () => void state.ontap(host) : undefined} aria-disabled={!state.canTap || undefined}>
+      <CustomLongButton
+        radius={3}
+        color="var(--unselected-color, #fff)"
+        onTap={state.canTap ? () => void state.ontap(host) : undefined}
+        onTapStart={() => state.tapStarted()}
+        aria-disabled={!state.canTap || undefined}
+      >
         <PhoneFace face={state.face} />
       </CustomLongButton>
     </div>
@@ -150,7 +156,7 @@ export function CarsouldPlayButton({ items, pageNotifier, withIcon, onLoading }:
   const state = useOwnedState(() => new CarsouldPlayButtonState(() => inputs.current, pageNotifier, services));
   return (
     <div className="play-button" data-testid="CarsouldPlayButton">
-      <CustomLongButton radius={3} color={withIcon ? 'transparent' : 'var(--unselected-color, #fff)'} onTap={() => void state.onTapped(host)}>
+      <CustomLongButton radius={3} color={withIcon ? 'transparent' : 'var(--unselected-color, #fff)'} onTap={() => void state.onTapped(host)} onTapStart={() => state.tapStarted()}>
         <CommonPlayLayout isLoading={false} isPlayFromBeginning={false} withIcon={withIcon} />
       </CustomLongButton>
     </div>

@@ -212,3 +212,47 @@ describe('the six play buttons', () => {
     expect(time.pendingTimers).toBe(0);
   });
 });
+
+describe('the tap itself, before the wait', () => {
+  const buttons: Record<string, (title: ContentBase, s: FakeServices) => Promise<{ tapStarted(): void; dispose(): void }>> = {
+    PlayButton: async (title, s) => {
+      const b = new PlayButtonState('PlayButton', title, s);
+      b.start();
+      await settle();
+      return b;
+    },
+    CarsouldPlayButton: async (title, s) => {
+      const b = new CarsouldPlayButtonState(() => ({ items: [title], onLoading: () => {} }), new ValueNotifier(0), s);
+      b.start();
+      return b;
+    },
+    CarsouldPlayButtonTab: async (title, s) => {
+      const b = new CarsouldPlayButtonTabState(() => [title], new ValueNotifier(0), s);
+      b.start();
+      await settle();
+      return b;
+    },
+  };
+  // What the player page's early opening was started for: a video id, none known yet, or nothing started.
+  it.each([
+    ['PlayButton', 'movie', false, [1042]],
+    ['PlayButton', 'series with its entry', false, [2301]],
+    ['PlayButton', 'refused', false, []],
+    ['PlayButton', 'not released', false, []],
+    ['PlayButton', 'movie', true, []],
+    ['CarsouldPlayButton', 'movie', false, [1042]],
+    ['CarsouldPlayButton', 'series without entries', false, [undefined]],
+    ['CarsouldPlayButton', 'movie', true, []],
+    ['CarsouldPlayButtonTab', 'movie', false, [1042]],
+    ['CarsouldPlayButtonTab', 'movie', true, []],
+  ] as [string, CaseName, boolean, (number | undefined)[]][])('%s, %s, receiver connected %s: starts %j', async (button, caseName, connected, expected) => {
+    const services = new FakeServices();
+    const c: Case = cases[caseName];
+    c.setUp?.(services);
+    if (connected) services.connect();
+    const b = await buttons[button](c.title(), services);
+    b.tapStarted();
+    expect(services.earlyOpenings).toEqual(expected);
+    b.dispose();
+  });
+});

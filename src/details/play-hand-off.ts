@@ -31,6 +31,17 @@ function playable(video: VideoModel | undefined): video is VideoModel {
   return video !== undefined && video.soursType !== VideoSoursType.none && video.soursType !== VideoSoursType.noUrl;
 }
 
+/** A receiver is connected and takes this video: a receiver loads only a stream address, so YouTube and embedded titles play on the phone. */
+function goesToReceiver(video: VideoModel, services: PlayServices): boolean {
+  const bloc = services.casting();
+  return bloc !== undefined && video.soursType === VideoSoursType.site && !services.hideChromecast() && bloc.state.connectionStatus === ConnectionStatus.connected;
+}
+
+/** Whether a tap now would open the player page for this video (neither the dialog nor the receiver). */
+export function opensPlayerPage(video: VideoModel | undefined, services: PlayServices): video is VideoModel {
+  return playable(video) && !goesToReceiver(video, services);
+}
+
 /** The tap of every play button: the dialog, the Cast receiver and its sheet, or the player page. */
 export async function handOff(h: HandOff, services: PlayServices, host: PlayHost): Promise<HandOffOutcome> {
   if (h.fromSheet) host.closeSheet();
@@ -42,9 +53,7 @@ export async function handOff(h: HandOff, services: PlayServices, host: PlayHost
   }
   services.videoPlayback(video);
   const bloc = services.casting();
-  // A receiver loads only a stream address: YouTube and embedded titles play on the phone.
-  const castable = video.soursType === VideoSoursType.site;
-  if (bloc && castable && !services.hideChromecast() && bloc.state.connectionStatus === ConnectionStatus.connected) {
+  if (bloc && goesToReceiver(video, services)) {
     if (h.fromSheet) await services.showSystemUiMode();
     const options: CastingLoadOptions | undefined = h.castStartSeconds === undefined ? undefined : { lastWatchTimeInSeconds: h.castStartSeconds };
     const onReceiver = bloc.castVideo;

@@ -9,7 +9,7 @@ import type { VideoModel } from '../models/video-model';
 import type { VideoModelTwo } from '../models/video-model-two';
 import { continueProvider, seasonProvider } from '../state/providers';
 import { castingBloc, type CastingBloc } from '../ui/neighbour-casting';
-import type { VideoPlayerPageProps } from '../ui/neighbour-views';
+import { neighbourViews, type VideoPlayerPageProps } from '../ui/neighbour-views';
 
 /** What the play buttons read and call outside themselves; tests hand in fakes. */
 export interface PlayServices {
@@ -23,6 +23,8 @@ export interface PlayServices {
   /** "video_playback"; not awaited. */
   videoPlayback(video: VideoModel): void;
   showSystemUiMode(): Promise<void>;
+  /** At a tap that will open the player page: its code, the engine and the video's playable request start. */
+  openPlayerEarly?(videoId: number | undefined): void;
 }
 
 /** What a tap opens; the view supplies it from its navigator. */
@@ -46,5 +48,6 @@ export function appPlayServices(registry: Pick<ProviderRegistry, 'read'>): PlayS
       AnalyticsService.instance.setVideoPayback(video).catch((e: unknown) => devLog('setVideoPayback exception: ', e));
     },
     showSystemUiMode,
+    openPlayerEarly: (videoId) => neighbourViews().openVideoPlayerEarly?.(videoId),
   };
 }

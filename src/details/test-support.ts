@@ -134,6 +134,11 @@ export class FakeServices implements PlayServices {
   async showSystemUiMode() {
     this.systemUi.push('shown');
   }
+  /** The videos whose player page a tap started to open before its wait. */
+  earlyOpenings: (number | undefined)[] = [];
+  openPlayerEarly(videoId: number | undefined) {
+    this.earlyOpenings.push(videoId);
+  }
 }
 
 /** Records what a tap opened, in order; dialogs and sheets close at once. */

@@ -37,6 +37,7 @@ import { LivePlayerControlsState, type ChannelListScroll } from './live-player-c
 import { LivePlayerControls, WebLivePreview } from './live-player-controls';
 import { LiveVideoStatus } from './live-state-two';
 import './live-page-two.css';
+import { plainText } from '../config/plain-text';
 
 const phrase = (text: string) => AppLocalizations.getString(text);
 const isPhone = () => globals.deviceType === 'Mobile';
@@ -93,7 +94,7 @@ function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll
 }
 
 function ChannelImage({ channel, size, fontSize = 14, minFontSize = 12 }: { channel: VideoModelTwo; size: number; fontSize?: number; minFontSize?: number }) {
-  const title = channel.title ?? '';
+  const title = plainText(channel.title);
   return (
     <NetworkImage
       src={channel.sqaureThumbs?.original ?? ''}
@@ -164,7 +165,7 @@ function CategoryStrip({ bloc, page }: { bloc: LiveBlocTwo; page: LivePageViewSt
 
 // Memoised: a tap re-renders only the two items whose selection changed, which keeps the zap quick.
 const ChannelItem = memo(function ChannelItem({ channel, selected, first, large, page }: { channel: VideoModelTwo; selected: boolean; first: boolean; large: boolean; page: LivePageViewState }) {
-  const title = channel.title ?? '';
+  const title = plainText(channel.title);
   const onTap = () => void page.chooseChannel(channel).catch((e: unknown) => devLog(String(e)));
   return (
     <button
@@ -279,7 +280,7 @@ function ChannelListing({ bloc, page, listRef }: { bloc: LiveBlocTwo; page: Live
 function InformationRow({ channel, onGuide }: { channel: VideoModelTwo; onGuide: () => void }) {
   const size = isPhone() ? 50 : 80;
   const screen = useScreenSize();
-  const title = channel.title ?? '';
+  const title = plainText(channel.title);
   return (
     <div className="live-page__channel-row">
       <ChannelImage channel={channel} size={size} />

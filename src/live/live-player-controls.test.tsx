@@ -86,9 +86,9 @@ describe('the live overlay', () => {
 
   it('while casting there is no brightness slide and no button row; the volume slide stays', () => {
     show({}, true);
-    expect(screen.queryByRole('meter', { name: 'Brightness' })).toBeNull();
+    expect(screen.queryByRole('slider', { name: 'Brightness' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Speed' })).toBeNull();
-    expect(screen.getByRole('meter', { name: 'Volume' })).toBeTruthy();
+    expect(screen.getByRole('slider', { name: 'Volume' })).toBeTruthy();
   });
 
   it('the panels take the overlay’s place, quality first; the full screen titles the buttons and adds the channel buttons', async () => {

@@ -7,6 +7,8 @@ export interface PlainHttpResponse {
   readonly status: number;
   /** The body decoded as UTF-8. */
   readonly body: string;
+  /** The address that answered, after redirects, where the client knows it. */
+  readonly url?: string;
 }
 
 export interface PlainHttpClient {
@@ -69,6 +71,7 @@ export function createFetchPlainHttpClient(options: FetchPlainHttpOptions = {}):
       try {
         let bytes: ArrayBuffer;
         let status: number;
+        let answeredBy: string;
         try {
           const response = await fetchImpl(address, {
             method: 'GET',
@@ -79,6 +82,7 @@ export function createFetchPlainHttpClient(options: FetchPlainHttpOptions = {}):
             signal: controller.signal,
           });
           status = response.status;
+          answeredBy = response.url || address.href;
           clearTimeout(timer);
           timer = setTimeout(() => {
             timedOut = true;
@@ -90,7 +94,7 @@ export function createFetchPlainHttpClient(options: FetchPlainHttpOptions = {}):
           throw new PlainHttpError('network', `Request failed: ${url}`, { cause: error });
         }
         try {
-          return { status, body: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+          return { status, body: new TextDecoder('utf-8', { fatal: true }).decode(bytes), url: answeredBy };
         } catch (error) {
           throw new PlainHttpError('decoding', `Body is not UTF-8: ${url}`, { cause: error });
         }

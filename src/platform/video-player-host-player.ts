@@ -33,6 +33,8 @@ export interface HostPlayerState {
   readonly video: { width: number | null; height: number | null; bandwidth: number } | null;
   readonly audio: { label: string | null; language: string } | null;
   readonly abr: boolean;
+  /** Seconds the engine wants ahead before the picture moves (again). */
+  readonly rebufferingGoal: number | null;
 }
 
 interface AdaptivePlayer {
@@ -95,6 +97,7 @@ export class HostPlayer implements MediaSessionClient {
       video: variant ? { width: variant.width, height: variant.height, bandwidth: variant.bandwidth } : null,
       audio: audio ? { label: audio.label, language: audio.language } : null,
       abr: shaka?.getConfiguration().abr.enabled ?? false,
+      rebufferingGoal: shaka?.getConfiguration().streaming.rebufferingGoal ?? null,
     };
   }
 
@@ -309,6 +312,8 @@ export class HostPlayer implements MediaSessionClient {
     if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
     this.pendingTrack = null;
     this.pendingAudio = null;
+    // The start buffer may have been reached while the load was finishing.
+    if (!shaka.isBuffering()) this.startBufferReached(shaka);
     if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
@@ -341,7 +346,10 @@ export class HostPlayer implements MediaSessionClient {
       if (error && error.severity === criticalSeverity && shaka === this.shaka) this.fail(error);
     };
     const onBuffering = (event: Event) => {
-      if (shaka === this.shaka) this.setBuffering((event as Event & { buffering?: boolean }).buffering === true);
+      if (shaka !== this.shaka) return;
+      const buffering = (event as Event & { buffering?: boolean }).buffering === true;
+      this.setBuffering(buffering);
+      if (!buffering) this.startBufferReached(shaka);
     };
     shaka.addEventListener('error', onError);
     shaka.addEventListener('buffering', onBuffering);
@@ -456,11 +464,16 @@ export class HostPlayer implements MediaSessionClient {
     this.buffering = buffering;
     if (!this.source) return;
     this.emit(buffering ? 'bufferingStart' : 'bufferingEnd');
-    if (!buffering && this.shaka && this.initializedSent && !this.startedOnce && this.wanted === 'play') {
-      // Once playback has started, a stall waits for the resume buffer instead of the start buffer.
-      this.startedOnce = true;
-      this.shaka.configure({ streaming: streamingGoals(this.buffer, true) });
-    }
+  }
+
+  /**
+   * The engine holds the picture until its own start buffer is reached, which can be after the element
+   * reports "playing"; only from then on does a stall wait for the resume buffer, so the start never does.
+   */
+  private startBufferReached(shaka: ShakaPlayer): void {
+    if (this.startedOnce || !this.loaded) return;
+    this.startedOnce = true;
+    shaka.configure({ streaming: streamingGoals(this.buffer, true) });
   }
 
   private sendBuffered(): void {

@@ -52,6 +52,9 @@ describe('the popup sign-in', () => {
     const failed = expect(done).rejects.toBeInstanceOf(WebAuthCanceled);
     popup.closed = true;
     await time.advance(500);
+    // A message posted just before the window closed still counts.
+    expect(listeners.size).toBe(1);
+    await time.advance(400);
     await failed;
     expect([listeners.size, time.pendingTimers]).toEqual([0, 0]);
   });

@@ -87,8 +87,15 @@ export function popupWebAuthSession(host: PopupHost, time: () => Scheduler = sch
           resolve(result.href);
         };
         host.addEventListener('message', onMessage);
+        // The callback page posts, then closes: a closed popup counts as left only on the next look, so a
+        // message already on its way is taken first.
+        let seenClosed = false;
         const poll = time().setInterval(() => {
           if (!popup.closed) return;
+          if (!seenClosed) {
+            seenClosed = true;
+            return;
+          }
           finish();
           reject(new WebAuthCanceled());
         }, closedPollMs);
@@ -101,7 +108,8 @@ function browserHost(): PopupHost {
   return {
     origin: window.location.origin,
     callbackPage: new URL(`${import.meta.env.BASE_URL}social-callback.html`, window.location.href).href,
-    open: (url) => window.open(url, 'tamsor-sign-in', 'popup,width=480,height=680'),
+    // A new window for every attempt: a named one would be shared with an earlier attempt still waiting.
+    open: (url) => window.open(url, '_blank', 'popup,width=480,height=680'),
     addEventListener: (type, fn) => window.addEventListener(type, fn as (e: MessageEvent) => void),
     removeEventListener: (type, fn) => window.removeEventListener(type, fn as (e: MessageEvent) => void),
   };

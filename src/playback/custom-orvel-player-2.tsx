@@ -22,6 +22,7 @@ import { OrvelPlayerAudioSubtitleView } from './orvel-player-audio-subtitle-view
 import { SeekBarRow, SeekPreview } from './seek-bar-view';
 import { isPhone, type VideoBloc } from './video-bloc';
 import './custom-orvel-player-2.css';
+import { plainText } from '../config/plain-text';
 
 const phrase = (text: string) => AppLocalizations.getString(text);
 
@@ -109,7 +110,7 @@ function CentreRow({ state, height }: { state: _CustomOrvelPlayer2State; height:
 
 function ControlOverlay({ state, width, height, navigator }: { state: _CustomOrvelPlayer2State; width: number; height: number; navigator: NavigatorState }) {
   const hasSprites = useBloc(state.bloc, (s) => (s.playableModel?.data?.[0]?.sprite?.length ?? 0) > 0);
-  const title = useBloc(state.bloc, (s) => s.playableModel?.data?.[0]?.content?.title ?? '');
+  const title = plainText(useBloc(state.bloc, (s) => s.playableModel?.data?.[0]?.content?.title ?? ''));
   return (
     <div className="custom-orvel-player-2__veil" data-testid="player-overlay" onClick={(e) => e.target === e.currentTarget && state.onVeilTap()}>
       <p className="custom-orvel-player-2__title" style={{ top: height * 0.07 }}>

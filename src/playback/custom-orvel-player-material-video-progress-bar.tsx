@@ -22,6 +22,9 @@ function paint(ctx: CanvasRenderingContext2D, shapes: readonly ProgressShape[], 
   }
 }
 
+/** How far the handle stands out of the bar at either end. */
+const handleRoom = 9;
+
 export interface OlderSeekBarProps extends OlderProgressBarCallbacks {
   videoController: VideoPlayerController;
   orvelPlayerController: OrvelPlayerController;
@@ -54,12 +57,13 @@ export function CustomOrvelPlayerMaterialVideoProgressBar({ videoController, orv
     if (!element || !holder) return;
     const { clientWidth: width, clientHeight: height } = holder;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(width * ratio);
+    // The handle may stand out of the bar at both ends: the canvas reaches past them by its radius.
+    element.width = Math.round((width + 2 * handleRoom) * ratio);
     element.height = Math.round(height * ratio);
     const ctx = element.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    ctx.setTransform(ratio, 0, 0, ratio, handleRoom * ratio, 0);
+    ctx.clearRect(-handleRoom, 0, width + 2 * handleRoom, height);
     paint(ctx, progressBarShapes(state.value, width, height), progressColors);
   });
 

@@ -4,6 +4,7 @@ import { OrvelPlayerTheme, type OrvelPlayerController } from '../player';
 import { OrvelPlayerCupertinoControls } from '../player/controls';
 import { controlsThemeFor, OrvelPlayerSubtitlesDrawer, OrvelPlayerVideoFitWidget, useOrvelPlayerController, usePlayerViewServices } from '../player/views';
 import { CustomOrvelPlayerMaterialControls } from './older-material-controls';
+import { plainText } from '../config/plain-text';
 
 /** The mode the older player view runs in; only `Normal` is used. */
 export enum CustomOrvelPlayerMode {
@@ -67,7 +68,7 @@ export function CustomOrvelPlayerWithControls(props: OlderPlayerEpisodes) {
       <CustomOrvelPlayerMaterialControls
         onControlsVisibilityChanged={onControlsVisibilityChanged}
         controlsConfiguration={controlsConfiguration}
-        title={props.title}
+        title={plainText(props.title)}
         nextEpisodeId={props.nextEpisodeId || 0}
         previousEpisodeId={props.previousEpisodeId || 0}
         episodeId={props.episodeId}

@@ -12,7 +12,7 @@ export const olderPlayer = {
   /** The title the older player shows; its reports name it. */
   currentVideoModel: null as VideoModel | null,
   /** Whether the older material controls draw their buttons. */
-  controlButtonsShown: false,
+  controlButtonsShown: true,
 };
 
 /** The seconds sent with "play", "pause" and "view": none, so only "playback" carries seconds. */

@@ -10,7 +10,7 @@ import { CustomOrvelPlayer } from './custom-orvel-player';
 import { CustomOrvelPlayerMode } from './custom-orvel-player-with-controls';
 import { MaxUserReachedDialog } from './max-user-reached-dialog';
 import { OrvelVideoPlayerSession, type OrvelVideoPlayerServices } from './orvel-video-player-session';
-import { useCloseRoute, useScreenBack } from './screen-back';
+import { ScreenBackWatchers, useCloseRoute, useScreenBack } from './screen-back';
 // The screen-limit dialog's look.
 import './video-player.css';
 
@@ -55,18 +55,20 @@ export function OrvelVideoPlayer({ videoModel, services }: { videoModel: VideoMo
     // One session per title; the services do not change under a player.
   }, [videoModel, navigator, registry]);
 
-  useScreenBack(() => void session?.back(), session !== null);
+  const backWatchers = useScreenBack(() => void session?.back(), session !== null);
 
   if (!session) return <div className="older-player-page" />;
   return (
     <div className="older-player-page" data-testid="orvel-video-player">
-      <CustomOrvelPlayer
-        controller={session.driver.orvelPlayerController}
-        title={`"${videoModel.title}"`}
-        {...episodeIdsOf(videoModel)}
-        customOrvelPlayerMode={CustomOrvelPlayerMode.Normal}
-        videoId={videoModel.videoid}
-      />
+      <ScreenBackWatchers value={backWatchers}>
+        <CustomOrvelPlayer
+          controller={session.driver.orvelPlayerController}
+          title={`"${videoModel.title}"`}
+          {...episodeIdsOf(videoModel)}
+          customOrvelPlayerMode={CustomOrvelPlayerMode.Normal}
+          videoId={videoModel.videoid}
+        />
+      </ScreenBackWatchers>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { PlayerRepository } from '../api/player-repository';
-import { flushMicrotasks } from '../core/scheduler';
+import { flushMicrotasks, type Scheduler } from '../core/scheduler';
+import { OrvelPlayerEvent, OrvelPlayerEventType, type OrvelPlayerController, type OrvelPlayerDataSource } from '../player';
+import { VideoPlayerValue, type VideoPlayerController } from '../player/video';
 import { VideoModelTwo, type JsonObject } from '../models';
 import { VideoBloc } from './video-bloc';
 
@@ -33,4 +35,51 @@ export async function blocAnswered(body: unknown, videoid = 1042): Promise<{ blo
   repo.playables[0].resolve(body);
   await flushMicrotasks();
   return { bloc, repo };
+}
+
+/** The video and player controllers as the controls use them; every command is recorded. */
+export function fakeOlderController(calls: string[], time: Scheduler, fields: Partial<VideoPlayerValue> = {}) {
+  const listeners = new Set<() => void>();
+  const video = {
+    value: new VideoPlayerValue({ duration: 60_000, position: 5000, isPlaying: true, volume: 1, ...fields }),
+    addListener: (l: () => void) => void listeners.add(l),
+    removeListener: (l: () => void) => void listeners.delete(l),
+    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+  };
+  const set = (f: Partial<VideoPlayerValue>) => {
+    video.value = video.value.copyWith(f);
+    for (const l of [...listeners]) l();
+  };
+  const eventListeners = new Set<(e: OrvelPlayerEvent) => void>();
+  const c = {
+    videoPlayerController: video as unknown as VideoPlayerController,
+    orvelPlayerConfiguration: { autoPlay: true },
+    orvelPlayerDataSource: { url: 'first' } as unknown as OrvelPlayerDataSource | null,
+    controlsEnabled: true,
+    isFullScreen: true,
+    setControlsEnabled: (on: boolean) => ((c.controlsEnabled = on), calls.push(`controls ${on}`)),
+    exitFullScreen: () => ((c.isFullScreen = false), calls.push('exit full screen')),
+    enterFullScreen: () => ((c.isFullScreen = true), calls.push('enter full screen')),
+    pause: async () => void calls.push('pause'),
+    play: async () => void calls.push('play'),
+    seekTo: async (ms: number) => void calls.push(`seek ${ms}`),
+    setVolume: async (v: number) => {
+      calls.push(`volume ${v}`);
+      set({ volume: v });
+    },
+    cancelNextVideoTimer: () => {},
+    playNextVideo: () => void calls.push('playNextVideo'),
+    addEventsListener: (l: (e: OrvelPlayerEvent) => void) => void eventListeners.add(l),
+    removeEventsListener: (l: (e: OrvelPlayerEvent) => void) => void eventListeners.delete(l),
+    controlsVisibilityStream: { listen: () => ({ cancel: () => {} }) },
+    postEvent: () => {},
+    toggleControlsVisibility: () => {},
+    retryDataSource: async () => void calls.push(`retry at ${time.now()}`),
+    setupDataSource: async (s: OrvelPlayerDataSource) => {
+      c.orvelPlayerDataSource = s;
+      calls.push(`source ${s.url}`);
+      for (const l of eventListeners) l(new OrvelPlayerEvent(OrvelPlayerEventType.setupDataSource));
+    },
+  };
+  return { controller: c as unknown as OrvelPlayerController & typeof c, set, emit: (t: OrvelPlayerEventType) => eventListeners.forEach((l) => l(new OrvelPlayerEvent(t))) };
 }

@@ -6,6 +6,7 @@ import type { NavigatorState, RouteEntry } from '../core/navigator';
 import { isJsonObject, SeasonModelV2, type JsonObject, type PlayableModel, type VideoModelTwo } from '../models';
 import type { Seasons } from '../models/playable-model';
 import type { OrvelPlayerController } from '../player';
+import { takeEarlyPlayable } from './player-opening';
 import { playableStatString, statsRecord, type StatsTimes } from './stats-record';
 import { VideoState, VideoStatus, type VideoStateChanges } from './video-state';
 
@@ -54,7 +55,8 @@ export class VideoBloc extends Cubit<VideoState> {
   /** The decoded playable answer, or undefined when none came or it could not be read. */
   async playableFetched(videoId: number, { loadDeviceActivity = false }: { loadDeviceActivity?: boolean } = {}): Promise<JsonObject | undefined> {
     try {
-      const body = await this.repository.playAble(videoId);
+      // The tap that opened the page may have sent this very request already.
+      const body = await (takeEarlyPlayable(videoId) ?? this.repository.playAble(videoId));
       const answer = body === undefined || body === null || body === '' ? undefined : body;
       if (answer !== undefined && !isJsonObject(answer)) throw new Error(`the answer is not an object: ${typeof answer}`);
       const status = this.state.status === VideoStatus.success ? VideoStatus.nextEpisode : VideoStatus.success;
@@ -70,6 +72,15 @@ export class VideoBloc extends Cubit<VideoState> {
       this.change({ status: VideoStatus.failure });
       return undefined;
     }
+  }
+
+  /**
+   * The page's Retry after a failed opening: asks for the playable answer again from a fresh start, so the
+   * answer is a new opening (never taken for the next episode) and the view builds a new player from it.
+   */
+  reopen(): Promise<JsonObject | undefined> {
+    this.change({ status: VideoStatus.initial });
+    return this.playableFetched(this.content.videoid ?? 0, { loadDeviceActivity: true });
   }
 
   private async reportDeviceActivity(): Promise<void> {

@@ -19,6 +19,7 @@ import {
   type OrvelPlayerTheme,
 } from '../player';
 import { withOpacity } from '../theme/colors';
+import { customControlsBuilder } from './custom-controls-widget';
 import { defaultStatsSeconds, olderPlayer } from './older-player-values';
 import { currentPlayerBuffering } from './orvel-player-controls-2';
 
@@ -104,6 +105,8 @@ export class VideoEventHandler {
       showPipButton: true,
       liveLabelColor: 0xfff44336,
       theme: options.orvelPlayerTheme ?? null,
+      // Drawn only under the custom theme, which no older screen picks.
+      controlsBuilder: (controller) => customControlsBuilder(controller),
     });
     const configuration = new OrvelPlayerConfiguration({
       autoPlay: true,

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useRoute } from '../core/navigator-view';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 import { VideoBloc } from './video-bloc';
 import { VideoPlayerView } from './video-player-view';
@@ -13,11 +14,35 @@ export function useVideoBloc(): VideoBloc {
   return read();
 }
 
+/**
+ * Each page's state machine, by its route. A first render that React drops before it shows (an update
+ * that another one interrupted) keeps none of its hooks' values, so a machine kept there would be made,
+ * and would ask for the playable answer, once per try.
+ */
+const blocsOfRoutes = new WeakMap<object, VideoBloc>();
+
 /** The full-screen page of the current player; its state machine lives exactly as long as the page. */
 export function VideoPlayerPage({ content, lastWatchTimeInSeconds, fromBeginning, videoModel }: VideoPlayerPageProps) {
-  const bloc = useRef<VideoBloc | null>(null);
-  const read = useRef(() => (bloc.current ??= new VideoBloc(content, lastWatchTimeInSeconds, fromBeginning))).current;
-  useEffect(() => () => void bloc.current?.close(), []);
+  const route = useRoute();
+  const own = useRef<VideoBloc | null>(null);
+  const [read] = useState(() => () => {
+    const make = () => new VideoBloc(content, lastWatchTimeInSeconds, fromBeginning);
+    if (!route) return (own.current ??= make());
+    let bloc = blocsOfRoutes.get(route);
+    if (!bloc || bloc.isClosed) {
+      bloc = make();
+      blocsOfRoutes.set(route, bloc);
+    }
+    return bloc;
+  });
+  useEffect(
+    () => () => {
+      const bloc = route ? blocsOfRoutes.get(route) : own.current;
+      if (route) blocsOfRoutes.delete(route);
+      void bloc?.close();
+    },
+    [route],
+  );
   return (
     <div className="video-player-page">
       <VideoBlocContext.Provider value={read}>

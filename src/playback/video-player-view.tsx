@@ -7,6 +7,8 @@ import { VideoSoursType2, type VideoModel } from '../models';
 import type { OrvelPlayerController } from '../player';
 import { usePlayerViewServices } from '../player/views';
 import { AppProvider } from '../state/providers';
+import { ArrowBackIcon } from '../ui/icons';
+import { LoadFailure } from '../ui/load-failure';
 import { useScreenSize } from '../ui/screen-size';
 import { showSanckbar } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
@@ -27,6 +29,18 @@ import { YoutubePlayerScreen } from './youtube-player-screen';
 const refusalMessageMs = 2000;
 
 export { noSourceMessage } from './source-messages';
+
+/** What the page shows when its title cannot be opened or stopped playing: the message, Retry and Back. */
+function PlayerFailure({ message, onRetry, onBack, cover = false }: { message?: string; onRetry: () => void; onBack: () => void; cover?: boolean }) {
+  return (
+    <div className={`video-player-view__failure${cover ? ' video-player-view__failure--cover' : ''}`} data-testid="player-failure">
+      <button type="button" className="video-player-view__back" aria-label={AppLocalizations.getString('Back')} onClick={onBack}>
+        <ArrowBackIcon size={28} />
+      </button>
+      <LoadFailure message={message || undefined} onRetry={onRetry} testId="player-failure-message" />
+    </div>
+  );
+}
 
 function isAnswer(status: VideoStatus): boolean {
   return status === VideoStatus.success || status === VideoStatus.nextEpisode;
@@ -76,6 +90,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   const current = useRef<OrvelPlayerController | null>(null);
   const [controller, setController] = useState<OrvelPlayerController | null>(null);
   const [isLeaving, setLeaving] = useState(false);
+  // The opening failed (no answer, a refusal, an answer nobody can read): its message, or undefined for ours.
+  const [failure, setFailure] = useState<{ message?: string } | null>(null);
+  const reopenRef = useRef<() => void>(() => {});
+  const onBackRef = useRef<() => void>(() => {});
   const screen = useRef<PlayerScreen | null>(null);
   const services = usePlayerViewServices();
   const isLandscapeReady = useBloc(bloc, (s) => s.isLandscapeReady);
@@ -99,13 +117,28 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       const outcome = handlePlayableAnswer(bloc, status, record.current);
       if (outcome.kind === 'refused') {
         if (outcome.message) showSanckbar(registry, outcome.message, refusalMessageMs);
+        if (!current.current) setFailure({ message: outcome.message });
         return;
       }
-      if (outcome.kind !== 'play') return;
+      if (outcome.kind !== 'play') {
+        if (!current.current) setFailure({});
+        return;
+      }
+      setFailure(null);
       record.current = outcome.videoModel;
       const placeholder = outcome.audioOnly ? <AudioPlaceholder videoModel={outcome.videoModel} /> : undefined;
       const { width, height } = sizeNow.current;
-      const next = OrvelPlayerControls2.initialize({ bloc, screenWidth: width, screenHeight: height }, bloc.state.fromBeginning, placeholder, outcome.model, outcome.videoModel);
+      // Drawn by the player in its own box: it covers the player's controls, so one Back shows.
+      const errorView = () => (
+        <PlayerFailure cover message={next.translations.generalDefaultError} onRetry={() => reopenRef.current()} onBack={() => onBackRef.current()} />
+      );
+      const next = OrvelPlayerControls2.initialize(
+        { bloc, screenWidth: width, screenHeight: height, errorView },
+        bloc.state.fromBeginning,
+        placeholder,
+        outcome.model,
+        outcome.videoModel,
+      );
       const previous = current.current;
       current.current = next;
       setController(next);
@@ -117,6 +150,17 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       if (status === previous) return;
       previous = status;
       if (isAnswer(status)) onAnswer(status);
+      // A failed request before any player: the page says so. Later failures (a report) leave the player be.
+      else if (status === VideoStatus.failure && !current.current) setFailure({});
+    };
+    // Retry: the whole opening again, the playable answer and then the manifest with a new player.
+    reopenRef.current = () => {
+      const previousController = current.current;
+      current.current = null;
+      setController(null);
+      setFailure(null);
+      void previousController?.dispose();
+      void bloc.reopen();
     };
     // The answer may have come before this view subscribed.
     check();
@@ -152,6 +196,14 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
     return () => attachment.detach();
   }, [shown, ownBack, backButton, navigator, route, onSystemBack]);
 
+  onBackRef.current = onSystemBack;
+  if (failure && !isLeaving) {
+    return (
+      <div className="video-player-view">
+        <PlayerFailure message={failure.message} onRetry={() => reopenRef.current()} onBack={onSystemBack} />
+      </div>
+    );
+  }
   if (!shown) return <div className="video-player-view" />;
   return <div className="video-player-view">{sourceView(bloc, controller, record.current)}</div>;
 }

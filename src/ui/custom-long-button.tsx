@@ -6,6 +6,8 @@ export interface CustomLongButtonProps {
   children?: ReactNode;
   /** Runs 200 ms after the tap; without it the tap only shows the ripple. */
   onTap?: () => void;
+  /** Runs at the tap itself, when `onTap` is set and will run: what the action needs can start during the wait. */
+  onTapStart?: () => void;
   /** The fill, a CSS colour (default transparent). */
   color?: string;
   /** Corner radius in logical pixels, or a CSS length. */
@@ -19,7 +21,7 @@ export interface CustomLongButtonProps {
 }
 
 /** A flat rounded button filled with `color`; its content is clipped to the rounded shape. */
-export function CustomLongButton({ children, onTap, color = 'transparent', radius, style, className, disabled, ...rest }: CustomLongButtonProps) {
+export function CustomLongButton({ children, onTap, onTapStart, color = 'transparent', radius, style, className, disabled, ...rest }: CustomLongButtonProps) {
   const ink = useInk();
   const tap = useDelayedTap();
   return (
@@ -29,7 +31,9 @@ export function CustomLongButton({ children, onTap, color = 'transparent', radiu
       style={{ background: color, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, ...style }}
       disabled={disabled}
       onPointerDown={ink.onPointerDown}
-      onClick={() => tap(onTap)}
+      onClick={() => {
+        if (tap(onTap)) onTapStart?.();
+      }}
       aria-label={rest['aria-label']}
       aria-disabled={rest['aria-disabled']}
       data-testid={rest['data-testid']}

@@ -48,14 +48,13 @@ export function useInk(radius?: number) {
  * A button's delayed action: at most one waits at a time, and it is dropped when the button leaves the
  * screen, so a double tap acts once and nothing runs on a page that is gone.
  */
-export function useDelayedTap(): (action: (() => void) | undefined) => void {
+export function useDelayedTap(): (action: (() => void) | undefined) => boolean {
   const pending = useRef<PendingTap | null>(null);
   pending.current ??= new PendingTap();
   useEffect(() => {
     const p = pending.current;
     return () => p?.cancel();
   }, []);
-  return useCallback((action) => {
-    if (action) pending.current?.tap(action);
-  }, []);
+  // True when the tap was taken (no action of this button was waiting already).
+  return useCallback((action) => (action ? (pending.current?.tap(action) ?? false) : false), []);
 }

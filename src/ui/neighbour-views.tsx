@@ -64,6 +64,8 @@ export interface NeighbourViews {
   LivePageTwo: ComponentType;
   /** The current player; pushed as a page, never awaited. */
   VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
+  /** At a Play tap that opens the player page, before the button's wait: its code and, for a known video, its playable request start. */
+  openVideoPlayerEarly?: (videoId: number | null | undefined) => void;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
   /** "Content not available at this moment"; ends when it closes. */

@@ -130,8 +130,8 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
   );
 }
 
-/** The neighbour views whose screens are not built yet (live TV, settings, sign-in, the avatar, the player page, search, My List, casting and the details pages are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'LivePageTwo' | 'SettingPage' | 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
+/** The neighbour views whose screens are not built yet (live TV, settings, sign-in, the avatar, the player page, search, My List, the categories page, casting and the details pages are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'LivePageTwo' | 'SettingPage' | 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'CategoriesListBottomSheet' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
 
 export const placeholderViews: PlaceholderViews = {
   showContnetNotAwailable: async (navigator) => {
@@ -142,7 +142,6 @@ export const placeholderViews: PlaceholderViews = {
   CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
   AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
   AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
-  CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
 };
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
@@ -167,10 +166,4 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
       </div>
     </div>
   );
-}
-
-// Screens the account screens lead to, until their subsystems land.
-
-export function SignUpPagePlaceholder(args: { fromSignIn: boolean; email?: string; phone?: string; phoneCountry?: string; dialCode?: string }) {
-  return <PlaceholderPage name="SignUpPage" args={args} />;
 }

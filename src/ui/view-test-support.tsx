@@ -39,6 +39,7 @@ export const standInViews: NeighbourViews = {
   LivePageTwo: () => <PlaceholderPage name="LivePageTwo" />,
   SettingPage: ({ isBack }) => <PlaceholderPage name="SettingPage" args={{ isBack }} />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+  CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
   // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
   SignInPage: () => <PlaceholderPage name="SignInPage" />,
   showLoginDialog: async () => {},

@@ -1,3 +1,4 @@
+import { fetchSharedManifest } from '../../platform/manifest-share';
 import {
   createFetchPlainHttpClient,
   isSuccessStatus,
@@ -28,6 +29,24 @@ export async function fetchText(
 ): Promise<string | undefined> {
   try {
     const response = await client.get(address, headers);
+    return isSuccessStatus(response.status) ? response.body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `fetchText` for a stream's manifest: without headers of its own, the answer is shared with the player
+ * host's engine, which asks for the same address a moment later.
+ */
+export async function fetchManifestText(
+  address: string,
+  headers: Readonly<Record<string, string>> = {},
+  client: PlainHttpClient = getPlayerHttpClient(),
+): Promise<string | undefined> {
+  if (Object.keys(headers).length > 0) return fetchText(address, headers, client);
+  try {
+    const response = await fetchSharedManifest(address, client);
     return isSuccessStatus(response.status) ? response.body : undefined;
   } catch {
     return undefined;

@@ -95,10 +95,11 @@ export class OrvelPlayerOptionSheets {
     private readonly os: OperatingSystem,
   ) {}
 
-  showMoreOptions(): void {
+  /** The custom overlay's sheet marks its speed row with the three dots. */
+  showMoreOptions(speedIcon: PlayerIconName = 'speed'): void {
     const t = this.controller.translations;
     const rows: [PlayerIconName, string, () => void][] = [
-      ['speed', t.overflowMenuPlaybackSpeed, () => this.showSpeedChooser()],
+      [speedIcon, t.overflowMenuPlaybackSpeed, () => this.showSpeedChooser()],
       ['closedCaption', t.overflowMenuSubtitles, () => this.showSubtitlesChooser()],
       ['hd', t.overflowMenuQuality, () => this.showQualitiesChooser()],
       ['audiotrack', t.overflowMenuAudioTracks, () => this.showAudioTracksChooser()],

@@ -1,0 +1,153 @@
+/**
+ * Play in the built app, as a viewer meets it: signed in on the home feed, then Play on a movie's details
+ * page and Play on the home hero. From the tap (its pointerdown) to the player's first frame and to the
+ * first frame after the picture moved (`requestVideoFrameCallback` with a later media time). Production
+ * build on the test backend, 390×844, a fresh context per run, at full speed, at 4× CPU and at 4× with
+ * 80 ms added to every request; median of the runs. Prints the requests after the tap with their times
+ * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
+ * playable requests, as the hero resolves its item itself before the player page asks).
+ * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
+ * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
+ * one of the two); a missed aim ends it non-zero.
+ */
+import type { Page } from 'playwright-core';
+import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
+import { median } from './median';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** The movie whose details page is opened from the feed. */
+const movieTitle = 'The Lighthouse Keeper\'s "Last" Winter';
+const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
+
+// Runs in the page: the time of the first pointerdown, and for the first video element of the player
+// page the first presented frame and the first frame whose media time moved on from it.
+const watchPlay = `(() => {
+  window.__play = {};
+  addEventListener('pointerdown', (e) => { if (window.__play.tap === undefined && window.__armed) window.__play.tap = performance.now(); }, true);
+  const follow = (video) => {
+    let firstMedia = null;
+    const onFrame = (now, meta) => {
+      if (firstMedia === null) {
+        firstMedia = meta.mediaTime;
+        window.__play.firstFrame = performance.now();
+      } else if (meta.mediaTime > firstMedia) {
+        window.__play.moving = performance.now();
+        return;
+      }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver((records) => {
+    if (window.__play.video) return;
+    for (const r of records) for (const n of r.addedNodes) {
+      const v = n instanceof HTMLVideoElement ? n : n.querySelector?.('.video-player-page video');
+      if (v && v.closest('.video-player-page') && !window.__play.video) { window.__play.video = true; follow(v); }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface PlayRun {
+  firstFrame: number;
+  moving: number;
+  playable: number;
+  deviceActivity: number;
+  requests: { path: string; start: number; end: number }[];
+}
+
+type Origin = 'details' | 'hero';
+
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = true));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle): Promise<PlayRun> {
+  backend.backend.reset();
+  backend.backend.state.values.set('configs', viewerConfigs);
+  const { context, page } = await signedInPage(browser, backend, throttle);
+  try {
+    await page.addInitScript(watchFirstScreen);
+    await page.addInitScript(watchPlay);
+    await page.goto(`${backend.url}/`);
+    await firstScreenPainted(page);
+    let button: string;
+    if (origin === 'details') {
+      await page.getByRole('button', { name: movieTitle, exact: true }).first().click();
+      button = '.navigator__page:last-child [data-testid="movie-details"] [data-testid="play-face"]';
+      await page.locator(button).first().waitFor();
+      // The button has its playable answer when it no longer shows its loading face.
+      await page.waitForFunction((sel) => {
+        const face = document.querySelector(sel);
+        return face !== null && face.querySelector('.loading-widget') === null;
+      }, button);
+    } else {
+      button = '[data-testid="CarsouldPlayButton"] button';
+      await page.locator(button).first().waitFor();
+    }
+    // A viewer looks at the screen a few seconds before tapping, long enough for what the app does while
+    // left alone (the engine's warm-up) to be over: it is the tap's own path that is measured.
+    await page.waitForTimeout(3_500);
+    await page
+      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
+      .catch(() => {});
+    await page.waitForTimeout(1_500);
+    // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
+    // movie, as on the details page, well away from its next turn.
+    if (origin === 'hero') {
+      const shows = (want: boolean) =>
+        page.waitForFunction(([title, w]) => (document.querySelector('[data-testid="carousel-title"]')?.textContent === title) === w, [movieTitle, want] as const, { timeout: 60_000, polling: 50 });
+      await shows(false);
+      await shows(true);
+      await page.waitForTimeout(500);
+    }
+    const before = backend.backend.requests.length;
+    await tap(page, button);
+    await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    const t = await page.evaluate(() => {
+      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number } };
+      const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
+      return {
+        firstFrame: w.__play.firstFrame - w.__play.tap,
+        moving: w.__play.moving - w.__play.tap,
+        requests: after.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
+      };
+    });
+    const sent = backend.backend.requests.slice(before);
+    const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
+    return { ...t, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
+  } finally {
+    await context.close();
+  }
+}
+
+await runAppBench(async (bench) => {
+  const { missed } = bench;
+  for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
+    for (const [name, throttle] of Object.entries(throttles)) {
+      const results: PlayRun[] = [];
+      for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle));
+      const moving = median(results.map((r) => r.moving));
+      const first = median(results.map((r) => r.firstFrame));
+      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}`;
+      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs)`);
+      const playable = Math.max(...results.map((r) => r.playable));
+      const activity = Math.max(...results.map((r) => r.deviceActivity));
+      console.log(`  after the tap, most in one run: ${playable} playable request(s), ${activity} device-activity report(s)`);
+      // The run in the middle, request by request.
+      const middle = [...results].sort((a, b) => a.moving - b.moving)[Math.floor(results.length / 2)];
+      for (const r of middle.requests.sort((a, b) => a.start - b.start)) console.log(`    ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)} ms  ${r.path}`);
+      const aim = aims[name];
+      if (aim !== undefined) {
+        console.log(`  aim moving picture ≤ ${aim} ms: ${moving <= aim ? 'met' : 'MISSED'}`);
+        if (!(moving <= aim)) missed.push(`${label}: ${ms(moving)} ms > ${aim} ms`);
+      }
+      // From the hero, the button resolves its item at the tap as well as the player page asking.
+      const playableAim = origin === 'hero' ? 2 : 1;
+      if (playable > playableAim || activity > 1) missed.push(`${label}: ${playable} playable, ${activity} device-activity requests after one tap`);
+    }
+  }
+});

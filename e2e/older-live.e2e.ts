@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { settle } from './account-steps';
+import { browserAndBackend } from './browse-page';
+import { screenshot, seriousAxeViolations, signInBeforeLoad, viewports, type ViewportName } from './harness';
+
+// Nothing in the app leads to the older live screen: its route is opened by its address.
+
+const held = browserAndBackend();
+let opened: Page | undefined;
+
+afterEach(async () => {
+  await opened?.context().close();
+  opened = undefined;
+});
+
+async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number): Promise<Page> {
+  held.backend.backend.reset();
+  for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
+  const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  opened = page;
+  await signInBeforeLoad(page, held.backend);
+  if (storedChannel !== undefined) {
+    // Capacitor's web preferences: "CapacitorStorage." before the key.
+    await page.evaluate((id) => localStorage.setItem('CapacitorStorage.current_live_video_id', String(id)), storedChannel);
+  }
+  await page.goto(`${held.backend.url}/live_new`);
+  await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The live player's picture has played past `seconds`. */
+async function playing(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="older-live-player"] video');
+      return v !== null && !v.paused && v.currentTime > s;
+    },
+    seconds,
+    { timeout: 25_000, polling: 100 },
+  );
+}
+
+const rowTitles = (page: Page) => page.locator('.older-live-row__title').allTextContents();
+
+describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s', (viewport) => {
+  it('plays the first channel, switches tabs, opens the guide with its grid and comes back', async () => {
+    const page = await openLiveScreen(viewport);
+    await playing(page, 0.5);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor News 24');
+    const playable = held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5001/playable');
+    expect(playable).toHaveLength(1);
+
+    // "All", then the categories with channels: Music has none.
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10_000 }).toEqual(['All', 'News', 'Sports']);
+    expect(await rowTitles(page)).toEqual(['Tamsor News 24', 'Tamsor Sport']);
+    await page.getByRole('tab', { name: 'Sports' }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['Tamsor Sport']);
+    // The guide of every channel names what is on air, refreshed every 2 s.
+    await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 6_000 }).not.toBe('');
+    await settle(page);
+    await screenshot(page, `older-live-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'EPG' }).click();
+    const grid = page.getByTestId('older-guide-grid');
+    await grid.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
+    const labels = await page.locator('.older-guide__time').allTextContents();
+    expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
+    expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
+    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available".
+    expect(await page.locator('button.older-guide__cell').count()).toBe(96);
+    await screenshot(page, `older-guide-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // The header's date follows the grid to yesterday; the floating button jumps back to now.
+    const date = page.locator('.older-guide__date');
+    const today = (await date.textContent()) ?? '';
+    await grid.evaluate((el) => el.scrollTo({ left: 90 * 4 }));
+    await expect.poll(() => date.textContent(), { timeout: 5_000 }).not.toBe(today);
+    await page.getByRole('button', { name: 'Now' }).click();
+    await expect.poll(() => date.textContent()).toBe(today);
+    expect(await grid.evaluate((el) => el.scrollLeft)).toBeGreaterThan(90 * 40);
+
+    // The date picker moves the grid to yesterday; the search keeps the channels that match.
+    await date.click();
+    await page.getByTestId('older-guide-dates').getByRole('button').first().click();
+    await expect.poll(() => date.textContent()).not.toBe(today);
+    await page.getByRole('textbox', { name: 'Search Channel' }).fill('SPORT');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor Sport']);
+    await page.getByRole('textbox', { name: 'Search Channel' }).fill('');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
+
+    // A programme's pop-up; Cancel closes it alone.
+    const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
+    await firstShow.click();
+    const popup = page.getByTestId('older-guide-popup');
+    await popup.waitFor();
+    expect(await popup.textContent()).toContain('0:00 --- 1:00');
+    await screenshot(page, `older-guide-popup-${viewport}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    await page.getByTestId('older-guide').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('older-guide').waitFor({ state: 'detached' });
+    await playing(page, 1);
+
+    // "Watch Now" plays the recording on the live screen.
+    await page.getByRole('button', { name: 'EPG' }).click();
+    await page.getByTestId('older-guide-grid').waitFor({ timeout: 10_000 });
+    const title = (await firstShow.textContent()) ?? '';
+    await firstShow.click();
+    await page.getByTestId('older-guide-popup').getByRole('button', { name: 'Watch Now' }).click();
+    await page.getByTestId('older-guide').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 10_000 }).toBe(title);
+    await playing(page, 0.3);
+    expect(await page.locator('video').count()).toBe(1);
+    // Leaving the screen releases its player.
+    await page.getByTestId('older-live-screen').getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('older-live-screen').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
+  });
+
+  it('a tap on a row switches the player to that channel, and the next visit starts with it', async () => {
+    const page = await openLiveScreen(viewport);
+    await playing(page, 0.3);
+    await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' }).click();
+    await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
+    await playing(page, 0.3);
+    expect(await page.locator('video').count()).toBe(1);
+    await page.goto(`${held.backend.url}/live_new`);
+    await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
+    await playing(page, 0.3);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor Sport');
+    expect(held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5002/playable')).toHaveLength(1);
+  });
+
+  it('a long guide builds only the rows near the view, and the last channel is reached by scrolling', async () => {
+    const page = await openLiveScreen(viewport, { liveChannels: 32 });
+    await page.getByTestId('older-live-player').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'EPG' }).click();
+    const grid = page.getByTestId('older-guide-grid');
+    await grid.waitFor({ timeout: 10_000 });
+    const built = await page.getByTestId('older-guide-row').count();
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(32);
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
+  });
+
+  it('a stored channel whose answer refuses it shows "No Source Found", and the list still switches', async () => {
+    const page = await openLiveScreen(viewport, { liveChannels: 32 }, 6008);
+    await page.getByTestId('older-live-no-source').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('older-live-no-source').textContent()).toBe('No Source Found');
+    await page.getByTestId('older-live-row').first().click();
+    await playing(page, 0.3);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('News 1');
+  });
+});

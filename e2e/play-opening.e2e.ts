@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { RunningBackend } from '../testing/server/start';
+import { launchBrowser, screenshot, signInBeforeLoad, startE2eBackend, viewports, type ViewportName } from './harness';
+
+let browser: Browser;
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startE2eBackend()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+beforeEach(() => {
+  backend.backend.reset();
+  backend.backend.state.values.set('configs', { guest_mode: '0', mobile_editors_pick_design: 'portrait' });
+});
+
+const movie = 'The Lighthouse Keeper\'s "Last" Winter';
+
+// In the page: when the player page first shows, and when its picture first moves.
+const watch = `(() => {
+  window.__opening = {};
+  new MutationObserver(() => {
+    const o = window.__opening;
+    if (o.page === undefined && document.querySelector('.video-player-page')) o.page = performance.now();
+    const v = document.querySelector('.video-player-page video');
+    if (v && o.moving === undefined && v.currentTime > 0.3) o.moving = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function signedIn(viewport: ViewportName): Promise<Page> {
+  const context = await browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await signInBeforeLoad(page, backend);
+  await page.addInitScript(watch);
+  await page.goto(`${backend.url}/`);
+  await page.getByTestId('home-feed').waitFor();
+  return page;
+}
+
+/** Taps the button and waits for a moving picture; the backend's requests from the tap on. */
+async function play(page: Page, button: ReturnType<Page['locator']>) {
+  const before = backend.backend.requests.length;
+  await button.click();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector<HTMLVideoElement>('.video-player-page video');
+      return v !== null && !v.paused && v.currentTime > 0.5;
+    },
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+  const sent = backend.backend.requests.slice(before);
+  const posts = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
+  // The page's playable request left before the page itself showed, that is during the button's wait.
+  const order = await page.evaluate(() => {
+    const playable = performance.getEntriesByType('resource').filter((e) => /\/v2\/videos\/\d+\/playable$/.test(e.name));
+    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), page: (window as unknown as { __opening: { page: number } }).__opening.page };
+  });
+  return {
+    playable: posts(/^\/api\/v2\/videos\/\d+\/playable$/),
+    deviceActivity: posts(/^\/api\/v2\/device_activity$/),
+    masters: sent.filter((r) => r.path === '/media/stream/master.m3u8').length,
+    playableBeforePage: order.lastPlayable < order.page,
+  };
+}
+
+describe('opening the player from a Play tap', () => {
+  it.each(['phone', 'tablet'] as ViewportName[])('from the details page (%s): one playable request, sent during the wait, one device-activity report and one fetch of the manifest', async (viewport) => {
+    const page = await signedIn(viewport);
+    await page.getByRole('button', { name: movie, exact: true }).first().click();
+    const face = page.locator('.navigator__page:last-child :is([data-testid="movie-details"], [data-testid="movie-details-tab"]) [data-testid="play-face"]').first();
+    await face.waitFor();
+    // The button has its answer.
+    await page.waitForFunction((el) => el !== null && el.querySelector('.loading-widget') === null, await face.elementHandle());
+    const sent = await play(page, face);
+    expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, masters: 1, playableBeforePage: true });
+    await page.waitForTimeout(300);
+    await screenshot(page, `play-opening-details-${viewport}`);
+    await page.context().close();
+  });
+
+  it('from the phone hero: the hero resolves its item and the page takes the request sent at the tap', async () => {
+    const page = await signedIn('phone');
+    const sent = await play(page, page.locator('[data-testid="CarsouldPlayButton"] button').first());
+    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { Channel } from '../models';
+import { onsearch, rowCells, slotWidth } from './older-guide-cells';
+import { timeLineFrom } from './older-guide-state';
+
+const slots = timeLineFrom(new Date(2024, 3, 30));
+const at = (day: number, h: number, m = 0) => {
+  const d = new Date(2024, 3, 30 + day, h, m);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+};
+const show = (title: string, start: string, end: string, minutes: number) => ({ title, start, end, duration_in_minutes: minutes, duration_in_seconds: minutes * 60 });
+const cells = (...programs: object[]) =>
+  rowCells(Channel.fromJson({ programs }), slots).map((c) => (c.kind === 'gap' ? `gap ${c.width}` : `${c.program.title} ${c.width}`));
+
+describe('the cells of an older guide row', () => {
+  it('a 15-minute gap between two programmes is 45 wide, and the row is filled to its end', () => {
+    const row = cells(show('A', at(0, 1), at(0, 2), 60), show('B', at(0, 2, 15), at(0, 3), 45));
+    expect(row.slice(0, 4)).toEqual(['gap 180', 'A 180', 'gap 45', 'B 135']);
+    // From 03:00 on the first day to the end of the third: 69 hours.
+    expect(row[4]).toBe(`gap ${69 * 2 * slotWidth}`);
+  });
+
+  it.each<[string, object[], string[]]>([
+    ['one starting 10 minutes into a slot sits after a gap up to its start', [show('A', at(0, 0, 10), at(0, 1, 10), 60)], ['gap 30', 'A 180']],
+    ['one before the first slot is not drawn', [show('Old', at(-1, 23), at(0, 1), 120), show('A', at(0, 1), at(0, 2), 60)], ['gap 180', 'A 180']],
+    ['45 minutes at 10:00 then one at 10:45 sit side by side', [show('A', at(0, 10), at(0, 10, 45), 45), show('B', at(0, 10, 45), at(0, 11, 30), 45)], ['gap 1800', 'A 135', 'gap 0', 'B 135']],
+  ])('%s', (_label, programs, expected) => {
+    expect(cells(...programs).slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('one running past the end is cut there, with no gap after it', () => {
+    expect(cells(show('Late', at(2, 23), at(3, 1), 120))).toEqual([`gap ${71 * 2 * slotWidth}`, 'Late 180']);
+  });
+
+  it('a channel without programmes is one "Show not available" cell over all 144 slots', () => {
+    expect(cells()).toEqual([`gap ${144 * slotWidth}`]);
+  });
+
+  it('a zoned start on a slot is placed from its length in seconds, at the same place', () => {
+    const zoned = new Date(2024, 3, 30, 1).toISOString();
+    const row = rowCells(Channel.fromJson({ programs: [{ title: 'Z', start: zoned, end: new Date(2024, 3, 30, 2).toISOString(), duration_in_minutes: 60, duration_in_seconds: 3600 }] }), slots);
+    expect(row.slice(0, 2).map((c) => c.width)).toEqual([180, 180]);
+  });
+});
+
+describe('the channel search', () => {
+  const all = ['tamsor news', 'World Sport', 'Newsroom'].map((name) => Channel.fromJson({ name }));
+  it.each<[string, string[]]>([
+    ['NEWS', ['tamsor news', 'Newsroom']],
+    ['sport', ['World Sport']],
+    ['', ['tamsor news', 'World Sport', 'Newsroom']],
+    ['weather', []],
+  ])('"%s" finds %j', (text, names) => {
+    expect(onsearch(all, text).map((c) => c.name)).toEqual(names);
+  });
+});

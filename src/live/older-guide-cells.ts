@@ -1,0 +1,54 @@
+import type { Channel, Program } from '../models';
+import { slotSeconds } from './older-guide-state';
+
+/** One 30-minute slot's width: a minute is 3 wide, a second 0.05. */
+export const slotWidth = 90;
+const perSecond = slotWidth / slotSeconds;
+export const showNotAvailable = 'Show not available';
+
+export type GuideCell = { kind: 'gap'; width: number } | { kind: 'programme'; width: number; program: Program };
+
+const wholeSeconds = (fromMs: number, toMs: number) => Math.trunc((toMs - fromMs) / 1000);
+
+/**
+ * The cells of one channel's row over the time line: each programme found at its slot (only a local
+ * start sits exactly on one) or inside the slot before, behind a "Show not available" gap from the end
+ * of the one before; a programme past the end is cut there, one before the first slot is never drawn,
+ * and the row is filled up to the end.
+ */
+export function rowCells(channel: Pick<Channel, 'programs'>, slots: readonly Date[]): GuideCell[] {
+  const cells: GuideCell[] = [];
+  if (slots.length === 0) return cells;
+  const first = slots[0].getTime();
+  const end = slots[slots.length - 1].getTime() + slotSeconds * 1000;
+  let cursor = 0;
+  let previousEnd = first;
+  const cutWidth = (p: Program) => (Math.trunc((end - p.start.getTime()) / 60_000) / 30) * slotWidth;
+  for (const p of channel.programs) {
+    const start = p.start.getTime();
+    const minutes = p.durationInMinutes ?? 0;
+    for (let j = cursor; j < slots.length; j++) {
+      const slot = slots[j].getTime();
+      const onSlot = start === slot && !p.startNamedZone;
+      if (!onSlot && (start >= slot || start < first)) continue;
+      cells.push({ kind: 'gap', width: Math.abs(wholeSeconds(previousEnd, start)) * perSecond });
+      let width: number;
+      if (p.end.getTime() > end) width = cutWidth(p);
+      else width = onSlot ? (minutes / 30) * slotWidth : ((p.durationInSeconds ?? 0) / 60 / 30) * slotWidth;
+      cells.push({ kind: 'programme', width, program: p });
+      cursor = (onSlot ? j : j - 1) + Math.trunc(minutes / 30);
+      previousEnd = p.end.getTime();
+      break;
+    }
+  }
+  if (cells.length === 0) return [{ kind: 'gap', width: slots.length * slotWidth }];
+  if (previousEnd < end) cells.push({ kind: 'gap', width: (Math.abs(wholeSeconds(previousEnd, end)) / slotSeconds) * slotWidth });
+  return cells;
+}
+
+/** The channels whose name holds the text, letter case aside; an empty text gives them all. */
+export function onsearch(all: readonly Channel[], text: string): Channel[] {
+  if (text === '') return [...all];
+  const wanted = text.toLowerCase();
+  return all.filter((c) => (c.name ?? '').toLowerCase().includes(wanted));
+}

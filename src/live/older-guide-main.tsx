@@ -1,0 +1,230 @@
+import { format } from 'date-fns';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { ApiProvider } from '../api';
+import { globals } from '../config/globals';
+import { useNavigator } from '../core/navigator-view';
+import { useProvider } from '../core/provider-scope';
+import { scheduler } from '../core/scheduler';
+import { AppLocalizations } from '../l10n';
+import type { Channel, Program, VideoModel } from '../models';
+import { platform } from '../platform';
+import { useCloseRoute, useScreenBack } from '../playback/screen-back';
+import { LoadingWidget } from '../ui/indicators';
+import { LiveBackArrow } from './live-back-arrow';
+import { fs } from './live-text';
+import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
+import { onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
+import { defaultGuideServices, EPGMainState } from './older-guide-state';
+import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
+import './older-guide.css';
+
+const isPhone = () => globals.deviceType === 'Mobile';
+const channelColumnWidth = () => (isPhone() ? 120 : 180);
+const leaveDelayMs = 10;
+
+/** The older programme guide: every channel over the three days from yesterday, in 30-minute slots. */
+export function EPGMain({ channel }: { channel: VideoModel }) {
+  const player = useProvider(liveVideoPlayerProvider);
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new EPGMainState(channel, defaultGuideServices(new ApiProvider(), platform().systemUi, player), rebuild));
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // Leaving plays the channel the guide was opened with again (a recording chosen here ends there).
+  const leave = () => {
+    if (isPhone()) platform().systemUi.lockOrientation('portrait').catch(() => {});
+    scheduler().setTimeout(() => {
+      player.setCurrentVideo(channel).catch(() => {});
+      close();
+    }, leaveDelayMs);
+  };
+  useScreenBack(() => (state.isLoading ? close() : leave()));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Once the grid stands, it opens at the current time; the header's date then follows the scroll.
+  useEffect(() => {
+    const grid = scroller.current;
+    if (state.isLoading || state.firstJump || !grid) return;
+    grid.scrollLeft = state.jumpScroll(window.innerWidth, slotWidth);
+    state.firstJump = true;
+    rebuild();
+  });
+  useEffect(() => {
+    const grid = scroller.current;
+    if (!grid) return;
+    const onScrollEnd = () => {
+      if (state.scrollUpdate(grid.scrollLeft, slotWidth)) rebuild();
+    };
+    grid.addEventListener('scrollend', onScrollEnd);
+    return () => grid.removeEventListener('scrollend', onScrollEnd);
+  }, [state, state.isLoading]);
+  const jumpToNow = () => {
+    if (scroller.current) scroller.current.scrollLeft = state.jumpScroll(window.innerWidth, slotWidth);
+    rebuild();
+  };
+
+  const pickDate = async () => {
+    const day = await navigator.push<Date>(() => <GuideDatePicker days={state.pickableDays} selected={state.shownDate} />, { kind: 'dialog', barrierDismissible: true });
+    if (!day) return;
+    setSearch('');
+    const left = state.dateJump(day, window.innerWidth, slotWidth);
+    if (scroller.current) scroller.current.scrollLeft = left;
+    rebuild();
+  };
+
+  const update = () => {
+    state.shownChannels = onsearch(state.allChannels, search);
+    rebuild();
+  };
+  const openProgramme = (c: Channel, p: Program) =>
+    void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, close)} />, { kind: 'dialog', barrierDismissible: true });
+
+  const rowHeight = isPhone() ? 30 : 50;
+  const gridWidth = state.timeLine.length * slotWidth;
+  return (
+    <div className="older-guide" data-testid="older-guide">
+      <header className="older-guide__bar">
+        <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
+        <h1 className="older-guide__title" style={{ fontSize: fs(18) }}>
+          EPG
+        </h1>
+        <button type="button" className="older-guide__date" style={{ fontSize: fs(14) }} onClick={() => void pickDate()}>
+          {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
+        </button>
+        <select
+          className="older-guide__search older-guide__category"
+          style={{ fontSize: fs(14) }}
+          value={state.selectedFilter}
+          aria-label={AppLocalizations.getString('Category')}
+          onChange={(e) => {
+            state.selectedFilter = e.target.value;
+            rebuild();
+          }}
+        >
+          {state.filterEntries.map((f) => (
+            <option key={f} value={f}>
+              {AppLocalizations.getString(f)}
+            </option>
+          ))}
+        </select>
+        <input
+          className="older-guide__search"
+          style={{ fontSize: fs(14) }}
+          value={search}
+          placeholder={AppLocalizations.getString('Search Channel')}
+          aria-label={AppLocalizations.getString('Search Channel')}
+          onChange={(e) => setSearch(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && update()}
+        />
+        <button type="button" className="older-guide__update" style={{ fontSize: fs(14) }} onClick={update}>
+          {AppLocalizations.getString('Update')}
+        </button>
+      </header>
+      {state.isLoading ? (
+        <div className="older-guide__loading">
+          <LoadingWidget />
+        </div>
+      ) : state.shownChannels.length === 0 ? (
+        <div className="older-guide__empty" style={{ fontSize: fs(22) }}>
+          {AppLocalizations.getString('No EPG data found')}
+        </div>
+      ) : (
+        <div ref={scroller} className="older-guide__scroll" data-testid="older-guide-grid">
+          <div className="older-guide__grid" style={{ width: channelColumnWidth() + gridWidth }}>
+            <div className="older-guide__head" style={{ height: rowHeight }}>
+              <div className="older-guide__corner" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
+                {AppLocalizations.getString('Channel')}
+              </div>
+              <div className="older-guide__times" style={{ width: gridWidth }}>
+                {state.timeLine.map((t) => (
+                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth, fontSize: fs(12) }}>
+                    {format(t, state.timeFormat)}
+                  </span>
+                ))}
+              </div>
+            </div>
+            <GuideRows channels={state.shownChannels} slots={state.timeLine} height={rowHeight} scroller={scroller} onOpen={openProgramme} />
+            <div className="older-guide__now" style={{ left: channelColumnWidth() + state.nowOffset }} aria-hidden="true" />
+          </div>
+        </div>
+      )}
+      <button type="button" className="older-guide__jump" aria-label={AppLocalizations.getString('Now')} onClick={jumpToNow}>
+        <RefreshGlyph />
+      </button>
+    </div>
+  );
+}
+
+function RefreshGlyph() {
+  return (
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+    </svg>
+  );
+}
+
+/** "Watch Now": the recording starts, a phone turns upright, and the pop-up and then the guide close. */
+function watch(player: LiveVideoPlayer, channel: Channel, program: Program, closeGuide: () => void): void {
+  player.setEPGModel(channel, program).catch(() => {});
+  if (isPhone()) platform().systemUi.lockOrientation('portrait').catch(() => {});
+  scheduler().setTimeout(closeGuide, leaveDelayMs);
+}
+
+/** Only the rows near the view are built: a guide of hundreds of channels stays light. */
+function GuideRows({ channels, slots, height, scroller, onOpen }: {
+  channels: readonly Channel[];
+  slots: readonly Date[];
+  height: number;
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (c: Channel, p: Program) => void;
+}) {
+  const virtualizer = useVirtualizer({
+    count: channels.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => height,
+    overscan: 4,
+    scrollMargin: height,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div className="older-guide__rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const c = channels[item.index];
+        return (
+          <div key={item.key} className="older-guide__slot-row" style={{ top: item.start - virtualizer.options.scrollMargin }}>
+            <GuideRow channel={c} slots={slots} height={height} onOpen={onOpen} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function GuideRow({ channel, slots, height, onOpen }: { channel: Channel; slots: readonly Date[]; height: number; onOpen: (c: Channel, p: Program) => void }) {
+  return (
+    <div className="older-guide__row" style={{ height }} data-testid="older-guide-row">
+      <div className="older-guide__name" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
+        {channel.name}
+      </div>
+      <div className="older-guide__cells">
+        {rowCells(channel, slots).map((cell, i) =>
+          cell.kind === 'gap' ? (
+            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
+              {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
+            </div>
+          ) : (
+            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width, fontSize: fs(12) }} onClick={() => onOpen(channel, cell.program)}>
+              {cell.program.title}
+            </button>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}

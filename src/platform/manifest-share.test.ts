@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { fetchSharedManifest, sharedManifest, sharedManifestMs } from './manifest-share';
+import type { PlainHttpClient, PlainHttpResponse } from './plain-http';
+
+function client(answers: (PlainHttpResponse | Error)[]): PlainHttpClient & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    get: (url) => {
+      asked.push(url);
+      const a = answers.shift() ?? new Error('no more answers');
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+    },
+  };
+}
+
+const ok = (body: string): PlainHttpResponse => ({ status: 200, body, url: 'https://cdn.example/a/master.m3u8' });
+const master = 'https://cdn.example/a/master.m3u8';
+
+describe('one manifest fetch for both readers', () => {
+  it('hands the same answer to a second asker, and to the host engine, for a few seconds', async () => {
+    const c = client([ok('#EXTM3U one'), ok('#EXTM3U two')]);
+    const t = 1_000_000;
+    expect(sharedManifest(master, t)).toBeUndefined();
+    const first = await fetchSharedManifest(master, c, t);
+    expect(await fetchSharedManifest(master, c, t + 100)).toBe(first);
+    expect(await sharedManifest(master, t + 200)).toBe(first);
+    expect(c.asked).toEqual([master]);
+    // Later, or from another client, it is fetched again.
+    expect((await fetchSharedManifest(master, c, t + sharedManifestMs + 1)).body).toBe('#EXTM3U two');
+    const other = client([ok('#EXTM3U other')]);
+    expect((await fetchSharedManifest(master, other, t + sharedManifestMs + 2)).body).toBe('#EXTM3U other');
+  });
+
+  it('shares no failure: the next asker fetches anew', async () => {
+    const c = client([new Error('connection reset'), ok('#EXTM3U')]);
+    const t = 2_000_000;
+    await expect(fetchSharedManifest(master, c, t)).rejects.toThrow('connection reset');
+    expect(sharedManifest(master, t + 1)).toBeUndefined();
+    expect((await fetchSharedManifest(master, c, t + 2)).body).toBe('#EXTM3U');
+    expect(c.asked.length).toBe(2);
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * One fetch of a stream's manifest for both of its readers: the player engine's own (tracks, audio and
+ * subtitles) and the web player host's adaptive engine, which ask for the same address moments apart.
+ * The first asker fetches; a later one within a few seconds is handed the same answer. Only requests
+ * without headers of their own are shared: a source's headers must reach the server as they are.
+ */
+import type { PlainHttpClient, PlainHttpResponse } from './plain-http';
+
+/** Longer than any player's start; short enough that a manifest that changes (a live one) is asked again. */
+export const sharedManifestMs = 5_000;
+
+interface Entry {
+  readonly answer: Promise<PlainHttpResponse>;
+  readonly at: number;
+  /** Who fetched it: another client (a test's) does not take this one's answers. */
+  readonly by: object;
+}
+
+const entries = new Map<string, Entry>();
+
+function fresh(url: string, now: number): Entry | undefined {
+  for (const [key, e] of entries) if (now - e.at > sharedManifestMs) entries.delete(key);
+  return entries.get(url);
+}
+
+/** The answer for `url` from `client`: the one it fetched moments ago, or a new fetch that later askers share. */
+export function fetchSharedManifest(url: string, client: PlainHttpClient, now: number = Date.now()): Promise<PlainHttpResponse> {
+  const known = fresh(url, now);
+  if (known && known.by === client) return known.answer;
+  const answer = client.get(url, {});
+  const entry = { answer, at: now, by: client };
+  entries.set(url, entry);
+  // A failure is nobody's answer: the next asker tries again.
+  answer.catch(() => {
+    if (entries.get(url) === entry) entries.delete(url);
+  });
+  return answer;
+}
+
+/** The answer another reader fetched for `url` moments ago, or none. */
+export function sharedManifest(url: string, now: number = Date.now()): Promise<PlainHttpResponse> | undefined {
+  return fresh(url, now)?.answer;
+}

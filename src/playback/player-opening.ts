@@ -1,0 +1,83 @@
+/**
+ * What a Play tap can start before the button's 200 ms wait ends: the player page's code, the player
+ * engine, the page's own playable request, which the page's state machine then takes instead of asking
+ * again, and the stream's manifest once that answer names it. Small and free of the page itself: the
+ * first screens carry it.
+ */
+import { PlayerRepository } from '../api/player-repository';
+import { isJsonObject } from '../models/json-reader';
+import { fetchManifestText } from '../player/asms/asms-fetch';
+import { manifestKindOf } from '../player/asms/manifest-kind';
+import { cachedLoader } from '../platform/video-player-host-engine';
+import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+
+/** The player page's module, fetched once: by the first Play tap or by the page itself. */
+export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
+
+/**
+ * The idle warm-up: the engine first, then the page's code (and the engine's views it brings), so that a
+ * first Play, from the hero too, fetches none of it.
+ */
+export async function warmUpPlayerPage(): Promise<void> {
+  await warmUpVideoPlayerHost();
+  await loadVideoPlayerPage();
+}
+
+/** An answer older than this is asked for again: the page may open much later than the tap. */
+export const earlyPlayableMaxAgeMs = 10_000;
+
+interface EarlyPlayable {
+  readonly videoId: number;
+  readonly answer: Promise<unknown>;
+  readonly at: number;
+}
+
+let early: EarlyPlayable | undefined;
+
+export interface PlayerOpeningDeps {
+  readonly repository?: Pick<PlayerRepository, 'playAble'>;
+  readonly loadPage?: () => Promise<unknown>;
+  readonly warmUp?: () => Promise<void>;
+  readonly fetchManifest?: (address: string) => Promise<unknown>;
+}
+
+/** The stream address of a playable answer: its first record's first media address. */
+export function streamAddressOf(body: unknown): string | undefined {
+  const data = isJsonObject(body) ? body.data : undefined;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const media = isJsonObject(first) ? first.media : undefined;
+  const address: unknown = Array.isArray(media) ? media[0] : undefined;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+/**
+ * At the tap of a play button that opens the player page: fetches its code, warms the engine up and,
+ * for a known video, sends the page's playable request now. Nothing here reports a failure: the page
+ * meets it again when it opens.
+ */
+export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}): void {
+  void (deps.loadPage ?? loadVideoPlayerPage)().catch(() => {});
+  void (deps.warmUp ?? warmUpVideoPlayerHost)().catch(() => {});
+  if (videoId === null || videoId === undefined || videoId <= 0) return;
+  const now = Date.now();
+  // A second tap on the same video while its answer is fresh sends nothing more.
+  if (early && early.videoId === videoId && now - early.at <= earlyPlayableMaxAgeMs) return;
+  const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
+  // Whoever takes it hears the failure; until then it is not left unhandled.
+  answer.catch(() => {});
+  early = { videoId, answer, at: now };
+  // The manifest of an adaptive stream follows at once: the player's reader and its engine take that answer.
+  void answer.then((body) => {
+    const address = streamAddressOf(body);
+    if (address !== undefined && manifestKindOf(address) !== undefined) return (deps.fetchManifest ?? fetchManifestText)(address);
+    return undefined;
+  }, () => undefined);
+}
+
+/** The playable request sent at the tap for this video, taken once; none when there is none or it is stale. */
+export function takeEarlyPlayable(videoId: number): Promise<unknown> | undefined {
+  const e = early;
+  if (!e || e.videoId !== videoId) return undefined;
+  early = undefined;
+  return Date.now() - e.at <= earlyPlayableMaxAgeMs ? e.answer : undefined;
+}
