@@ -122,7 +122,8 @@ describe('home rows and their see-all grids', () => {
     const live = row(page, 'live');
     await live.locator('.thumb').first().waitFor();
     await live.getByRole('button', { name: 'See All' }).click();
-    await page.locator('[data-placeholder="LivePageTwo"]').waitFor();
+    await page.locator('.live-page-two').getByText('LIVE TV').waitFor();
+    await page.locator('.live-page__chip').first().waitFor();
     await page.context().close();
   });
 });

@@ -87,9 +87,12 @@ describe('thumbnail taps on the browse page', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.locator('[data-row="live"] .thumb').nth(1).click();
-    const live = page.locator('[data-placeholder="LivePageTwo"]');
-    await expect.poll(() => live.textContent()).toContain('"videoid":5002');
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The live page opens on the tapped channel, which it stored.
+    await page.locator('.live-page-two').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.current_live_video_id_v2') ?? '')).toContain('"videoid":5002');
+    await expect.poll(() => page.locator('.live-page__channel-row').count()).toBe(1);
+    await page.locator('.live-page-two__back').click();
+    await page.locator('.live-page-two').waitFor({ state: 'detached' });
 
     await page.locator('[data-row="ranked-series"] .thumb').first().click();
     await expect.poll(() => page.getByTestId('single-series-bottom').getAttribute('aria-label')).toBe('Harbour Lights');

@@ -18,7 +18,7 @@ import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
 import { AddToWachListModel, AddToWachListModelTab } from '../details/add-to-wach-list';
-import { LazyRateDialog } from './lazy-app-pages';
+import { LazyLivePageTwo, LazyRateDialog } from './lazy-app-pages';
 import { LazyTVShowsDetailsPage, LazyTVShowsDetailsPageTab } from '../details/lazy-series-details';
 import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details/lazy-movie-details';
 
@@ -41,6 +41,7 @@ export const appNeighbourViews: NeighbourViews = {
   CarsouldPlayButton,
   CarsouldPlayButtonTab,
   RateDialog: LazyRateDialog,
+  LivePageTwo: LazyLivePageTwo,
   AddToWachListModel,
   AddToWachListModelTab,
   MovieDetailsPage: LazyMovieDetailsPage,

@@ -33,3 +33,14 @@ export function LazyRateDialog({ item }: { item: ContentBase }) {
     </LazyBoundary>
   );
 }
+
+// Live TV brings the player engine: fetched when the page first opens.
+const LivePage = retryableLazy(() => import('../live/live-page-two'));
+
+export function LazyLivePageTwo() {
+  return (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <LivePage />
+    </LazyBoundary>
+  );
+}

@@ -159,7 +159,7 @@ export class LiveBlocTwo extends Bloc<LiveEventTwo, LiveStateTwo> {
       devLog(`Error _loadLiveVideos: ${String(err)}`);
       list = [];
     }
-    emit((s) => s.copyWith({ videoList: list, pageNumber: e.page, status: LiveVideoStatus.videoListMore }));
+    emit((s) => s.copyWith({ videoList: list, pageNumber: e.page, videoListRequest: e, status: LiveVideoStatus.videoListMore }));
   }
 
   private async onSendStats(e: SendStats): Promise<void> {

@@ -11,8 +11,10 @@ import { ConnectionStatus, installCasting } from '../ui/neighbour-casting';
 import { FakeCastingBloc } from '../ui/neighbour-casting.fake';
 import { currentLiveVideoKey } from '../ui/thumbnail-taps';
 import { freshApp } from '../../testing/node-harness';
-import { SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
-import { LivePageViewState } from './live-page-life-cycle';
+import { fixture } from '../models/test-support';
+import { ContinueWatch, LivePageInitialized, SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
+import { followMessages, LivePageViewState } from './live-page-life-cycle';
+import { maxScreensMessage } from './live-bloc-two';
 import { liveShared } from './live-shared';
 import { deferred } from '../playback/test-support';
 import { FakeLivePlayer, liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-support';
@@ -22,6 +24,7 @@ let levels: FakeVolumeBrightness;
 let wakeLock: FakeWakeLock;
 let systemUi: FakeSystemUi;
 let bloc: RecordingLiveBloc;
+let repo: ScriptedLiveRepository;
 let phone: boolean;
 
 beforeEach(async () => {
@@ -32,7 +35,8 @@ beforeEach(async () => {
   levels.brightness = 0.7;
   wakeLock = new FakeWakeLock();
   systemUi = new FakeSystemUi();
-  bloc = new RecordingLiveBloc(new ScriptedLiveRepository());
+  repo = new ScriptedLiveRepository();
+  bloc = new RecordingLiveBloc(repo);
   phone = true;
   Object.assign(liveShared, { initialVolume: 0, initialBrightness: 0, isVolumeDragging: false, isBrightnessDragging: false, dvrPreviewController: undefined });
 });
@@ -64,11 +68,17 @@ describe('the live page’s start and end', () => {
     p.start();
     await time.advance(0);
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(Array.from({ length: 15 }, (_, i) => liveChannel(6001 + i)));
+    p.pagingController.appendPage(Array.from({ length: 15 }, (_, i) => liveChannel(6001 + i)), 2);
     p.pagingController.requestNextPage();
-    p.selectCategory(21);
+    bloc.add(new LivePageInitialized());
+    await time.advance(0);
+    repo.categoryCalls[0].resolve(fixture('live/categories.json'));
+    await time.advance(0);
+    expect(bloc.state.categoryModelV2?.categories?.[1]?.categoryId).toBe(20);
+    // Chip 1 is the first category after "All" (id 20); a refreshed pager that has not started waits for the list.
+    p.selectCategory(1);
     p.pagingController.requestNextPage();
-    expect(bloc.named(VideoListMore)).toEqual(['VideoListMore(1, undefined)', 'VideoListMore(2, undefined)', 'VideoListMore(1, 21)']);
+    expect(bloc.named(VideoListMore)).toEqual(['VideoListMore(1, undefined)', 'VideoListMore(2, undefined)', 'VideoListMore(1, 20)']);
   });
 
   it.each([
@@ -156,7 +166,7 @@ describe('the channel swipe', () => {
     const scrolls: number[] = [];
     p.channelScroll = { hasOneClient: true, maxScrollExtent: 1000, animateTo: (o) => scrolls.push(o) };
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(five());
+    p.pagingController.appendLastPage(five());
     if (playing) bloc.add(new SelectChannel(playing.videoid, playing));
     if (fullScreen) bloc.add(new UpdateScreenSize(true));
     await bloc.settled();
@@ -190,7 +200,7 @@ describe('the channel swipe', () => {
   it('a horizontal drag’s end clears the movement', async () => {
     const p = page();
     p.pagingController.requestNextPage();
-    p.pagingController.appendPage(five());
+    p.pagingController.appendLastPage(five());
     p.onVerticalDragUpdate(-20);
     p.onHorizontalDragEnd();
     await p.onVerticalDragEnd();
@@ -241,5 +251,35 @@ describe('Cast hand-over', () => {
     p.onCastConnectionChanged(ConnectionStatus.connected);
     await bloc.settled();
     expect([casting.calls, bloc.named(UpdateControlsVisible)]).toEqual([[], ['UpdateControlsVisible(true)', 'UpdateControlsVisible(false)']]);
+  });
+});
+
+describe('the information dialog’s messages', () => {
+  it('shows each change to a text once, again after a clearing, nothing for a clearing, and nothing over an open dialog', async () => {
+    const shown: string[] = [];
+    let dialogOpen = false;
+    const stop = followMessages(bloc, (m) => shown.push(m), () => dialogOpen);
+    const limit = () => repo.continueWatching[repo.continueWatching.length - 1].answer.resolve({ status: 403, error_code: 'max_device_reached' });
+    bloc.add(new ContinueWatch(6001, 4, true));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    // The same text again changes nothing; a later report clears it first, so it shows again.
+    bloc.add(new ContinueWatch(6001, 4, true));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    bloc.add(new ContinueWatch(6001, 4, false));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    expect(shown).toEqual([maxScreensMessage, maxScreensMessage]);
+    dialogOpen = true;
+    bloc.add(new ContinueWatch(6001, 4, false));
+    await time.advance(0);
+    limit();
+    await time.advance(0);
+    stop();
+    expect(shown).toHaveLength(2);
   });
 });

@@ -10,8 +10,9 @@ import { readBrightness, writeBrightness } from '../playback/custom-orvel-player
 import { castingBloc, ConnectionStatus } from '../ui/neighbour-casting';
 import { currentLiveVideoKey } from '../ui/thumbnail-taps';
 import { VideoModelExtension, type LiveBlocTwo } from './live-bloc-two';
-import { SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
-import { LivePagingController } from './live-paging-controller';
+import { SelectCategory, SelectChannel, UpdateBrightness, UpdateControlsVisible, UpdateScreenSize, UpdateVolume, VideoListMore } from './live-event-two';
+import { LiveVideoStatus, type LiveStateTwo } from './live-state-two';
+import { PagingController } from '../core/paging-controller';
 import type { ChannelListScroll, HideTimerCallbacks } from './live-player-controls-state';
 import { liveShared, replacePreview } from './live-shared';
 
@@ -31,6 +32,41 @@ export interface PagePlayer {
   dispose(): Promise<void>;
 }
 
+/**
+ * Follows the state machine's message: each change to a non-empty text is shown once, unless a dialog is
+ * already open. Returns the unsubscribe.
+ */
+export function followMessages(bloc: LiveBlocTwo, show: (message: string) => void, dialogOpen: () => boolean): () => void {
+  let previous = bloc.state.apiErrorMessage;
+  return bloc.subscribe((s) => {
+    if (s.apiErrorMessage === previous) return;
+    previous = s.apiErrorMessage;
+    if (s.apiErrorMessage !== '' && !dialogOpen()) show(s.apiErrorMessage);
+  });
+}
+
+/** The names of the channel's categories but the one named as the channel; undefined without categories. */
+export function channelCategoryText(channel: VideoModelTwo, title: string): string | undefined {
+  const categories = channel.categories;
+  if (!categories || categories.length === 0) return undefined;
+  return categories
+    .map((c) => c.categoryName ?? '')
+    .filter((name) => name !== title)
+    .join(', ');
+}
+
+/** The tag of a channel: which of the time-shift and guide addresses it has. */
+export function dvrOrEpgText(channel: VideoModelTwo): string {
+  const dvr = (channel.dvrUrl ?? '') !== '';
+  const epg = (channel.epgUrl ?? '') !== '';
+  return dvr && epg ? '[DVR], [EPG]' : dvr ? '[DVR]' : epg ? '[EPG]' : '';
+}
+
+/** Where the chip strip scrolls for chip `index` of `count`. */
+export function chipScrollOffset(index: number, maxScrollExtent: number, count: number): number {
+  return index * (maxScrollExtent / count + index + 1);
+}
+
 export function isCastConnected(): boolean {
   return castingBloc()?.state.connectionStatus === ConnectionStatus.connected;
 }
@@ -48,9 +84,12 @@ export async function setPortrait(systemUi: SystemUiService): Promise<void> {
  * page ends stops there.
  */
 export class LivePageViewState implements HideTimerCallbacks {
-  readonly pagingController = new LivePagingController();
+  readonly pagingController = new PagingController<number, VideoModelTwo>(1, 3);
   requestedPage = 0;
   selectedCategoryId: number | undefined;
+  /** The page the list waits on, with the pager's key that asked for it. */
+  private lastRequest: { key: number; event: VideoListMore } | undefined;
+  private takenRequest: VideoListMore | undefined;
   isPlaying = false;
   verticalDragDelta = 0;
   playerController: PagePlayer | undefined;
@@ -85,10 +124,8 @@ export class LivePageViewState implements HideTimerCallbacks {
   async _init(): Promise<void> {
     this.bloc.add(new UpdateScreenSize(false));
     this.handles.push(
-      this.pagingController.addPageRequestListener(() => {
-        this.requestedPage += 1;
-        this.bloc.add(new VideoListMore(this.requestedPage, this.selectedCategoryId));
-      }),
+      this.pagingController.addPageRequestListener((key) => this.onPageRequest(key)),
+      this.bloc.subscribe((s) => this.onListState(s)),
     );
     const volume = await this.services.levels.getVolume();
     if (this.ended) return;
@@ -106,11 +143,66 @@ export class LivePageViewState implements HideTimerCallbacks {
     // The platform port reports no brightness changes of its own (a browser's dimming layer is ours alone).
   }
 
-  /** A category chip: the list starts again at page 1 of that category. */
-  selectCategory(categoryId: number | undefined): void {
-    this.selectedCategoryId = categoryId;
+  // ---- the channel list's pages ----
+
+  /** The pager asks again for the key of the last request only on a retry: the same page goes out again. */
+  private onPageRequest(key: number): void {
+    const last = this.lastRequest;
+    const event =
+      last && last.key === key ? new VideoListMore(last.event.page, last.event.category) : new VideoListMore((this.requestedPage += 1), this.selectedCategoryId);
+    this.lastRequest = { key, event };
+    this.bloc.add(event);
+  }
+
+  /** Takes in the page that answers the request the list waits on, once; any other state brings no page. */
+  private onListState(s: LiveStateTwo): void {
+    const last = this.lastRequest;
+    if (this.ended || !last || s.status !== LiveVideoStatus.videoListMore || s.videoListRequest !== last.event || this.takenRequest === last.event) return;
+    this.takenRequest = last.event;
+    void this.takeInPage(s.videoList ?? [], last.key);
+  }
+
+  private async takeInPage(page: VideoModelTwo[], key: number): Promise<void> {
+    try {
+      const first = page[0];
+      if (SpHelper.getString(currentLiveVideoKey) === '' && first) await this.chooseChannel(first);
+      if (this.ended || this.lastRequest?.key !== key) return;
+      if (page.length >= LivePageViewState.pageSize) this.pagingController.appendPage(page, key + 1);
+      else this.pagingController.appendLastPage(page);
+    } catch (e) {
+      devLog(`live page: ${String(e)}`);
+      if (!this.ended) this.pagingController.error = e;
+    }
+  }
+
+  /** The backend sends at most this many channels a page; a full page may have more behind it. */
+  static readonly pageSize = 15;
+
+  /** A channel tapped (or the first of a first visit): cast when connected, select, store. */
+  async chooseChannel(channel: VideoModelTwo): Promise<void> {
+    if (!ConfigModel.instance.settings.hide_chromecast && isCastConnected()) {
+      const copy = VideoModelTwo.fromJson(channel.toJson());
+      copy.castUrl = VideoModelExtension.url(channel);
+      void Promise.resolve(castingBloc()?.loadMedia(copy)).catch((e: unknown) => devLog(`live cast: ${String(e)}`));
+    }
+    this.bloc.add(new SelectChannel(channel.videoid, channel));
+    await SpHelper.setString(currentLiveVideoKey, JSON.stringify(channel.toJson()));
+  }
+
+  /** A category chip: the strip scrolls to it (beyond the second), and the list starts again at page 1 of its category. */
+  selectCategory(index: number, strip?: { maxScrollExtent: number; animateTo(offset: number, ms: number): void }): void {
+    const categories = this.bloc.state.categoryModelV2?.categories ?? [];
+    if (strip && index > 1) this.services.scheduler.setTimeout(() => strip.animateTo(chipScrollOffset(index, strip.maxScrollExtent, categories.length), 500), 0);
+    this.bloc.add(new SelectCategory(index));
+    this.selectedCategoryId = categories[index]?.categoryId ?? undefined;
     this.requestedPage = 0;
+    this.lastRequest = undefined;
     this.pagingController.refresh();
+  }
+
+  /** The list's error indicator: the page that failed is asked for again. */
+  retryPage(): void {
+    this.pagingController.retryLastFailedRequest();
   }
 
   end(): void {

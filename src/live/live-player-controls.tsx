@@ -1,7 +1,7 @@
+import { FontSizeExtension } from '../theme/size-config';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { globals, isIOS } from '../config/globals';
 import { useBloc, useNotifier } from '../core/hooks';
-import { devLog } from '../core/log';
 import { AppLocalizations } from '../l10n/app-localizations';
 import type { OrvelPlayerController } from '../player';
 import { trackText } from '../player/controls/orvel-player-option-sheets';
@@ -27,6 +27,7 @@ import {
 } from './live-dvr';
 import { liveSpeeds, qualityRows, sameTrack, type LivePlayerControlsState } from './live-player-controls-state';
 import { liveShared, type LivePreviewPlayer } from './live-shared';
+import { chooseAudio, chooseSubtitle, subtitleAndAudioRows, type PanelRow } from './live-subtitle-audio';
 import './live-player-controls.css';
 
 const phrase = (text: string) => AppLocalizations.getString(text);
@@ -384,70 +385,41 @@ function SpeedPanel({ state, controller, width, height }: { state: LivePlayerCon
   );
 }
 
-function SubtitleAndAudioPanel({ state, controller, height }: { state: LivePlayerControlsState; controller: OrvelPlayerController; height: number }) {
-  const subtitles = controller.orvelPlayerSubtitlesSourceList;
-  const currentSubtitle = controller.orvelPlayerSubtitlesSource;
-  const audio = controller.orvelPlayerAsmsAudioTracks ?? [];
-  const currentAudio = controller.orvelPlayerAsmsAudioTrack;
-  const [, redraw] = useState(0);
+const checkedCircle = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+const emptyCircle = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
+
+function PanelColumn<T>({ heading, rows, onPick }: { heading: string; rows: PanelRow<T>[]; onPick: (item: T) => void }) {
+  return (
+    <div className="live-panel__half">
+      <h2 className="live-panel__column-title" style={{ fontSize: sp(FontSizeExtension.r(14)) }}>
+        {heading}
+      </h2>
+      <div className="live-panel__rows" role="radiogroup" aria-label={heading}>
+        {rows.map((row, i) => (
+          <button key={i} type="button" role="radio" aria-checked={row.selected} className={`live-panel__row${row.selected ? ' live-panel__row--on' : ''}`} onClick={() => onPick(row.item)}>
+            <Glyph d={row.selected ? checkedCircle : emptyCircle} size={18} />
+            <span style={{ fontSize: sp(FontSizeExtension.r(14)) }}>{row.text}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SubtitleAndAudioPanel({ state, controller, iconSize }: { state: LivePlayerControlsState; controller: OrvelPlayerController; iconSize: number }) {
+  const { subtitles, audio } = subtitleAndAudioRows(controller);
   const close = () => state.closeSubtitleAndAudio();
   return (
     <OverlayPanel className="live-panel live-panel--tracks" label="Subtitle & Audio" onEscape={close}>
       <div className="live-panel__header">
         <button type="button" className="live-controls__icon-button" aria-label={phrase('Close')} onClick={close}>
-          <ClearGlyph size={height * 0.6} />
+          <ClearGlyph size={iconSize * 0.6} />
         </button>
       </div>
       <div className="live-panel__columns">
-        <div className="live-panel__rows" role="radiogroup" aria-label={phrase('Subtitles')}>
-          <h2 className="live-panel__column-title">{phrase('Subtitles')}</h2>
-          {(subtitles.length > 0 ? subtitles : [{ name: 'None' }]).map((source, i) => {
-            const on = currentSubtitle === source || (currentSubtitle === null && i === 0 && subtitles.length === 0);
-            return (
-              <button
-                key={i}
-                type="button"
-                role="radio"
-                aria-checked={on}
-                className={`live-panel__row${on ? ' live-panel__row--on' : ''}`}
-                onClick={() => {
-                  if (subtitles.length === 0) return;
-                  controller
-                    .setupSubtitleSource(subtitles[i])
-                    .then(() => redraw((n) => n + 1))
-                    .catch((e: unknown) => devLog(`setupSubtitleSource: ${String(e)}`));
-                }}
-              >
-                <span style={{ fontSize: sp(14) }}>{source.name ?? ''}</span>
-              </button>
-            );
-          })}
-        </div>
-        <div className="live-panel__rows" role="radiogroup" aria-label={phrase('Audio')}>
-          <h2 className="live-panel__column-title">{phrase('Audio')}</h2>
-          {audio.length === 0 ? (
-            <span className="live-panel__row live-panel__row--on">{controller.translations.generalDefault ?? 'Default'}</span>
-          ) : (
-            audio.map((track) => {
-              const on = currentAudio?.id === track.id;
-              return (
-                <button
-                  key={track.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  className={`live-panel__row${on ? ' live-panel__row--on' : ''}`}
-                  onClick={() => {
-                    controller.setAudioTrack(track);
-                    redraw((n) => n + 1);
-                  }}
-                >
-                  <span style={{ fontSize: sp(14) }}>{track.label ?? track.language ?? String(track.id)}</span>
-                </button>
-              );
-            })
-          )}
-        </div>
+        <PanelColumn heading="SUBTITLES" rows={subtitles} onPick={(source) => chooseSubtitle(controller, source, state.bloc, state.callbacks)} />
+        <span className="live-panel__divider" aria-hidden="true" />
+        <PanelColumn heading="AUDIO" rows={audio} onPick={(track) => chooseAudio(controller, track, state.bloc, state.callbacks)} />
       </div>
     </OverlayPanel>
   );
@@ -464,7 +436,7 @@ export function LivePlayerControls({ state, controller, width, height, casting }
   const panelHeight = fullScreen ? iconSize : iconSize * 1.1;
   if (showQuality) return <QualityPanel state={state} controller={controller} height={panelHeight} />;
   if (showSpeed) return <SpeedPanel state={state} controller={controller} width={width} height={height} />;
-  if (showSubtitleAndAudio) return <SubtitleAndAudioPanel state={state} controller={controller} height={panelHeight} />;
+  if (showSubtitleAndAudio) return <SubtitleAndAudioPanel state={state} controller={controller} iconSize={iconSize} />;
   const phone = globals.deviceType === 'Mobile';
   const spacer = !phone || fullScreen ? width * 0.05 : 2.5;
   const barStyle = { top: height * volumeOrBrightnessTopSpace(phone, state.isDvr, fullScreen), height: height * volumeOrBrightnessSliderHeight(phone, fullScreen) };

@@ -1,5 +1,6 @@
 import type { CategoryModelTwo } from '../models/category-model-two';
 import type { VideoModelTwo } from '../models/video-model-two';
+import type { VideoListMore } from './live-event-two';
 
 /** What the last emission was about. */
 export enum LiveVideoStatus {
@@ -32,6 +33,8 @@ export interface LiveStateFields {
   /** The channels of the last page fetched (one page, not the accumulated list). */
   videoList: VideoModelTwo[] | undefined;
   pageNumber: number;
+  /** The request `videoList` answers: the list takes a page only for the request it is waiting on. */
+  videoListRequest: VideoListMore | undefined;
   /** `videoid` of the playing channel; 0 when none. */
   selectedChannelId: number;
   selectedChannel: VideoModelTwo | undefined;
@@ -60,6 +63,7 @@ const initialFields: LiveStateFields = {
   selectedCategory: 0,
   videoList: undefined,
   pageNumber: 1,
+  videoListRequest: undefined,
   selectedChannelId: 0,
   selectedChannel: undefined,
   epgProgramIndex: undefined,
@@ -87,6 +91,7 @@ export class LiveStateTwo implements LiveStateFields {
   readonly selectedCategory!: number;
   readonly videoList: VideoModelTwo[] | undefined;
   readonly pageNumber!: number;
+  readonly videoListRequest: VideoListMore | undefined;
   readonly selectedChannelId!: number;
   readonly selectedChannel: VideoModelTwo | undefined;
   readonly epgProgramIndex: number | undefined;

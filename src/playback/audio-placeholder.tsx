@@ -4,7 +4,7 @@ import { NetworkImage } from '../ui/network-image';
 import { plainText } from '../config/plain-text';
 
 /** Under a sound-only title: its landscape picture, or its title on black when the picture does not load. */
-export function AudioPlaceholder({ videoModel }: { videoModel: VideoModel | undefined }) {
+export function AudioPlaceholder({ videoModel }: { videoModel: { title?: string; thumbs?: VideoModel['thumbs'] } | undefined }) {
   const title = plainText(videoModel?.title);
   return (
     <div className="audio-placeholder" data-testid="audio-placeholder">

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpHelper } from '../config/sp-helper';
 import type { ValueNotifier } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
@@ -131,15 +130,10 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
   );
 }
 
-/** The neighbour views whose screens are not built yet (settings, sign-in, the avatar, the player page, search, My List, the categories page, casting and the details pages are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SettingPage' | 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'CategoriesListBottomSheet' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
+/** The neighbour views whose screens are not built yet (live TV, settings, sign-in, the avatar, the player page, search, My List, the categories page, casting and the details pages are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'LivePageTwo' | 'SettingPage' | 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'CategoriesListBottomSheet' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
 
 export const placeholderViews: PlaceholderViews = {
-  LivePageTwo: () => {
-    // Shows the channel the live page would select from the preference.
-    const stored = SpHelper.getString('current_live_video_id_v2');
-    return <PlaceholderPage name="LivePageTwo" args={{ current_live_video_id_v2: stored === '' ? undefined : stored }} />;
-  },
   showContnetNotAwailable: async (navigator) => {
     await openOverlay(navigator, 'dialog', 'ContnetNotAwailable', { message: 'Content not available at this moment' });
   },

@@ -35,6 +35,8 @@ export const standInViews: NeighbourViews = {
   ...placeholderViews,
   ...detailsStandIns(),
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
+  // The live page lives above this layer: these tests see that it opened.
+  LivePageTwo: () => <PlaceholderPage name="LivePageTwo" />,
   SettingPage: ({ isBack }) => <PlaceholderPage name="SettingPage" args={{ isBack }} />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
   CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
