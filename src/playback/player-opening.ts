@@ -6,13 +6,15 @@
  */
 import { PlayerRepository } from '../api/player-repository';
 import { isJsonObject } from '../models/json-reader';
-import { fetchManifestText } from '../player/asms/asms-fetch';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 
 /** The player page's module, fetched once: by the first Play tap or by the page itself. */
 export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
+
+/** The player's manifest reader, which comes with the engine's code rather than with the first screen. */
+const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
 
 /**
  * The idle warm-up: the engine first, then the page's code (and the engine's views it brings), so that a
@@ -38,7 +40,7 @@ export interface PlayerOpeningDeps {
   readonly repository?: Pick<PlayerRepository, 'playAble'>;
   readonly loadPage?: () => Promise<unknown>;
   readonly warmUp?: () => Promise<void>;
-  readonly fetchManifest?: (address: string) => Promise<unknown>;
+  readonly fetchManifest?: (address: string) => Promise<unknown> | undefined;
 }
 
 /** The stream address of a playable answer: its first record's first media address. */
@@ -62,6 +64,10 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   const now = Date.now();
   // A second tap on the same video while its answer is fresh sends nothing more.
   if (early && early.videoId === videoId && now - early.at <= earlyPlayableMaxAgeMs) return;
+  // The reader's code is asked for with the request, so that it is there when the answer names the stream.
+  const reader = deps.fetchManifest ? undefined : loadManifestReader();
+  reader?.catch(() => {});
+  const fetchManifest = deps.fetchManifest ?? ((address: string) => reader?.then((m) => m.fetchManifestText(address)));
   const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
@@ -69,7 +75,7 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   // The manifest of an adaptive stream follows at once: the player's reader and its engine take that answer.
   void answer.then((body) => {
     const address = streamAddressOf(body);
-    if (address !== undefined && manifestKindOf(address) !== undefined) return (deps.fetchManifest ?? fetchManifestText)(address);
+    if (address !== undefined && manifestKindOf(address) !== undefined) return fetchManifest(address);
     return undefined;
   }, () => undefined);
 }
