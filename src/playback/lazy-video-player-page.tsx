@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
-import { loadVideoPlayerPage } from './player-opening';
+import { loadVideoPlayerPage } from './player-page-loader';
 
 // The player page brings the player engine: it is fetched at the first Play tap, not with the first screens.
 const Page = lazy(() => loadVideoPlayerPage().then((m) => ({ default: m.VideoPlayerPage })));

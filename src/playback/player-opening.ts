@@ -1,29 +1,19 @@
 /**
  * What a Play tap can start before the button's 200 ms wait ends: the player page's code, the player
  * engine, the page's own playable request, which the page's state machine then takes instead of asking
- * again, and the stream's manifest once that answer names it. Small and free of the page itself: the
- * first screens carry it.
+ * again, and the stream's manifest once that answer names it. Small and free of the page itself; the
+ * idle warm-up fetches it, or the first tap.
  */
 import { PlayerRepository } from '../api/player-repository';
 import { isJsonObject } from '../models/json-reader';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { loadVideoPlayerPage } from './player-page-loader';
 
-/** The player page's module, fetched once: by the first Play tap or by the page itself. */
-export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
 
 /** The player's manifest reader, which comes with the engine's code rather than with the first screen. */
 const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
-
-/**
- * The idle warm-up: the engine first, then the page's code (and the engine's views it brings), so that a
- * first Play, from the hero too, fetches none of it.
- */
-export async function warmUpPlayerPage(): Promise<void> {
-  await warmUpVideoPlayerHost();
-  await loadVideoPlayerPage();
-}
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
