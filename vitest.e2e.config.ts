@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: 4,
+    // What a passing journey logs is the failure it provoked; a failing one shows its log.
+    silent: 'passed-only',
   },
 });

@@ -74,7 +74,8 @@ describe('the bars on the browse page', () => {
     await screenshot(page, `browse-bars-signed-in-${viewport}`);
     await avatar.getByRole('button').click();
     await expect.poll(() => topPage(page)).toBe('SettingPage');
-    expect(await page.locator('[data-placeholder="SettingPage"]').textContent()).toContain('isBacktrue');
+    // Pushed as a page of its own: with a back arrow.
+    await page.getByTestId('setting-page').getByRole('button', { name: 'Back' }).waitFor();
     await page.context().close();
   });
 

@@ -79,3 +79,14 @@ export function playerTestPages(held: BrowserAndBackend): (viewport: ViewportNam
   });
   return async (viewport, id) => (opened = await openPlayerTestPage(held, viewport, id));
 }
+
+/** The images in view loaded or failed, and no entrance still running. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const r = img.getBoundingClientRect();
+      return img.complete || !(r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth);
+    }),
+  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAndBackend, openBrowsePage } from './browse-page';
+import { browserAndBackend, openBrowsePage, settled } from './browse-page';
 import { openApp, screenshot, type ViewportName } from './harness';
 
 const held = browserAndBackend();
@@ -40,16 +40,6 @@ async function openAppAt(viewport: ViewportName, path: string, configs: Record<s
   return app.page;
 }
 
-/** The images in view loaded or failed, and no entrance still running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => {
-      const r = img.getBoundingClientRect();
-      return img.complete || !(r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth);
-    }),
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 /** The page on top of the app's navigator. */
 const top = (page: Page) => page.locator('.navigator__page').last();

@@ -59,7 +59,8 @@ describe('the main screen and its home feed', () => {
     await page.getByTestId('bottom-navigation').waitFor();
     await page.getByTestId('home-skeleton').waitFor();
     await page.getByTestId('home-feed').waitFor();
-    expect(await sectionsOf(page)).toEqual([
+    // The sections past the first screen come in an update after the first paint.
+    await expect.poll(() => sectionsOf(page), { timeout: 10_000 }).toEqual([
       'appBar', 'heroLandscape', 'live', 'recentMovies', 'featuredMovies', 'trendingMovies', 'contentLists', 'movieCategories',
       'featuredSeries', 'recentSeries', 'trendingSeries', 'seriesCategories', 'spacer',
     ]);
@@ -85,23 +86,44 @@ describe('the main screen and its home feed', () => {
     await app.close();
   });
 
-  it('header entries open their pages; "Catagories" opens the categories page', async () => {
+  it('header entries open their pages', async () => {
     configure('everyMenuCode', 'unifiedCategories', 'guestMode');
     const app = await openApp(browser, backend, 'phone');
     const { page } = app;
     const strip = page.getByTestId('tab-slicer');
     await strip.waitFor();
-    for (const [label, shows] of [
-      ['Action', '/movieCategoryTab'],
-      ['Live', '/live_old'],
-      ['Catagories', 'CategoriesListBottomSheet'],
-    ] as const) {
+    for (const label of ['Action', 'Live']) {
       await strip.getByRole('button', { name: label, exact: true }).click();
-      const opened = shows === 'CategoriesListBottomSheet' ? page.locator('[data-placeholder="CategoriesListBottomSheet"]') : page.locator('.navigator__page').last();
-      await opened.waitFor();
+      await page.locator('.navigator__page').nth(1).waitFor();
       await page.goBack();
       await page.getByTestId('home-feed').waitFor();
     }
+    await app.close();
+  });
+
+  it.each(['phone', 'tablet'] as ViewportName[])('at %s size "Catagories" opens the categories page, and a pick its category', async (viewport) => {
+    configure('everyMenuCode', 'unifiedCategories', 'guestMode');
+    const app = await openApp(browser, backend, viewport);
+    const { page } = app;
+    await page.getByTestId('tab-slicer').getByRole('button', { name: 'Catagories', exact: true }).click();
+    const sheet = page.getByTestId('categories-sheet');
+    await sheet.getByRole('button', { name: 'Drama', exact: true }).first().waitFor();
+    await expect(page.locator('[data-placeholder="CategoriesListBottomSheet"]').count()).resolves.toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, `home-categories-${viewport}`);
+    await sheet.getByRole('button', { name: 'Drama', exact: true }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    const category = page.locator('.navigator__page:last-child');
+    await category.getByText('Drama').first().waitFor();
+    // A unified category's record opens the title it names.
+    await category.getByTestId('single-grid-element').first().click();
+    const details = page.locator(`.navigator__page:last-child [data-testid="${viewport === 'phone' ? 'movie-details' : 'movie-details-tab'}"]`);
+    await details.waitFor();
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await category.getByTestId('single-grid-element').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('home-feed').waitFor();
     await app.close();
   });
 

@@ -88,14 +88,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the player overlay on a %s', (
     await playingPast(page, 0.5);
     await overlay(page).waitFor({ state: 'detached' });
     await showControls(page);
-    const bar = (await page.getByRole('meter', { name: 'Brightness' }).boundingBox())!;
+    const bar = (await page.getByRole('slider', { name: 'Brightness' }).boundingBox())!;
     await page.mouse.move(bar.x + bar.width / 2, bar.y + 2);
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height * 0.7, { steps: 8 });
     await page.mouse.up();
     const dim = Number(await page.locator('.screen-dimming-layer').evaluate((e) => getComputedStyle(e).opacity));
     expect(dim).toBeGreaterThan(0.4);
-    expect(Number(await page.getByRole('meter', { name: 'Brightness' }).getAttribute('aria-valuenow'))).toBeLessThan(50);
+    expect(Number(await page.getByRole('slider', { name: 'Brightness' }).getAttribute('aria-valuenow'))).toBeLessThan(50);
     await screenshot(page, `player-overlay-dimmed-${viewport}`);
   });
 });

@@ -10,11 +10,13 @@ import {
   useSignInStart,
   type SignInProps,
 } from './sign-in-parts';
+import { signInBodyOtp } from './sign-in-otp';
+import { legacyProviders } from './social-sign-in';
 
 /** The older one-screen form: user name and password together, no check of the user name first. */
 export function DefaultSignInView({ callback, isInitial = false, videomodel = null }: SignInProps) {
   const flow = useSignInFlow({ isInitial, videomodel });
-  const providers = useSignInStart();
+  const providers = useSignInStart(legacyProviders);
   return (
     <SignInFrame appBar={getCommonAppBar('Login', { isBack: !isInitial })} testId="default-sign-in-view">
       <form
@@ -30,7 +32,10 @@ export function DefaultSignInView({ callback, isInitial = false, videomodel = nu
         <ForgotPasswordLink />
         <SignInContinue loading={flow.loading} onTap={() => void flow.continueLegacy()} testId="sign-in-continue" />
       </form>
-      <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways signUpAsTile={false} />
+      <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways signUpAsTile={false} otpForm={DefaultSignInBodyOtp} />
     </SignInFrame>
   );
 }
+
+/** The legacy file's code form: always a back button, no "Skip For Now", and "Login with Email" leads here. */
+const DefaultSignInBodyOtp = signInBodyOtp({ backAlways: true, offersSkip: false, passwordForm: DefaultSignInView, providers: legacyProviders, testId: 'default-sign-in-otp' });

@@ -1,14 +1,16 @@
-import { lazy, Suspense, type FunctionComponent } from 'react';
+import type { FunctionComponent } from 'react';
 import { LoadingWidget } from '../ui/indicators';
 import type { VideoModel } from '../models';
 import type { SignInProps } from './sign-in-parts';
+import type { SignUpPageProps } from './sign-up-page';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** A page loaded at its first showing; the spinner stands in meanwhile. */
 function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): FunctionComponent<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = retryableLazy(async () => ({ default: await load() }));
   return function LazyPage(props: P) {
     return (
-      <Suspense
+      <LazyBoundary
         fallback={
           <main className="page" aria-busy="true">
             <LoadingWidget />
@@ -16,7 +18,7 @@ function lazyPage<P extends object>(load: () => Promise<FunctionComponent<P>>): 
         }
       >
         <Page {...props} />
-      </Suspense>
+      </LazyBoundary>
     );
   };
 }
@@ -27,3 +29,7 @@ export const ForgotPassWord = lazyPage<{ initialEmail?: string }>(() => import('
 export const ProfileSelection = lazyPage<{ isInitial: boolean; video?: VideoModel | null }>(() =>
   import('./profile-selection').then((m) => m.ProfileSelection),
 );
+export const SocialSignUpPage = lazyPage<object>(() => import('./social-sign-up-page').then((m) => m.SocialSignUpPage));
+export const SignUpPage = lazyPage<SignUpPageProps>(() => import('./sign-up-page').then((m) => m.SignUpPage));
+export const EmailVerificationPage = lazyPage<{ verificationDetails: Record<string, unknown> }>(() => import('./email-verification-page').then((m) => m.EmailVerificationPage));
+export const VerificationPage = lazyPage<{ onSubmit: () => void }>(() => import('./verification-page').then((m) => m.VerificationPage));

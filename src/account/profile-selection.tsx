@@ -10,6 +10,7 @@ import { CustomButton } from '../ui/custom-button';
 import { CustomIcon, LoadingWidget } from '../ui/indicators';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
+import { LoadFailure } from '../ui/load-failure';
 import { sp } from '../ui/text-size';
 import { AddIcon, CancelIcon, EditIcon, LockIcon, TrashIcon } from './account-icons';
 import { passcodeDialog } from './passcode-dialog';
@@ -126,6 +127,8 @@ export function ProfileSelection({ isInitial, video = null }: { isInitial: boole
           <div className="profile-selection__spinner">
             <LoadingWidget />
           </div>
+        ) : profiles.loadFailed ? (
+          <LoadFailure onRetry={() => void profiles.loadProfiles()} testId="profiles-failure" />
         ) : profiles.profiles.length === 0 ? (
           <p className="profile-selection__empty">{l.no_data}</p>
         ) : (

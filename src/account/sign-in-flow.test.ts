@@ -168,13 +168,25 @@ describe('the stepwise sign-in (test backend)', () => {
     for (const secret of [viewerPassword, token, cookie]) expect(all).not.toContain(secret);
   });
 
-  it('a sign-in that fails in transport ends quietly with Continue usable again', async () => {
-    h.backend.setFault('POST /api/users/signin', { reset: true });
-    const { flow, rec } = make();
+  it.each([
+    ['the sign-in fails in transport', 'POST /api/users/signin', { reset: true }],
+    ['the user record after it answers 500', 'GET /api/users/me', { status: 500 }],
+    ['the user record after it answers an HTML 200', 'GET /api/users/me', { body: '<html>hotspot</html>', contentType: 'text/html' }],
+  ])('when %s the form says so, stays signed out, and Continue is usable again', async (_, key, fault) => {
+    h.backend.setFault(key, fault);
+    const { flow, rec, auth } = make();
     await toPasswordStep(flow, viewer);
     flow.editPassword(viewerPassword);
     await flow.continueStep();
-    expect([flow.loading, rec.dialogs, rec.navigations, rec.snacks]).toEqual([false, [], [], []]);
+    expect([flow.loading, rec.dialogs, rec.navigations, rec.snacks, auth.isSignedIn]).toEqual([false, [], [], ['Something went wrong'], false]);
+  });
+
+  it('an accepted sign-in goes on when the configuration after it fails', async () => {
+    const { flow, rec, auth } = make({ isInitial: true, services: { saveConfigs: async () => Promise.reject(new Error('offline')) } });
+    await toPasswordStep(flow, viewer);
+    flow.editPassword(viewerPassword);
+    await flow.continueStep();
+    expect([rec.snacks, rec.navigations.length, auth.isSignedIn]).toEqual([[], 1, true]);
   });
 });
 

@@ -40,6 +40,7 @@ export interface SignInScreenHost {
 }
 
 const snackMs = 1_000;
+const failureSnackMs = 3_000;
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -165,10 +166,12 @@ export class SignInFlow extends ChangeNotifier {
     let answer: unknown;
     try {
       answer = await this.services.login(userName, this.password);
-      await this.services.saveConfigs();
+      // The configuration after a sign-in is a refresh: the stored copy stands when it fails.
+      await this.services.saveConfigs().catch((e: unknown) => devLog('configuration after sign-in failed', e instanceof Error ? e.name : 'error'));
     } catch (e) {
-      // The sign-in state already logged what it may; the attempt ends quietly.
+      // The sign-in state already logged what it may; the viewer hears that it failed, the form stays.
       devLog('sign-in attempt ended', e instanceof Error ? e.name : 'error');
+      if (!this.isDisposed) this.host.snack('Something went wrong', failureSnackMs);
       return;
     } finally {
       this.set({ loading: false });

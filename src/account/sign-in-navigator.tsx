@@ -11,7 +11,7 @@ import { authProvider, profileProvider } from '../state';
 import { AppFontSize } from '../theme/size-config';
 import { sp } from '../ui/text-size';
 import { ErrorOutlineIcon } from './account-icons';
-import { ForgotPassWord, ProfileSelection, SignInPage } from './lazy-pages';
+import { ForgotPassWord, ProfileSelection, SignInPage, SignUpPage, SocialSignUpPage, VerificationPage } from './lazy-pages';
 import { currentSignInFacts, decideSignInScreen } from './sign-in-decision';
 import { popToRoot } from './sign-in-routes';
 import { BottomNavigation } from '../browse/bottom-navigation';
@@ -31,7 +31,11 @@ export interface SignInRouteContext {
 }
 
 /** Pages of the nested navigator that are built elsewhere register here; until then their names show the unknown-route page. */
-export const laterSignInPages: Partial<Record<'login/signUp' | 'login/verification' | 'login/social_login', (ctx: SignInRouteContext) => ReactNode>> = {};
+export const laterSignInPages: Partial<Record<'login/signUp' | 'login/verification' | 'login/social_login', (ctx: SignInRouteContext) => ReactNode>> = {
+  'login/social_login': () => <SocialSignUpPage />,
+  'login/signUp': () => <SignUpPage />,
+  'login/verification': (ctx) => <VerificationPage onSubmit={ctx.onVerificationComplete} />,
+};
 
 /** The nested navigator's pages, by exact name. */
 export function signInRoute(settings: RouteSettings, ctx: SignInRouteContext & { skipLogin: () => void }): RouteBuilder {

@@ -16,7 +16,10 @@ import {
   useSignInStart,
   type SignInProps,
 } from './sign-in-parts';
-import { SignInBodyOtpPlaceholder } from '../ui/placeholders';
+import { useState } from 'react';
+import { LoadingWidget } from '../ui/indicators';
+import { signInBodyOtp } from './sign-in-otp';
+import { pageProviders } from './social-sign-in';
 
 /** The one entry to password sign-in; the configuration chooses its form. */
 export function SignInPage(props: SignInProps) {
@@ -24,14 +27,15 @@ export function SignInPage(props: SignInProps) {
   if (s.default_login_form === 1 && s.use_legacy_login_form) return <DefaultSignInView {...props} />;
   if (s.default_login_form === 1) return <SignInBody {...props} />;
   // The one-time-code form takes no video.
-  return <SignInBodyOtpPlaceholder isInitial={props.isInitial ?? false} />;
+  return <SignInBodyOtp callback={props.callback} isInitial={props.isInitial ?? false} />;
 }
 
 /** The stepwise form: how to sign in, then the user name (checked with the backend), then the password. */
 export function SignInBody({ callback, isInitial = false, videomodel = null }: SignInProps) {
   const l = useAppLocalizations();
   const flow = useSignInFlow({ isInitial, videomodel });
-  const providers = useSignInStart();
+  const providers = useSignInStart(pageProviders);
+  const [busy, setBusy] = useState(false);
   const title = isInitial ? '' : 'Login';
   const appBar = getCommonAppBar(title, { fromLogin: flow.step !== Step.step1, onBack: () => flow.back() });
   const submit = (e: React.FormEvent) => {
@@ -46,7 +50,16 @@ export function SignInBody({ callback, isInitial = false, videomodel = null }: S
             <MailIcon size={getIconSize(22)} />
             {l.getString('Email Address')}
           </button>
-          <SignInExtras loading={flow.loading} providers={providers} callback={callback} isInitial={isInitial} orAlways={false} signUpAsTile />
+          <SignInExtras
+            loading={flow.loading}
+            providers={providers}
+            callback={callback}
+            isInitial={isInitial}
+            orAlways={false}
+            signUpAsTile
+            otpForm={SignInBodyOtp}
+            onBusy={setBusy}
+          />
         </>
       )}
       {flow.step !== Step.step1 && (
@@ -61,6 +74,14 @@ export function SignInBody({ callback, isInitial = false, videomodel = null }: S
           <SignInContinue loading={flow.loading} onTap={() => void flow.continueStep()} testId="sign-in-continue" />
         </form>
       )}
+      {busy && (
+        <div className="sign-in-busy" data-testid="sign-in-busy">
+          <LoadingWidget />
+        </div>
+      )}
     </SignInFrame>
   );
 }
+
+/** The code form of this file: "Login with Email" leads to the stepwise form. */
+export const SignInBodyOtp = signInBodyOtp({ backAlways: false, offersSkip: true, passwordForm: SignInBody, providers: pageProviders, testId: 'sign-in-otp' });

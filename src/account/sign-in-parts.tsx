@@ -3,7 +3,9 @@ import { ApiProvider } from '../api';
 import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
-import { useNotifier } from '../core/hooks';
+import type { ValueNotifier } from '../core/change-notifier';
+import { useNotifier, useValue } from '../core/hooks';
+import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
@@ -22,8 +24,9 @@ import { ForgotPassWebViewContainer } from './forgot-pass-word';
 import { LoginNote } from './login-note';
 import { SignInFlow, type SignInOutcome } from './sign-in-flow';
 import { popToRoot, replaceForm } from './sign-in-routes';
-import { SignInBodyOtpPlaceholder, SignUpPagePlaceholder } from '../ui/placeholders';
-import { ProfileSelection } from './lazy-pages';
+import type { SignUpPrefill } from './otp-sign-in';
+import { ProviderButtons } from './social-views';
+import { ProfileSelection, SignUpPage } from './lazy-pages';
 import './sign-in.css';
 
 /** The three values every sign-in form takes. */
@@ -92,31 +95,26 @@ export function useSignInFlow({ isInitial = false, videomodel = null }: SignInPr
   return useNotifier(flow);
 }
 
-/** The providers a form offers: those whose name names Facebook, Google or Apple. */
-export function offeredProviders(list: readonly SocialAuthModel[]): SocialAuthModel[] {
-  return list.filter((p) => ['facebook', 'google', 'apple'].some((brand) => (p.name ?? '').toLowerCase().includes(brand)));
-}
+export { offeredProviders } from './social-sign-in';
 
-/** The start of a form: its analytics reports and the social provider list (each form its own). */
-export function useSignInStart(): SocialAuthModel[] {
-  const [providers, setProviders] = useState<SocialAuthModel[]>([]);
+/**
+ * The start of a form: its analytics reports and the social provider list, kept as the list of the
+ * form's file (`list`), which the form's buttons and its provider dialog read.
+ */
+export function useSignInStart(list: ValueNotifier<SocialAuthModel[]>): SocialAuthModel[] {
   useEffect(() => {
-    let live = true;
     void AnalyticsService.instance.setEventWithoutParam(analyticsScreens.login[0]);
     void AnalyticsService.instance.setCurrentScreen(analyticsScreens.login[1], analyticsScreens.login[2]);
     void new ApiProvider()
       .getSocialConfigList()
-      .then((list) => live && setProviders(list))
+      .then((answer) => (list.value = answer))
       .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-  return providers;
+  }, [list]);
+  return useValue(list);
 }
 
 /** The column every sign-in form shares: aligned to the bottom, logo band, info text, side margins by device. */
-export function SignInFrame({ appBar, children, testId }: { appBar: ReactNode; children: ReactNode; testId: string }) {
+export function SignInFrame({ appBar, children, testId, showInfo = true }: { appBar: ReactNode; children: ReactNode; testId: string; showInfo?: boolean }) {
   const screen = useScreenSize();
   const phone = globals.deviceType === 'Mobile';
   const settings = ConfigModel.instance.settings;
@@ -128,9 +126,11 @@ export function SignInFrame({ appBar, children, testId }: { appBar: ReactNode; c
           <div className="sign-in-page__logo fade-scale-in" style={{ height: 0.2 * screen.height }}>
             <AppLogo useWidth width={settings.signup_form_logo_size} />
           </div>
-          <p className="sign-in-page__info" style={{ fontSize: sp(20) }}>
-            {settings.login_form_info_text}
-          </p>
+          {showInfo && (
+            <p className="sign-in-page__info" style={{ fontSize: sp(20) }}>
+              {settings.login_form_info_text}
+            </p>
+          )}
           {children}
         </div>
       </div>
@@ -224,22 +224,39 @@ export function ForgotPasswordLink() {
   );
 }
 
-/** Social sign-in comes with its own screens; until then the buttons say so. */
-function ProviderButtons({ providers }: { providers: SocialAuthModel[] }) {
-  const messenger = useProvider(snackBarProvider);
+/** What the sign-up page is opened with; a sign-in screen marks it `fromSignIn`. */
+export type SignUpArguments = { fromSignIn: boolean } & Partial<SignUpPrefill>;
+
+/** Opens the sign-up page over the form, or in its place (after a code request that found no account). */
+export function openSignUpPage(navigator: NavigatorState, args: SignUpArguments, how: 'push' | 'replace'): void {
+  const page = () => <SignUpPage {...args} />;
+  if (how === 'replace') replaceForm(navigator, page);
+  else void navigator.push(page);
+}
+
+/** "SIGNUP NOW": the sign-up page, marked as opened from a sign-in screen. */
+export function SignUpNow({ asTile }: { asTile: boolean }) {
+  const navigator = useNavigator();
   return (
-    <>
-      {offeredProviders(providers).map((p) => (
-        <button
-          key={p.name}
-          type="button"
-          className="sign-in-tile"
-          onClick={() => messenger.show(`Sign-in with ${p.name} is not in this build yet.`, 1_000)}
-        >
-          {p.name}
-        </button>
-      ))}
-    </>
+    <button
+      type="button"
+      className={asTile ? 'sign-in-tile' : 'sign-in-text-button sign-in-text-button--centred'}
+      onClick={() => openSignUpPage(navigator, { fromSignIn: true }, 'push')}
+      data-testid="sign-up-now"
+    >
+      {AppLocalizations.getString('SIGNUP NOW')}
+    </button>
+  );
+}
+
+/** "Skip For Now" on the gate's first screen, unless sign-in is required. */
+export function SkipForNow({ callback, isInitial }: { callback?: () => void; isInitial: boolean }) {
+  if (!isInitial || ConfigModel.instance.settings.login_to_access === '1') return null;
+  return (
+    <button type="button" className="sign-in-skip" onClick={() => callback?.()} data-testid="skip-for-now">
+      {AppLocalizations.getString('Skip For Now')}
+      <ChevronRightIcon size={getIconSize(22)} />
+    </button>
   );
 }
 
@@ -251,14 +268,20 @@ export function SignInExtras({
   isInitial,
   orAlways,
   signUpAsTile,
+  otpForm: OtpForm,
+  onBusy,
 }: {
   loading: boolean;
   providers: SocialAuthModel[];
   callback?: () => void;
   isInitial: boolean;
-  /** The legacy form shows "OR" even with no provider. */
+  /** The legacy form: "OR" even with no provider, and its own provider rows. */
   orAlways: boolean;
   signUpAsTile: boolean;
+  /** The one-time-code form of the same file. */
+  otpForm: (props: { isInitial: boolean }) => ReactNode;
+  /** The stepwise form's busy flag while a provider's sign-in runs. */
+  onBusy?: (busy: boolean) => void;
 }) {
   const navigator = useNavigator();
   const s = ConfigModel.instance.settings;
@@ -269,7 +292,7 @@ export function SignInExtras({
         <SignInContinue
           text="Login with OTP"
           dimWhenDisabled={false}
-          onTap={loading ? undefined : () => replaceForm(navigator, () => <SignInBodyOtpPlaceholder isInitial={false} />)}
+          onTap={loading ? undefined : () => replaceForm(navigator, () => <OtpForm isInitial={false} />)}
           testId="login-with-otp"
         />
       )}
@@ -280,23 +303,9 @@ export function SignInExtras({
           <span className="sign-in-or__line" />
         </div>
       )}
-      {s.enable_login_oauth && <ProviderButtons providers={providers} />}
-      {s.mobile_app_allow_registration && (
-        <button
-          type="button"
-          className={signUpAsTile ? 'sign-in-tile' : 'sign-in-text-button sign-in-text-button--centred'}
-          onClick={() => void navigator.push(() => <SignUpPagePlaceholder fromSignIn />)}
-          data-testid="sign-up-now"
-        >
-          {AppLocalizations.getString('SIGNUP NOW')}
-        </button>
-      )}
-      {isInitial && s.login_to_access !== '1' && (
-        <button type="button" className="sign-in-skip" onClick={() => callback?.()} data-testid="skip-for-now">
-          {AppLocalizations.getString('Skip For Now')}
-          <ChevronRightIcon size={getIconSize(22)} />
-        </button>
-      )}
+      {s.enable_login_oauth && <ProviderButtons providers={providers} legacy={orAlways} onBusy={onBusy} />}
+      {s.mobile_app_allow_registration && <SignUpNow asTile={signUpAsTile} />}
+      <SkipForNow callback={callback} isInitial={isInitial} />
       {note !== '' && <LoginNote html={note} />}
     </>
   );

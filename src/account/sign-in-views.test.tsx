@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppViews } from '../app/install-views';
@@ -35,6 +35,9 @@ afterEach(() => {
   setScheduler(realScheduler);
 });
 
+/** Lazily loaded pages take their module's first import, which a loaded machine makes slow. */
+const lazyLoad = { timeout: 5_000 };
+
 /** The app navigator with the gate as its first page, as the app view holds it. */
 function mountGate(): NavigatorState {
   const app = new NavigatorState((s) => () => <UnknownRoutePage name={s.name ?? ''} />);
@@ -56,7 +59,7 @@ describe('the nested sign-in navigator', () => {
   it('starts on the sign-in page with "Skip For Now", which makes a guest of the user and shows the main screen', async () => {
     mountGate();
     expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['signIn/']);
-    const skip = await screen.findByTestId('skip-for-now');
+    const skip = await screen.findByTestId('skip-for-now', {}, lazyLoad);
     act(() => fireEvent.click(skip));
     expect(registry.read(authProvider).loginSkipped).toBe(true);
     expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
@@ -68,19 +71,62 @@ describe('the nested sign-in navigator', () => {
     mountGate();
     const nested = navigatorKey.currentState!;
     act(() => void nested.pushNamed('login/forgotPassword'));
-    expect(await screen.findByTestId('forgot-password-page')).toBeTruthy();
+    expect(await screen.findByTestId('forgot-password-page', {}, lazyLoad)).toBeTruthy();
     act(() => expect(nested.maybePop()).toBe(true));
     expect(screen.queryByTestId('forgot-password-page')).toBeNull();
     expect(nested.maybePop()).toBe(false);
   });
 
-  it('shows the unknown-route page for a page not built yet', () => {
+  it('shows the unknown-route page for a name outside its table', () => {
     mountGate();
-    act(() => void navigatorKey.currentState!.pushNamed('login/signUp'));
-    expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/signUp');
+    act(() => void navigatorKey.currentState!.pushNamed('login/elsewhere'));
+    expect(screen.getByTestId('unknown-route-page').textContent).toBe('No Route Found For \nlogin/elsewhere');
+  });
+
+  it.each([
+    { copy: 'the legacy file', legacy: true, otpId: 'default-sign-in-otp', passwordId: 'default-sign-in-view' },
+    { copy: 'the page file', legacy: false, otpId: 'sign-in-otp', passwordId: 'sign-in-step1' },
+  ])('"Login with OTP" of $copy opens its own code form, whose "Login with Email" leads back to its own password form', async ({ legacy, otpId, passwordId }) => {
+    Object.assign(ConfigModel.instance.settings, { use_legacy_login_form: legacy, enable_login_otp: true, enable_login_email: true, enable_force_login_otp: false });
+    mountGate();
+    const nested = navigatorKey.currentState!;
+    act(() => fireEvent.click(within(screen.getByTestId('login-with-otp')).getByRole('button')));
+    await act(() => time.advance(200));
+    const code = await screen.findByTestId(otpId, {}, lazyLoad);
+    // Opened off the gate's first page: a back button and no "Skip For Now" in either copy.
+    expect([within(code).queryAllByRole('button', { name: 'Back' }).length, within(code).queryAllByTestId('skip-for-now').length]).toEqual([1, 0]);
+    act(() => fireEvent.click(within(within(code).getByTestId('login-with-email')).getByRole('button')));
+    await act(() => time.advance(200));
+    expect(screen.getAllByTestId(passwordId).length).toBeGreaterThan(0);
+    expect(nested.routes.length).toBe(2);
+  });
+
+  it('shows the page copy of the code form as its first page with "Skip For Now" and no back button', async () => {
+    Object.assign(ConfigModel.instance.settings, { default_login_form: 0, login_to_access: '', enable_force_login_otp: false });
+    mountGate();
+    const code = await screen.findByTestId('sign-in-otp', {}, lazyLoad);
+    expect([within(code).queryAllByRole('button', { name: 'Back' }).length, within(code).queryAllByTestId('skip-for-now').length]).toEqual([0, 1]);
+  });
+
+  it('leads from the social sign-up template page to the verification template page, whose submit returns to "/"', async () => {
+    const app = mountGate();
+    act(() => void app.push(() => <p>pushed over the gate</p>));
+    const nested = navigatorKey.currentState!;
+    act(() => void nested.pushNamed('login/social_login'));
+    const page = await screen.findByTestId('social-sign-up-page', {}, lazyLoad);
+    act(() => fireEvent.click(within(page).getByRole('button', { name: 'Continue', hidden: true })));
+    await act(() => time.advance(200));
+    const verification = await screen.findByTestId('verification-page', {}, lazyLoad);
+    const code = within(verification).getByTestId('verification-code') as HTMLTextAreaElement;
+    act(() => fireEvent.change(code, { target: { value: '12345678' } }));
+    expect(code.value).toBe('123456');
+    act(() => fireEvent.click(within(verification).getByRole('button', { name: 'submit', hidden: true })));
+    await act(() => time.advance(200));
+    expect(app.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
   it('completes a verification by returning to "/", where the gate decides', () => {
+    const registered = laterSignInPages['login/verification'];
     laterSignInPages['login/verification'] = (ctx) => (
       <button type="button" onClick={ctx.onVerificationComplete}>
         done
@@ -93,7 +139,7 @@ describe('the nested sign-in navigator', () => {
       act(() => fireEvent.click(screen.getByRole('button', { name: 'done', hidden: true })));
       expect(app.routes.map((r) => r.settings.name)).toEqual(['/']);
     } finally {
-      delete laterSignInPages['login/verification'];
+      laterSignInPages['login/verification'] = registered;
     }
   });
 });
@@ -114,7 +160,7 @@ describe('the login dialog', () => {
     await act(() => time.advance(200));
     expect(app.routes.map((r) => r.kind)).toEqual(['page', 'page']);
     // Not the gate's page: a title and no "Skip For Now".
-    expect(await screen.findByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Login' }, lazyLoad)).toBeTruthy();
     expect(screen.queryByTestId('skip-for-now')).toBeNull();
   });
 });

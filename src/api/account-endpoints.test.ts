@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const viewer = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', phone: '5550142', phoneCode: '+47', country: 'NO' };
-const oneTimeCode = '424242';
+const oneTimeCode = '7319';
 const pinOf31 = '1234';
 
 /** The view a session check runs for: records the sign-out and the page it opens. */
@@ -228,11 +228,12 @@ const contract: Row[] = [
     {
       when: 'answered',
       returns: [
-        expect.objectContaining({ name: 'Google', authUrl: 'https://tamsor.example/auth/google/start' }),
+        expect.objectContaining({ name: 'Google', authUrl: '/auth/google/start' }),
         expect.objectContaining({ name: 'Facebook' }),
         expect.objectContaining({ name: 'Apple' }),
+        expect.objectContaining({ name: 'Twitter', authUrl: 'https://accounts.elsewhere.example/auth/twitter/start' }),
       ],
-      check: (a) => expect(a.socialAuthList.map((p) => p.name)).toEqual(['Google', 'Facebook', 'Apple']),
+      check: (a) => expect(a.socialAuthList.map((p) => p.name)).toEqual(['Google', 'Facebook', 'Apple', 'Twitter']),
     },
     { when: 'refused', fault: { status: 500 }, returns: [] },
     { when: 'the connection drops', fault: drops, returns: [] },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpHelper } from '../config/sp-helper';
-import { ContinueSeriesModel, ContinueVideoModel, isJsonObject, SeasonModel, SeriesModel, VideoModel, type JsonObject } from '../models';
+import { ContinueSeriesModel, ContinueVideoModel, isJsonObject, isVideoItem, SeasonModel, SeriesModel, VideoModel, type JsonObject } from '../models';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { ApiProvider, PlayerRepository } from './index';
 
@@ -81,6 +81,27 @@ describe('the test backend follows what the profile did', () => {
     await signInAs(32);
     await video.loadPayableUrl();
     expect([video.responseError, video.payableUrl]).toEqual([undefined, `${h.url}/media/clip.mp4`]);
+  });
+});
+
+describe('a series in every list of the test backend reads as a series', () => {
+  // Mixed lists tell a video from a series by "videoid" alone, so a series record must not carry one.
+  const seriesIn = (records: JsonObject[]) => records.filter((r) => r.content_type === 2).map((r) => [r.series_id, isVideoItem(r)]);
+  it.each<[string, () => Promise<JsonObject[]>]>([
+    ['search', async () => (await api().searchFromApi('harbour')) as JsonObject[]],
+    ['the whole catalogue of series', async () => ((await api().getAllContent(false, undefined, undefined, 1)) as { data: JsonObject[] }).data],
+    ['a content list', async () => (await api().getContentListItem(6)) as JsonObject[]],
+    [
+      'my list',
+      async () => {
+        await api().addSeriesToWathList(78);
+        return ((await api().fetchWathcList(1)) as { my_list: { data: JsonObject[] } }).my_list.data;
+      },
+    ],
+  ])('%s', async (_label, load) => {
+    const found = seriesIn(await load());
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter(([, video]) => video)).toEqual([]);
   });
 });
 
@@ -234,5 +255,21 @@ describe('season and episode loads over the backend', () => {
   it('a season list that cannot be loaded fails the resume', async () => {
     h.backend.setFault('GET /season/list/77', { reset: true });
     await expect(new ContinueSeriesModel({ series_id: 77, season_id: 301 }).getContinueWatchingEpisode()).rejects.toThrow();
+  });
+});
+
+describe('a season list that failed is not kept', () => {
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an HTML 200', { body: '<html><body>Sign in to the hotspot</body></html>', contentType: 'text/html' }],
+    ['a reset', { reset: true }],
+  ])('after %s the series has no seasons, and the next load fills them once answered', async (_, fault) => {
+    const series = SeriesModel.fromJson({ series_id: 77, title: 'Harbour Lights' });
+    h.backend.setFault('GET /season/list/77', fault);
+    await expect(series.loadSeasonData()).rejects.toThrow();
+    expect(series.seasons).toBeUndefined();
+    h.backend.clearFaults();
+    await series.loadSeasonData();
+    expect(series.seasons?.map((s) => s.seasonId)).toEqual([301, 302]);
   });
 });

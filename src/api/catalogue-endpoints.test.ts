@@ -304,14 +304,21 @@ const contracts: Record<string, Contract> = {
   'getLiveVideos of a category': {
     call: () => api().getLiveVideos(21),
     wire: { method: 'GET', path: '/api/videos/list/', query: 'content_type=4&categories=21' },
-    answer: (r) => expect(dataIds((body(r).videos as JsonObject).live_videos)).toEqual([5002]),
+    answer: (r) => expect(ids(((body(r).videos as JsonObject).category_videos as JsonObject)['21'])).toEqual([5002]),
     refused: null,
     failed: null,
   },
-  'getLiveVideosload sends the configured page size and always page 1': {
-    call: () => api().getLiveVideosload(3),
+  'getLiveVideosload sends the configured page size and the page asked for': {
+    call: () => api().getLiveVideosload(1),
     wire: { method: 'GET', path: '/api/videos/list/', query: 'live=1&limit=15&paginate=1&page=1' },
     answer: (r) => expect(dataIds((body(r).videos as JsonObject).live_videos)).toEqual([5001, 5002]),
+    refused: null,
+    failed: null,
+  },
+  'getLiveVideosload of a later page sends that page': {
+    call: () => api().getLiveVideosload(3),
+    wire: { method: 'GET', path: '/api/videos/list/', query: 'live=1&limit=15&paginate=1&page=3' },
+    answer: (r) => expect((body(r).videos as JsonObject).live_videos).toMatchObject({ current_page: 3, data: [] }),
     refused: null,
     failed: null,
   },

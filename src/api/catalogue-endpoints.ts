@@ -59,6 +59,11 @@ declare module './api-provider' {
 
     /** The seasons of a series; an empty list when refused; a failed request throws. */
     getSeasonList(seriesId: number): Promise<SeasonModel[]>;
+    /**
+     * The seasons of a series, or null when the answer is not a season list (another status, a body that
+     * is not the backend's JSON): a failure to keep apart from a series without seasons. A failed request throws.
+     */
+    fetchSeasonList(seriesId: number): Promise<SeasonModel[] | null>;
     /** One page of a season's episodes: the answer's "data" page object, or an empty list. Never throws. */
     fetchSeasonEpisodes(seasonId: number, seriesId: number, page: number): Promise<unknown>;
     getActorList(contentId: number, contentType: number): Promise<RoleArtistsModel[]>;
@@ -79,7 +84,7 @@ declare module './api-provider' {
     removeFromContinueList(video: ContinueVideoModel | null | undefined, series: ContinueSeriesModel | null | undefined): Promise<boolean>;
 
     getLiveVideos(categoryId?: number | string): Promise<ApiResponse | null>;
-    /** The first page of live channels; `page` only switches paging on. */
+    /** One page of live channels (the first when none is given). */
     getLiveVideosload(page?: number): Promise<ApiResponse | null>;
     getLiveVideosnext(): Promise<ApiResponse | null>;
     /**
@@ -327,8 +332,13 @@ p.fetchRelatedContent = async function (this: ApiProvider, query: RelatedContent
 };
 
 p.getSeasonList = async function (this: ApiProvider, seriesId: number) {
+  return (await this.fetchSeasonList(seriesId)) ?? [];
+};
+
+p.fetchSeasonList = async function (this: ApiProvider, seriesId: number) {
   const r = answered(await this.getRequest(`/season/list/${segment(seriesId)}`));
-  return r.statusCode === 200 ? records(r.data, (c) => SeasonModel.read(c), 'data', 'seasons') : [];
+  if (r.statusCode !== 200 || !isJsonObject(member(r.data, 'data'))) return null;
+  return records(r.data, (c) => SeasonModel.read(c), 'data', 'seasons');
 };
 
 p.fetchSeasonEpisodes = async function (this: ApiProvider, seasonId: number, seriesId: number, page: number) {
@@ -438,8 +448,8 @@ p.getLiveVideos = async function (this: ApiProvider, categoryId?: number | strin
 
 p.getLiveVideosload = async function (this: ApiProvider, page?: number) {
   try {
-    // The first page always; the argument only turns paging on.
-    const r = await this.getRequest('/videos/list/', { queryParameters: { live: 1, limit: 1000, paginate: paginate(page), page: 1 } });
+    // The page asked for: a list longer than one page would otherwise repeat its first page.
+    const r = await this.getRequest('/videos/list/', { queryParameters: { live: 1, limit: 1000, paginate: paginate(page), page: page ?? 1 } });
     return r?.statusCode === 200 ? r : null;
   } catch {
     return null;

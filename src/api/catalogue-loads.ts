@@ -3,6 +3,7 @@ import { EpisodeModel, isJsonObject, JsonReader, setSeriesLoads, type SeasonMode
 import { ApiProvider } from './api-provider';
 import './catalogue-endpoints';
 import { nextPageNumber } from './paging';
+import { RequestException } from './request-error';
 
 /** Each episode names its neighbours in the season; 0 at either end. */
 export function linkNeighbours(episodes: EpisodeModel[]): void {
@@ -40,7 +41,11 @@ async function loadEpisodePages(season: SeasonModel): Promise<void> {
 
 export const apiSeriesLoads: SeriesLoads = {
   async loadSeasonList(series: SeriesModel): Promise<void> {
-    series.seasons = await new ApiProvider().getSeasonList(series.seriesId);
+    const seasons = await new ApiProvider().fetchSeasonList(series.seriesId);
+    // An answer that is no season list is a failure, not a series without seasons: nothing is kept, and
+    // the next showing asks again.
+    if (seasons === null) throw new RequestException('the season list was not answered');
+    series.seasons = seasons;
   },
 
   async loadSeasonData(series: SeriesModel): Promise<void> {

@@ -8,6 +8,8 @@ import { SignInPage } from '../account/lazy-pages';
 import { showLoginDialog } from '../account/login-dialog';
 import { SizedProfileAvtar } from '../account/profile-avtar';
 import { installNeighbourViews, type NeighbourViews } from '../ui/neighbour-views';
+import { installNamedReferences } from '../config/plain-text';
+import { webNamedReferences } from '../platform/html-references';
 import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
@@ -52,6 +54,8 @@ export const appNeighbourViews: NeighbourViews = {
 /** Once before the first view renders; the app's root and the test pages call it. */
 export function installAppViews(): void {
   installNeighbourViews(appNeighbourViews);
+  // Backend text is drawn with every character reference decoded, by the browser's own table.
+  installNamedReferences(webNamedReferences());
   // The play controls reach the app-wide casting state once it has been made.
   installCasting(() => MyCastingButtonState.bloc);
 }

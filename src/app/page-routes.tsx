@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BrowseRouteName } from '../browse/route-pages';
 import type { CataloguePageRoute } from '../browse/movies-page-routes';
 import { ForgotPassWord } from '../account/lazy-pages';
+import { webViewArguments } from '../account/web-page-address';
 import { BottomNavigation } from '../browse/bottom-navigation';
 import type { RouteSettings } from '../core/navigator';
 import type { RouteBuilder } from '../core/navigator-view';
@@ -10,6 +11,7 @@ import { SeriesModel } from '../models/series-model';
 import { neighbourViews } from '../ui/neighbour-views';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { sp } from '../ui/text-size';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** Builds a named route's page from the route's argument. */
 export type NamedPage = (args: unknown) => ReactNode;
@@ -26,9 +28,9 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/movieCategoryTab': (args) => browseRoute('/movieCategoryTab', args),
   '/seriesCategoryTab': (args) => browseRoute('/seriesCategoryTab', args),
   continue_watching_page: () => (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <ContinueWatchingPage />
-    </Suspense>
+    </LazyBoundary>
   ),
   'login/forgotPassword': () => <ForgotPassWord />,
   '/movies': (args) => catalogueRoute('/movies', args),
@@ -38,9 +40,52 @@ export const pageRouteTable: Record<string, NamedPage> = {
   '/contentListTab': (args) => catalogueRoute('/contentListTab', args),
   bottom_navigation: () => <BottomNavigation />,
   tv_show_details: (args) => seriesDetails(args),
+  video_player_sreen: (args) => (
+    <LazyBoundary fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <OlderVideoPlayerScreen args={args} />
+    </LazyBoundary>
+  ),
+  '/webViewPage': (args) => webViewPage(args),
+  '/live_v2': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <LivePage />
+    </LazyBoundary>
+  ),
+  '/live_new': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <LiveScreen />
+    </LazyBoundary>
+  ),
+  '/epg_new': () => (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <EpgRoute />
+    </LazyBoundary>
+  ),
 };
 
-const ContinueWatchingPage = lazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
+const EpgRoute = retryableLazy(() => import('../live/epg-route'));
+
+const LivePage = retryableLazy(() => import('../live/live-page-two'));
+// The older live screen brings the player engine too.
+const LiveScreen = retryableLazy(() => import('../live/live-screen').then((m) => ({ default: m.LiveScreen })));
+
+// The older player generation brings the player engine: fetched when its route first opens.
+const OlderVideoPlayerScreen = retryableLazy(() => import('../playback/video-player-screen').then((m) => ({ default: m.VideoPlayerScreenRoute })));
+
+const CustomWebView = retryableLazy(() => import('../account/web-view-pages').then((m) => ({ default: m.CustomWebView })));
+
+/** A web page given by its title and http(s) address; other arguments open nothing to show. */
+function webViewPage(args: unknown): ReactNode {
+  const page = webViewArguments(args);
+  if (!page) return <UnknownRoutePage name="/webViewPage" />;
+  return (
+    <LazyBoundary fallback={<PageShimmer />}>
+      <CustomWebView args={page} />
+    </LazyBoundary>
+  );
+}
+
+const ContinueWatchingPage = retryableLazy(() => import('../browse/continue-watching-page').then((m) => ({ default: m.ContinueWatchingPage })));
 
 /** What a lazily loaded page shows while its code arrives. */
 function PageShimmer() {
@@ -67,25 +112,25 @@ function seriesDetails(args: unknown): ReactNode {
   return <TVShowsDetailsPage series={args} />;
 }
 
-const BrowseRoutePage = lazy(() => import('../browse/route-pages'));
+const BrowseRoutePage = retryableLazy(() => import('../browse/route-pages'));
 
-const CataloguePageRoutePage = lazy(() => import('../browse/movies-page-routes'));
+const CataloguePageRoutePage = retryableLazy(() => import('../browse/movies-page-routes'));
 
 /** The movies, TV-shows and content-list group pages, fetched with their first opening. */
 function catalogueRoute(name: CataloguePageRoute, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <CataloguePageRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 /** The see-all and category pages, fetched with their first opening. */
 function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <BrowseRoutePage name={name} args={args} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 

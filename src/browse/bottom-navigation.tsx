@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { useNavigator } from '../core/navigator-view';
@@ -13,10 +13,11 @@ import { mainTabs, type MainTab } from './bottom-navigation-tabs';
 import { HomePage } from './home';
 import { LoginCheck } from './login-check';
 import './bottom-navigation.css';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // Search and My List are fetched when their tab is first chosen: the first screen needs neither.
-const SearchBody = lazy(() => import('./search-page').then((m) => ({ default: m.SearchBody })));
-const WatchlistPage = lazy(() => import('./watchlist-page').then((m) => ({ default: m.WatchlistPage })));
+const SearchBody = retryableLazy(() => import('./search-page').then((m) => ({ default: m.SearchBody })));
+const WatchlistPage = retryableLazy(() => import('./watchlist-page').then((m) => ({ default: m.WatchlistPage })));
 
 const footerIcon = (name: string) => `${import.meta.env.BASE_URL}images/footer_menu/${name}.png`;
 
@@ -56,15 +57,15 @@ function TabPage({ tab, onTap }: { tab: MainTab; onTap: (index: number) => void 
       return <HomePage />;
     case 'search':
       return (
-        <Suspense fallback={<PageShimmer />}>
+        <LazyBoundary fallback={<PageShimmer />}>
           <SearchBody />
-        </Suspense>
+        </LazyBoundary>
       );
     case 'myList':
       return (
-        <Suspense fallback={<PageShimmer />}>
+        <LazyBoundary fallback={<PageShimmer />}>
           <WatchlistPage isBack={false} isCenter />
-        </Suspense>
+        </LazyBoundary>
       );
     case 'settings': {
       const { SettingPage } = neighbourViews();

@@ -2,6 +2,7 @@ import { limit } from '../config/text-helpers';
 import type { ContentBase } from '../models/content-base';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
+import { plainText } from '../config/plain-text';
 
 export type CarouselItemKind = 'video' | 'series' | 'other';
 
@@ -18,13 +19,13 @@ export function carouselItemKind(item: ContentBase): CarouselItemKind {
  */
 
 export function carouselTitle(item: ContentBase): string {
-  return carouselItemKind(item) === 'other' ? '' : item.title;
+  return carouselItemKind(item) === 'other' ? '' : plainText(item.title);
 }
 
 /** The names of the first three categories. */
 export function carouselCategoryNames(item: ContentBase): string[] {
   if (carouselItemKind(item) === 'other') return [];
-  return limit(item.categories).map((c) => c.categoryName ?? '');
+  return limit(item.categories).map((c) => plainText(c.categoryName));
 }
 
 export function carouselLogo(item: ContentBase): string {
@@ -32,5 +33,5 @@ export function carouselLogo(item: ContentBase): string {
 }
 
 export function carouselDescription(item: ContentBase): string {
-  return carouselItemKind(item) === 'other' ? '' : item.contentDescription;
+  return carouselItemKind(item) === 'other' ? '' : plainText(item.contentDescription);
 }

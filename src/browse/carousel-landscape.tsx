@@ -14,6 +14,7 @@ import { LandscapeCarouselSkeleton } from './carousel-skeletons';
 import { autoPlays } from './carousel-state';
 import { useHeroSlider } from './carousel-slider';
 import './carousel.css';
+import { plainText } from '../config/plain-text';
 
 /**
  * The landscape hero carousel of phones: wide rounded slides, the title, categories and Play under the
@@ -34,7 +35,7 @@ export function Carousel_landscape({ onLoading }: { onLoading: (loading: boolean
         <div className="carousel__track">
           {slider.slides(items, (it, i, key) => (
             <div key={key} className="carousel__slide" data-item-index={i}>
-              <button type="button" className="carousel__slide-button" aria-label={carouselTitle(it) || it.title} onClick={() => open(items[slider.index])}>
+              <button type="button" className="carousel__slide-button" aria-label={carouselTitle(it) || plainText(it.title)} onClick={() => open(items[slider.index])}>
                 <NetworkImage src={it.imageUrl} alt={it.title} width="100%" height="100%" radius={10} eager={i === 0} error={<VideoImageError title={it.title} />} />
               </button>
             </div>

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { CarouselState } from './carousel-state';
 
@@ -35,6 +35,8 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const route = useRoute();
   const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route }));
   const [sliderRef, embla] = useEmblaCarousel({ loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false });
+  // The slide in view: the others (and the copies a loop needs) are out of the tab order and unheard.
+  const [shownSlide, setShownSlide] = useState(0);
   useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.currentIndex,
@@ -43,9 +45,13 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
 
   useEffect(() => {
     if (!embla || itemCount === 0) return;
-    const onSelect = () => state.pageChanged(embla.selectedScrollSnap() % itemCount);
+    const onSelect = () => {
+      setShownSlide(embla.selectedScrollSnap());
+      state.pageChanged(embla.selectedScrollSnap() % itemCount);
+    };
     // A rebuilt slider keeps showing the state's item.
     const onReInit = () => {
+      setShownSlide(embla.selectedScrollSnap());
       if (embla.selectedScrollSnap() % itemCount !== state.currentIndex) embla.scrollTo(Math.min(state.currentIndex, itemCount - 1), true);
     };
     const onDown = () => state.pointerDown();
@@ -77,7 +83,13 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const slides = <T,>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => {
     const out: ReactNode[] = [];
     const copies = slideCopies(items.length);
-    for (let c = 0; c < copies; c++) items.forEach((item, i) => out.push(render(item, i, `${c}-${i}`)));
+    for (let c = 0; c < copies; c++) {
+      items.forEach((item, i) => {
+        const slide = render(item, i, `${c}-${i}`);
+        const hidden = out.length !== shownSlide;
+        out.push(isValidElement(slide) ? cloneElement(slide as ReactElement<{ inert?: boolean; 'aria-hidden'?: boolean }>, { inert: hidden, 'aria-hidden': hidden || undefined }) : slide);
+      });
+    }
     return out;
   };
   return { state, index, sliderRef, slides };

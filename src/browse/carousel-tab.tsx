@@ -12,6 +12,7 @@ import { TabletCarouselSkeleton } from './carousel-skeletons';
 import { autoPlays } from './carousel-state';
 import { useHeroSlider } from './carousel-slider';
 import './carousel.css';
+import { plainText } from '../config/plain-text';
 
 /**
  * The tablet hero carousel: wide rounded slides darkened on the left, where the current title is
@@ -36,7 +37,7 @@ export function Carousel_Tab() {
           <div className="carousel__track">
             {slider.slides(items, (it, i, key) => (
               <div key={key} className="carousel__slide" data-item-index={i}>
-                <button type="button" className="carousel__slide-button" aria-label={carouselTitle(it) || it.title} onClick={open}>
+                <button type="button" className="carousel__slide-button" aria-label={carouselTitle(it) || plainText(it.title)} onClick={open}>
                   <NetworkImage src={it.imageUrl} alt={it.title} width="100%" height="100%" radius={10} eager={i === 0} error={null} />
                   <span className="carousel__gradient carousel__gradient--tab" aria-hidden="true" />
                 </button>
@@ -47,7 +48,7 @@ export function Carousel_Tab() {
         <div className="carousel__overlay carousel__overlay--tab" data-testid="carousel-overlay">
           <button type="button" className="carousel__title-button" onClick={open} data-testid="carousel-logo">
             {logo !== '' ? (
-              <img className="carousel__logo" src={logo} alt={item.title} style={{ width: 0.25 * w }} />
+              <img className="carousel__logo" src={logo} alt={plainText(item.title)} style={{ width: 0.25 * w }} />
             ) : (
               <CarouselTitle item={item} fontSize={16} className="carousel__title--line-open" />
             )}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { useNavigator } from '../core/navigator-view';
 import { useWatch } from '../core/provider-scope';
@@ -50,7 +49,7 @@ export interface PosterCarouselProps {
 export function PosterCarousel({ items, slider, gradient, categoryFontSize, onLoading, testId }: PosterCarouselProps) {
   const { width: w, height: h } = useScreenSize();
   const navigator = useNavigator();
-  const [iconSize] = useState(() => getIconSize(28));
+  const iconSize = getIconSize(28);
   const item = items[slider.index];
   const views = neighbourViews();
   const MyList = views.AddToWachListModel;

@@ -13,6 +13,7 @@ import { CategoryListState, sheetCategories, type CategoriesLoader } from './cat
 import { CategoryPage } from './category-page';
 import { onEscape, useTakenFocus } from '../ui/dialog-frame';
 import './categories-list-bottom-sheet.css';
+import { plainText } from '../config/plain-text';
 
 export interface CategoriesListBottomSheetProps {
   isMovie: boolean;
@@ -75,7 +76,7 @@ export function CategoriesListBottomSheet({ isMovie, isUnified, openedAsPage, is
                   <li key={String(c.categoryId)}>
                     <CustomLongButton radius={0} onTap={() => pick(c)} className="categories-sheet__row">
                       <span className="categories-sheet__name" style={{ fontSize: sp(AppFontSize.d18) }}>
-                        {c.categoryName ?? ''}
+                        {plainText(c.categoryName)}
                       </span>
                     </CustomLongButton>
                   </li>

@@ -115,4 +115,18 @@ describe('a grid cell’s tap', () => {
     expect(() => openGridItem(content, nav, tablet)).not.toThrow();
     expect(calls).toEqual(expected);
   });
+
+  it.each<[string, Record<string, unknown>, (asked: string[]) => Promise<VideoModel | SeriesModel | null>, string[], string[]]>([
+    ['a series record opens the series fetched by its id', { content_type: 2 }, async (asked) => (asked.push('series 3'), SeriesModel.fromJson({ series_id: 3, title: 'C' })), ['series 3'], ['sheet']],
+    ['a movie record (type as text) opens the movie fetched by its id', { content_type: '1' }, async (asked) => (asked.push('video 3'), new VideoModel({ videoid: 3, title: 'C' })), ['video 3'], ['movie_details']],
+    ['a record whose title is not found opens nothing', { content_type: 2 }, async (asked) => (asked.push('series 3'), null), ['series 3'], []],
+    ['a record whose title fails to load opens nothing', { content_type: 1 }, async (asked) => (asked.push('video 3'), Promise.reject(new Error('offline'))), ['video 3'], []],
+    ['a record of another kind asks for nothing', { content_type: 4 }, async (asked) => (asked.push('asked'), null), [], []],
+  ])('a unified category record: %s', async (_, keys, loader, asked, expected) => {
+    const { nav, calls } = recordingNavigator();
+    installNeighbourViews({ ...placeholderViews, SignInPage: () => null, showLoginDialog: async () => {}, showSingleSeries: () => void calls.push('sheet') } as never);
+    const loads: string[] = [];
+    await openGridItem(CatagoryContentModel.fromJson({ content_id: 3, title: 'C', ...keys }), nav, false, () => loader(loads));
+    expect([loads, calls]).toEqual([asked, expected]);
+  });
 });

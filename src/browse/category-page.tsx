@@ -9,6 +9,7 @@ import { catagorycontentProvider, categoryWiseNotifier, categoryWiseSeiresProvid
 import { ExpandMoreIcon } from './all-content-icons';
 import { GridPage } from './all-content-grid';
 import { CategoriesListBottomSheet } from './categories-list-bottom-sheet';
+import { plainText } from '../config/plain-text';
 
 export interface CategoryPageProps {
   category: CategoryModel;
@@ -38,7 +39,7 @@ export function CategoryPage(props: CategoryPageProps) {
     void platform().systemUi.setSystemBars(false).catch(() => {});
     void navigator.push(() => <CategoriesListBottomSheet {...sheetFlags(props)} />, { kind: 'sheet' });
   };
-  const name = props.category.categoryName ?? '';
+  const name = plainText(props.category.categoryName);
   return (
     <GridPage
       notifier={list}

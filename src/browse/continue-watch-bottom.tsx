@@ -10,6 +10,7 @@ import { continueProvider } from '../state/providers';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppFontSize } from '../theme/size-config';
 import { neighbourViews } from '../ui/neighbour-views';
+import { sayFailed } from '../ui/load-failure';
 import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
 import { showConfirmDialog } from './confirm-dialog';
@@ -18,6 +19,7 @@ import { CancelIcon, CloseIcon, InfoIcon, ThumbDownIcon, ThumbUpIcon, ThumbUpOut
 import { useOverlayFocus } from './continue-watching-overlay';
 import type { ContinueEntry } from './continue-watching-play';
 import './continue-watch-bottom.css';
+import { plainText } from '../config/plain-text';
 
 const rateGlyphs: Record<RateIcon, typeof ThumbUpIcon> = {
   'thumb-up-filled': ThumbUpIcon,
@@ -62,7 +64,11 @@ export function ContinueWatchBottom({ video, series }: ContinueWatchBottomProps)
   const rate = async () => {
     const { RateDialog } = neighbourViews();
     const choice = await navigator.push<number>(() => <RateDialog item={item} />, { kind: 'dialog', settings: { name: 'RateDialog' } });
-    if (applyRate(entry, choice === 1 || choice === -1 ? choice : undefined, services)) rebuilt((n) => n + 1);
+    const undone = () => {
+      sayFailed();
+      rebuilt((n) => n + 1);
+    };
+    if (applyRate(entry, choice === 1 || choice === -1 ? choice : undefined, services, undone)) rebuilt((n) => n + 1);
   };
   const remove = async () => {
     applyRemoval(entry, await showConfirmDialog(navigator), services, close);
@@ -75,10 +81,10 @@ export function ContinueWatchBottom({ video, series }: ContinueWatchBottomProps)
   };
   const RateGlyph = rateGlyphs[getIcon(item.rate)];
   return (
-    <div className="continue-sheet" ref={focus.ref} tabIndex={focus.tabIndex} onKeyDown={focus.onKeyDown} aria-label={item.title} data-testid="continue-sheet">
+    <div className="continue-sheet" ref={focus.ref} tabIndex={focus.tabIndex} onKeyDown={focus.onKeyDown} aria-label={plainText(item.title)} data-testid="continue-sheet">
       <div className="continue-sheet__column">
         <h2 className="continue-sheet__title" style={{ fontSize: sp(AppFontSize.d20) }}>
-          {item.title}
+          {plainText(item.title)}
         </h2>
         {entry.kind === 'series' && (
           <SheetRow icon={<InfoIcon size={24} color="#fff" />} label={AppLocalizations.getString('Episode And Info')} onTap={openSeries} testId="continue-sheet-info" />

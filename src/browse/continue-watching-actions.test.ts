@@ -79,12 +79,14 @@ describe('rating from the sheet', () => {
     expect([entry.kind === 'movie' && entry.video.rate, calls]).toEqual([1, []]);
   });
 
-  it('a failed request keeps the new rate and rejects nothing', async () => {
+  it('a failed request puts the rate back as the backend has it, says so, and rejects nothing', async () => {
     const { services } = recordingServices(true);
     const entry = series(1);
-    applyRate(entry, -1, services);
-    await new Promise((r) => setImmediate(r));
+    let told = 0;
+    applyRate(entry, -1, services, () => told++);
     expect(entry.kind === 'series' && entry.series.rate).toBe(-1);
+    await new Promise((r) => setImmediate(r));
+    expect([entry.kind === 'series' && entry.series.rate, told]).toEqual([1, 1]);
   });
 });
 

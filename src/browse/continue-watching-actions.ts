@@ -34,15 +34,30 @@ const quiet = (name: string) => (e: unknown) => devLog(`${name} exception: `, e)
 
 /**
  * After the rate dialog: nothing without a choice; else the entry's rate changes in memory at once and
- * the request goes in the background. True when the rate changed.
+ * the request goes in the background. True when the rate changed. A rate the backend refused or that
+ * failed goes back to what it was (unless another choice replaced it) and `failed` is told.
  */
-export function applyRate(entry: ContinueEntry, choice: 1 | -1 | undefined, services: SheetServices): boolean {
+export function applyRate(entry: ContinueEntry, choice: 1 | -1 | undefined, services: SheetServices, failed: () => void = () => {}): boolean {
   if (choice === undefined) return false;
   const item = entry.kind === 'movie' ? entry.video : entry.series;
+  const previous = item.rate;
   const { rate, sent } = nextRate(item.rate, choice);
   item.rate = rate;
   const id = entry.kind === 'movie' ? entry.video.videoid : entry.series.seriesId;
-  services.rateContent(id, sent).catch(quiet('rateContent'));
+  const undo = () => {
+    if (item.rate !== rate) return;
+    item.rate = previous;
+    failed();
+  };
+  services.rateContent(id, sent).then(
+    (accepted) => {
+      if (accepted === false) undo();
+    },
+    (e: unknown) => {
+      quiet('rateContent')(e);
+      undo();
+    },
+  );
   services.setAdvertiserTracking().catch(quiet('setAdvertiserTracking'));
   services.setEventWithoutParam('liked_event').catch(quiet('setEventWithoutParam'));
   return true;

@@ -25,6 +25,7 @@ import { entryAt, playContinueEntry, type ContinueEntry, type ContinuePlayHost, 
 import { LoadingDialog } from './loading-dialog';
 import { WatchProgress } from './watch-progress';
 import './continue-watching.css';
+import { plainText } from '../config/plain-text';
 
 const playServices: ContinuePlayServices = {
   hideChromecast: () => ConfigModel.instance.settings.hide_chromecast,
@@ -84,7 +85,7 @@ function ContinueCard({ entry, form }: CardProps) {
   const sizes = { '--card-w': `${form === 'row' ? imageWidth : w / 4}px`, '--image-w': `${imageWidth}px`, '--card-h': `${w / 3}px`, '--bar-h': `${w / 9}px`, '--circle': `${w / 6}px` } as CSSProperties;
   return (
     <div className={`continue-card continue-card--${form}`} style={sizes} data-testid="continue-card" data-kind={entry.kind} data-id={item.contentId}>
-      <CustomButton onTap={play} className="continue-card__tap" label={`${AppLocalizations.getString('Play')} ${item.title}`}>
+      <CustomButton onTap={play} className="continue-card__tap" label={`${AppLocalizations.getString('Play')} ${plainText(item.title)}`}>
         <span className="continue-card__image">
           <NetworkImage src={cardImage(entry)} alt={item.title} width={imageWidth} height={w / 3} />
         </span>
@@ -99,11 +100,11 @@ function ContinueCard({ entry, form }: CardProps) {
         </span>
       </CustomButton>
       <span className="continue-card__bar">
-        <ContinueWatchingCustomButton label={`${AppLocalizations.getString('Info')} ${item.title}`} onTap={() => openContinueDetails(entry, navigator, Math.min(w, height))}>
+        <ContinueWatchingCustomButton label={`${AppLocalizations.getString('Info')} ${plainText(item.title)}`} onTap={() => openContinueDetails(entry, navigator, Math.min(w, height))}>
           <InfoOutlineIcon size={24} color="var(--unselected-color, #fff)" />
         </ContinueWatchingCustomButton>
         {form === 'row' ? (
-          <ContinueWatchingCustomButton label={`${AppLocalizations.getString('More')} ${item.title}`} onTap={() => void showContinueBottomSheetLazily(entry, navigator)}>
+          <ContinueWatchingCustomButton label={`${AppLocalizations.getString('More')} ${plainText(item.title)}`} onTap={() => void showContinueBottomSheetLazily(entry, navigator)}>
             <MoreHorizIcon size={24} color="var(--unselected-color, #fff)" />
           </ContinueWatchingCustomButton>
         ) : (

@@ -1,16 +1,21 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
+import { ChangeNotifier } from '../core/change-notifier';
+import { useValue } from '../core/hooks';
+import { connectivityProvider } from '../state/connectivity';
 import { ConfigModel } from '../config/config-model';
 import { markFirstScreenShown } from '../core/first-screen';
 import { devLog } from '../core/log';
-import { useNavigator } from '../core/navigator-view';
+import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
+import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
+import { LoadFailure } from '../ui/load-failure';
 import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
@@ -21,7 +26,8 @@ import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkel
 import { ContentListsWidget } from './content-lists-widget';
 import { ContinueWatching } from './continue-watching';
 import { FeaturedMovie, FeaturedTvShow } from './featured';
-import { HomeFeedProvider, HomeFeedRequests } from './home-feed-context';
+import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionState } from './home-feed-context';
+import { FeedRecovery } from './home-feed-recovery';
 import { headerStripItems } from './home-header-strip';
 import { loadHomeCategories, type HomeCategories } from './home-load';
 import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, TrendingSeries, TrendingVideos } from './home-rows';
@@ -88,6 +94,12 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
   );
 }
 
+/** The hero, or nothing while its picks have failed: the feed's failure notice stands above instead of a skeleton for good. */
+function HeroSlot({ children }: { children: ReactNode }) {
+  const editors = useWatch(editorsProvider);
+  return editors.status === 'failed' && editors.items.length === 0 ? null : children;
+}
+
 /** The app bar, the hero and the rows a phone shows below it before any scrolling. */
 const firstScreenSections = 5;
 
@@ -96,11 +108,23 @@ function Section({ section, categories, onLoading }: { section: HomeSection; cat
     case 'appBar':
       return null;
     case 'heroTab':
-      return <Carousel_Tab />;
+      return (
+        <HeroSlot>
+          <Carousel_Tab />
+        </HeroSlot>
+      );
     case 'heroPortrait':
-      return <Carousel onLoading={onLoading} />;
+      return (
+        <HeroSlot>
+          <Carousel onLoading={onLoading} />
+        </HeroSlot>
+      );
     case 'heroLandscape':
-      return <Carousel_landscape onLoading={onLoading} />;
+      return (
+        <HeroSlot>
+          <Carousel_landscape onLoading={onLoading} />
+        </HeroSlot>
+      );
     case 'myList':
       return <MyListContent />;
     case 'continueWatching':
@@ -142,19 +166,38 @@ export function HomeBody() {
   const [categories, setCategories] = useState<HomeCategories | null>(null);
   const [busy, setBusy] = useState(false);
   const [requests] = useState(() => new HomeFeedRequests());
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
   const registry = useRegistry();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // In view while no page lies over the main screen's route.
+  const isShown = () => {
+    const above = navigator.routes.slice(navigator.routes.findIndex((r) => r.key === route?.key) + 1);
+    return route === null || !above.some((r) => r.kind === 'page');
+  };
+  const [recovery] = useState(() => new FeedRecovery(scheduler(), registry.read(connectivityProvider), isShown));
+  const feedFailed = useValue(recovery.failed);
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
   // the hero's image address is known when the feed is built. Held for the feed's life.
   useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
+  const editors = registry.read(editorsProvider);
+  useEffect(
+    () => recovery.add({ state: () => listSectionState(editors.status), retry: () => void editors.loadEditorsData() }, editors),
+    [recovery, editors],
+  );
   // Before the skeleton is painted: the category requests are on their way while it is.
   useLayoutEffect(() => {
     let shown = true;
     if (!started.current) {
       started.current = true;
+      const api = new ApiProvider();
       void loadHomeCategories({
-        api: new ApiProvider(),
+        api: {
+          // Shared with the settings page's refresh while a profile switch settles.
+          getFeaturedCategory: (featured, type) => homeListShare.ask(featuredCategoriesKey(featured, type), () => api.getFeaturedCategory(featured, type)),
+          getCategoriesForTvShow: () => api.getCategoriesForTvShow(),
+        },
         scheduler: scheduler(),
         trackingPromptEnabled: () => ConfigModel.instance.settings.enable_app_tracking_transparency,
         requestTrackingAuthorization: () => platform().tracking.requestAuthorization(),
@@ -165,8 +208,43 @@ export function HomeBody() {
     return () => {
       shown = false;
       requests.dispose();
+      recovery.dispose();
     };
-  }, [requests]);
+  }, [requests, recovery]);
+  // Category lists that got no answer are asked again with the rest of the feed's failures.
+  const [categoryChanges] = useState(() => new ChangeNotifier());
+  const categoriesRef = useRef(categories);
+  categoriesRef.current = categories;
+  useEffect(() => {
+    let shown = true;
+    let asking = false;
+    const release = recovery.add(
+      {
+        state: () => (asking ? 'pending' : categoriesRef.current?.failed ? 'failed' : 'answered'),
+        retry: () => {
+          asking = true;
+          void loadHomeCategories({
+            api: new ApiProvider(),
+            scheduler: scheduler(),
+            trackingPromptEnabled: () => false,
+            requestTrackingAuthorization: async () => undefined,
+          }).then((c) => {
+            asking = false;
+            if (!shown) return;
+            // Rows already shown stay; an answer that failed again changes nothing but the failure.
+            if (!c.failed || !categoriesRef.current) setCategories(c);
+            else categoryChanges.notifyListeners();
+          });
+        },
+      },
+      categoryChanges,
+    );
+    return () => {
+      shown = false;
+      release();
+    };
+  }, [recovery, categoryChanges]);
+  useEffect(() => categoryChanges.notifyListeners(), [categories, categoryChanges]);
   // The first screen's sections are built and painted first; the rest follow as an interruptible update,
   // so the first rows' images and answers are not held behind the whole feed's build.
   const [whole, setWhole] = useState(false);
@@ -185,26 +263,33 @@ export function HomeBody() {
     seriesCategoryCount: categories.seriesCategories.length,
   });
   return (
-    <HomeFeedProvider value={requests}>
-      <div className="home-body" data-testid="home-body">
-        <div className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
-          <FloatingAppBar scroller={scroller} tablet={tablet}>
-            <HeaderStrip />
-          </FloatingAppBar>
-          {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
-            <div key={s} className="home-body__section" data-section={s}>
-              <Section section={s} categories={categories} onLoading={setBusy} />
+    <FeedRecoveryProvider value={recovery}>
+      <HomeFeedProvider value={requests}>
+        <div className="home-body" data-testid="home-body">
+          <main className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
+            <FloatingAppBar scroller={scroller} tablet={tablet}>
+              <HeaderStrip />
+            </FloatingAppBar>
+            {feedFailed && (
+              <div className="home-body__failure">
+                <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
+              </div>
+            )}
+            {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
+              <div key={s} className="home-body__section" data-section={s}>
+                <Section section={s} categories={categories} onLoading={setBusy} />
+              </div>
+            ))}
+          </main>
+          {busy && (
+            <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
+              <span className="home-body__busy-spinner">
+                <LoadingWidget strokeWidth={4} />
+              </span>
             </div>
-          ))}
+          )}
         </div>
-        {busy && (
-          <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>
-            <span className="home-body__busy-spinner">
-              <LoadingWidget strokeWidth={4} />
-            </span>
-          </div>
-        )}
-      </div>
-    </HomeFeedProvider>
+      </HomeFeedProvider>
+    </FeedRecoveryProvider>
   );
 }

@@ -1,10 +1,14 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { ApiProvider } from '../api';
 import { useValue } from '../core/hooks';
 import type { ContentListModel } from '../models/content-list-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import { contentListsKey, homeListShare } from '../state/home-list-share';
+import type { Listenable } from '../core/change-notifier';
+import type { ListStatus } from '../state/content-notifier';
 import { OncePerFeed } from './home-feed-requests';
+import type { FeedRecovery, FeedSectionState } from './home-feed-recovery';
 
 export type HomeFeedApi = Pick<ApiProvider, 'getEditorsForMovies' | 'getEditorsForTvShow' | 'getContentLists'>;
 
@@ -18,7 +22,7 @@ export class HomeFeedRequests {
   constructor(api: () => HomeFeedApi = () => new ApiProvider()) {
     this.featuredMovies = new OncePerFeed('getEditorsForMovies', () => api().getEditorsForMovies());
     this.featuredSeries = new OncePerFeed('getEditorsForTvShow', () => api().getEditorsForTvShow());
-    this.contentLists = new OncePerFeed('getContentLists', () => api().getContentLists());
+    this.contentLists = new OncePerFeed('getContentLists', () => homeListShare.ask(contentListsKey, () => api().getContentLists()));
   }
 
   dispose(): void {
@@ -38,5 +42,25 @@ export function useFeedRequest<T>(pick: (r: HomeFeedRequests) => OncePerFeed<T>)
   const request = pick(requests);
   // Sent before the block is painted, as the rows' own requests are.
   useLayoutEffect(() => request.ensure(), [request]);
+  useFeedSection(request.items, () => request.state(), () => request.retry());
   return useValue(request.items);
+}
+
+const FeedRecoveryContext = createContext<FeedRecovery | null>(null);
+export const FeedRecoveryProvider = FeedRecoveryContext.Provider;
+
+/**
+ * Puts a part of the feed under the feed's recovery while it is shown: asked again when it failed. Outside
+ * the home feed (a tab page showing the same row) nothing is followed.
+ */
+export function useFeedSection(changes: Listenable, state: () => FeedSectionState, retry: () => void): void {
+  const recovery = useContext(FeedRecoveryContext);
+  const latest = useRef({ state, retry });
+  latest.current = { state, retry };
+  useEffect(() => recovery?.add({ state: () => latest.current.state(), retry: () => latest.current.retry() }, changes), [recovery, changes]);
+}
+
+/** A paged list's place in the feed's recovery. */
+export function listSectionState(status: ListStatus): FeedSectionState {
+  return status === 'failed' ? 'failed' : status === 'loading' ? 'pending' : 'answered';
 }

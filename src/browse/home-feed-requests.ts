@@ -6,8 +6,9 @@ import { devLog } from '../core/log';
  * cover, a rotation) read the answer it has, and nothing later can take a shown row away.
  */
 export class OncePerFeed<T> {
-  /** Null until answered; a failed request answers an empty list. */
+  /** Null until answered; a failed request answers an empty list (and is marked `failed`). */
   readonly items = new ValueNotifier<readonly T[] | null>(null);
+  failed = false;
   private sent = false;
   private disposed = false;
 
@@ -25,9 +26,26 @@ export class OncePerFeed<T> {
       },
       (e: unknown) => {
         devLog(`${this.name} exception:`, String(e));
-        if (!this.disposed) this.items.value = [];
+        if (this.disposed) return;
+        this.failed = true;
+        this.items.value = [];
       },
     );
+  }
+
+  /** For the feed's recovery: nothing asked yet counts as nothing to retry. */
+  state(): 'pending' | 'answered' | 'failed' {
+    if (this.failed) return 'failed';
+    return this.sent && this.items.value === null ? 'pending' : 'answered';
+  }
+
+  /** Sends a failed request again; its answer replaces the empty list. */
+  retry(): void {
+    if (!this.failed || this.disposed) return;
+    this.failed = false;
+    this.sent = false;
+    this.items.value = null;
+    this.ensure();
   }
 
   dispose(): void {

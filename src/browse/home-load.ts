@@ -19,6 +19,8 @@ export interface HomeLoadDeps {
 export interface HomeCategories {
   movieCategories: CategoryModel[];
   seriesCategories: CategoryModel[];
+  /** A category request got no answer: the feed is built without its rows and asks again later. */
+  failed?: boolean;
 }
 
 export const trackingPromptDelayMs = 5_000;
@@ -30,15 +32,18 @@ export const trackingPromptDelayMs = 5_000;
  */
 export async function loadHomeCategories(deps: HomeLoadDeps): Promise<HomeCategories> {
   let movieCategories: CategoryModel[] = [];
+  let failed = false;
   try {
     movieCategories = await deps.api.getFeaturedCategory(1, '');
   } catch (e) {
+    failed = true;
     devLog('getFeaturedCategory exception:', String(e));
   }
   let rawSeries: unknown[] | null = null;
   try {
     rawSeries = await deps.api.getCategoriesForTvShow();
   } catch (e) {
+    failed = true;
     devLog('getCategoriesForTvShow exception:', String(e));
   }
   // Not withdrawn when the feed goes first.
@@ -48,11 +53,12 @@ export async function loadHomeCategories(deps: HomeLoadDeps): Promise<HomeCatego
       devLog('enableAppTrackingTransparency');
     })();
   }, trackingPromptDelayMs);
+  if (rawSeries === null) failed = true;
   const seriesCategories: CategoryModel[] = [];
   for (const entry of rawSeries ?? []) {
     const parsed = tryParse((j) => CategoryModel.fromJson(j), entry);
     if (parsed.ok) seriesCategories.push(parsed.value as CategoryModel);
     else devLog('series category skipped:', parsed.error.message);
   }
-  return { movieCategories, seriesCategories };
+  return { movieCategories, seriesCategories, failed };
 }

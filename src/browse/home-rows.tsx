@@ -19,25 +19,30 @@ import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
 import { EditorsLayout } from './editors-layout';
+import { listSectionState, useFeedSection } from './home-feed-context';
 import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import { useWatchFromMount } from './use-watch-from-mount';
 import './home-rows.css';
+import { plainText } from '../config/plain-text';
 
 /** The box a row takes while its list is empty. */
 function EmptyRow() {
   return <span className="home-row--empty" data-testid="empty-row" />;
 }
 
-interface ListRowProps {
-  provider: Provider<ContentNotifier>;
+interface ListRowProps<N extends ContentNotifier> {
+  provider: Provider<N>;
   title: string;
   iconUrl?: string;
   live?: boolean;
+  /** How the feed asks a failed list again; its first page by default. */
+  retry?: (notifier: N) => void;
 }
 
-/** A row over one shared list: nothing while the list is empty. */
-function ListRow({ provider, title, iconUrl, live = false }: ListRowProps) {
+/** A row over one shared list: nothing while the list is empty; a failed list is asked again by the feed. */
+function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = false, retry = (n) => void n.refreshPage() }: ListRowProps<N>) {
   const notifier = useWatchFromMount(provider);
+  useFeedSection(notifier, () => listSectionState(notifier.status), () => retry(notifier));
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
 }
@@ -51,7 +56,7 @@ export function RecentlyAdded() {
 }
 
 export function MyListContent() {
-  return <ListRow provider={myListProvider} title={AppLocalizations.of().myList} />;
+  return <ListRow provider={myListProvider} title={AppLocalizations.of().myList} retry={(list) => list.refresh()} />;
 }
 
 /** The live row; its list goes when no row watches it, and a later live row loads it anew. */
@@ -76,7 +81,7 @@ export function CategoryWiseList({ category }: { category: CategoryModel }) {
     <div className="home-row__column">
       <ListRow
         provider={categoryWiseContentProvider(category.categoryId ?? 0)}
-        title={AppLocalizations.getString(category.categoryName ?? '')}
+        title={plainText(AppLocalizations.getString(category.categoryName ?? ''))}
         iconUrl={category.categoryIcon}
       />
     </div>
@@ -84,7 +89,7 @@ export function CategoryWiseList({ category }: { category: CategoryModel }) {
 }
 
 export function CategoryWiseSeriesList({ category }: { category: CategoryModel }) {
-  return <ListRow provider={categoryWiseSeiresProvider(category.categoryId ?? 0)} title={AppLocalizations.getString(category.categoryName ?? '')} />;
+  return <ListRow provider={categoryWiseSeiresProvider(category.categoryId ?? 0)} title={plainText(AppLocalizations.getString(category.categoryName ?? ''))} />;
 }
 
 /** The skeleton of a content list still loading on the content-list tab page. */
@@ -127,6 +132,7 @@ function listShape(list: ContentListModel, tabPage: boolean): boolean | undefine
  */
 export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
   const notifier = useWatchFromMount(contentListItemNotifier(list.contentListId ?? ''));
+  useFeedSection(notifier, () => listSectionState(notifier.status), () => void notifier.refreshPage());
   if (notifier.contents.length === 0) {
     return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
   }

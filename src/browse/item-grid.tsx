@@ -9,6 +9,7 @@ import { neighbourViews } from '../ui/neighbour-views';
 import { SingleGridCell } from '../ui/single-grid-cell';
 import type { GridGeometry } from './more-content-page';
 import './item-grid.css';
+import { plainText } from '../config/plain-text';
 
 /** The search and My List grids: portrait 3 × (3.25 : 4), landscape 2 × (4 : 3.25). */
 export function itemGridGeometry(shape: ThumbDisplayType = ConfigModel.instance.thumbDisplayType): GridGeometry {
@@ -25,7 +26,7 @@ export function openQuickInfo(item: ContentBase, navigator: NavigatorState): voi
 function PortraitCell({ item }: { item: ContentBase }) {
   const navigator = useNavigator();
   return (
-    <button type="button" className="item-grid__tap" aria-label={item.title} onClick={() => openQuickInfo(item, navigator)}>
+    <button type="button" className="item-grid__tap" aria-label={plainText(item.title)} onClick={() => openQuickInfo(item, navigator)}>
       <SingleGridCell item={item} />
     </button>
   );

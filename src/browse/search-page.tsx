@@ -13,7 +13,9 @@ import { getCommonAppBar } from '../ui/common-app-bar';
 import { SearchIcon } from '../ui/icons';
 import { CustomIcon, LoadingWidget } from '../ui/indicators';
 import { sp } from '../ui/text-size';
+import { LoadFailure } from '../ui/load-failure';
 import { TitleRow } from '../ui/title-row';
+import { useOnReconnect } from '../ui/use-reconnect';
 import { ItemGrid } from './item-grid';
 import { useWatchFromMount } from './use-watch-from-mount';
 import './search-page.css';
@@ -33,7 +35,11 @@ async function reportScreen([event, screenName, screenClass]: readonly [string, 
 /** What the search finds, the suggestions while nothing is typed, or the phrase when there is nothing. */
 export function SearchResults() {
   const search = useWatchFromMount(searchProvider);
+  // A search that failed is asked again when the page is shown again and when the network is back.
+  useEffect(() => void search.retry(), [search]);
+  useOnReconnect(() => void search.retry());
   if (search.isLoading) return <LoadingWidget />;
+  if (search.failed) return <LoadFailure onRetry={() => void search.retry()} testId="search-failure" />;
   if (search.results.length > 0) return <ItemGrid items={search.results} testId="search-results" />;
   return (
     <p className="search__none" style={{ fontSize: sp(16) }}>

@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppLocalizations } from '../l10n';
 import { myListProvider, profileProvider } from '../state/providers';
 import { getCommonAppBar } from '../ui/common-app-bar';
+import { LoadFailure } from '../ui/load-failure';
 import { sp } from '../ui/text-size';
+import { useOnReconnect } from '../ui/use-reconnect';
 import { useScrollSource } from '../ui/use-scroll-source';
 import { ItemGrid } from './item-grid';
 import { useWatchFromMount } from './use-watch-from-mount';
@@ -32,7 +34,12 @@ function MyListGrid() {
 export function Watchlist() {
   const profiles = useWatchFromMount(profileProvider);
   const myList = useWatchFromMount(myListProvider);
+  // A list that failed is asked again when the tab is shown again and when the network is back.
+  const retry = () => myList.status === 'failed' && myList.refresh();
+  useEffect(() => void retry(), [myList]);
+  useOnReconnect(() => void retry());
   if (profiles.profiles.length === 0) return <CentredPhrase phrase="Please login to access" />;
+  if (myList.status === 'failed' && myList.contents.length === 0) return <LoadFailure onRetry={() => myList.refresh()} testId="watchlist-failure" />;
   if (myList.contents.length === 0) return <CentredPhrase phrase="No movie or tv shows in my list" />;
   return <MyListGrid />;
 }

@@ -8,6 +8,7 @@ import { CloseIcon, PlayIcon } from './cast-icons';
 import { CastSpinner } from './cast-spinner';
 import type { TamsorCastingBloc } from './tamsor-casting-bloc';
 import { TamsorCastingStatus } from './tamsor-casting-state';
+import { plainText } from '../config/plain-text';
 
 export const contentNotAvailableText = 'Content not available at this moment';
 
@@ -40,14 +41,14 @@ function EpisodeTile({ episode, onTap }: { episode: VideoModelTwo; onTap: () => 
   return (
     <button type="button" className="cast-picker__tile" onClick={onTap}>
       <span className="cast-picker__thumb">
-        {src && !failed ? <img src={src} alt={episode.title ?? ''} loading="lazy" onError={() => setFailed(true)} /> : <span className="cast-picker__thumb-missing" />}
+        {src && !failed ? <img src={src} alt={plainText(episode.title)} loading="lazy" onError={() => setFailed(true)} /> : <span className="cast-picker__thumb-missing" />}
         <span className="cast-picker__play">
           <PlayIcon size={22} />
         </span>
         <span className="cast-picker__minutes">{`${episodeMinutes(episode)}m`}</span>
       </span>
-      <span className="cast-picker__name">{episode.title}</span>
-      <span className="cast-picker__description">{episode.description}</span>
+      <span className="cast-picker__name">{plainText(episode.title)}</span>
+      <span className="cast-picker__description">{plainText(episode.description)}</span>
     </button>
   );
 }
@@ -107,7 +108,7 @@ export function CastEpisodePicker({
     <div className="cast-picker">
       <div className="cast-picker__top">
         <span className="cast-picker__space" />
-        <h2 className="cast-picker__title">{video.title}</h2>
+        <h2 className="cast-picker__title">{plainText(video.title)}</h2>
         <span className="cast-picker__space" />
         <button type="button" className="cast-icon-button" aria-label={l.getString('Close')} onClick={onClose}>
           <CloseIcon size={iconSize * 0.4} />

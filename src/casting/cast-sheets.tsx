@@ -4,6 +4,7 @@ import type { NavigatorState } from '../core/navigator';
 import { devLog } from '../core/log';
 import type { VideoModelTwo } from '../models/video-model-two';
 import type { CastDevice } from '../platform/cast-sender';
+import { sayFailed } from '../ui/load-failure';
 import { castSheetNavigator } from './cast-sheet-panel';
 
 type SheetViews = typeof import('./cast-sheet-views');
@@ -37,6 +38,8 @@ async function open(name: string, build: (v: SheetViews) => ReactNode, on?: Navi
     if (!sheetShown(navigator)) void navigator.push(() => build(v), { kind: 'sheet', settings: { name } });
   } catch (e) {
     devLog(`cast sheet ${name} not opened: ${String(e)}`);
+    // Its code did not arrive: the viewer hears so, and the next tap asks for it again.
+    sayFailed();
   } finally {
     opening = false;
   }

@@ -24,6 +24,7 @@ import { ArrowDownIcon, CastConnectedIcon, EpisodesIcon, Jump10Icon, PauseIcon, 
 import { SheetPanel, useCloseSheet } from './cast-sheet-panel';
 import { CastSpinner } from './cast-spinner';
 import type { TamsorCastingBloc } from './tamsor-casting-bloc';
+import { plainText } from '../config/plain-text';
 
 interface PartProps {
   bloc: TamsorCastingBloc;
@@ -47,7 +48,7 @@ function TitleLine({ bloc, video }: Omit<PartProps, 'iconSize'>) {
   const cast = bloc.castVideo;
   return (
     <h2 className="cast-remote__title">
-      {video.title}
+      {plainText(video.title)}
       {cast?.contentType === 4 ? (
         <>
           {'   ('}
@@ -68,7 +69,7 @@ function Artwork({ video, height }: { video: VideoModelTwo; height: number }) {
   if (!src || failed) {
     return (
       <div className="cast-remote__artwork cast-remote__artwork--missing" style={{ height, maxWidth: (height * 16) / 9 }}>
-        <span>{video.title}</span>
+        <span>{plainText(video.title)}</span>
       </div>
     );
   }
@@ -77,7 +78,7 @@ function Artwork({ video, height }: { video: VideoModelTwo; height: number }) {
       className={`cast-remote__artwork${loaded ? ' cast-remote__artwork--loaded' : ''}`}
       style={{ height, maxWidth: (height * 16) / 9 }}
       src={src}
-      alt={video.title ?? ''}
+      alt={plainText(video.title)}
       onLoad={() => setLoaded(true)}
       onError={() => setFailed(true)}
     />
@@ -218,7 +219,7 @@ export function CastingBottomSheet({ video }: { video: VideoModelTwo }) {
   };
 
   return (
-    <SheetPanel className="cast-remote" label={shown.title ?? l.getString('Cast')} style={{ height: screen.height }}>
+    <SheetPanel className="cast-remote" label={plainText(shown.title) || l.getString('Cast')} style={{ height: screen.height }}>
       {showEpisodes ? (
         <CastEpisodePicker
           bloc={bloc}

@@ -330,6 +330,39 @@ export const defaultLogoAddress = '/images/logo.png';
 const defaultLanguageJson = { language_id: 1, language_code: 'en', language_name: 'English', language_default: 'yes', rtl: 0 };
 
 /** The one configuration object: switches, texts, limits, menus, languages, version rules, theme. */
+/**
+ * The sign-up form's switches. Each key has its own truth rule on the raw value: some take only the
+ * number 1, some only the text "1", some either; the date of birth is shown for either and checked only for the text.
+ */
+export interface RegisterSwitches {
+  names: boolean;
+  username: boolean;
+  phone: boolean;
+  dobShown: boolean;
+  dobChecked: boolean;
+  gender: boolean;
+  userlang: boolean;
+  country: boolean;
+  zipcode: boolean;
+}
+
+export function registerSwitchesOf(raw: Json): RegisterSwitches {
+  const number1 = (k: string) => raw[k] === 1;
+  const text1 = (k: string) => raw[k] === '1';
+  const either1 = (k: string) => number1(k) || text1(k);
+  return {
+    names: number1('names_on_register'),
+    username: either1('username_on_register'),
+    phone: text1('phone_on_register'),
+    dobShown: either1('dob_on_register'),
+    dobChecked: text1('dob_on_register'),
+    gender: text1('gender_on_register'),
+    userlang: number1('userlang_on_register'),
+    country: either1('country_on_register'),
+    zipcode: number1('zipcode_on_register'),
+  };
+}
+
 export class ConfigModel {
   private static _instance: ConfigModel | undefined;
 
@@ -363,6 +396,11 @@ export class ConfigModel {
   get isMovieVisibleOnHome(): boolean {
     if (this.settings.show_movies_on_homepage) return true;
     return !this.settings.show_series_on_homepage;
+  }
+
+  /** The sign-up form's switches, read from the configuration as it came. */
+  get registerSwitches(): RegisterSwitches {
+    return registerSwitchesOf(this.configs);
   }
 
   get appLogo(): string {

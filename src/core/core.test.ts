@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { ChangeNotifier, ValueNotifier } from './change-notifier';
 import { asJson, captureLog, devLog, maxLoggedLength, redactText, redactValue, setConsoleLogging } from './log';
@@ -58,10 +58,13 @@ describe('notifiers', () => {
       throw new Error('boom');
     });
     n.addListener(() => calls++);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     n.notifyListeners();
     n.dispose();
     n.notifyListeners();
     expect(calls).toBe(1);
+    expect(reported.mock.calls).toEqual([['listener failed', expect.objectContaining({ message: 'boom' })]]);
+    reported.mockRestore();
   });
 
   it('ValueNotifier tells only real changes', () => {
@@ -148,6 +151,9 @@ describe('log redaction', () => {
     ['/v2/reset/token/abcdef', '/v2/reset/token/***'],
     ['GET https://h/api/users/profile/lock/reset/f00dcafe?x=1', 'GET https://h/api/users/profile/lock/reset/***?x=1'],
     ['{"phpid":"abc"}', '{"phpid":"***"}'],
+    // a social sign-in result: its session value and the address that carries the whole result
+    ['{"phpid":"abc","sess_salt":"def"}', '{"phpid":"***","sess_salt":"***"}'],
+    ['tamsor.social.login://done?json=%7B%22sess_salt%22%3A%22def%22%7D&x=1', 'tamsor.social.login://done?json=***&x=1'],
     // a value cut off by the length cap
     ['{"password":"hunter 2', '{"password":"***"'],
   ])('%s', (input, expected) => {
@@ -156,6 +162,7 @@ describe('log redaction', () => {
 
   it('masks secret keys at any depth', () => {
     expect(redactValue({ a: { pin_code: '1234', list: [{ code: '9' }] }, name: 'x' })).toEqual({ a: { pin_code: '***', list: [{ code: '***' }] }, name: 'x' });
+    expect(redactValue({ user: { token: 't' }, phpid: 'p', sess_salt: 's' })).toEqual({ user: { token: '***' }, phpid: '***', sess_salt: '***' });
   });
 
   it.each([

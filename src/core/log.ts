@@ -20,6 +20,7 @@ const secretKeys = new Set([
   'set-cookie',
   'phpid',
   'sesssalt',
+  'sess_salt',
 ]);
 
 function isSecretKey(key: string): boolean {
@@ -51,13 +52,13 @@ export function redactValue(value: unknown, seen = new WeakSet<object>(), depth 
 
 const textRules: [RegExp, string][] = [
   // query or path parameters carrying a secret
-  [/([?&;/](?:token|access_token|code|otp|password|c_password|pin_code|session_id)=)[^&\s"';]*/gi, `$1${MASK}`],
+  [/([?&;/](?:token|access_token|code|otp|password|c_password|pin_code|session_id|json)=)[^&\s"';]*/gi, `$1${MASK}`],
   // secret path segments: "/token/<x>" and the PIN-reset link "/lock/reset/<x>"
   [/(\/(?:token|lock\/reset)\/)[^/?\s"']+/gi, `$1${MASK}`],
   [/(Bearer\s+)[^\s"',}]+/gi, `$1${MASK}`],
   // cookie pairs such as "phpid=abc" or "prefix_sesssalt=abc"; the name's prefix stays as written, so the
   // pattern starts at the fixed part (a leading run of name characters would backtrack quadratically)
-  [/((?:phpid|sesssalt|_token\.local)=)[^;\s"',}]*/gi, `$1${MASK}`],
+  [/((?:phpid|sesssalt|sess_salt|_token\.local)=)[^;\s"',}]*/gi, `$1${MASK}`],
   // JSON text embedded in a log line; a value cut off by the length cap is masked too
   [new RegExp(`("(?:${[...secretKeys].join('|')})"\\s*:\\s*)` + /("(?:[^"\\]|\\.)*(?:"|\\?$)|[^,}\]\s]+)/.source, 'gi'), `$1"${MASK}"`],
 ];

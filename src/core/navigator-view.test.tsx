@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useState, type JSX } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { ChangeNotifier } from './change-notifier';
 import { NavigatorState } from './navigator';
@@ -49,6 +49,42 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByTestId('navigator-barrier'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, () => JSX.Element, string | null]>([
+    ['its named box, not a named control before it', () => (
+      <div>
+        <button aria-label="Close">x</button>
+        <div aria-label="Harbour Lights">sheet</div>
+      </div>
+    ), 'Harbour Lights'],
+    ['its heading when no box is named', () => (
+      <div>
+        <h2>Enter Passcode</h2>
+        <button aria-label="Verify">v</button>
+      </div>
+    ), 'Enter Passcode'],
+    ['nothing when it shows neither', () => <p>plain</p>, null],
+  ])('names a dialog after what it shows: %s', (_label, Content, name) => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(() => <Content />, { kind: 'sheet' }));
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(name);
+  });
+
+  it('names a dialog whose content arrives after it opens', async () => {
+    const nav = new NavigatorState();
+    nav.reset(page('home'));
+    function Late() {
+      const [shown, setShown] = useState(false);
+      return shown ? <div aria-label="Categories">list</div> : <button onClick={() => setShown(true)}>load</button>;
+    }
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(() => <Late />, { kind: 'dialog' }));
+    expect(screen.getByRole('dialog').hasAttribute('aria-label')).toBe(false);
+    fireEvent.click(screen.getByText('load'));
+    await vi.waitFor(() => expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Categories'));
   });
 
   it('keeps a dialog that may not be dismissed on a barrier tap and on back', () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackButtonPort } from '../platform/back-button';
 import { useNotifier } from './hooks';
 import type { NavigatorState, RouteEntry } from './navigator';
@@ -16,6 +16,11 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** The navigator above, or null for a view shown outside any (a test page, the start-up). */
+export function useNavigatorIfAny(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route this view is shown in (a dialog closes itself with it). */
 export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
@@ -24,6 +29,40 @@ export function useRoute(): RouteEntry | null {
 function build(content: unknown): ReactNode {
   // Anything that is not a builder shows as an empty page.
   return typeof content === 'function' ? (content as RouteBuilder)() : null;
+}
+
+const interactive = 'button, a, input, select, textarea, [role="button"], [role="slider"]';
+
+/** The name a dialog's content gives itself: its first named box that is not a control, else its first heading. */
+function contentName(layer: HTMLElement): string {
+  for (const el of layer.querySelectorAll<HTMLElement>('[aria-label]')) {
+    const name = el.getAttribute('aria-label')?.trim();
+    if (name && !el.matches(interactive)) return name;
+  }
+  return layer.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim() ?? '';
+}
+
+/** A dialog or sheet layer, named for assistive technology after what it shows (which may arrive later). */
+function DialogLayer({ kind, children }: { kind: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    const name = () => {
+      const text = contentName(layer);
+      if (text === '') layer.removeAttribute('aria-label');
+      else if (layer.getAttribute('aria-label') !== text) layer.setAttribute('aria-label', text);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className={`navigator__${kind}`} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -77,9 +116,7 @@ export function NavigatorView({ navigator, backButton }: { navigator: NavigatorS
                   if (route.barrierDismissible) navigator.remove(route);
                 }}
               />
-              <div className={`navigator__${route.kind}`} role="dialog" aria-modal="true">
-                {body}
-              </div>
+              <DialogLayer kind={route.kind}>{body}</DialogLayer>
             </div>
           );
         })}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useWatch } from '../core/provider-scope';
 import { devLog } from '../core/log';
 import { AppLocalizations } from '../l10n';
@@ -12,6 +11,7 @@ import { AddIcon, DoneIcon } from './detail-icons';
 import { isTitleInList, toggleMyList } from './my-list-toggle';
 import { contentQueryOf } from './title-content';
 import './add-to-wach-list.css';
+import { useScreenSize } from '../ui/screen-size';
 
 /** A short message over the screen, on the dialog colour; nothing to wait for. */
 export function showToast(text: string): void {
@@ -33,12 +33,12 @@ function ListIcon({ inList, size }: { inList: boolean; size: number }) {
 
 /** The details pages' and carousels' toggle: the membership's icon over "My List". */
 export function AddToWachListModel({ item, labelSize }: { item: ContentBase; labelSize: number }) {
-  const [iconSize] = useState(() => getDetailsIconSize(28));
+  const iconSize = getDetailsIconSize(28);
   const { inList, tap } = useToggle(item);
   // A movie's label takes the details' tablet factor; a series' label keeps the size given.
   const fontSize = contentQueryOf(item).isVideo ? getDetailsIconTextSize(labelSize) : labelSize;
   return (
-    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} className="my-list-toggle" data-testid="my-list-toggle">
+    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} pressed={inList} className="my-list-toggle" data-testid="my-list-toggle">
       <span className="my-list-toggle__column" data-in-list={inList}>
         <ListIcon inList={inList} size={iconSize} />
         <span className="my-list-toggle__label" style={{ fontSize: sp(fontSize) }}>
@@ -51,10 +51,11 @@ export function AddToWachListModel({ item, labelSize }: { item: ContentBase; lab
 
 /** The tablet carousel's pill toggle. */
 export function AddToWachListModelTab({ item }: { item: ContentBase }) {
-  const [iconSize] = useState(() => getIconSize(16));
+  useScreenSize();
+  const iconSize = getIconSize(16);
   const { inList, tap } = useToggle(item);
   return (
-    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} className="my-list-pill" data-testid="my-list-toggle-tab">
+    <CustomButton requiresLogin message="You have to login to add My List" onTap={tap} pressed={inList} className="my-list-pill" data-testid="my-list-toggle-tab">
       <span className="my-list-pill__row" data-in-list={inList}>
         <ListIcon inList={inList} size={iconSize} />
         <span className="my-list-pill__label" style={{ fontSize: sp(14) }}>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
 import type { ContentBase } from '../models/content-base';
 import { platform } from '../platform';
-import { servicePageAddress, writeSessionCookies } from './session-cookies';
+import { useSessionCookiePage } from './session-cookie-page';
+import { servicePageAddress } from './session-cookies';
 import './embeded-trailer.css';
+import { plainText } from '../config/plain-text';
 
 /**
  * A tapped description link: an http(s) address opens outside the app, in a browsing context of its own
@@ -18,23 +19,14 @@ export const LinkWebview = {
 export function EmbededTrailer({ title }: { title: ContentBase }) {
   const trailerId = title.trailers?.trailerId ?? '';
   const address = servicePageAddress('/embed', { vid: trailerId });
-  const [ready, setReady] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void writeSessionCookies(platform().webViewCookies, address, { appOrigin: globalThis.location?.origin }).finally(() => {
-      if (live) setReady(address);
-    });
-    return () => {
-      live = false;
-    };
-  }, [address]);
+  const ready = useSessionCookiePage(address);
   return (
     <div className="embeded-trailer" data-testid="embeded-trailer">
-      {ready === address && (
+      {ready && (
         <iframe
           className="embeded-trailer__frame"
           src={address}
-          title={title.title}
+          title={plainText(title.title)}
           // The page plays nothing before a tap inside it.
           allow="autoplay 'none'; fullscreen"
           referrerPolicy="no-referrer"

@@ -9,6 +9,7 @@ import { showContnetNotAwailable } from './play-button';
 import { useOwnedState, usePlay } from './play-host';
 import { episodeTitleLine } from './series-details-state';
 import './episode-rows.css';
+import { plainText } from '../config/plain-text';
 
 interface RowProps {
   episode: EpisodeModel;
@@ -29,7 +30,7 @@ function Still({ episode, width, height, loading, onTap }: { episode: EpisodeMod
       type="button"
       className="episode-still"
       style={{ width, height }}
-      aria-label={`Play ${episode.title}`}
+      aria-label={`Play ${plainText(episode.title)}`}
       aria-busy={loading || undefined}
       aria-disabled={loading || undefined}
       data-testid="episode-still"
@@ -63,7 +64,7 @@ export function SingleEpisodeThumb({ episode, position }: RowProps) {
         <Still episode={episode} width={w} height={(w * 9) / 16} loading={state.isLoading} onTap={tap} />
         <div className="episode-row__texts">
           <span className="episode-row__title episode-row__title--3" style={{ fontSize: sp(AppFontSize.d16), width: w }}>
-            {episodeTitleLine(position, episode.title, false)}
+            {episodeTitleLine(position, plainText(episode.title), false)}
           </span>
           <span className="episode-row__time" style={{ fontSize: sp(AppFontSize.d16) }}>
             {episode.getTime}
@@ -71,7 +72,7 @@ export function SingleEpisodeThumb({ episode, position }: RowProps) {
         </div>
       </div>
       <p className="episode-row__description" style={{ fontSize: sp(AppFontSize.d12) }}>
-        {episode.contentDescription}
+        {plainText(episode.contentDescription)}
       </p>
     </div>
   );
@@ -91,13 +92,13 @@ export function SingleEpisodeThumbTab({ episode, position }: RowProps) {
       <Still episode={episode} width={w} height={h} loading={state.isLoading} onTap={tap} />
       <div className="episode-row__texts episode-row__texts--tab">
         <span className="episode-row__title episode-row__title--2" style={{ ...text, fontSize: sp(AppFontSize.d10) }}>
-          {episodeTitleLine(position, episode.title, true)}
+          {episodeTitleLine(position, plainText(episode.title), true)}
         </span>
         <span className="episode-row__time" style={{ ...text, fontSize: sp(AppFontSize.d12) }}>
           {episode.getTime}
         </span>
         <p className="episode-row__description" style={{ ...text, fontSize: sp(AppFontSize.d10) }}>
-          {episode.contentDescription}
+          {plainText(episode.contentDescription)}
         </p>
       </div>
     </div>

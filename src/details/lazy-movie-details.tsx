@@ -1,13 +1,14 @@
-import { lazy, Suspense } from 'react';
 import type { NavigatorState } from '../core/navigator';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import { sayFailed } from '../ui/load-failure';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // The details pages and sheets are fetched when a title is first opened, not with the first screens.
 const pages = () => import('./movie-details-screens');
-const Phone = lazy(() => pages().then((m) => ({ default: m.MovieDetailsPage })));
-const Tablet = lazy(() => pages().then((m) => ({ default: m.MovieDetailsPageTab })));
+const Phone = retryableLazy(() => pages().then((m) => ({ default: m.MovieDetailsPage })));
+const Tablet = retryableLazy(() => pages().then((m) => ({ default: m.MovieDetailsPageTab })));
 
 export function PageShimmer() {
   return (
@@ -21,24 +22,27 @@ export function PageShimmer() {
 
 export function LazyMovieDetailsPage({ video }: { video: VideoModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Phone video={video} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 export function LazyMovieDetailsPageTab({ video }: { video: VideoModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Tablet video={video} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
+// A sheet whose code does not arrive says so; the next tap asks for it again.
 export async function lazyShowSingleMovieBottom(video: VideoModel, navigator: NavigatorState): Promise<void> {
-  return (await pages()).showSingleMovieBottom(video, navigator);
+  const screens = await pages().catch(() => sayFailed());
+  if (screens) return screens.showSingleMovieBottom(video, navigator);
 }
 
 export async function lazyShowSingleSeries(series: SeriesModel, navigator: NavigatorState): Promise<void> {
-  return (await pages()).showSingleSeries(series, navigator);
+  const screens = await pages().catch(() => sayFailed());
+  if (screens) return screens.showSingleSeries(series, navigator);
 }

@@ -1,24 +1,24 @@
-import { lazy, Suspense } from 'react';
 import type { SeriesModel } from '../models/series-model';
 import { PageShimmer } from './lazy-movie-details';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // The series pages are fetched when a series is first opened, not with the first screens.
 const pages = () => import('./series-details-screens');
-const Phone = lazy(() => pages().then((m) => ({ default: m.TVShowsDetailsPage })));
-const Tablet = lazy(() => pages().then((m) => ({ default: m.TVShowsDetailsPageTab })));
+const Phone = retryableLazy(() => pages().then((m) => ({ default: m.TVShowsDetailsPage })));
+const Tablet = retryableLazy(() => pages().then((m) => ({ default: m.TVShowsDetailsPageTab })));
 
 export function LazyTVShowsDetailsPage({ series }: { series: SeriesModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Phone series={series} />
-    </Suspense>
+    </LazyBoundary>
   );
 }
 
 export function LazyTVShowsDetailsPageTab({ series }: { series: SeriesModel }) {
   return (
-    <Suspense fallback={<PageShimmer />}>
+    <LazyBoundary fallback={<PageShimmer />}>
       <Tablet series={series} />
-    </Suspense>
+    </LazyBoundary>
   );
 }

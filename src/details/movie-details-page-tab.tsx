@@ -17,6 +17,7 @@ import { RateButton } from './rate-button';
 import { MoreLikeMovieGrid } from './related-titles-tab';
 import { StaringWidget } from './staring-widget';
 import { TrailerVideo } from './trailer-video';
+import { plainText } from '../config/plain-text';
 
 /** The tablet details page of one video title, as a pushed page. */
 export function MovieDetailsPageTab({ video }: { video: VideoModel }) {
@@ -75,7 +76,7 @@ function PortraitLayout({ record, width, open }: LayoutProps) {
       <TrailerVideo title={record} />
       <div className="movie-details__scroll">
         <h1 className="movie-details__title" style={{ fontSize: sp(16) }}>
-          {record.title}
+          {plainText(record.title)}
         </h1>
         <div className="gap-20" />
         <FactsRow model={record} textSize={14} liveSize={16} />
@@ -121,7 +122,7 @@ function LandscapeLayout({ record, width, open }: LayoutProps) {
         <TrailerVideo title={record} />
         <div className="movie-details__scroll">
           <h1 className="movie-details__title" style={{ fontSize: sp(getDetailsTitleSize()) }}>
-            {record.title}
+            {plainText(record.title)}
           </h1>
           <div className="gap-20" />
           <FactsRow model={record} textSize={14} liveSize={16} />

@@ -13,6 +13,7 @@ import { MoreLikeMovieGrid } from './related-titles';
 import { StaringWidget } from './staring-widget';
 import { TrailerVideo } from './trailer-video';
 import { AppFontSize } from '../theme/size-config';
+import { plainText } from '../config/plain-text';
 
 /** The phone details page of one video title, as a pushed page. */
 export function MovieDetailsPage({ video }: { video: VideoModel }) {
@@ -34,7 +35,7 @@ export function MovieDetail({ model }: { model: VideoModel }) {
       <CommonAppBar2 icon={ArrowBackIcon} />
       <TrailerVideo title={record} />
       <div className="movie-details__scroll">
-        <h1 className="movie-details__title movie-details__title--phone">{record.title}</h1>
+        <h1 className="movie-details__title movie-details__title--phone">{plainText(record.title)}</h1>
         <div className="gap-20" />
         <FactsRow model={record} liveSize={AppFontSize.d16} />
         <div className="gap-10" />

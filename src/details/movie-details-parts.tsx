@@ -12,6 +12,7 @@ import { sp } from '../ui/text-size';
 import { showToast } from './add-to-wach-list';
 import { appMovieReports, movieFacts, shareTitle, startMovieDetails, type ContinueVideos } from './movie-details-state';
 import './movie-details.css';
+import { useScreenSize } from '../ui/screen-size';
 
 /** The app-wide continue-watching list, read once without following it. */
 export function useContinueVideos(): ContinueVideos {
@@ -79,7 +80,8 @@ function ShareGlyph({ size }: { size: number }) {
 
 /** Share: the icon above its label on phones, beside it on tablets. Needs no sign-in. */
 export function ShareAction({ model, tablet = false, iconSize, textSize }: { model: Pick<VideoModel, 'shareable'>; tablet?: boolean; iconSize?: number; textSize?: number }) {
-  const [defaults] = useState(() => (tablet ? { icon: getDetailsIconSize(25), text: getDetailsIconTextSize(12) } : { icon: getIconSize(25), text: AppFontSize.d14 }));
+  useScreenSize();
+  const defaults = tablet ? { icon: getDetailsIconSize(25), text: getDetailsIconTextSize(12) } : { icon: getIconSize(25), text: AppFontSize.d14 };
   const sizes = { icon: iconSize ?? defaults.icon, text: textSize ?? defaults.text };
   const share = () => void shareTitle(model, appMovieReports(new ApiProvider()).analytics, () => showToast(AppLocalizations.getString('Copied to clipboard')));
   return (

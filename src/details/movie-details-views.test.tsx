@@ -14,7 +14,7 @@ import { DetailPageTabSelection, TabSelectionModel } from './details-tabs';
 import { MovieDetailsPage } from './movie-details-page';
 import { MovieDetailsPageTab } from './movie-details-page-tab';
 import { SingleMovieBottom, SingleSeriesBottom, movieSheetFacts, seriesSheetFacts } from './quick-info-sheets';
-import { MoreLikeMovieGrid } from './related-titles';
+import { MoreLikeMovieGrid, type RelatedApi } from './related-titles';
 import { MoreLikeMovieGrid as MoreLikeMovieGridTab } from './related-titles-tab';
 
 const t = viewTestSetup();
@@ -100,6 +100,27 @@ describe('More Like This', () => {
     await settle();
     expect(rowSizes()).toEqual(rows);
     expect(screen.getByTestId('related-grid').textContent).not.toMatch(/no/i);
+  });
+
+  it.each([
+    ['phone', (api: RelatedApi) => <MoreLikeMovieGrid model={movie(1042)} open={() => {}} api={api} />],
+    ['tablet', (api: RelatedApi) => <MoreLikeMovieGridTab model={movie(1042)} open={() => {}} api={api} screenLandscape={false} />],
+  ])('on a %s, related titles that failed say so with Retry, which asks again and lays them out', async (_, grid) => {
+    ConfigModel.instance.thumbDisplayType = 'portrait';
+    let down = true;
+    const api: RelatedApi = {
+      fetchRelatedContent: async () => {
+        if (down) throw new Error('connection reset');
+        return relatedApi(3).fetchRelatedContent();
+      },
+    };
+    mounted = mountPage(() => grid(api));
+    await settle();
+    expect(screen.getByTestId('related-failure').textContent).toContain('Something went wrong');
+    down = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect([screen.queryByTestId('related-failure'), rowSizes()]).toEqual([null, [3]]);
   });
 
   it('gives a tablet in portrait with landscape thumbnails rows of two, two and one', async () => {

@@ -24,6 +24,7 @@ import { yearOf } from './movie-details-state';
 import { DialogFrame } from '../ui/dialog-frame';
 import { PlayButton } from './play-button';
 import './quick-info-sheets.css';
+import { plainText } from '../config/plain-text';
 
 const separator = '   |   ';
 
@@ -141,12 +142,12 @@ export function SingleMovieBottom({ video }: { video: VideoModel }) {
   };
   return (
     <Sheet
-      label={video.title}
+      label={plainText(video.title)}
       testId="single-movie-bottom"
-      title={video.title}
-      poster={<NetworkImage src={video.portraitThumbs?.original ?? ''} alt={video.title} width="100%" height="100%" radius={4} eager error={<VideoImageError title={video.title} />} />}
+      title={plainText(video.title)}
+      poster={<NetworkImage src={video.portraitThumbs?.original ?? ''} alt={video.title} width="100%" height="100%" radius={4} eager error={<VideoImageError title={plainText(video.title)} />} />}
       facts={<Facts parts={movieSheetFacts(video)} />}
-      description={htmlFilter(video.description)}
+      description={plainText(htmlFilter(video.description))}
       play={<PlayButton video={video} isFromBottomSheet />}
       info={
         <InkWell onTap={() => void info()} label={AppLocalizations.of().info} testId="quick-info-info">
@@ -173,13 +174,13 @@ export function SingleSeriesBottom({ series }: { series: SeriesModel }) {
   };
   return (
     <Sheet
-      label={series.title}
+      label={plainText(series.title)}
       testId="single-series-bottom"
-      title={series.title}
+      title={plainText(series.title)}
       centred
-      poster={<NetworkImage src={series.potraitImage} alt={series.title} width="100%" height="100%" radius={4} eager error={<VideoImageError title={series.title} />} />}
+      poster={<NetworkImage src={series.potraitImage} alt={series.title} width="100%" height="100%" radius={4} eager error={<VideoImageError title={plainText(series.title)} />} />}
       facts={<Facts parts={seriesSheetFacts(series)} size={18} />}
-      description={series.contentDescription}
+      description={plainText(series.contentDescription)}
       play={<PlayButton video={series} isFromBottomSheet />}
       info={
         <CustomButton onTap={() => void info()} className="quick-info__info" label={AppLocalizations.of().info} data-testid="quick-info-info">

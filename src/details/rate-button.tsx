@@ -10,6 +10,7 @@ import { CustomIcon } from '../ui/indicators';
 import { sp } from '../ui/text-size';
 import { CloseIcon, ThumbDownIcon, ThumbDownOutlinedIcon, ThumbUpIcon, ThumbUpOutlinedIcon } from './detail-icons';
 import { DialogFrame } from '../ui/dialog-frame';
+import { sayFailed } from '../ui/load-failure';
 import { applyRating, getIcon, type RateIcon, type RatingServices } from './rating';
 import './rate-button.css';
 
@@ -62,7 +63,7 @@ export function RateButton({ title, labelSize, services = appRatingServices }: {
   const changed = () => rebuilt((n) => n + 1);
   const tap = async () => {
     const choice = await navigator.push<1 | -1>(() => <RateDialog item={title} />, { kind: 'dialog', settings: { name: 'RateDialog' } });
-    await applyRating(title, choice === 1 || choice === -1 ? choice : undefined, services, changed);
+    await applyRating(title, choice === 1 || choice === -1 ? choice : undefined, services, changed, () => sayFailed());
   };
   const icon = getIcon(title.rate);
   const Glyph = glyphs[icon];

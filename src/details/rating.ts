@@ -22,9 +22,15 @@ const quiet = (name: string) => (e: unknown) => devLog(`${name} exception: `, e)
 /**
  * After the dialog: the same thumb clears the rating, the other sets it, at once; the backend gets the
  * choice itself. When it refuses or the request fails, the rating goes back to what it was (unless
- * another choice has replaced it meanwhile). `changed` is told of both changes.
+ * another choice has replaced it meanwhile) and `failed` is told. `changed` is told of both changes.
  */
-export async function applyRating(title: ContentBase, choice: 1 | -1 | undefined, services: RatingServices, changed: () => void): Promise<void> {
+export async function applyRating(
+  title: ContentBase,
+  choice: 1 | -1 | undefined,
+  services: RatingServices,
+  changed: () => void,
+  failed: () => void = () => {},
+): Promise<void> {
   if (choice === undefined) return;
   const previous = title.rate;
   const rate = Number(previous) === choice ? 0 : choice;
@@ -41,4 +47,5 @@ export async function applyRating(title: ContentBase, choice: 1 | -1 | undefined
   if (accepted || title.rate !== rate) return;
   title.rate = previous;
   changed();
+  failed();
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ApiProvider } from '../api';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
@@ -7,24 +6,18 @@ import { useScreenSize } from '../ui/screen-size';
 import { SingleSeriesThumbTab } from '../ui/thumbnail-cards';
 import { SingleSeriesThumb } from '../ui/thumbnails';
 import { relatedCount, rowsOf } from './movie-details-state';
-import { RelatedRow, type RelatedApi } from './related-titles';
+import { RelatedFailure, RelatedRow, type RelatedApi } from './related-titles';
 import { loadRelatedSeries, relatedSeriesLayout } from './series-details-state';
+import { useRetriedLoad } from './use-retried-load';
 import './related-series.css';
 
 /** "More Like This" of a series: at most "mobile_swipper_listing" series; a tap opens the series' sheet. */
 export function MoreLikeThisSeries({ series, api }: { series: SeriesModel; api?: RelatedApi }) {
-  const [related, setRelated] = useState<SeriesModel[]>([]);
+  // One request per tab start, and again on Retry or the network back after it failed.
+  const { value, failed, retry } = useRetriedLoad(() => loadRelatedSeries(api ?? new ApiProvider(), series));
+  const related = value ?? [];
   const { width, height } = useScreenSize();
-  useEffect(() => {
-    let live = true;
-    void loadRelatedSeries(api ?? new ApiProvider(), series).then((list) => {
-      if (live && list) setRelated(list);
-    });
-    return () => {
-      live = false;
-    };
-    // One request per tab start.
-  }, []);
+  if (failed) return <RelatedFailure retry={retry} />;
   const shown = related.slice(0, relatedCount(ConfigModel.instance.settings.mobile_swipper_listing, related.length));
   // Empty, the tab keeps a screen's height so the page does not jump while the answer comes.
   if (shown.length === 0) return <div className="related-grid related-grid--empty" style={{ height }} data-testid="related-series-empty" />;

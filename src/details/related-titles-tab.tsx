@@ -4,14 +4,15 @@ import type { VideoModel } from '../models/video-model';
 import { SingleVideoThumbTab } from '../ui/thumbnail-cards';
 import { SingleVideoThumb } from '../ui/thumbnails';
 import { rowsOf } from './movie-details-state';
-import { RelatedRow, useRelatedTitles, type RelatedApi } from './related-titles';
+import { RelatedFailure, RelatedRow, useRelatedTitles, type RelatedApi } from './related-titles';
 
 /**
  * "More Like This" on tablets. Landscape thumbnails follow the screen: rows of two that scroll sideways in
  * portrait, one column of the tablet cards in landscape; otherwise the phone's rows of three.
  */
 export function MoreLikeMovieGrid({ model, open, screenLandscape, api }: { model: VideoModel; open: (video: VideoModel) => void; screenLandscape: boolean; api?: RelatedApi }) {
-  const titles = useRelatedTitles(model, api);
+  const { titles, failed, retry } = useRelatedTitles(model, api);
+  if (failed) return <RelatedFailure retry={retry} />;
   const landscape = ConfigModel.instance.thumbDisplayType === 'landscape';
   const key = (i: number) => `${titles[i].videoid}:${i}`;
   let rows;

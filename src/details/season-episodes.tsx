@@ -10,6 +10,8 @@ import type { SeasonNotifier } from '../state/season-notifier';
 import { seasonProvider } from '../state/providers';
 import { isTabletLayout } from '../theme/breakpoints';
 import { LoadingWidget } from '../ui/indicators';
+import { LoadFailure } from '../ui/load-failure';
+import { useOnReconnect } from '../ui/use-reconnect';
 import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
 import { DetailPageTabSelection, TabSelectionModel } from './details-tabs';
@@ -55,6 +57,7 @@ export function EpisodeList({ series }: { series: SeriesModel }) {
       live = false;
     };
   }, []);
+  useOnReconnect(() => void episode.reloadSeasons());
   if (shared.seasons === undefined) {
     if (episode.seasonsFailed) return <SeasonsRetry notifier={episode} />;
     return (
@@ -83,16 +86,9 @@ function NoData() {
   );
 }
 
-/** No answer to the season list: "No data" and a way to ask again. */
+/** No answer to the season list: the failure and a way to ask again. */
 function SeasonsRetry({ notifier }: { notifier: SeasonNotifier }) {
-  return (
-    <div className="episode-list__none episode-list__none--retry" data-testid="episode-list-retry">
-      <span>{AppLocalizations.of().no_data}</span>
-      <button type="button" className="episode-list__retry" onClick={() => void notifier.reloadSeasons()}>
-        {AppLocalizations.getString('Retry')}
-      </button>
-    </div>
-  );
+  return <LoadFailure onRetry={() => void notifier.reloadSeasons()} testId="episode-list-retry" />;
 }
 
 function EpisodeRows({ notifier, tablet }: { notifier: SeasonNotifier; tablet: boolean }) {

@@ -15,6 +15,7 @@ import { SeriesFacts, SeriesWait, useContinueSeries, useSeasonWait, useSeriesSta
 import { continueSeriesOf } from './series-details-state';
 import { StaringWidget } from './staring-widget';
 import { TrailerVideo } from './trailer-video';
+import { plainText } from '../config/plain-text';
 
 /** The tablet details page of one series, as a pushed page. */
 export function TVShowsDetailsPageTab({ series }: { series: SeriesModel }) {
@@ -68,7 +69,7 @@ function PortraitLayout({ record, width, wide, hasEpisodes }: LayoutProps) {
       <TrailerVideo title={record} />
       <div className="movie-details__scroll">
         <h1 className="movie-details__title" style={{ fontSize: sp(18) }}>
-          {record.title}
+          {plainText(record.title)}
         </h1>
         <div className="gap-20" />
         <SeriesFacts series={record} textSize={14} />
@@ -118,7 +119,7 @@ function LandscapeLayout({ record, width, wide, hasEpisodes }: LayoutProps) {
         <TrailerVideo title={record} />
         <div className="movie-details__scroll">
           <h1 className="movie-details__title" style={{ fontSize: sp(wide ? 16 : 18) }}>
-            {record.title}
+            {plainText(record.title)}
           </h1>
           <div className="gap-20" />
           <SeriesFacts series={record} textSize={wide ? 12 : 14} />

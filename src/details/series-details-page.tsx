@@ -10,6 +10,7 @@ import { SeriesTabSelection } from './season-episodes';
 import { SeriesFacts, SeriesWait, useSeasonWait, useSeriesStart } from './series-details-parts';
 import { StaringWidget } from './staring-widget';
 import { TrailerVideo } from './trailer-video';
+import { plainText } from '../config/plain-text';
 
 /** The phone details page of one series, as a pushed page. */
 export function TVShowsDetailsPage({ series }: { series: SeriesModel }) {
@@ -31,7 +32,7 @@ export function SeriesDetail({ model }: { model: SeriesModel }) {
       <CommonAppBar2 icon={ArrowBackIcon} />
       <TrailerVideo title={record} />
       <div className="movie-details__scroll series-details__scroll">
-        <h1 className="movie-details__title movie-details__title--phone">{record.title}</h1>
+        <h1 className="movie-details__title movie-details__title--phone">{plainText(record.title)}</h1>
         <div className="gap-20" />
         <SeriesFacts series={record} />
         <div className="gap-10" />

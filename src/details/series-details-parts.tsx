@@ -33,6 +33,8 @@ export function useSeasonWait(series: SeriesModel): { episode: SeasonNotifier; r
   const [done, setDone] = useState<SeasonNotifier | null>(null);
   useEffect(() => {
     let live = true;
+    // A season list that failed when the series was shown before is asked again as the page opens.
+    if (episode.needsReload) void episode.reloadSeasons();
     void episode.firstLoad.then(() => live && setDone(episode));
     return () => {
       live = false;

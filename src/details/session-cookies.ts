@@ -62,3 +62,37 @@ export async function writeSessionCookies(store: WebViewCookieStore, pageAddress
     return false;
   }
 }
+
+/** The service's own names of the two session ids: the configured cookie prefix before each. */
+export function prefixedSessionNames(prefix: string): [phpid: string, sesssalt: string] {
+  return [`${prefix}phpid`, `${prefix}sesssalt`];
+}
+
+/** The two session ids under their prefixed names, valued as stored (empty texts when signed out). */
+export function prefixedSessionPair(prefix: string): [name: string, value: string][] {
+  const [phpid, sesssalt] = prefixedSessionNames(prefix);
+  return [
+    [phpid, lastPiece(SpHelper.getString('phpid'))],
+    [sesssalt, lastPiece(SpHelper.getString('sesssalt'))],
+  ];
+}
+
+/**
+ * The account and information pages' store: every session cookie the app may have written for the
+ * server goes first (a browser cannot clear the whole store, so the known names are removed), then the
+ * prefixed pair is written for the server, which must be one credentials may go to. Failures are logged.
+ */
+export async function resetServicePageCookies(store: WebViewCookieStore, prefix: string, now = new Date()): Promise<void> {
+  const host = apiHost();
+  if (host === '') return;
+  try {
+    await store.removeCookies([...webSessionCookieNames, ...prefixedSessionNames(prefix)], host);
+    if (!mayCarryCredentials(globals.globalBaseURL)) return;
+    const secure = new URL(globals.globalBaseURL).protocol === 'https:';
+    const expires = new Date(now.getTime() + lifetimeMs);
+    const cookies = prefixedSessionPair(prefix).map(([name, value]) => ({ name, value, domain: host, expires, secure, httpOnly: true }));
+    if (!(await store.setCookies(cookies))) devLog('the web-view cookie store cannot write for this server');
+  } catch (e) {
+    devLog('resetting the web-view session cookies failed: ', e);
+  }
+}

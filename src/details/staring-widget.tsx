@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ApiProvider } from '../api';
 import { hideSystemUiMode } from '../app/startup';
 import { devLog } from '../core/log';
@@ -8,12 +7,15 @@ import type { RoleArtistsModel } from '../models/artist-model';
 import type { ContentBase } from '../models/content-base';
 import { AppFontSize, getDetailsIconTextSize } from '../theme/size-config';
 import { FadeScaleIn } from '../ui/fade-scale-in';
+import { LoadFailure } from '../ui/load-failure';
 import { sp } from '../ui/text-size';
 import { CloseIcon } from './detail-icons';
 import { DialogFrame } from '../ui/dialog-frame';
 import { starringLine } from './starring';
 import { contentQueryOf } from './title-content';
+import { useRetriedLoad } from './use-retried-load';
 import './staring-widget.css';
+import { plainText } from '../config/plain-text';
 
 export type ActorLoader = (contentId: number, contentType: number) => Promise<RoleArtistsModel[]>;
 
@@ -56,20 +58,18 @@ export function ArtishBottomSheet({ roles, name }: { roles: readonly RoleArtists
 /** "Starring : " and up to three names of the first role group; a tap opens the whole cast. */
 export function StaringWidget({ title, size, loadActors = appActorLoader }: { title: ContentBase; size: number; loadActors?: ActorLoader }) {
   const navigator = useNavigator();
-  const [cast, setCast] = useState<{ roles: RoleArtistsModel[]; name: string }>({ roles: [], name: '' });
-  useEffect(() => {
-    let live = true;
+  const { value, failed, retry } = useRetriedLoad(() => {
     const { id, type } = contentQueryOf(title);
-    loadActors(id, type).then(
-      (roles) => {
-        if (live) setCast({ roles, name: title.title });
+    return loadActors(id, type).then(
+      (roles) => ({ roles, name: plainText(title.title) }),
+      (e: unknown) => {
+        devLog('getActorList exception: ', e);
+        return null;
       },
-      (e: unknown) => devLog('getActorList exception: ', e),
     );
-    return () => {
-      live = false;
-    };
-  }, [title, loadActors]);
+  }, title);
+  const cast = value ?? { roles: [] as RoleArtistsModel[], name: '' };
+  if (failed) return <LoadFailure compact onRetry={retry} testId="starring-failure" />;
   const line = starringLine(cast.roles);
   if (!line) return <div className="starring starring--empty" />;
   // Readable on tablets: the details texts' tablet factor rather than a third.

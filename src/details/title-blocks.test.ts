@@ -165,9 +165,10 @@ describe('rating', () => {
     const title = series({ rate: -1 });
     const { s, sent } = services(answer);
     let changes = 0;
-    await applyRating(title, 1, s, () => changes++);
+    let told = 0;
+    await applyRating(title, 1, s, () => changes++, () => told++);
     expect(sent).toEqual([[77, 1]]);
-    expect([title.rate, changes]).toEqual([-1, 2]);
+    expect([title.rate, changes, told]).toEqual([-1, 2, 1]);
   });
 
   it('changes nothing when the dialog closes without a choice, and reads a rating held as text', async () => {
@@ -186,6 +187,9 @@ describe('the My List toggle', () => {
       private readonly profile: boolean,
       private readonly accepts: boolean,
     ) {}
+    get canChange() {
+      return this.profile;
+    }
     isInList(id: number, isVideo: boolean) {
       return this.items.some((i) => (i instanceof SeriesModel ? !isVideo && i.seriesId === id : isVideo && (i as VideoModel).videoid === id));
     }
@@ -204,7 +208,8 @@ describe('the My List toggle', () => {
   it.each([
     ['a movie is added', movie(), true, true, ['added to your list'], true],
     ['a series is added without a toast', series(), true, true, [], true],
-    ['a refused add shows no toast', movie(), true, false, [], false],
+    ['a refused or failed add says so, and the title is out again', movie(), true, false, ['Something went wrong'], false],
+    ['a failed add of a series says so too', series(), true, false, ['Something went wrong'], false],
     ['no profile selected: nothing', movie(), false, true, [], false],
   ])('%s', async (_name, title, profile, accepts, toasts, inList) => {
     const list = new List(profile, accepts);
@@ -224,6 +229,14 @@ describe('the My List toggle', () => {
     await toggleMyList(list, episode, (t) => shown.push(t));
     expect(shown).toEqual(['added to your list', 'removed from your list']);
     expect(list.items).toEqual([series()]);
+  });
+
+  it('a removal that failed says so', async () => {
+    const list = new List(true, false);
+    list.items = [movie()];
+    const shown: string[] = [];
+    await toggleMyList(list, movie(), (t) => shown.push(t));
+    expect(shown).toEqual(['Something went wrong']);
   });
 });
 

@@ -16,6 +16,7 @@ import { VolumeOffIcon, VolumeUpIcon } from './detail-icons';
 import { EmbededTrailer } from './embeded-trailer';
 import { headerHeight, previewTrailer, trailerLayout, TrailerVideoState, type PreviewHost } from './trailer-video-state';
 import './trailer-video.css';
+import { plainText } from '../config/plain-text';
 
 function ErrorView() {
   return (
@@ -50,7 +51,7 @@ export function TrailerVideo({ title }: { title: ContentBase }) {
         className="trailer-video trailer-video--gif"
         style={{ height, backgroundImage: `url(${JSON.stringify(title.gif)})` }}
         role="img"
-        aria-label={title.title}
+        aria-label={plainText(title.title)}
         data-testid="trailer-video"
         data-layout="gif"
       />

@@ -142,7 +142,7 @@ describe('cast and social sign-in records', () => {
   it('a provider keeps its name and sign-in address', () => {
     expect(SocialAuthModel.fromJson(fixture('auth/social-provider.json'))).toMatchObject({
       name: 'Google',
-      authUrl: 'https://tamsor.example/auth/google/start',
+      authUrl: '/auth/google/start',
     });
     expect(SocialAuthModel.fromJson({ name: 'Apple' }).authUrl).toBeUndefined();
   });

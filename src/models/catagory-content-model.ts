@@ -17,11 +17,14 @@ export class CatagoryContentModel implements ContentBase {
   thumbs: Thumbs | undefined;
   /** Not read from the item. */
   rate = 0;
+  /** What the record stands for: 1 a movie, 2 a series (0 when the item does not say). */
+  contentType = 0;
 
   constructor(json: unknown) {
     const r = JsonReader.of(json);
     this.contentId = r.strict.int('content_id') ?? 0;
     this.title = r.text('title') ?? '';
+    this.contentType = r.intOrText('content_type') ?? 0;
     this.portraitThumbs = Array.isArray(r.value('portrait_thumbs'))
       ? undefined
       : r.object('portrait_thumbs', (c) => PortraitThumbs.read(c));

@@ -50,3 +50,4 @@ export { CategoryModelTwo } from './category-model-two';
 export * as category_model_two from './category-model-two';
 export { SeasonModelV2 } from './season-modle-v2';
 export * as season_modle_v2 from './season-modle-v2';
+export { Channel, EpisodeNumber, Program, parseGuideTime, type GuideTime } from './older-guide';

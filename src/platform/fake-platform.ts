@@ -11,6 +11,7 @@ import { FakeUrlLauncher } from './url-launcher.fake';
 import { FakeToast } from './toast.fake';
 import { FakeShare } from './share.fake';
 import { FakeWebViewCookies } from './web-view-cookies.fake';
+import { FakeYoutubePlayer } from './youtube-player.fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   webViewCookies: FakeWebViewCookies;
   toast: FakeToast;
   share: FakeShare;
+  youtubePlayer: FakeYoutubePlayer;
 }
 
 /** Node tests: every service recorded and drivable; Node's HTTP sets every header. */
@@ -47,5 +49,6 @@ export function createFakePlatform(): FakePlatform {
     webViewCookies: new FakeWebViewCookies(),
     toast: new FakeToast(),
     share: new FakeShare(),
+    youtubePlayer: new FakeYoutubePlayer(),
   };
 }

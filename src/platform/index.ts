@@ -10,6 +10,7 @@ import type { UrlLauncher } from './url-launcher';
 import type { ToastService } from './toast';
 import type { ShareService } from './share';
 import type { WebViewCookieStore } from './web-view-cookies';
+import type { YoutubePlayerPort } from './youtube-player';
 
 export interface HttpCapabilities {
   /**
@@ -44,6 +45,8 @@ export interface Platform {
   webViewCookies: WebViewCookieStore;
   toast: ToastService;
   share: ShareService;
+  /** The video-sharing service's player component. */
+  youtubePlayer: YoutubePlayerPort;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ChannelMessenger,
   EventChannel,
@@ -64,8 +64,12 @@ describe('event channels', () => {
       (e) => b.push(e),
       (e) => errors.push(e),
     );
+    // The listener without an error handler has the error reported for it, not thrown at the native side.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     sink!.success({ n: 1 });
     sink!.error('E', 'broken', null);
+    expect(reported.mock.calls).toEqual([['unhandled stream error', expect.any(PlatformException)]]);
+    reported.mockRestore();
     sink!.success({ n: 2 });
     await subA.cancel();
     sink!.success({ n: 3 });

@@ -12,6 +12,7 @@ import { webUrlLauncher } from './url-launcher';
 import { webToast } from './toast';
 import { webShare } from './share';
 import { webWebViewCookies } from './web-view-cookies';
+import { webYoutubePlayer } from './youtube-player';
 
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -33,5 +34,6 @@ export function createWebPlatform(): Platform {
     webViewCookies: webWebViewCookies,
     toast: webToast,
     share: webShare,
+    youtubePlayer: webYoutubePlayer,
   };
 }

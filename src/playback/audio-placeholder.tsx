@@ -1,10 +1,11 @@
 import type { VideoModel } from '../models';
 import { AutoSizeText } from '../ui/auto-size-text';
 import { NetworkImage } from '../ui/network-image';
+import { plainText } from '../config/plain-text';
 
 /** Under a sound-only title: its landscape picture, or its title on black when the picture does not load. */
 export function AudioPlaceholder({ videoModel }: { videoModel: VideoModel | undefined }) {
-  const title = videoModel?.title ?? '';
+  const title = plainText(videoModel?.title);
   return (
     <div className="audio-placeholder" data-testid="audio-placeholder">
       <NetworkImage

@@ -50,6 +50,26 @@ export function _getMaxSliderValue(videoDurationMs: number | null | undefined, p
   return Math.trunc(playable?.data?.[0]?.content?.duration ?? 0);
 }
 
+/** The screen brightness now; a refusal is logged and fails with the players' own message. */
+export async function readBrightness(levels: VolumeBrightnessPort): Promise<number> {
+  try {
+    return await levels.getBrightness();
+  } catch (e) {
+    devLog(String(e));
+    throw new Error('Failed to get current brightness');
+  }
+}
+
+export async function writeBrightness(levels: VolumeBrightnessPort, level: number): Promise<void> {
+  try {
+    await levels.setBrightness(level);
+  } catch (e) {
+    devLog(String(e));
+    devLog('Failed to set brightness');
+    throw new Error('Failed to set brightness');
+  }
+}
+
 /** What the overlay asks of the world around it; the view gives the real ones, tests fakes. */
 export interface OverlayServices {
   readonly scheduler: Scheduler;
@@ -572,23 +592,12 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
   // ---------------------------------------------------------------------------------------------
   // Volume and brightness
 
-  async currentBrightness(): Promise<number> {
-    try {
-      return await this.services.levels.getBrightness();
-    } catch (e) {
-      devLog(String(e));
-      throw new Error('Failed to get current brightness');
-    }
+  currentBrightness(): Promise<number> {
+    return readBrightness(this.services.levels);
   }
 
-  async setBrightness(level: number): Promise<void> {
-    try {
-      await this.services.levels.setBrightness(level);
-    } catch (e) {
-      devLog(String(e));
-      devLog('Failed to set brightness');
-      throw new Error('Failed to set brightness');
-    }
+  setBrightness(level: number): Promise<void> {
+    return writeBrightness(this.services.levels, level);
   }
 
   /** A drag update on the brightness bar: `dy` down is positive, so dragging up raises the level. */

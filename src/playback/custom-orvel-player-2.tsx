@@ -22,22 +22,23 @@ import { OrvelPlayerAudioSubtitleView } from './orvel-player-audio-subtitle-view
 import { SeekBarRow, SeekPreview } from './seek-bar-view';
 import { isPhone, type VideoBloc } from './video-bloc';
 import './custom-orvel-player-2.css';
+import { plainText } from '../config/plain-text';
 
 const phrase = (text: string) => AppLocalizations.getString(text);
 
-const brightnessPaths: Record<BrightnessGlyph, string> = {
+export const brightnessPaths: Record<BrightnessGlyph, string> = {
   high: 'M20 8.69V4h-4.69L12 .69 8.69 4H4v4.69L.69 12 4 15.31V20h4.69L12 23.31 15.31 20H20v-4.69L23.31 12 20 8.69zM12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6 6 2.69 6 6-2.69 6-6 6zm0-10c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4z',
   medium: 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0 8c-1.65 0-3-1.35-3-3s1.35-3 3-3 3 1.35 3 3-1.35 3-3 3zM12 2.5a1 1 0 1 0 0 .01zm0 18a1 1 0 1 0 0 .01zM2.5 12a1 1 0 1 0 0 .01zm18 0a1 1 0 1 0 0 .01zM5.3 5.3a1 1 0 1 0 0 .01zm12.7 12.7a1 1 0 1 0 0 .01zM5.3 18.7a1 1 0 1 0 0 .01zM18.7 5.3a1 1 0 1 0 0 .01z',
   low: 'M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM12 2.5a1 1 0 1 0 0 .01zm0 18a1 1 0 1 0 0 .01zM2.5 12a1 1 0 1 0 0 .01zm18 0a1 1 0 1 0 0 .01zM5.3 5.3a1 1 0 1 0 0 .01zm12.7 12.7a1 1 0 1 0 0 .01zM5.3 18.7a1 1 0 1 0 0 .01zM18.7 5.3a1 1 0 1 0 0 .01z',
 };
 
-const speakerPaths: Record<SpeakerGlyph, string> = {
+export const speakerPaths: Record<SpeakerGlyph, string> = {
   loud: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
   quiet: 'M18.5 12c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM5 9v6h4l5 5V4L9 9H5z',
   muted: 'M7 9v6h4l5 5V4l-5 5H7z M19.5 9.5l-1-1L16.5 10.5l-2-2-1 1 2 2-2 2 1 1 2-2 2 2 1-1-2-2z',
 };
 
-function Glyph({ d, size, opacity = 1 }: { d: string; size: number; opacity?: number }) {
+export function Glyph({ d, size, opacity = 1 }: { d: string; size: number; opacity?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false" style={{ display: 'block', opacity }}>
       <path d={d} />
@@ -109,7 +110,7 @@ function CentreRow({ state, height }: { state: _CustomOrvelPlayer2State; height:
 
 function ControlOverlay({ state, width, height, navigator }: { state: _CustomOrvelPlayer2State; width: number; height: number; navigator: NavigatorState }) {
   const hasSprites = useBloc(state.bloc, (s) => (s.playableModel?.data?.[0]?.sprite?.length ?? 0) > 0);
-  const title = useBloc(state.bloc, (s) => s.playableModel?.data?.[0]?.content?.title ?? '');
+  const title = plainText(useBloc(state.bloc, (s) => s.playableModel?.data?.[0]?.content?.title ?? ''));
   return (
     <div className="custom-orvel-player-2__veil" data-testid="player-overlay" onClick={(e) => e.target === e.currentTarget && state.onVeilTap()}>
       <p className="custom-orvel-player-2__title" style={{ top: height * 0.07 }}>

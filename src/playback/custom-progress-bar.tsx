@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import './custom-progress-bar.css';
 
 /** A vertical drag's details: where the pointer is and how far it moved since the last update (down is positive). */
@@ -23,7 +23,32 @@ export function filledHundredths(value: number): number {
   return Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0;
 }
 
-/** A vertical level bar filled from the bottom; it draws the level and reports drags, the owner sets the value. */
+/** How far a key moves the level: arrows a twentieth, page keys a tenth, Home and End to the ends. */
+export function keyStep(key: string, value: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return 0.05;
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return -0.05;
+    case 'PageUp':
+      return 0.1;
+    case 'PageDown':
+      return -0.1;
+    case 'Home':
+      return -value;
+    case 'End':
+      return 1 - value;
+    default:
+      return null;
+  }
+}
+
+/**
+ * A vertical level bar filled from the bottom; it draws the level and reports drags, the owner sets the
+ * value. A keyboard moves it as a slider: a key is reported as the drag that moves the level as far.
+ */
 export function CustomProgressBar({ value, onVerticalDragStart, onVerticalDragUpdate, onVerticalDragEnd, label }: CustomProgressBarProps) {
   const last = useRef<number | null>(null);
   const n = filledHundredths(value);
@@ -44,14 +69,26 @@ export function CustomProgressBar({ value, onVerticalDragStart, onVerticalDragUp
     last.current = null;
     onVerticalDragEnd?.();
   };
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = keyStep(e.key, value);
+    if (step === null) return;
+    e.preventDefault();
+    e.stopPropagation();
+    // Up is a negative drag; a height of 1 makes the owner's division give the step itself.
+    if (step !== 0) onVerticalDragUpdate?.({ y: 0, dy: -step, height: 1 });
+  };
   return (
     <div
       className="custom-progress-bar"
-      role="meter"
+      role="slider"
+      tabIndex={0}
+      aria-orientation="vertical"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={n}
+      aria-valuetext={`${n}%`}
+      onKeyDown={onKey}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

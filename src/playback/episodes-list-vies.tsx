@@ -10,6 +10,7 @@ import { ClearGlyph, OverlayPanel } from './overlay-panel';
 import { isPhone, type VideoBloc } from './video-bloc';
 import { VideoStatus } from './video-state';
 import './episodes-list-vies.css';
+import { plainText } from '../config/plain-text';
 
 const arrowDown = 'M7 10l5 5 5-5z';
 
@@ -33,7 +34,7 @@ function Picture({ episode }: { episode: Episode }) {
   const src = episode.thumbs?.original;
   return (
     <div className="episodes-list__picture">
-      {src ? <img src={src} alt={episode.title ?? ''} loading="lazy" /> : <div className="episodes-list__placeholder" />}
+      {src ? <img src={src} alt={plainText(episode.title)} loading="lazy" /> : <div className="episodes-list__placeholder" />}
       <span className="episodes-list__play">
         <PlayerIcon name="play" size={18} />
       </span>
@@ -100,13 +101,13 @@ export function EpisodesListVies({
                   <div style={{ height: height * 0.32 }} className="episodes-list__picture-box">
                     <Picture episode={e} />
                   </div>
-                  <span className="episodes-list__title">{e.title ?? ''}</span>
+                  <span className="episodes-list__title">{plainText(e.title)}</span>
                   <hr className="episodes-list__divider" />
                   <span className="episodes-list__meta">
                     <span>{minutes ?? ''}</span>
                     {e.videoid === videoId && playing(true)}
                   </span>
-                  <span className="episodes-list__description">{e.description ?? ''}</span>
+                  <span className="episodes-list__description">{plainText(e.description)}</span>
                 </button>
               );
             })}
@@ -123,8 +124,8 @@ export function EpisodesListVies({
                     {minutes !== undefined && <span className="episodes-list__minutes">{minutes}</span>}
                     {e.videoid === videoId && playing(false)}
                   </div>
-                  <span className="episodes-list__title episodes-list__title--tab">{e.title ?? ''}</span>
-                  <span className="episodes-list__description episodes-list__description--tab">{e.description ?? ''}</span>
+                  <span className="episodes-list__title episodes-list__title--tab">{plainText(e.title)}</span>
+                  <span className="episodes-list__description episodes-list__description--tab">{plainText(e.description)}</span>
                 </button>
               );
             })}

@@ -24,6 +24,8 @@ export interface PlayerSetupContext {
   bloc: VideoBloc;
   screenWidth: number;
   screenHeight: number;
+  /** The page's own view of a playback error, in place of the player's warning. */
+  errorView?: (message: string | null) => OrvelPlayerView;
 }
 
 const black = 0xff000000;
@@ -84,6 +86,7 @@ export const OrvelPlayerControls2 = {
     // The seek bar keeps showing the saved position until the first progress event moves it.
     if (fromBeginning === true) startSeconds = 0;
 
+    const errorView = context.errorView;
     const configuration = new OrvelPlayerConfiguration({
       autoPlay: true,
       startAt: startSeconds * 1000,
@@ -96,6 +99,7 @@ export const OrvelPlayerControls2 = {
       followLifecycle: false,
       subtitlesConfiguration: new OrvelPlayerSubtitlesConfiguration({ fontSize: 14, leftPadding: 10, rightPadding: 10, backgroundColor: black }),
       controlsConfiguration: controlsConfiguration(),
+      errorBuilder: errorView ? (_context: unknown, message: string | null) => errorView(message) : null,
     });
     const controller = new OrvelPlayerController(configuration, options);
     controller.setControlsVisibility(false);

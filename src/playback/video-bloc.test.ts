@@ -86,6 +86,22 @@ describe('the state machine of a player page', () => {
     expect(log.lines).toContain('Error playAble: Error: connection reset');
   });
 
+  it.each<[string, (r: ScriptedRepository) => void]>([
+    ['a thrown request', (r) => r.playables[0].reject(new Error('connection reset'))],
+    ['a refusal', (r) => r.playables[0].resolve({ status: 403, message: 'Not yet' })],
+  ])('reopen after %s asks for the same title again, and its answer is a first opening, never the next episode', async (_, fail) => {
+    const log = captureLog();
+    const bloc = new VideoBloc(title(1042), 0, false, repo);
+    fail(repo);
+    await flushMicrotasks();
+    const again = bloc.reopen();
+    expect([bloc.state.status, repo.playables.length]).toEqual([VideoStatus.initial, 2]);
+    repo.playables[1].resolve({ status: 200, data: [] });
+    expect(await again).toEqual({ status: 200, data: [] });
+    log.stop();
+    expect(bloc.state.status).toBe(VideoStatus.success);
+  });
+
   it('an answer that arrives while the status is success is the next episode, judged when it arrives', async () => {
     const bloc = new VideoBloc(title(2201), 0, false, repo);
     const second = bloc.playableFetched(2202);

@@ -74,6 +74,15 @@ export class VideoBloc extends Cubit<VideoState> {
     }
   }
 
+  /**
+   * The page's Retry after a failed opening: asks for the playable answer again from a fresh start, so the
+   * answer is a new opening (never taken for the next episode) and the view builds a new player from it.
+   */
+  reopen(): Promise<JsonObject | undefined> {
+    this.change({ status: VideoStatus.initial });
+    return this.playableFetched(this.content.videoid ?? 0, { loadDeviceActivity: true });
+  }
+
   private async reportDeviceActivity(): Promise<void> {
     try {
       await this.repository.updateDeviceActivity({

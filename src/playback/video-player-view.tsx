@@ -4,27 +4,43 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { VideoSoursType2, type VideoModel } from '../models';
-import { webBackButton } from '../platform/back-button';
 import type { OrvelPlayerController } from '../player';
 import { usePlayerViewServices } from '../player/views';
 import { AppProvider } from '../state/providers';
+import { ArrowBackIcon } from '../ui/icons';
+import { LoadFailure } from '../ui/load-failure';
 import { useScreenSize } from '../ui/screen-size';
 import { showSanckbar } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { AudioPlaceholder } from './audio-placeholder';
 import { CustomOrvelPlayer2 } from './custom-orvel-player-2';
 import { OrvelPlayerControls2 } from './orvel-player-controls-2';
-import { EmbededVideoPlayer, YoutubePlayerScreen } from './other-source-placeholders';
+import { EmbededVideoPlayer } from './embeded-video-player';
 import { handlePlayableAnswer } from './playable-answer';
 import { PlayerScreen } from './player-screen';
+import { useBackButtonPort } from './screen-back';
+import { noSourceMessage } from './source-messages';
 import type { VideoBloc } from './video-bloc';
 import { useVideoBloc } from './video-player-page';
 import { VideoStatus } from './video-state';
+import { YoutubePlayerScreen } from './youtube-player-screen';
 
 /** How long a refused answer's message stays. */
 const refusalMessageMs = 2000;
 
-export const noSourceMessage = 'No compatible source was found for this media.';
+export { noSourceMessage } from './source-messages';
+
+/** What the page shows when its title cannot be opened or stopped playing: the message, Retry and Back. */
+function PlayerFailure({ message, onRetry, onBack, cover = false }: { message?: string; onRetry: () => void; onBack: () => void; cover?: boolean }) {
+  return (
+    <div className={`video-player-view__failure${cover ? ' video-player-view__failure--cover' : ''}`} data-testid="player-failure">
+      <button type="button" className="video-player-view__back" aria-label={AppLocalizations.getString('Back')} onClick={onBack}>
+        <ArrowBackIcon size={28} />
+      </button>
+      <LoadFailure message={message || undefined} onRetry={onRetry} testId="player-failure-message" />
+    </div>
+  );
+}
 
 function isAnswer(status: VideoStatus): boolean {
   return status === VideoStatus.success || status === VideoStatus.nextEpisode;
@@ -74,6 +90,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   const current = useRef<OrvelPlayerController | null>(null);
   const [controller, setController] = useState<OrvelPlayerController | null>(null);
   const [isLeaving, setLeaving] = useState(false);
+  // The opening failed (no answer, a refusal, an answer nobody can read): its message, or undefined for ours.
+  const [failure, setFailure] = useState<{ message?: string } | null>(null);
+  const reopenRef = useRef<() => void>(() => {});
+  const onBackRef = useRef<() => void>(() => {});
   const screen = useRef<PlayerScreen | null>(null);
   const services = usePlayerViewServices();
   const isLandscapeReady = useBloc(bloc, (s) => s.isLandscapeReady);
@@ -97,13 +117,28 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       const outcome = handlePlayableAnswer(bloc, status, record.current);
       if (outcome.kind === 'refused') {
         if (outcome.message) showSanckbar(registry, outcome.message, refusalMessageMs);
+        if (!current.current) setFailure({ message: outcome.message });
         return;
       }
-      if (outcome.kind !== 'play') return;
+      if (outcome.kind !== 'play') {
+        if (!current.current) setFailure({});
+        return;
+      }
+      setFailure(null);
       record.current = outcome.videoModel;
       const placeholder = outcome.audioOnly ? <AudioPlaceholder videoModel={outcome.videoModel} /> : undefined;
       const { width, height } = sizeNow.current;
-      const next = OrvelPlayerControls2.initialize({ bloc, screenWidth: width, screenHeight: height }, bloc.state.fromBeginning, placeholder, outcome.model, outcome.videoModel);
+      // Drawn by the player in its own box: it covers the player's controls, so one Back shows.
+      const errorView = () => (
+        <PlayerFailure cover message={next.translations.generalDefaultError} onRetry={() => reopenRef.current()} onBack={() => onBackRef.current()} />
+      );
+      const next = OrvelPlayerControls2.initialize(
+        { bloc, screenWidth: width, screenHeight: height, errorView },
+        bloc.state.fromBeginning,
+        placeholder,
+        outcome.model,
+        outcome.videoModel,
+      );
       const previous = current.current;
       current.current = next;
       setController(next);
@@ -115,6 +150,17 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       if (status === previous) return;
       previous = status;
       if (isAnswer(status)) onAnswer(status);
+      // A failed request before any player: the page says so. Later failures (a report) leave the player be.
+      else if (status === VideoStatus.failure && !current.current) setFailure({});
+    };
+    // Retry: the whole opening again, the playable answer and then the manifest with a new player.
+    reopenRef.current = () => {
+      const previousController = current.current;
+      current.current = null;
+      setController(null);
+      setFailure(null);
+      void previousController?.dispose();
+      void bloc.reopen();
     };
     // The answer may have come before this view subscribed.
     check();
@@ -122,6 +168,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   }, [bloc, registry]);
 
   const shown = !isLeaving && isLandscapeReady && controller !== null;
+  // The screens of other sources take the back action themselves and close the page in their own order.
+  const kind = bloc.state.videoModel2.soursType;
+  const ownBack = kind !== VideoSoursType2.youtube && kind !== VideoSoursType2.embedaded;
+  const backButton = useBackButtonPort();
 
   // The system back action while a player shows: empty the view, reload continue watching, turn a phone
   // back, then close the page. Before a player shows, back closes the page at once.
@@ -133,8 +183,8 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   }, [navigator, registry, route]);
 
   useEffect(() => {
-    if (!shown) return;
-    const attachment = webBackButton().attach({
+    if (!shown || !ownBack) return;
+    const attachment = backButton.attach({
       canPop: () => true,
       // Only while the page is on top: a dialog over it takes the back action itself.
       maybePop: () => {
@@ -144,8 +194,16 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       },
     });
     return () => attachment.detach();
-  }, [shown, navigator, route, onSystemBack]);
+  }, [shown, ownBack, backButton, navigator, route, onSystemBack]);
 
+  onBackRef.current = onSystemBack;
+  if (failure && !isLeaving) {
+    return (
+      <div className="video-player-view">
+        <PlayerFailure message={failure.message} onRetry={() => reopenRef.current()} onBack={onSystemBack} />
+      </div>
+    );
+  }
   if (!shown) return <div className="video-player-view" />;
   return <div className="video-player-view">{sourceView(bloc, controller, record.current)}</div>;
 }

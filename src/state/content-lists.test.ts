@@ -12,6 +12,7 @@ import {
   ContnetListsNotifier,
   EditorsPicNotifier,
   SeriesNotifier,
+  VideoListNotifier,
 } from './content-lists';
 import { listValues } from './content-notifier';
 import { FakeScrollView, PendingCalls, section, seriesJson, videoJson } from './test-support';
@@ -151,5 +152,29 @@ describe('EditorsPicNotifier', () => {
     await flushMicrotasks();
     expect(ids(picks)).toEqual([1, 2]);
     expect(picks.status).toBe('loaded');
+  });
+});
+
+describe('a list keeps no failed answer', () => {
+  const page = (key: string | null, items: unknown[]) => (key === null ? section(items, null) : { [key]: section(items, null) });
+  it.each([
+    ['trending videos', (api: PendingCalls) => new VideoListNotifier({ category: 'trending' }, { fetchVideosByData: api.fn }), 'trending', videoJson],
+    ['recent series', (api: PendingCalls) => new SeriesNotifier({ category: 'recent' }, { fetchSeriesByData: api.fn }), 'recent', seriesJson],
+    ['every movie', (api: PendingCalls) => new AllContentNotifier(true, { getAllContent: api.fn }), null, videoJson],
+  ] as const)('%s: a failed first page is a failure, not an empty list, and the same request asked again fills it', async (_, make, key, json) => {
+    for (const failure of ['thrown', 'unreadable'] as const) {
+      const api = new PendingCalls();
+      const list = make(api);
+      if (failure === 'thrown') api.fail(0);
+      else api.answer(0, '<html>hotspot</html>');
+      await flushMicrotasks();
+      expect([list.status, list.items, list.page]).toEqual(['failed', [], 1]);
+      void list.refreshPage();
+      expect(list.status).toBe('loading');
+      api.answer(1, page(key, [json(7), json(8)]));
+      await flushMicrotasks();
+      expect([list.status, ids(list)]).toEqual(['loaded', [7, 8]]);
+      expect(api.args(1)).toEqual(api.args(0));
+    }
   });
 });

@@ -36,6 +36,11 @@ export class MyListNotifier extends ContentNotifier {
     return this.notifier.selectedProfileId !== undefined;
   }
 
+  /** A profile is chosen: adds and removals reach the backend. */
+  get canChange(): boolean {
+    return this.hasProfile;
+  }
+
   protected override get hasMoreToLoad(): boolean {
     return this.hasProfile && this.moviePage !== undefined;
   }

@@ -73,6 +73,19 @@ describe('ProfileNotifier', () => {
     expect(colours).toEqual(Array.from({ length: count }, (_, i) => profilePalette[i % 5]));
   });
 
+  it('a failed profile list is a failure, not an account without profiles, and asked again it fills', async () => {
+    const { auth, profiles, getProfiles } = setUp();
+    auth.signIn();
+    getProfiles.fail(0);
+    await flushMicrotasks();
+    expect([profiles.loadFailed, profiles.profiles]).toEqual([true, []]);
+    void profiles.loadProfiles();
+    expect(profiles.loadFailed).toBe(false);
+    getProfiles.answer(1, [profileJson(31)]);
+    await flushMicrotasks();
+    expect([profiles.loadFailed, names(profiles)]).toEqual([false, [31, 'tile']]);
+  });
+
   it('a stored chosen profile is replaced by the fresh one with its colour, and the stored copy follows', async () => {
     const { auth, profiles, getProfiles } = setUp();
     auth.signIn(32);

@@ -32,6 +32,8 @@ export class ProfileNotifier extends ChangeNotifier {
   user: UserData | undefined;
   isEditMode = false;
   selectedProfileId: number | undefined;
+  /** The last load of a signed-in account got no profile list: nothing is known, and it may be asked again. */
+  loadFailed = false;
 
   private generation = 0;
   private readonly onSignInChange = () => void this.loadProfiles();
@@ -52,6 +54,7 @@ export class ProfileNotifier extends ChangeNotifier {
   async loadProfiles(): Promise<void> {
     const generation = ++this.generation;
     this.isLoading = true;
+    this.loadFailed = false;
     this.profiles = [];
     this.selectedProfileId = undefined;
     this.notifyListeners();
@@ -71,6 +74,7 @@ export class ProfileNotifier extends ChangeNotifier {
     }
     if (generation !== this.generation || this.isDisposed) return;
     const profiles: ProfileModel[] = [];
+    this.loadFailed = !Array.isArray(answer);
     if (Array.isArray(answer)) {
       const parsed = readItems(answer, readProfile, 'ProfileNotifier');
       let chosenFound = false;

@@ -17,6 +17,7 @@ import {
 import type { ContentNotifier } from './content-notifier';
 import { ContinueWachingNotifier } from './continue-watching-notifier';
 import { MyListNotifier } from './my-list-notifier';
+import { LiveVideCategoryWise, LiveVideoNotifier } from './older-live-lists';
 import { ProfileNotifier } from './profile-notifier';
 import { SearchNotifier } from './search-notifier';
 import { SeasonNotifier } from './season-notifier';
@@ -90,6 +91,12 @@ export const categoryWiseVideoProvider = family(
   },
   { autoDispose: true },
 );
+
+/** The older live screen's channels: all of them, released with the last view that shows them. */
+export const liveContentProvider = provider('liveContentProvider', () => new LiveVideoNotifier(), { autoDispose: true });
+
+/** One live category's channels, per category id. */
+export const liveCategorieNotifier = family('liveCategorieNotifier', (_ref, categoryId: number) => new LiveVideCategoryWise(categoryId));
 
 export type ListMapKey = 'myList' | 'recent' | 'trending' | 'live';
 

@@ -81,6 +81,30 @@ describe('SearchNotifier', () => {
     expect(titles(search.results)).toEqual(['Trend']);
   });
 
+  it.each([
+    ['typed again', (s: SearchNotifier) => s.onSearch('harbour')],
+    ['retried', (s: SearchNotifier) => s.retry()],
+  ])('keeps no failed answer: the same query %s after a failure is sent and shows its results', async (_, again) => {
+    let down = true;
+    const sent: string[] = [];
+    const api = {
+      searchFromApi: async (text: string) => {
+        sent.push(text);
+        return down ? null : [videoJson(5, { title: 'Harbour' })];
+      },
+    };
+    const search = new SearchNotifier(new FakeTrending(), new FakeTrending(), api);
+    await search.onSearch('harbour');
+    expect([search.failed, search.results]).toEqual([true, []]);
+    down = false;
+    await again(search);
+    expect([sent, search.failed, titles(search.results)]).toEqual([['harbour', 'harbour'], false, ['Harbour']]);
+    // Answered now: the same text again sends nothing, and neither does a retry.
+    await search.onSearch('harbour');
+    await search.retry();
+    expect(sent).toHaveLength(2);
+  });
+
   it('fills the suggestions when the trending lists arrive, without replacing results on show', async () => {
     const { search, videos, series } = setUp();
     expect(search.results).toEqual([]);

@@ -28,6 +28,8 @@ export class SearchNotifier extends ChangeNotifier {
   trendingSeries: ContentBase[] = [];
   results: ContentBase[] = [];
   isLoading = false;
+  /** The search of `query` got no answer: nothing is known of its results, and it may be asked again. */
+  failed = false;
   query = '';
   /** The abort of the last search request; undefined when none is under way. */
   lastCancelToken: AbortController | undefined;
@@ -73,8 +75,10 @@ export class SearchNotifier extends ChangeNotifier {
   }
 
   async onSearch(text: string): Promise<void> {
-    if (text === this.query || this.isDisposed) return;
+    // The same text again asks again only when its answer failed.
+    if ((text === this.query && !this.failed) || this.isDisposed) return;
     this.cancelRequest();
+    this.failed = false;
     this.isLoading = true;
     this.query = text;
     this.notifyListeners();
@@ -100,9 +104,16 @@ export class SearchNotifier extends ChangeNotifier {
     if (request !== this.request || this.isDisposed) return;
     this.lastCancelToken = undefined;
     this.isLoading = false;
-    // A refused or failed search shows no results for its query.
+    // A refused or failed search shows no results for its query, as a failure rather than as "nothing found".
+    this.failed = !Array.isArray(answer);
     this.results = readMixedItems(answer, 'SearchNotifier');
     this.notifyListeners();
+  }
+
+  /** Asks again for the query whose search failed (Retry, the network back); nothing otherwise. */
+  retry(): Promise<void> {
+    if (!this.failed || this.query === '' || this.isDisposed) return Promise.resolve();
+    return this.onSearch(this.query);
   }
 
   private cancelRequest(): void {

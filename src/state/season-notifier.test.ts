@@ -160,6 +160,20 @@ describe('SeasonNotifier', () => {
     install({ seasons: 'none' });
     const empty = make().notifier;
     await time.advance(1_200);
-    expect([empty.isLoading, empty.seasonsFailed, empty.series.seasons]).toEqual([false, false, []]);
+    expect([empty.isLoading, empty.seasonsFailed, empty.needsReload, empty.series.seasons]).toEqual([false, false, false, []]);
+  });
+
+  it('keeps no failed answer: seasons another caller loaded after the failure are shown on reload without asking for them again', async () => {
+    const opts: { seasons?: 'two' | 'none' | 'fail' } = { seasons: 'fail' };
+    const loads = install(opts);
+    const { notifier } = make();
+    await time.advance(1_200);
+    expect(notifier.needsReload).toBe(true);
+    opts.seasons = 'two';
+    // The quick-info sheet's play button, say, loads the same series' seasons.
+    await Promise.all([notifier.series.loadSeasonData(), time.advance(300)]);
+    expect([notifier.seasonsFailed, notifier.needsReload, shown(notifier)]).toEqual([false, true, []]);
+    await Promise.all([notifier.reloadSeasons(), time.advance(300)]);
+    expect([notifier.needsReload, shown(notifier), loads]).toEqual([false, [1, 2], ['seasons', 'seasons', 'episodes 301']]);
   });
 });

@@ -106,15 +106,30 @@ export class SeasonNotifier extends ChangeNotifier {
     return !this.isLoading && this.series.seasons === undefined;
   }
 
-  /** The episode tab's retry: asks for the season list again, then shows the chosen season's episodes. */
+  /**
+   * Nothing to show that an answer could give: the season list failed, or another caller loaded it after
+   * this state's own load failed, so no season is shown from it yet.
+   */
+  get needsReload(): boolean {
+    if (this.isLoading || !this.isStarted) return false;
+    const seasons = this.series.seasons;
+    return seasons === undefined || (seasons.length > 0 && this.currentSeason === undefined);
+  }
+
+  /**
+   * The episode tab's retry, and the page's when opened again after a failure: asks for the season list
+   * again (unless another caller has it by now), then shows the chosen season's episodes.
+   */
   async reloadSeasons(): Promise<void> {
-    if (this.isDisposed || this.isLoading || this.series.seasons !== undefined) return;
+    if (this.isDisposed || !this.needsReload) return;
     this.isLoading = true;
     this.notifyListeners();
-    try {
-      await this.series.loadSeasonData();
-    } catch (e) {
-      logFailure('loadSeasonData', e);
+    if (this.series.seasons === undefined) {
+      try {
+        await this.series.loadSeasonData();
+      } catch (e) {
+        logFailure('loadSeasonData', e);
+      }
     }
     if (this.isDisposed) return;
     // Read afresh: the load above has set it.

@@ -49,3 +49,35 @@ export const themeVersion = new ValueNotifier(0);
 export function resetColorsForTests(): void {
   Object.assign(colors, builtIn);
 }
+
+function luminance(color: Color): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The text colour as the theme gives it when it reads on the background at `ratio`; else the same colour
+ * moved towards white (on a dark background) or black just far enough that it does.
+ */
+export function readableOn(text: Color, background: Color, ratio = 4.5): Color {
+  if (contrastRatio(text, background) >= ratio) return text;
+  const target = luminance(background) < 0.18 ? 0xff : 0x00;
+  const mix = (t: number) => {
+    const ch = (shift: number) => Math.round(((text >>> shift) & 0xff) * (1 - t) + target * t);
+    return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  };
+  for (let step = 1; step <= 20; step++) {
+    const c = mix(step / 20);
+    if (contrastRatio(c, background) >= ratio) return c;
+  }
+  return mix(1);
+}

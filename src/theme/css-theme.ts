@@ -1,6 +1,6 @@
 import { colorToCss } from '../config/text-helpers';
 import { appFontFamily } from './app-theme';
-import { colors, themeVersion, type ColorName } from './colors';
+import { colors, readableOn, themeVersion, type ColorName } from './colors';
 
 /**
  * The bridge from the colour set to the page: every colour as a CSS custom property on the document
@@ -18,6 +18,9 @@ export const fontFamilyVariable = '--app-font-family';
 export function writeCssTheme(root: HTMLElement): void {
   for (const name of Object.keys(colors) as ColorName[]) root.style.setProperty(cssVariableName(name), colorToCss(colors[name]));
   root.style.setProperty(fontFamilyVariable, appFontFamily);
+  // Secondary texts drawn in the label colour, held to a readable contrast on the surface they sit on.
+  root.style.setProperty('--readable-label-on-dialog', colorToCss(readableOn(colors.unselectedLabelColor, colors.dialogBackgroundColor)));
+  root.style.setProperty('--readable-label-on-field', colorToCss(readableOn(colors.unselectedLabelColor, colors.textFieldBackgroundColor)));
 }
 
 const installed = new WeakMap<HTMLElement, () => void>();

@@ -1,6 +1,6 @@
 import { globals } from '../config/globals';
 import { devLog } from '../core/log';
-import { largeScreenShortestSide } from './breakpoints';
+import { largeScreenShortestSide, tabletShortestSide } from './breakpoints';
 
 export interface ScreenSize {
   width: number;
@@ -20,7 +20,7 @@ export class SizeConfig {
     SizeConfig._instance = undefined;
   }
 
-  /** 1, or 2 once a window over the large-screen threshold was seen; it never returns to 1. */
+  /** 2 while the window is over the large-screen threshold, else 1: it follows every resize (split screen, a desktop window). */
   scaleFactor = 1;
   private recorded: ScreenSize | undefined;
 
@@ -39,7 +39,10 @@ export class SizeConfig {
   setSize(size: ScreenSize): void {
     this.recorded = { width: size.width, height: size.height };
     devLog(String(size.width));
-    if (shortestSideOf(size) > largeScreenShortestSide) this.scaleFactor = 2;
+    const shortest = shortestSideOf(size);
+    this.scaleFactor = shortest > largeScreenShortestSide ? 2 : 1;
+    // Off iOS the device type is a size class of the window, so it follows it too.
+    if (globals.os !== 'ios') globals.deviceType = shortest >= tabletShortestSide ? 'Tablet' : 'Mobile';
   }
 }
 

@@ -4,7 +4,7 @@ import { globals } from '../config/globals';
 import { setConsoleLogging } from '../core/log';
 import { appTheme } from './app-theme';
 import { isTabletLayout } from './breakpoints';
-import { colors, resetColorsForTests, themeVersion, withOpacity } from './colors';
+import { colors, contrastRatio, readableOn, resetColorsForTests, themeVersion, withOpacity } from './colors';
 import {
   AppFontSize,
   FontSizeExtension,
@@ -42,14 +42,29 @@ describe('size helpers by shortest side', () => {
     expect(getDetailsTitleSize()).toBe(14);
   });
 
-  it('keeps the doubled scale after a smaller window, while the icon rule follows the window', () => {
+  it('follows the window back and forth: a phone window after a large one has the phone scale and device type again', () => {
     const c = SizeConfig.instance;
-    c.setSize({ width: 1280, height: 800 });
-    c.setSize({ width: 390, height: 844 });
+    const seen: [number, number, number, string][] = [];
+    for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+      c.setSize(size);
+      seen.push([c.scaleFactor, getPadding(10), getIconSize(10), globals.deviceType]);
+    }
     expect(c.size).toEqual({ width: 390, height: 844 });
-    expect(getPadding(10)).toBe(20);
-    expect(getIconSize(10)).toBe(20);
-    expect(getBottomIconSize(10)).toBe(10);
+    expect(seen).toEqual([
+      [1, 10, 10, 'Mobile'],
+      [2, 20, 16, 'Tablet'],
+      [1, 10, 10, 'Mobile'],
+    ]);
+  });
+
+  it('keeps the device type of an iPad or iPhone whatever the window', () => {
+    const before = globals.os;
+    globals.os = 'ios';
+    globals.deviceType = 'Tablet';
+    SizeConfig.instance.setSize({ width: 390, height: 844 });
+    expect(globals.deviceType).toBe('Tablet');
+    globals.os = before;
+    globals.deviceType = 'Mobile';
   });
 
   it('reads as a phone before any window is recorded, though the size itself is not known', () => {
@@ -112,5 +127,23 @@ describe('colours and theme', () => {
     expect(theme.textTheme.titleSmall).toMatchObject({ fontSize: 14, fontWeight: 400 });
     expect(theme.textTheme.bodyLarge.fontSize).toBe(AppFontSize.d18);
     expect(theme.textTheme.displaySmall.fontSize).toBeUndefined();
+  });
+});
+
+describe('readable label colours', () => {
+  it.each<[string, number, number, 'kept' | 'raised']>([
+    ['the built-in label colour on the dialog', 0xff515565, 0xff272727, 'raised'],
+    ['the built-in label colour on a text field', 0xff515565, 0xff444444, 'raised'],
+    ['a theme colour that already reads on its surface', 0xffbbbbbb, 0xff272727, 'kept'],
+    ['a dark label on a light theme', 0xffd0d0d0, 0xffffffff, 'raised'],
+  ])('%s', (_label, text, background, outcome) => {
+    const shown = readableOn(text, background);
+    expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
+    expect(shown === text ? 'kept' : 'raised').toBe(outcome);
+  });
+
+  it('measures contrast as the accessibility guidelines do', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
+    expect(contrastRatio(0xff515565, 0xff272727)).toBeCloseTo(2.0, 1);
   });
 });

@@ -8,6 +8,18 @@ export function fittingFontSize(max: number, min: number, fits: (size: number) =
   return min;
 }
 
+/** More characters than a line of the smallest text could ever show on a phone or tablet. */
+const charactersPerLineBound = 200;
+
+/**
+ * The part of `text` that can show in `maxLines` lines: a longer text (a title of 100,000 characters) is
+ * cut, so fitting measures a bounded text however long the backend's is; the clamp ends it visibly.
+ */
+export function boundedText(text: string, maxLines: number): string {
+  const bound = Math.max(1, maxLines) * charactersPerLineBound;
+  return text.length > bound ? text.slice(0, bound) : text;
+}
+
 export interface AutoSizeTextProps {
   text: string;
   /** Logical pixels, before the app's text scale. */
@@ -22,7 +34,8 @@ export interface AutoSizeTextProps {
  * Text that lowers its font size one step at a time until it fits in `maxLines` lines of its box; at the
  * smallest size what still overflows ends in an ellipsis.
  */
-export function AutoSizeText({ text, fontSize, minFontSize, maxLines, className, style }: AutoSizeTextProps) {
+export function AutoSizeText({ text: whole, fontSize, minFontSize, maxLines, className, style }: AutoSizeTextProps) {
+  const text = boundedText(whole, maxLines);
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
   useLayoutEffect(() => {

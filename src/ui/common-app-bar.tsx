@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppLogo } from '../account/app-logo';
 import { ConfigModel } from '../config/config-model';
 import type { NavigatorState } from '../core/navigator';
@@ -6,7 +6,7 @@ import { useNavigator } from '../core/navigator-view';
 import { useWatch } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
 import { profileProvider } from '../state/providers';
-import { AppFontSize, SizeConfig, getIconSize, getPadding } from '../theme/size-config';
+import { AppFontSize, getIconSize, getPadding } from '../theme/size-config';
 import { CustomButton } from './custom-button';
 import { ArrowBackIcon, SearchIcon, type IconGlyph } from './icons';
 import { CustomIcon } from './indicators';
@@ -283,10 +283,9 @@ export function CommonAppBarTab({ height, icon, tabs }: CommonAppBarTabProps) {
   );
 }
 
-/** The details pages' bar height: 5.5 % of the recorded screen, fixed when the bar is made. */
+/** The details pages' bar height: 5.5 % of the screen, following resizes. */
 function useDetailsBarHeight(): number {
-  const [b] = useState(() => 0.055 * (SizeConfig.instance.hasSize ? SizeConfig.instance.size.height : window.innerHeight));
-  return b;
+  return 0.055 * useScreenSize().height;
 }
 
 export interface CommonAppBar2Props {

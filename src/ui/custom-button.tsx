@@ -19,6 +19,8 @@ export interface CustomButtonProps {
   containedInkWell?: boolean;
   /** The accessible name of an icon-only button. */
   label?: string;
+  /** A toggle's state, for assistive technology (on or off). */
+  pressed?: boolean;
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
@@ -28,7 +30,7 @@ interface SurfaceProps extends Omit<CustomButtonProps, 'onTap' | 'requiresLogin'
   onTap: () => void;
 }
 
-function Surface({ children, onTap, radius = 32, containedInkWell = false, label, className, style, ...rest }: SurfaceProps) {
+function Surface({ children, onTap, radius = 32, containedInkWell = false, label, pressed, className, style, ...rest }: SurfaceProps) {
   const ink = useInk(radius);
   const tap = useDelayedTap();
   return (
@@ -37,6 +39,7 @@ function Surface({ children, onTap, radius = 32, containedInkWell = false, label
       className={`custom-button${containedInkWell ? ' custom-button--contained' : ''}${className ? ` ${className}` : ''}`}
       style={style}
       aria-label={label}
+      aria-pressed={pressed}
       onPointerDown={ink.onPointerDown}
       onClick={() => tap(onTap)}
       data-testid={rest['data-testid']}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../testing/node-harness';
 import { placeholderImage } from '../models/content-base';
-import { fittingFontSize } from './auto-size-text';
+import { AutoSizeText, boundedText, fittingFontSize } from './auto-size-text';
 import { FadeScaleIn } from './fade-scale-in';
 import { NetworkImage } from './network-image';
 import { describeArgument } from './placeholders';
@@ -31,6 +31,23 @@ describe('fittingFontSize', () => {
     });
     expect(size).toBe(expected);
     expect(tried).toEqual(measured);
+  });
+});
+
+describe('boundedText', () => {
+  it.each([
+    ['a title of 100,000 characters is cut to what two lines could ever show', 'T'.repeat(100_000), 2, 400],
+    ['a title that fits is kept whole', 'Three Tides', 2, 11],
+    ['a text just at the bound is kept whole', 'x'.repeat(200), 1, 200],
+  ])('%s', (_name, text, lines, length) => {
+    const shown = boundedText(text, lines);
+    expect(shown.length).toBe(length);
+    expect(text.startsWith(shown)).toBe(true);
+  });
+
+  it('AutoSizeText puts only the bounded text into the page', () => {
+    render(<AutoSizeText text={'T'.repeat(100_000)} fontSize={14} minFontSize={12} maxLines={2} />);
+    expect(document.querySelector('.auto-size-text')?.textContent).toHaveLength(400);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { placeholderImage } from '../models/content-base';
 import './network-image.css';
+import { plainText } from '../config/plain-text';
 
 type Length = number | string;
 
@@ -39,7 +40,7 @@ export function BlackBox() {
 
 /** The bundled placeholder in the image's place: what a failed image shows where no error view is named. */
 export function PlaceholderFill({ alt }: { alt: string }) {
-  return <img className="network-image__img" src={placeholderImage} alt={alt} />;
+  return <img className="network-image__img" src={placeholderImage} alt={plainText(alt)} />;
 }
 
 /**
@@ -68,7 +69,7 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           ref={ref}
           className="network-image__img"
           src={src}
-          alt={alt}
+          alt={plainText(alt)}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined }}

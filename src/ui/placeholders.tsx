@@ -9,7 +9,7 @@ import { ProfileModel } from '../models/profile-model';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import { VideoModelTwo } from '../models/video-model-two';
-import type { NeighbourViews, SettingPageProps } from './neighbour-views';
+import type { NeighbourViews } from './neighbour-views';
 import { sp } from './text-size';
 import './placeholders.css';
 
@@ -131,11 +131,10 @@ function PlaceholderMyList({ name, item, labelSize }: { name: string; item: Cont
   );
 }
 
-/** The neighbour views whose screens are not built yet (sign-in, the avatar, the player page, search, My List, casting and the details pages are: the app layer installs them). */
-export type PlaceholderViews = Omit<NeighbourViews, 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
+/** The neighbour views whose screens are not built yet (settings, sign-in, the avatar, the player page, search, My List, the categories page, casting and the details pages are: the app layer installs them). */
+export type PlaceholderViews = Omit<NeighbourViews, 'SettingPage' | 'SignInPage' | 'showLoginDialog' | 'ProfileAvtar' | 'VideoPlayerPage' | 'SearchPage' | 'WatchlistPage' | 'CategoriesListBottomSheet' | 'MyCastingButton' | 'showCastingBottomSheet' | 'MovieDetailsPage' | 'MovieDetailsPageTab' | 'showSingleMovieBottom' | 'showSingleSeries' | 'TVShowsDetailsPage' | 'TVShowsDetailsPageTab'>;
 
 export const placeholderViews: PlaceholderViews = {
-  SettingPage: (props) => <SettingPagePlaceholder {...props} />,
   LivePageTwo: () => {
     // Shows the channel the live page would select from the preference.
     const stored = SpHelper.getString('current_live_video_id_v2');
@@ -149,7 +148,6 @@ export const placeholderViews: PlaceholderViews = {
   CarsouldPlayButtonTab: ({ items, pageNotifier }) => <PlaceholderPlay name="CarsouldPlayButtonTab" items={items} notifier={pageNotifier} />,
   AddToWachListModel: ({ item, labelSize }) => <PlaceholderMyList name="AddToWachListModel" item={item} labelSize={labelSize} />,
   AddToWachListModelTab: ({ item }) => <PlaceholderMyList name="AddToWachListModelTab" item={item} labelSize={14} />,
-  CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
 };
 
 /** The rate dialog's stand-in: its three choices close it with the values the real one gives. */
@@ -173,24 +171,5 @@ function PlaceholderRateDialog({ item }: { item: ContentBase }) {
         </button>
       </div>
     </div>
-  );
-}
-
-// Screens the account screens lead to, until their subsystems land.
-
-export function SignInBodyOtpPlaceholder({ isInitial }: { isInitial: boolean }) {
-  return <PlaceholderPage name="SignInBodyOtp" args={{ isInitial }} />;
-}
-
-export function SignUpPagePlaceholder({ fromSignIn }: { fromSignIn: boolean }) {
-  return <PlaceholderPage name="SignUpPage" args={{ fromSignIn }} />;
-}
-
-/** The settings page; the app layer hands it what it offers meanwhile (the change of server). */
-export function SettingPagePlaceholder({ isBack, onHome, children }: SettingPageProps & { children?: ReactNode }) {
-  return (
-    <PlaceholderPage name="SettingPage" args={{ isBack, onHome }}>
-      {children}
-    </PlaceholderPage>
   );
 }

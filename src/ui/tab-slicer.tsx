@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppLocalizations } from '../l10n';
 import { isTabletLayout } from '../theme/breakpoints';
-import { SizeConfig, getPadding } from '../theme/size-config';
+import { getPadding } from '../theme/size-config';
 import { CommonAppBar, CommonAppBarTab } from './common-app-bar';
 import type { IconGlyph } from './icons';
 import { useScreenSize } from './screen-size';
@@ -108,9 +108,8 @@ function useMorePastEnd(ref: RefObject<HTMLElement | null>, active: boolean): bo
 
 /** The fixed header of the browse screens: the app bar with a strip of tabs and links. */
 export function TabSlicer({ items, icon, title, withUnderline = false }: TabSlicerProps) {
-  // Fixed when the header starts, from the screen the app view recorded.
-  const [h] = useState(() => (SizeConfig.instance.hasSize ? SizeConfig.instance.size.height : window.innerHeight) * 0.1);
   const screen = useScreenSize();
+  const h = screen.height * 0.1;
   const tablet = isTabletLayout(Math.min(screen.width, screen.height));
   const listRef = useRef<HTMLElement>(null);
   // On a tablet the strip shares the bar with the end controls: fade its cut edge so a clipped

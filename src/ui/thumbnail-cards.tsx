@@ -8,6 +8,7 @@ import { sp } from './text-size';
 import { ImageErrorIcon, thumbFadeMs, useSingleTap, useThumbLayout } from './thumbnails';
 import { openSeriesThumb, openVideoDetails } from './thumbnail-taps';
 import './thumbnails.css';
+import { plainText } from '../config/plain-text';
 
 interface CardProps {
   title: string;
@@ -20,7 +21,8 @@ interface CardProps {
 }
 
 /** The landscape card of the tablet grids: the image beside title, running time and description. */
-function LandscapeCard({ title, image, time, description, kind, onClick }: CardProps) {
+function LandscapeCard({ title: raw, image, time, description, kind, onClick }: CardProps) {
+  const title = plainText(raw);
   const { width: W, height: H } = useThumbLayout();
   const series = kind === 'series';
   return (
@@ -43,7 +45,7 @@ function LandscapeCard({ title, image, time, description, kind, onClick }: CardP
           </span>
         )}
         <span className={`thumb-card__line${series ? ' thumb-card__faded' : ''}`} style={{ width: 0.24 * W, fontSize: sp(AppFontSize.d12) }}>
-          {description}
+          {plainText(description)}
         </span>
       </span>
     </button>
@@ -73,7 +75,7 @@ export function SingleSeriesThumbTab({ series }: { series: SeriesModel }) {
     return <LandscapeCard title={series.title} image={series.imageUrl} description={series.contentDescription} kind="series" onClick={tap} />;
   }
   return (
-    <button type="button" className="thumb thumb-card--portrait" aria-label={series.title} onClick={tap} style={{ paddingLeft: 8 }} data-thumb="portrait">
+    <button type="button" className="thumb thumb-card--portrait" aria-label={plainText(series.title)} onClick={tap} style={{ paddingLeft: 8 }} data-thumb="portrait">
       <NetworkImage src={series.potraitImage} alt={series.title} width={W / 4.25} height={W / 3} radius={4} />
     </button>
   );

@@ -13,6 +13,7 @@ import { sp } from './text-size';
 import { thumbUnits, type ThumbUnits } from './thumb-size';
 import { openSeriesThumb, openVideoThumb } from './thumbnail-taps';
 import './thumbnails.css';
+import { plainText } from '../config/plain-text';
 
 /** The thumbnails' own fade, where they name one. */
 export const thumbFadeMs = 300;
@@ -66,7 +67,7 @@ export function RankNumber({ index, shape }: { index: number; shape: 'portrait' 
 export function VideoImageError({ title }: { title: string }) {
   return (
     <span className="thumb__error" data-testid="thumb-error">
-      <AutoSizeText text={title} fontSize={AppFontSize.d14} minFontSize={12} maxLines={2} className="thumb__error-text" />
+      <AutoSizeText text={plainText(title)} fontSize={AppFontSize.d14} minFontSize={12} maxLines={2} className="thumb__error-text" />
     </span>
   );
 }
@@ -82,13 +83,13 @@ export function ImageErrorIcon() {
 
 function LiveCircle({ video, onClick }: { video: VideoModel; onClick: () => void }) {
   return (
-    <button type="button" className="thumb thumb--live" aria-label={video.title} onClick={onClick} data-thumb="live">
+    <button type="button" className="thumb thumb--live" aria-label={plainText(video.title)} onClick={onClick} data-thumb="live">
       <span className="thumb__circle">
         {/* A plain image: no fade, no loading view; a failed one leaves the black circle. */}
         <NetworkImage src={video.squareImage} alt={video.title} width={80} height={80} radius={40} fadeMs={0} loading={null} error={null} />
       </span>
       <span className="thumb__title thumb__title--live" style={{ fontSize: sp(AppFontSize.d14) }}>
-        {video.title}
+        {plainText(video.title)}
       </span>
     </button>
   );
@@ -190,7 +191,7 @@ export function SingleVideoThumb({ video, index, isPotraite, live = false, onTap
   return (
     <ShapedThumb
       kind="video"
-      title={video.title}
+      title={plainText(video.title)}
       image={{ portrait: video.potraitImage, landscape: video.imageUrl }}
       isPotraite={isPotraite}
       type={type}
@@ -216,7 +217,7 @@ export function SingleSeriesThumb({ series, index, isPotraite, type }: SingleSer
   return (
     <ShapedThumb
       kind="series"
-      title={series.title}
+      title={plainText(series.title)}
       image={{ portrait: series.potraitImage, landscape: series.imageUrl }}
       isPotraite={isPotraite}
       type={type}

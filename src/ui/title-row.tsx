@@ -6,6 +6,7 @@ import { ArrowForwardIosIcon } from './icons';
 import { NetworkImage } from './network-image';
 import { sp } from './text-size';
 import './title-row.css';
+import { plainText } from '../config/plain-text';
 
 export interface TitleRowProps {
   /** The heading; exactly "live" stands for the localised "Live". */
@@ -30,7 +31,7 @@ function RowIcon({ src }: { src: string }) {
  * A tap on the line acts at once; the arrow acts through its own button, after the button's wait.
  */
 export function TitleRow({ title, iconUrl = '', showSeeAll = false, onTap }: TitleRowProps) {
-  const text = (title === 'live' ? AppLocalizations.of().live : title).toUpperCase();
+  const text = (title === 'live' ? AppLocalizations.of().live : plainText(title)).toUpperCase();
   const start = (
     <>
       {iconUrl !== '' && <RowIcon src={iconUrl} />}

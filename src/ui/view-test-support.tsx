@@ -35,7 +35,9 @@ export const standInViews: NeighbourViews = {
   ...placeholderViews,
   ...detailsStandIns(),
   SearchPage: () => <PlaceholderPage name="SearchPage" />,
+  SettingPage: ({ isBack }) => <PlaceholderPage name="SettingPage" args={{ isBack }} />,
   WatchlistPage: () => <PlaceholderPage name="WatchlistPage" />,
+  CategoriesListBottomSheet: (props) => <PlaceholderPage name="CategoriesListBottomSheet" args={{ ...props }} />,
   // The app layer installs the real sign-in page and avatar; these tests only see what was opened or drawn.
   SignInPage: () => <PlaceholderPage name="SignInPage" />,
   showLoginDialog: async () => {},

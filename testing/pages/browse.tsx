@@ -35,6 +35,7 @@ import { carouselViews } from './browse-carousels';
 import { thumbViews } from './browse-thumbs';
 import { rowViews } from './browse-rows';
 import { pagesViews } from './browse-pages';
+import { olderPlayerViews } from './browse-older-player';
 import type { BrowseView } from './browse-view';
 import './browse.css';
 
@@ -47,6 +48,7 @@ const browseViews: Record<string, BrowseView> = {
   ...carouselViews,
   ...rowViews,
   ...pagesViews,
+  ...olderPlayerViews,
 };
 
 const testAccount = { email: 'viewer@tamsor.example', password: 'tamsor-viewer-2024', pins: { 31: '1234' } as Record<number, string> };

@@ -27,6 +27,7 @@ import { VideoModelTwo } from '../../src/models/video-model-two';
 import { webBackButton } from '../../src/platform/back-button';
 import { TransportCastSender, type CastPayload } from '../../src/platform/cast-sender';
 import { FakeCastNetwork, FakeCastReceiver, type CastReceiverFault } from '../../src/platform/cast-sender.fake';
+import { installLazyVideoPlayerHost } from '../../src/platform/video-player-host-lazy';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { SizeConfig } from '../../src/theme/size-config';
 import { ScreenSizeProvider, useWindowSize } from '../../src/ui/screen-size';
@@ -43,6 +44,8 @@ export interface CastTestPage {
   /** The receiver's fault switch; `release` answers what a silent receiver held back. */
   setFault(fault: CastReceiverFault): void;
   release(): void;
+  /** Pushes a named route of the app (the live page: "/live_v2"). */
+  open(route: string): void;
 }
 
 declare global {
@@ -107,6 +110,8 @@ function CastRoot({ registry }: { registry: ProviderRegistry }) {
 }
 
 async function start(): Promise<void> {
+  // The live page plays here too.
+  installLazyVideoPlayerHost();
   await main(createWebPlatform(), () => {});
   installAppViews();
   const registry = new ProviderRegistry();
@@ -123,6 +128,7 @@ async function start(): Promise<void> {
     connected: () => registry.read(tamsorCastingBlocProvider).state.connectionStatus === ConnectionStatus.connected,
     setFault: (fault) => void (receiver.fault = fault),
     release: () => receiver.release(),
+    open: (route) => void registry.read(appNavigatorProvider).pushNamed(route),
   };
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={registry}>

@@ -94,6 +94,48 @@ describe('only loopback steers the test backend', () => {
     expect(r.status).toBe(413);
     expect(b.backend.requests).toEqual([]);
   });
+
+  it.each([
+    ['GET /v2/contentList/*', 'GET', '/api/v2/contentList/7', true],
+    ['GET /v2/contentList/*', 'GET', '/api/v2/lang_file', false],
+    ['GET /v2/contentList/*', 'POST', '/api/v2/contentList/7', false],
+    ['* /assets/page-*', 'GET', '/assets/page-1a2b.js', true],
+  ])('a fault keyed %s holds for %s %s by its prefix: %s', async (key, method, path, holds) => {
+    b.backend.setFault(key, { status: 502 });
+    expect((await raw(path, { method })).status === 502).toBe(holds);
+  });
+
+  it('a fault with a skip lets that many requests through, then holds for the given times', async () => {
+    b.backend.setFault('GET /__none', { status: 502, skip: 1, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await raw('/api/__none')).status);
+    expect(statuses).toEqual([404, 502, 404]);
+  });
+
+  it('refuses a 5 MB chunked body (no length given) with 413 and goes on answering', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: b.port, path: '/api/users/signin', method: 'POST', headers: { 'content-type': 'text/plain' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // The server closes the connection once it has answered: the rest of the body cannot be written.
+      req.on('error', () => undefined);
+      const chunk = Buffer.alloc(64 * 1024, 97);
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < 5 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+      setTimeout(() => reject(new Error('no answer')), 10_000);
+    });
+    expect(status).toBe(413);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await raw('/__test/requests')).status).toBe(200);
+  });
 });
 
 describe('files', () => {

@@ -34,6 +34,8 @@ export interface Fault {
   redirect?: { status: 301 | 302 | 303 | 307 | 308; location: string };
   /** Apply this many times, then clear (default: until cleared). */
   times?: number;
+  /** Let this many matching requests through first. */
+  skip?: number;
 }
 
 /** Bodies past this are refused with 413 rather than held in memory. */
@@ -186,7 +188,10 @@ export class TestBackend {
     return structuredClone(this.fixtures.get(name)) as T;
   }
 
-  /** Faults are keyed by "METHOD /path" (the path after "/api", or a full path outside it). */
+  /**
+   * Faults are keyed by "METHOD /path" (the path after "/api", or a full path outside it); "METHOD /path*"
+   * covers every path that starts so.
+   */
   setFault(key: string, fault: Fault): void {
     this.faults.set(key, fault);
   }
@@ -199,6 +204,18 @@ export class TestBackend {
     this.requests.length = 0;
     this.faults.clear();
     this.state = { sessions: new Map(), values: new Map() };
+  }
+
+  /** A fault keyed "METHOD /prefix*" holds for every path that starts with the prefix. */
+  private prefixFault(method: string, ...paths: string[]): Fault | undefined {
+    for (const [key, fault] of this.faults) {
+      if (!key.endsWith('*')) continue;
+      const space = key.indexOf(' ');
+      const prefix = key.slice(space + 1, -1);
+      const methodMatches = key.slice(0, space) === method || key.slice(0, space) === '*';
+      if (methodMatches && paths.some((p) => p.startsWith(prefix))) return fault;
+    }
+    return undefined;
   }
 
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -264,8 +281,10 @@ export class TestBackend {
       at: Date.now(),
     });
 
-    const fault = this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`);
-    if (fault) {
+    const fault =
+      this.faults.get(`${method} ${apiPath}`) ?? this.faults.get(`${method} ${path}`) ?? this.faults.get(`* ${apiPath}`) ?? this.prefixFault(method, apiPath, path);
+    if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
+    else if (fault) {
       if (fault.times !== undefined) {
         fault.times--;
         if (fault.times <= 0) {
@@ -398,8 +417,10 @@ function realFileInside(root: string, file: string | null): string | null {
 /** Answers and closes: the rest of the request (a body too large, say) is not read. */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
   if (res.headersSent) return;
+  // Taken now: once a half-read body's stream has been given up, the request no longer holds its socket.
+  const socket = req.socket;
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-  res.end(JSON.stringify({ status, message }), () => req.socket.destroy());
+  res.end(JSON.stringify({ status, message }), () => socket?.destroy());
 }
 
 function send(res: ServerResponse, r: TestResponse): void {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type DOMAttributes } from 'react';
 import { useValue } from '../../core/hooks';
 import type { OrvelPlayerController } from '../core';
 import type { VideoPlayerController } from '../video';
@@ -40,7 +40,52 @@ export function canvasPainter(ctx: CanvasRenderingContext2D): ProgressPainter {
   };
 }
 
-const dragSlop = 4;
+/** A release within this many pixels of the press is a tap, not a drag. */
+export const dragSlop = 4;
+
+/** What a seek bar's gestures drive, in fractions of its width. */
+export interface SeekGestures {
+  onDragStart(): void;
+  onDragUpdate(relative: number): void;
+  onDragEnd(): void;
+  onTapDown(relative: number): void;
+}
+
+/** Pointer handlers of a seek bar: a release within `dragSlop` pixels of the press is a tap, else a drag. */
+export function seekGestureHandlers(
+  state: SeekGestures,
+  relative: (clientX: number) => number,
+  gesture: { current: { x: number; dragging: boolean } | null },
+): Pick<DOMAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onClick'> {
+  return {
+    onPointerDown: (e) => {
+      e.stopPropagation();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      gesture.current = { x: e.clientX, dragging: false };
+    },
+    onPointerMove: (e) => {
+      const g = gesture.current;
+      if (!g) return;
+      if (!g.dragging && Math.abs(e.clientX - g.x) > dragSlop) {
+        g.dragging = true;
+        state.onDragStart();
+      }
+      if (g.dragging) state.onDragUpdate(relative(e.clientX));
+    },
+    onPointerUp: (e) => {
+      const g = gesture.current;
+      gesture.current = null;
+      if (!g) return;
+      if (g.dragging) state.onDragEnd();
+      else state.onTapDown(relative(e.clientX));
+    },
+    onPointerCancel: () => {
+      if (gesture.current?.dragging) state.onDragEnd();
+      gesture.current = null;
+    },
+    onClick: (e) => e.stopPropagation(),
+  };
+}
 
 interface SeekBarProps extends VideoProgressBarCallbacks {
   videoController: VideoPlayerController;
@@ -105,32 +150,7 @@ function VideoProgressBar({ kind, videoController, controller, colors = new Orve
       aria-valuemax={Math.round(duration / 1000)}
       aria-valuenow={Math.round(Math.min(value.position, duration) / 1000)}
       tabIndex={0}
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        gesture.current = { x: e.clientX, dragging: false };
-      }}
-      onPointerMove={(e) => {
-        const g = gesture.current;
-        if (!g) return;
-        if (!g.dragging && Math.abs(e.clientX - g.x) > dragSlop) {
-          g.dragging = true;
-          state.onDragStart();
-        }
-        if (g.dragging) state.onDragUpdate(relative(e.clientX));
-      }}
-      onPointerUp={(e) => {
-        const g = gesture.current;
-        gesture.current = null;
-        if (!g) return;
-        if (g.dragging) state.onDragEnd();
-        else state.onTapDown(relative(e.clientX));
-      }}
-      onPointerCancel={() => {
-        if (gesture.current?.dragging) state.onDragEnd();
-        gesture.current = null;
-      }}
-      onClick={(e) => e.stopPropagation()}
+      {...seekGestureHandlers(state, relative, gesture)}
     >
       <canvas ref={canvas} className="orvel-progress__canvas" />
     </div>

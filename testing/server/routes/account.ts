@@ -331,6 +331,26 @@ const routes: RouteModule = (r) => {
     return json(200, { ...answer, data: answer.data.map((p) => resolve(ctx, p)) });
   });
 
+  // A provider's sign-in page: it signs in the first account and returns to the app's callback page (an
+  // address of this same origin only) with the session as JSON in "json". Tests may set state
+  // "socialResult" to return that text as "json" instead, or null to return without one.
+  r.get('/auth/:provider/start', (req, ctx) => {
+    const back = req.query.get('redirect_uri') ?? '';
+    let target: URL;
+    try {
+      target = new URL(back);
+    } catch {
+      return json(400, { status: 400, message: 'redirect_uri is required' });
+    }
+    if (target.origin !== req.origin) return json(400, { status: 400, message: 'redirect_uri must be of this site' });
+    const account = accountWorld(ctx).accounts[0];
+    const { session, headers } = startSession(req, ctx, account);
+    const override = ctx.state.values.get('socialResult') as string | null | undefined;
+    const result = JSON.stringify({ user: { ...userRecord(account, null), token: session.token }, phpid: session.phpid, sess_salt: session.sessSalt });
+    if (override !== null) target.searchParams.set('json', override ?? result);
+    return { status: 302, headers: { location: target.href, 'cache-control': 'no-store', ...headers }, body: '' };
+  });
+
   r.get('/users/list/:userid', (req, ctx) => {
     const s = signedInSession(req, ctx);
     const account = s ? accountOf(accountWorld(ctx), s) : undefined;

@@ -1,5 +1,6 @@
 import { json, type RouteContext, type RouteModule, type TestRequest, type TestResponse } from '../router';
 import { profileStore, sessionOf } from '../session';
+import { generatedLiveEntries, liveChannelCount } from './live';
 
 /**
  * The catalogue: categories, content lists, video, series and live lists, titles by id, related titles,
@@ -15,7 +16,9 @@ import { profileStore, sessionOf } from '../session';
  * "continueWatchingSeed" ({profileId, entries}: that profile's continue watching starts with these
  * entries; an entry may fix its "percentage", and {raw} is answered as it stands),
  * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
- * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives).
+ * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives),
+ * "markupTitles" (true: the titles of catalogue/world.json's "markupTitles", whose texts hold references and tags, join the world).
+ * "epgChannels" (channels in the guide of one day; default 20), "epgShape" (an odd guide answer, `GuideShape`).
  */
 
 export type Json = Record<string, unknown>;
@@ -101,6 +104,7 @@ function titleOf(ctx: RouteContext, kind: string, entry: Json, idKey: string, ca
 function buildWorld(ctx: RouteContext): World {
   const w = ctx.fixture<Json>('catalogue/world');
   const g = ctx.state.values.get('longLists') === true ? generatedWorld(ctx) : emptyGenerated;
+  const markup = ctx.state.values.get('markupTitles') === true ? (w.markupTitles as { movies: Json[]; contentListItems: Record<string, string[]> }) : undefined;
   const categories = [...(w.categories as Json[]), ...g.categories].map((c) => (typeof c.fixture === 'string' ? { ...ctx.fixture<Json>(c.fixture), kinds: c.kinds } : c));
   const liveCategories = ctx.fixture<Json>('live/categories').categories as Json[];
   const table = [...categories, ...liveCategories];
@@ -108,7 +112,7 @@ function buildWorld(ctx: RouteContext): World {
   return {
     categories,
     liveCategories,
-    movies: [...(w.movies as Json[]), ...g.movies].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
+    movies: [...(w.movies as Json[]), ...g.movies, ...(markup?.movies ?? [])].map((e) => titleOf(ctx, 'movie', e, 'videoid', table)),
     series: [...(w.series as Json[]), ...g.series].map((e) => ({
       ...titleOf(ctx, 'series', e, 'series_id', table),
       seasons: (e.seasons as number[] | undefined) ?? [],
@@ -116,7 +120,7 @@ function buildWorld(ctx: RouteContext): World {
     })),
     seasons: (w.seasons as Json[]).map((e) => ({ record: recordOf(ctx, e, 'season_id', table), episodes: seasonEpisodeIds(e.episodes) })),
     episodes: [...(w.episodes as Json[]), ...generatedEpisodes(w.generatedEpisodes as Json[] | undefined)].map((e) => titleOf(ctx, 'episode', e, 'videoid', table)),
-    live: [...(w.live as Json[]), ...g.live].map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
+    live: liveEntries(ctx, [...(w.live as Json[]), ...g.live]).map((e) => titleOf(ctx, 'live', e, 'videoid', table)),
     trailers: w.trailers as Json[],
     contentListGroups: Object.fromEntries(
       [...new Set([...Object.keys(groups), ...Object.keys(g.contentListGroups)])].map((id) => [
@@ -124,11 +128,23 @@ function buildWorld(ctx: RouteContext): World {
         [...(groups[id] ?? []), ...(g.contentListGroups[id] ?? [])].map((l) => (typeof l === 'string' ? ctx.fixture<Json>(l) : l)),
       ]),
     ),
-    contentListItems: { ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems },
+    contentListItems: withFirst({ ...(w.contentListItems as Record<string, string[]>), ...g.contentListItems }, markup?.contentListItems),
     artists: w.artists as Record<string, string[]>,
     related: w.related as Record<string, string[]>,
     unlisted: unlistedTitles(ctx, w.unlisted as Record<string, Json[]> | undefined, table),
   };
+}
+
+/** The lists with these keys put first. */
+function withFirst(lists: Record<string, string[]>, first: Record<string, string[]> | undefined): Record<string, string[]> {
+  if (!first) return lists;
+  return { ...lists, ...Object.fromEntries(Object.entries(first).map(([id, keys]) => [id, [...keys, ...(lists[id] ?? [])]])) };
+}
+
+/** The "liveChannels" switch replaces the live world by generated channels (routes/live.ts). */
+function liveEntries(ctx: RouteContext, entries: Json[]): Json[] {
+  const n = liveChannelCount(ctx);
+  return n === undefined ? entries : generatedLiveEntries(n);
 }
 
 interface GeneratedWorld {
@@ -493,6 +509,83 @@ function guide(req: TestRequest, ctx: RouteContext): Json[] {
   }));
 }
 
+/**
+ * The older guide's awkward programmes, by test state: "guideCatchupNull" (true: the first channel's first
+ * programme has "catchup_url" null), "guideBrokenStart" (true: its second programme's "start" is no date).
+ */
+function oddProgrammes(channels: Json[], ctx: RouteContext): Json[] {
+  const programs = (channels[0]?.programs ?? []) as Json[];
+  if (ctx.state.values.get('guideCatchupNull') === true && programs[0]) programs[0].catchup_url = null;
+  if (ctx.state.values.get('guideBrokenStart') === true && programs[1]) programs[1].start = 'soon';
+  return channels;
+}
+
+// ---- the guide of one day ----
+
+/** A date without a time ("2024-03-15"): the whole local day of the client, on the UTC axis. */
+function guideDay(text: string | null): Date | undefined {
+  const m = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim()) : null;
+  return m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : undefined;
+}
+
+/** The guide's odd answers, switched on by "epgShape". */
+export type GuideShape = 'whole-time' | 'text-duration' | 'no-data' | 'no-channels' | 'no-programs';
+
+const guideTitles = ['Morning Bulletin', 'World Today', 'Market Watch', 'Weather Desk', 'Sports Round-up', 'Night Edition', 'Cooking Live', 'Late Film'];
+
+/**
+ * One day of 30-minute programmes per channel, from the client's midnight. Channel k starts its first
+ * programme (k mod 3) × 10 minutes after midnight, so most starts are off the half hours and the last
+ * programme runs past midnight. The recording address cycles: present, empty, absent.
+ */
+function dayChannels(ctx: RouteContext, day: Date): Json[] {
+  const live = world(ctx).live;
+  const count = Math.max(0, Number(ctx.state.values.get('epgChannels') ?? 20));
+  const shape = ctx.state.values.get('epgShape') as GuideShape | undefined;
+  const dayEnd = day.getTime() + 24 * 3600_000;
+  return Array.from({ length: count }, (_, ci) => {
+    const base = live[ci % live.length];
+    // Past the live world's channels, channels of the guide alone.
+    const id = ci < live.length ? base.id : 90_000 + ci;
+    const name = ci < live.length ? String(base.record.title) : `Channel ${ci + 1}`;
+    const square = base.record.square_thumbs as Json | null | undefined;
+    const icon = typeof square?.['300x300'] === 'string' ? square['300x300'] : typeof square?.original === 'string' ? square.original : undefined;
+    const channel: Json = { channel_id: id, name, icon: icon ?? null, initials: name.slice(0, 3) };
+    if (shape === 'no-programs' && ci === 1) return channel;
+    const programs: Json[] = [];
+    for (let k = 0, start = day.getTime() + (ci % 3) * 600_000; start < dayEnd; k++, start += 1800_000) {
+      const s = new Date(start);
+      const e = new Date(start + 1800_000);
+      const p: Json = {
+        start: wallClock(s),
+        end: wallClock(e),
+        start_time: Math.floor(start / 1000),
+        end_time: Math.floor(e.getTime() / 1000),
+        start_epg_time: wallClock(s),
+        end_epg_time: wallClock(e),
+        duration_in_seconds: shape === 'text-duration' && k === 2 ? '1800' : 1800,
+        duration_in_minutes: 30,
+        date: wallClock(s).slice(0, 10),
+        title: `${guideTitles[(k + ci) % guideTitles.length]} ${k + 1}`,
+        description: `${name}: ${guideTitles[(k + ci) % guideTitles.length]}, part ${k + 1} of the day.`,
+        episode_number: { dd_progid: `EP${id}${pad(k)}`, episode: k + 1, season: 1 },
+      };
+      if (k % 3 === 0) p.catchup_url = '/media/stream/master.m3u8';
+      else if (k % 3 === 1) p.catchup_url = '';
+      programs.push(p);
+    }
+    channel.programs = programs;
+    return channel;
+  });
+}
+
+function dayGuideAnswer(req: TestRequest, ctx: RouteContext, day: Date): TestResponse {
+  const shape = ctx.state.values.get('epgShape') as GuideShape | undefined;
+  const body: Json = { status: 200, timestamp: Math.floor(Date.now() / 1000), time: shape === 'whole-time' ? 5 : 0.012, ip: '127.0.0.1', message: 'Success', current_day: wallClock(day).slice(0, 10) };
+  if (shape !== 'no-data') body.data = { tz: req.query.get('tz'), channels: shape === 'no-channels' ? [] : dayChannels(ctx, day) };
+  return json(200, absoluteMedia(body, req.origin));
+}
+
 // ---- routes ----
 
 const routes: RouteModule = (r) => {
@@ -535,6 +628,10 @@ const routes: RouteModule = (r) => {
     const q = req.query;
     const view = (titles: Title[]) => titles.map((t) => decorate(req, ctx, t));
     const category = q.get('categories') ?? q.get('category');
+    if (q.get('content_type') === '4' && category) {
+      // A live category's channels, listed under its id as text.
+      return answer(req, 200, { videos: { category_videos: { [category]: view(w.live.filter((t) => inCategory(t, category))) } } });
+    }
     if (q.get('live') === '1' || q.get('content_type') === '4') {
       const live = category ? w.live.filter((t) => inCategory(t, category)) : w.live;
       // The home feed's live row (every channel, unpaged) takes them as a plain list.
@@ -681,7 +778,9 @@ const routes: RouteModule = (r) => {
 
   r.get('/epg', (req, ctx) => {
     if (!req.query.get('tz')) return refusal(400, 'tz is required', 'required_parameter_missing');
-    return answer(req, 200, { data: { tz: req.query.get('tz'), channels: guide(req, ctx) } });
+    const day = guideDay(req.query.get('start_date'));
+    if (day === undefined) return answer(req, 200, { data: { tz: req.query.get('tz'), channels: oddProgrammes(guide(req, ctx), ctx) } });
+    return dayGuideAnswer(req, ctx, day);
   });
 };
 

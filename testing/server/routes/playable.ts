@@ -27,7 +27,9 @@ import {
  *
  * Test state: "maxDevicesReached" (true: the playable request and the watch-position report refuse with
  * max_device_reached; "continueWatchTime": only the watch-position report refuses, so a player opens and
- * then meets the limit); "deviceActivity" collects every device-activity report ({fields}).
+ * then meets the limit); "deviceActivity" collects every device-activity report ({fields});
+ * "episodeContentSeconds" (a number: every episode's "duration_in_seconds_for_content", so an older-player
+ * move gives the committed stream its own length and it can end).
  */
 
 const media = '/media/stream/master.m3u8';
@@ -117,7 +119,13 @@ function episodePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestRes
       const s = seasonOf(w, id)?.record ?? {};
       return { series_id: record.series_id, season_id: id, season_name: `Season ${String(s.sequence ?? '')}`.trim(), selected: id === record.season_id };
     }),
-    content: { ...(template.content as Json), ...record, duration: Number(record.duration_in_seconds ?? 0), ...watchPosition(req, ctx, t.id) },
+    content: {
+      ...(template.content as Json),
+      ...record,
+      duration: Number(record.duration_in_seconds ?? 0),
+      ...watchPosition(req, ctx, t.id),
+      ...(typeof ctx.state.values.get('episodeContentSeconds') === 'number' ? { duration_in_seconds_for_content: ctx.state.values.get('episodeContentSeconds') } : {}),
+    },
   };
   const neighbour = (e: Title | undefined, key: string) => {
     if (e) item[key] = { ...(template[key] as Json), ...decorate(req, ctx, e), files: [media] };
@@ -130,8 +138,14 @@ function episodePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestRes
   return success(req, item);
 }
 
+function isRefusal(v: unknown): v is Json & { status: number } {
+  return typeof v === 'object' && v !== null && typeof (v as Json).status === 'number';
+}
+
 function livePlayable(req: TestRequest, ctx: RouteContext, t: Title): TestResponse {
   const how = t.playable ?? {};
+  // A channel the backend refuses to play answers with the refusal's own status.
+  if (isRefusal(how.refusal)) return json(how.refusal.status, how.refusal);
   const name = typeof how.fixture === 'string' ? how.fixture : typeof how.from === 'string' ? how.from : 'playable/live';
   const f = ctx.fixture<Json>(name);
   const item = (f.data as Json[])[0];

@@ -1,0 +1,149 @@
+/**
+ * The programme guide of a large line-up: 870 channels, one day each (about 42,000 programmes). Production
+ * build on the test backend, headless Chromium at 1024×768, CPU slowed 4×, signed in by the harness
+ * helper, a fresh context per run.
+ * - From the guide answer's arrival (its last byte) to interactive: the first screen of rows painted and a
+ *   tap on a programme answered by its pop-up in the next frame, so that reading the answer and building
+ *   the grid count, as does any long task still pending. Median of 5; aim under 1 s.
+ * - Then the grid scrolled across and down one step per frame: no long task over 50 ms, and the most cell
+ *   elements present at any frame.
+ * - In Node: the time to lay out the 870 rows.
+ * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build. A missed aim ends it non-zero.
+ */
+import { execSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
+import { repoDir } from '../testing/server/backend';
+import { startBackend } from '../testing/server/start';
+import { median } from './median';
+
+const runs = 5;
+const aimMs = 1_000;
+const longTaskAimMs = 50;
+const channels = 870;
+const scrollFrames = 150;
+
+const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
+if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
+
+// Runs in the page. On every frame after the guide's answer has arrived: once rows are painted, tap the
+// first programme cell in view and look for the pop-up in the next frame; the frame that shows it marks
+// interactive. Plain source text: the bench's loader would wrap named functions in a helper the page lacks.
+const watchInteractive = `(() => {
+  const arrived = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/epg?'));
+  const check = () => {
+    const answer = arrived();
+    const cell = answer && document.querySelector('[data-testid="epg-row"] [data-testid="epg-programme"]');
+    if (!cell) return requestAnimationFrame(check);
+    cell.click();
+    requestAnimationFrame(() => {
+      if (document.querySelector('[data-testid="epg-program-dialog"]')) {
+        window.__interactive = { at: performance.now(), arrived: answer.responseEnd, bytes: answer.encodedBodySize || answer.transferSize };
+      } else requestAnimationFrame(check);
+    });
+  };
+  requestAnimationFrame(check);
+})();`;
+
+// Runs in the page: one step across and down per frame, recording long tasks and the cells present.
+const scrollAcross = `new Promise((resolve) => {
+  let worst = 0;
+  let cells = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) worst = Math.max(worst, e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const grid = document.querySelector('[data-testid="epg-grid"]');
+  let n = 0;
+  const step = () => {
+    grid.scrollLeft += 60;
+    grid.scrollTop += 40;
+    cells = Math.max(cells, document.querySelectorAll('.epg-cell').length);
+    if (++n < ${scrollFrames}) requestAnimationFrame(step);
+    else setTimeout(() => { observer.disconnect(); resolve({ worst, cells }); }, 200);
+  };
+  requestAnimationFrame(step);
+})`;
+
+const backend = await startBackend({ tls: true, distDir: dist });
+const browser = await launchBrowser();
+const missed: string[] = [];
+try {
+  const times: number[] = [];
+  let bytes = 0;
+  let worstTask = 0;
+  let mostCells = 0;
+  for (let i = 0; i < runs; i++) {
+    backend.backend.reset();
+    backend.backend.state.values.set('configs', { guest_mode: '0' });
+    backend.backend.state.values.set('epgChannels', channels);
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await signInBeforeLoad(page, backend);
+    await page.addInitScript(watchInteractive);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${backend.url}/epg_new`);
+    await page.waitForFunction(() => (window as unknown as { __interactive?: unknown }).__interactive !== undefined, undefined, { timeout: 120_000 });
+    const r = await page.evaluate(() => (window as unknown as { __interactive: { at: number; arrived: number; bytes: number } }).__interactive);
+    times.push(r.at - r.arrived);
+    bytes = r.bytes;
+    if (i === 0) {
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="epg-program-dialog"]').waitFor({ state: 'detached' });
+      // Let the opening scroll run, then scroll across and down one step per frame.
+      await page.waitForTimeout(1500);
+      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number };
+      worstTask = scrolled.worst;
+      mostCells = scrolled.cells;
+    }
+    await context.close();
+  }
+  const f = (n: number) => n.toFixed(0);
+  const med = median(times);
+  const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+  console.log(`1024×768, 4× CPU, ${channels} channels × one day (${(bytes / 1048576).toFixed(1)} MB of JSON); load average ${load}`);
+  console.log(`  guide answer arrived → interactive: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${runs} runs); aim < ${aimMs} ms: ${med < aimMs ? 'met' : 'MISSED'}`);
+  if (med >= aimMs) missed.push(`answer → interactive median ${f(med)} ms ≥ ${aimMs} ms`);
+  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
+  console.log(`  most cell elements present at once: ${mostCells}`);
+} finally {
+  await browser.close();
+  await backend.close();
+}
+
+// The row layouts alone, in Node, over the same answer.
+{
+  process.env.TZ ??= 'UTC';
+  const { EpgModel } = await import('../src/live/epg-model');
+  const { layoutRow, timeLineSpan } = await import('../src/live/epg-grid-layout');
+  const { timeLine } = await import('../src/live/epg-bloc');
+  const { startBackend: start } = await import('../testing/server/start');
+  const running = await start({ tls: false });
+  try {
+    running.backend.state.values.set('epgChannels', channels);
+    const day = new Date();
+    const ymd = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const body = await (await fetch(`${running.url}/api/epg?tz=UTC&start_date=${ymd}&end_date=${ymd}`)).json();
+    const model = EpgModel.fromJson(body);
+    const span = timeLineSpan(timeLine(day));
+    const laid: number[] = [];
+    for (let k = 0; k < 5; k++) {
+      const t0 = performance.now();
+      let cells = 0;
+      for (const c of model.channels) cells += layoutRow(c, span, { channelId: undefined, index: undefined }).length;
+      laid.push(performance.now() - t0);
+      if (k === 0) console.log(`  Node: ${model.channels.length} row layouts (${cells} cells): `);
+    }
+    console.log(`    median ${median(laid).toFixed(1)} ms of 5`);
+  } finally {
+    await running.close();
+  }
+}
+
+if (missed.length) {
+  console.log(`missed: ${missed.join('; ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAndBackend } from './browse-page';
+import { openApp, screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
+
+/**
+ * The programme guide against the test backend's guide of one day: from the live page's guide button,
+ * with "Watch Now" back to the live page playing the recording, and opened by its route alone (signed in),
+ * reopened from the header menu.
+ */
+const held = browserAndBackend();
+
+const guideMenu = { menu: { header: [{ name: 'home', url: '/', target: '_self', menu_code: 'home' }, { name: 'guide', url: '/epg', target: '_self', menu_code: 'epg' }], footer: [] } };
+const landscape = { width: 844, height: 390 };
+
+async function openGuide(viewport: { width: number; height: number }, opts: { timezoneId?: string; state?: Record<string, unknown>; rows?: boolean } = {}): Promise<Page> {
+  const b = held.backend.backend;
+  b.reset();
+  b.state.values.set('configs', { guest_mode: '0', ...guideMenu });
+  for (const [k, v] of Object.entries(opts.state ?? {})) b.state.values.set(k, v);
+  const context = await held.browser.newContext({ viewport, ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: opts.timezoneId });
+  const page = await context.newPage();
+  await signInBeforeLoad(page, held.backend);
+  await page.goto(`${held.backend.url}/epg_new`);
+  if (opts.rows !== false) await page.locator('[data-testid="epg-row"]').first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The day the page's own clock says it is, as the guide asks for it. */
+const today = (page: Page, plusDays = 0) =>
+  page.evaluate((k) => {
+    const d = new Date(Date.now() + k * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, plusDays);
+
+const guideDays = () => held.backend.backend.requestsTo('/api/epg').map((r) => r.query.start_date);
+
+/** Where the now-line stands from the grid area's left edge, once the opening scroll has settled. */
+async function nowLineFromGridEdge(page: Page): Promise<{ x: number; width: number }> {
+  await page.waitForTimeout(1200);
+  return page.evaluate(() => {
+    const line = document.querySelector('[data-testid="epg-now-line"]')!.getBoundingClientRect();
+    const column = document.querySelector('.epg-grid__column')!.getBoundingClientRect();
+    return { x: line.left + line.width / 2 - column.right, width: innerWidth };
+  });
+}
+
+/** The header menu's guide entry, on the home below. */
+async function reopenFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'guide' }).or(page.getByText('guide', { exact: true })).first().click();
+  await page.locator('[data-testid="epg-page"]').waitFor();
+}
+
+const rowNames = (page: Page) => page.locator('[data-testid="epg-channel"]').allInnerTexts();
+
+/** The programme cell of the first row under the now-line. */
+async function cellUnderNowLine(page: Page) {
+  const x = await page.evaluate(() => {
+    const line = document.querySelector('[data-testid="epg-now-line"]')!.getBoundingClientRect();
+    return line.left + line.width / 2;
+  });
+  const cells = page.locator('[data-row="0"] [data-testid="epg-programme"], [data-row="0"] [data-testid="epg-filler"]');
+  for (const cell of await cells.all()) {
+    const box = (await cell.boundingBox())!;
+    if (box.x <= x && x < box.x + box.width) return cell;
+  }
+  throw new Error('no cell under the now-line');
+}
+
+/** Past the opening scroll to now, back to today's first hours: today's midnight is 48 hours in. */
+async function toTodaysFirstHours(page: Page): Promise<void> {
+  await page.waitForTimeout(1600);
+  await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
+}
+
+/** The programmes drawn light, as [row, index in the channel]. */
+async function watchedCells(page: Page): Promise<string[][]> {
+  await page.locator('.epg-cell--watched').first().waitFor();
+  return page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row')!, e.getAttribute('data-index')!]));
+}
+
+const liveVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
+    return v === null ? null : { paused: v.paused, playing: !v.paused && v.readyState >= 3 && v.currentTime > 0 };
+  });
+
+describe.each<ViewportName>(['phone', 'tablet'])('the guide over the live page on a %s', (viewport) => {
+  it('the guide button pauses the channel and opens today; Watch Now returns to the live page playing the recording, drawn light in the guide', async () => {
+    const b = held.backend.backend;
+    b.reset();
+    b.state.values.set('liveChannels', 32);
+    const { page } = await openApp(held.browser, held.backend, viewport, '/live_v2');
+    await expect.poll(async () => (await liveVideo(page))?.playing, { timeout: 30_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Programme guide' }).click();
+    await page.locator('[data-testid="epg-row"]').first().waitFor({ timeout: 20_000 });
+    expect((await liveVideo(page))?.paused).toBe(true);
+    expect(await page.locator('[data-testid="epg-day"][aria-pressed="true"]').innerText()).toBe(await page.locator('[data-testid="epg-day"]').nth(2).innerText());
+    expect(guideDays()).toEqual([await today(page)]);
+    expect((await rowNames(page)).slice(0, 2)).toEqual(['News 1', 'Sport 1']);
+
+    // The first channel's fourth programme, 01:30 today, has a recording.
+    await toTodaysFirstHours(page);
+    await page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="3"]').click();
+    const before = b.requests.filter((r) => r.path.startsWith('/media/stream/')).length;
+    await page.locator('[data-testid="epg-dialog-watch"]').click();
+    await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.live-page__channel-title').textContent()).toBe('News 1 (Weather Desk 4)');
+    await expect.poll(async () => (await liveVideo(page))?.playing, { timeout: 30_000 }).toBe(true);
+    expect(b.requests.filter((r) => r.path.startsWith('/media/stream/')).length).toBeGreaterThan(before);
+    await screenshot(page, `programme-guide-recording-${viewport}`);
+
+    // The guide again: as it was left until its own load, the recording drawn light.
+    await page.getByRole('button', { name: 'Programme guide' }).click();
+    await page.locator('[data-testid="epg-page"]').waitFor();
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    await toTodaysFirstHours(page);
+    expect(await watchedCells(page)).toEqual([['0', '3']]);
+    await page.context().close();
+  });
+});
+
+describe('the programme guide', () => {
+  it.each([
+    ['phone', viewports.phone],
+    ['landscape', landscape],
+    ['tablet', viewports.tablet],
+  ] as const)('opens on today at %s: seven tabs, today selected, now in view, the day loaded', async (name, viewport) => {
+    const page = await openGuide(viewport);
+    const tabs = page.locator('[data-testid="epg-day"]');
+    expect(await tabs.count()).toBe(7);
+    expect(await tabs.nth(2).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('[data-testid="epg-day"][aria-pressed="true"]').count()).toBe(1);
+    const day = await today(page);
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    expect(await tabs.nth(2).innerText()).toBe(`${day.slice(8)} ${months[Number(day.slice(5, 7)) - 1]}`);
+    expect(guideDays()).toEqual([day]);
+    const line = await nowLineFromGridEdge(page);
+    expect(Math.abs(line.x - line.width / 2.25)).toBeLessThan(8);
+    // Only the rows and cells near the view exist.
+    expect(await page.locator('[data-testid="epg-row"]').count()).toBeLessThan(20);
+    expect(await page.locator('[data-testid="epg-label"]').count()).toBeLessThan(40);
+    expect(await page.locator('[data-testid="epg-message"]').count()).toBe(0);
+    await screenshot(page, `programme-guide-${name}`);
+    await page.context().close();
+  });
+
+  it('a tab loads its day and stays selected; search finds one channel, or none; refresh reloads today', async () => {
+    const page = await openGuide(landscape);
+    const tabs = page.locator('[data-testid="epg-day"]');
+    await tabs.nth(4).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="epg-day"]')[4].getAttribute('aria-pressed') === 'true');
+    await expect.poll(guideDays).toEqual([await today(page), await today(page, 2)]);
+    await page.locator('[data-testid="epg-message"]').waitFor({ state: 'detached' });
+
+    const field = page.locator('[data-testid="epg-search-field"]');
+    await field.fill('  SpOrT ');
+    // Nothing changes until the search is asked for.
+    expect((await rowNames(page)).length).toBeGreaterThan(1);
+    await field.press('Enter');
+    await expect.poll(() => rowNames(page)).toEqual(['Tamsor Sport']);
+    await field.fill('channel 1');
+    await page.locator('[data-testid="epg-search-button"]').click();
+    await expect.poll(() => rowNames(page)).toEqual(['Channel 10']);
+    await field.fill('no such channel');
+    await field.press('Enter');
+    await page.locator('[data-testid="epg-message"]', { hasText: 'No Record Found' }).waitFor();
+    await screenshot(page, 'programme-guide-no-record');
+    await field.fill('   ');
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(1);
+
+    await field.fill('sport');
+    await field.press('Enter');
+    await expect.poll(() => rowNames(page)).toEqual(['Tamsor Sport']);
+    await page.locator('[data-testid="epg-refresh"]').click();
+    await expect.poll(guideDays).toEqual([await today(page), await today(page, 2), await today(page)]);
+    expect(await field.inputValue()).toBe('');
+    expect((await rowNames(page)).length).toBeGreaterThan(1);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="epg-day"]')[2].getAttribute('aria-pressed') === 'true');
+    await page.context().close();
+  });
+
+  it('a programme opens its pop-up; Cancel closes it; Watch Now closes the guide, and the guide shows that programme light', async () => {
+    const page = await openGuide(landscape);
+    await toTodaysFirstHours(page);
+    // The second programme of the first channel has a recording address that is empty: no Watch Now.
+    await page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="1"]').click();
+    const dialog = page.locator('[data-testid="epg-program-dialog"]');
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-testid="epg-dialog-watch"]').count()).toBe(0);
+    await dialog.locator('[data-testid="epg-dialog-cancel"]').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The row's fourth programme (index 3, 01:30 today) has a recording.
+    const day = await today(page);
+    const cell = page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="3"]');
+    await cell.click();
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-testid="epg-dialog-time"]').innerText()).toBe(`${day} 1:30 --- ${day} 2:00`);
+    expect(await dialog.innerText()).toContain('Weather Desk 4');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await screenshot(page, 'programme-guide-pop-up');
+    await dialog.locator('[data-testid="epg-dialog-watch"]').click();
+    await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
+
+    // Back through the header menu: the guide as it was until its own load, the watched programme light.
+    await reopenFromMenu(page);
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    await page.locator('[data-testid="epg-row"]').first().waitFor();
+    // Past the opening scroll to now, back to today's first hours.
+    await toTodaysFirstHours(page);
+    expect(await watchedCells(page)).toEqual([['0', '3']]);
+    await page.context().close();
+  });
+
+  it('in a zone unlike the machine\'s, the guide asks in that zone and the now-line stands on the programme airing now', async () => {
+    const page = await openGuide(landscape, { timezoneId: 'Asia/Kathmandu' });
+    const zone = await page.evaluate(() => [Intl.DateTimeFormat().resolvedOptions().timeZone, new Date().getTimezoneOffset()] as const);
+    // Five hours and three quarters ahead of UTC, whatever name the browser gives the zone.
+    expect(zone[1]).toBe(-345);
+    expect(held.backend.backend.requestsTo('/api/epg')[0].query.tz).toBe(zone[0]);
+    expect(guideDays()).toEqual([await today(page)]);
+    const line = await nowLineFromGridEdge(page);
+    expect(Math.abs(line.x - line.width / 2.25)).toBeLessThan(8);
+    await (await cellUnderNowLine(page)).click();
+    const range = await page.locator('[data-testid="epg-dialog-time"]').innerText();
+    // Read in the page, whose clock is in the context's zone.
+    const airing = await page.evaluate((text) => {
+      const [from, to] = text.split(' --- ').map((part) => {
+        const [y, mo, d, h, mi] = part.split(/[- :]/).map(Number);
+        return new Date(y, mo - 1, d, h, mi).getTime();
+      });
+      return from <= Date.now() && Date.now() < to;
+    }, range);
+    expect([range, airing]).toEqual([range, true]);
+    await page.context().close();
+  });
+
+  it('the back arrow closes the guide and empties it: the next visit builds its tabs anew', async () => {
+    const page = await openGuide(landscape);
+    await page.locator('[data-testid="epg-back"]').click();
+    await page.locator('[data-testid="epg-page"]').waitFor({ state: 'detached' });
+    await reopenFromMenu(page);
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    await page.locator('[data-testid="epg-row"]').first().waitFor();
+    await page.context().close();
+  });
+
+  it('a day without channels says so and keeps the tabs; refresh loads it again', async () => {
+    const page = await openGuide(landscape, { state: { epgShape: 'no-channels' }, rows: false });
+    await page.locator('[data-testid="epg-message"]', { hasText: 'No Record Found' }).waitFor();
+    expect(await page.locator('[data-testid="epg-day"]').count()).toBe(7);
+    expect(await page.locator('[data-testid="epg-search-field"]').count()).toBe(0);
+    held.backend.backend.state.values.delete('epgShape');
+    await page.locator('[data-testid="epg-refresh"]').click();
+    await page.locator('[data-testid="epg-row"]').first().waitFor();
+    expect(await page.locator('[data-testid="epg-message"]').count()).toBe(0);
+    await page.context().close();
+  });
+});

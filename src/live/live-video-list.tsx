@@ -1,0 +1,135 @@
+import { useEffect, useReducer, useState } from 'react';
+import { ApiProvider } from '../api';
+import { scheduler } from '../core/scheduler';
+import { useRegistry, useWatch } from '../core/provider-scope';
+import { AppLocalizations } from '../l10n';
+import { VideoModel, type CategoryModel, type ContentBase } from '../models';
+import { liveCategorieNotifier, liveContentProvider } from '../state/providers';
+import { LoadingWidget } from '../ui/indicators';
+import { NetworkImage } from '../ui/network-image';
+import { useScreenSize } from '../ui/screen-size';
+import { fs } from './live-text';
+import { liveCategoryTabs, SingleLiveVideoState } from './live-channel-tabs';
+import { olderLive } from './live-player-state';
+
+/** The programme's progress: 0.62 of the screen's width at its full length. */
+export function OnAirProgress({ offset, length }: { offset: number; length: number }) {
+  const { width } = useScreenSize();
+  if (length <= 0) return null;
+  const fraction = Math.min(1, Math.max(0, offset / length));
+  return (
+    <div className="older-live__progress" style={{ width: width * 0.62 }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+      <div className="older-live__progress-done" style={{ width: `${fraction * 100}%` }} />
+    </div>
+  );
+}
+
+/** The channel tabs: "All" first, then each live category that has channels. */
+export function LiveVideoList() {
+  const registry = useRegistry();
+  const [categories, setCategories] = useState<CategoryModel[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    let mounted = true;
+    void liveCategoryTabs(new ApiProvider(), (id) => registry.read(liveCategorieNotifier(id)))
+      .then((kept) => mounted && setCategories(kept))
+      .catch(() => {})
+      .finally(() => mounted && setLoading(false));
+    return () => {
+      mounted = false;
+    };
+  }, [registry]);
+
+  const tabs = ['All', ...categories.map((c) => c.categoryName ?? '')];
+  const current = Math.min(selected, tabs.length - 1);
+  return (
+    <div className="older-live-list" data-testid="older-live-list">
+      {!isLoading && (
+        <div className="older-live-list__tabs" role="tablist">
+          {tabs.map((name, i) => (
+            <button
+              key={`${i}-${name}`}
+              type="button"
+              role="tab"
+              aria-selected={i === current}
+              className={i === current ? 'older-live-list__tab older-live-list__tab--on' : 'older-live-list__tab'}
+              style={{ fontSize: fs(14) }}
+              onClick={() => setSelected(i)}
+            >
+              {i === 0 ? AppLocalizations.getString(name) : name}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="older-live-list__page" role="tabpanel">
+        {current === 0 ? <AllChannels /> : <LivecategoryWiseList category={categories[current - 1]} />}
+      </div>
+    </div>
+  );
+}
+
+function AllChannels() {
+  const notifier = useWatch(liveContentProvider);
+  if (notifier.isLoading && notifier.items.length === 0) return <CentredProgress />;
+  return <ChannelRows channels={notifier.items} tabName="All" />;
+}
+
+function CentredProgress() {
+  return (
+    <div className="older-live-list__progress">
+      <LoadingWidget color="var(--unselected-color, #fff)" />
+    </div>
+  );
+}
+
+function ChannelRows({ channels, tabName }: { channels: readonly ContentBase[]; tabName: string }) {
+  return (
+    <ul className="older-live-list__rows">
+      {channels.map((c) => (c instanceof VideoModel ? <SingleLiveVideo key={c.videoid} channel={c} tabName={tabName} /> : null))}
+    </ul>
+  );
+}
+
+/** One category's channels. */
+export function LivecategoryWiseList({ category }: { category: CategoryModel }) {
+  const notifier = useWatch(liveCategorieNotifier(category.categoryId ?? 0));
+  if (notifier.isLoading) return <CentredProgress />;
+  // The rows built last stand for the category the viewer looks at.
+  olderLive.catagorylist = notifier.items;
+  return <ChannelRows channels={notifier.items} tabName={category.categoryName ?? ''} />;
+}
+
+/** A channel row: its picture, title, and the programme on air with its progress, or its categories. */
+export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tabName: string }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [row] = useState(() => new SingleLiveVideoState(channel, scheduler(), rebuild));
+  useEffect(() => {
+    row.initState();
+    return () => row.dispose();
+  }, [row]);
+  const categories = channel.categories.map((c) => c.categoryName).filter(Boolean).join(', ');
+  return (
+    <li className="older-live-row" data-testid="older-live-row" data-tab={tabName}>
+      <NetworkImage src={channel.squareImage} alt={channel.title} width={56} height={56} radius={4} className="older-live-row__image" />
+      <div className="older-live-row__texts">
+        <div className="older-live-row__title" style={{ fontSize: fs(15) }}>
+          {channel.title}
+        </div>
+        {row.onAir.title !== '' ? (
+          <>
+            <div className="older-live-row__line" style={{ fontSize: fs(13) }}>
+              {row.onAir.title}
+            </div>
+            <OnAirProgress offset={row.onAir.offsetSeconds} length={row.onAir.lengthSeconds} />
+          </>
+        ) : (
+          <div className="older-live-row__line" style={{ fontSize: fs(13) }}>
+            {categories}
+          </div>
+        )}
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,9 @@
+import { decodeHTMLStrict } from 'entities';
+import type { NamedReferences } from '../config/plain-text';
+
+/** The full table in Node, where there is no document to ask. */
+export const nodeNamedReferences: NamedReferences = (n) => {
+  const written = `&${n};`;
+  const value = decodeHTMLStrict(written);
+  return value === written ? undefined : value;
+};
