@@ -7,11 +7,7 @@ import '@capacitor/screen-orientation/dist/esm/web.js';
 import '@capacitor/app/dist/esm/web.js';
 import { main } from './app/startup';
 import { setConsoleLogging } from './core/log';
-import { firstScreenShown } from './core/first-screen';
-import { delay } from './core/scheduler';
-import { warmUpPlayerPage } from './playback/player-opening';
-import { installLazyVideoPlayerHost, scheduleVideoPlayerWarmUp } from './platform/video-player-host-lazy';
-import { imagesSettled, whenViewerQuiet } from './platform/viewer-quiet';
+import { installLazyVideoPlayerHost } from './platform/video-player-host-lazy';
 import { createWebPlatform } from './platform/web-platform';
 import './theme/css-theme';
 
@@ -24,26 +20,12 @@ setConsoleLogging(import.meta.env.DEV);
 const viewTree = import('./app/view-tree');
 
 // The player engine's "native" side: video elements driven by shaka-player. Neither is part of the first
-// screen; the host comes with the first call on its channel, or with the warm-up below.
+// screen; the host comes with the first call on its channel, or with the warm-up scheduled after the first render.
 installLazyVideoPlayerHost();
 
-/** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
-const warmUpQuietMs = 2_500;
-/** A first screen other than the home feed does not say when it has shown. */
-const firstScreenLatestMs = 8_000;
-/** Images still coming after this do not hold the warm-up back. */
-const imagesLatestMs = 3_000;
-
 void main(createWebPlatform(), (result) => {
-  void viewTree.then(({ renderViewTree }) => {
+  void viewTree.then(({ renderViewTree, schedulePlayerWarmUp }) => {
     renderViewTree(document.getElementById('root')!, result);
-    // Once the first screen has painted and the viewer leaves it alone, the idle browser evaluates the
-    // engine and the player page's code, so a first Play does not wait for them, and neither the first
-    // screen nor a scroll waits for them either.
-    // A Play tap before then starts it itself.
-    const painted = Promise.race([firstScreenShown(), delay(firstScreenLatestMs)]).then(() =>
-      imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
-    );
-    whenViewerQuiet(window, painted, () => scheduleVideoPlayerWarmUp(warmUpPlayerPage, window), warmUpQuietMs);
+    schedulePlayerWarmUp();
   });
 });

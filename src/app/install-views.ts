@@ -13,7 +13,7 @@ import { webNamedReferences } from '../platform/html-references';
 import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
-import { openPlayerEarly } from '../playback/player-opening';
+import { openPlayerEarlyLazily } from '../playback/player-page-loader';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
@@ -36,7 +36,7 @@ export const appNeighbourViews: NeighbourViews = {
   showLoginDialog: async (navigator, key) => showLoginDialog(navigator, key ?? null),
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
-  openVideoPlayerEarly: (videoId) => openPlayerEarly(videoId),
+  openVideoPlayerEarly: openPlayerEarlyLazily,
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,

@@ -18,6 +18,7 @@ import {
 } from './method-channel';
 import { adaptiveConfiguration, readBufferValues, readHostSource } from './video-player-host-choices';
 import { loadShaka, type Shaka } from './video-player-host-engine';
+import { withSharedManifests } from './video-player-host-manifests';
 import { MediaSessionBridge } from './video-player-host-media-session';
 import { HostPlayer } from './video-player-host-player';
 import { rehearse, type RehearsalOutcome } from './video-player-host-rehearsal';
@@ -51,7 +52,7 @@ export class VideoPlayerHost {
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
     this.document = options.document ?? document;
-    this.loadEngine = options.loadEngine ?? loadShaka;
+    this.loadEngine = options.loadEngine ?? (() => loadShaka().then(withSharedManifests));
     this.mediaSession = new MediaSessionBridge(this.document.defaultView?.navigator.mediaSession);
   }
 

@@ -1,5 +1,5 @@
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
-import { loadVideoPlayerPage } from './player-opening';
+import { loadVideoPlayerPage } from './player-page-loader';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // The player page brings the player engine: it is fetched at the first Play tap, not with the first screens.

@@ -1,27 +1,19 @@
 /**
  * What a Play tap can start before the button's 200 ms wait ends: the player page's code, the player
  * engine, the page's own playable request, which the page's state machine then takes instead of asking
- * again, and the stream's manifest once that answer names it. Small and free of the page itself: the
- * first screens carry it.
+ * again, and the stream's manifest once that answer names it. Small and free of the page itself; the
+ * idle warm-up fetches it, or the first tap.
  */
 import { PlayerRepository } from '../api/player-repository';
 import { isJsonObject } from '../models/json-reader';
-import { fetchManifestText } from '../player/asms/asms-fetch';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { loadVideoPlayerPage } from './player-page-loader';
 
-/** The player page's module, fetched once: by the first Play tap or by the page itself. */
-export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
 
-/**
- * The idle warm-up: the engine first, then the page's code (and the engine's views it brings), so that a
- * first Play, from the hero too, fetches none of it.
- */
-export async function warmUpPlayerPage(): Promise<void> {
-  await warmUpVideoPlayerHost();
-  await loadVideoPlayerPage();
-}
+/** The player's manifest reader, which comes with the engine's code rather than with the first screen. */
+const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
@@ -38,7 +30,7 @@ export interface PlayerOpeningDeps {
   readonly repository?: Pick<PlayerRepository, 'playAble'>;
   readonly loadPage?: () => Promise<unknown>;
   readonly warmUp?: () => Promise<void>;
-  readonly fetchManifest?: (address: string) => Promise<unknown>;
+  readonly fetchManifest?: (address: string) => Promise<unknown> | undefined;
 }
 
 /** The stream address of a playable answer: its first record's first media address. */
@@ -62,6 +54,10 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   const now = Date.now();
   // A second tap on the same video while its answer is fresh sends nothing more.
   if (early && early.videoId === videoId && now - early.at <= earlyPlayableMaxAgeMs) return;
+  // The reader's code is asked for with the request, so that it is there when the answer names the stream.
+  const reader = deps.fetchManifest ? undefined : loadManifestReader();
+  reader?.catch(() => {});
+  const fetchManifest = deps.fetchManifest ?? ((address: string) => reader?.then((m) => m.fetchManifestText(address)));
   const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
@@ -69,7 +65,7 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   // The manifest of an adaptive stream follows at once: the player's reader and its engine take that answer.
   void answer.then((body) => {
     const address = streamAddressOf(body);
-    if (address !== undefined && manifestKindOf(address) !== undefined) return (deps.fetchManifest ?? fetchManifestText)(address);
+    if (address !== undefined && manifestKindOf(address) !== undefined) return fetchManifest(address);
     return undefined;
   }, () => undefined);
 }

@@ -1,0 +1,33 @@
+/**
+ * The player page's code and the opening a Play tap starts, fetched when needed: the first screens carry
+ * only these loaders.
+ */
+import { cachedLoader } from '../platform/video-player-host-engine';
+import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+
+/** The player page's module, fetched once: by the first Play tap, the warm-up or the page itself. */
+export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
+
+/** What a Play tap starts before the button's wait (see player-opening). */
+export const loadPlayerOpening = cachedLoader(() => import('./player-opening'));
+
+/** At a Play tap that opens the player page: its opening, once its small module is there. */
+export function openPlayerEarlyLazily(videoId: number | null | undefined): void {
+  // These need not wait for the opening's own module.
+  loadVideoPlayerPage().catch(() => {});
+  warmUpVideoPlayerHost().catch(() => {});
+  loadPlayerOpening().then(
+    (m) => m.openPlayerEarly(videoId),
+    () => {},
+  );
+}
+
+/**
+ * The idle warm-up: the tap's opening and the engine first, then the page's code (and the engine's views
+ * it brings), so that a first Play, from the hero too, fetches none of it.
+ */
+export async function warmUpPlayerPage(): Promise<void> {
+  await loadPlayerOpening();
+  await warmUpVideoPlayerHost();
+  await loadVideoPlayerPage();
+}
