@@ -195,11 +195,20 @@ async function playing(page: Page, seconds = 0.5): Promise<void> {
   }, seconds, { timeout: 20_000, polling: 100 });
 }
 
-/** The hero's Play: the player page of its first title. */
-async function playFromHero(page: Page): Promise<void> {
-  const play = page.getByTestId('carousel').getByRole('button', { name: /^Play/ }).first();
+const movie = 'The Lighthouse Keeper\'s "Last" Winter';
+
+/**
+ * The app on a movie's details page, its Play ready: the tap then sends one playable request, the page's
+ * own, which the page takes (the hero's Play resolves its item with a request of its own as well).
+ */
+async function openMovieDetails(): Promise<{ page: Page; play: Locator }> {
+  const page = await openApp('phone', () => held.backend.backend.state.values.delete('longLists'));
+  await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: movie, exact: true }).first().click();
+  const play = page.locator('.navigator__page:last-child :is([data-testid="movie-details"], [data-testid="movie-details-tab"]) [data-testid="play-face"]').first();
   await play.waitFor({ timeout: 20_000 });
-  await play.click();
+  await page.waitForFunction((el) => el !== null && el.querySelector('.loading-widget') === null, await play.elementHandle());
+  return { page, play };
 }
 
 const playables = 'POST /v2/videos/*';
@@ -211,11 +220,9 @@ describe('the player page', () => {
     ['a malformed playable answer', playables, { malformed: true }] as const,
     ['the playlists answering an HTML 200', playlists, faults[1][1]] as const,
   ])('with %s says so with Retry and Back; Retry opens the title again once the service answers', async (name, key, fault) => {
-    const page = await openApp('phone');
-    await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
-    // The Play tap resolves the title with its own playable request; the page's opening is what fails.
-    setFaults([key], key === playables ? { ...fault, skip: 1 } : fault);
-    await playFromHero(page);
+    const { page, play } = await openMovieDetails();
+    setFaults([key], fault);
+    await play.click();
     const failure = page.getByTestId('player-failure');
     await failure.waitFor({ timeout: saysSoWithin });
     expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
@@ -235,14 +242,13 @@ describe('the player page', () => {
     await page.context().close();
   });
 
-  it('Back from a failed opening returns to the home feed', async () => {
-    const page = await openApp('phone');
-    await page.getByTestId('home-feed').waitFor({ timeout: 20_000 });
-    setFaults([playables], { status: 500, skip: 1 });
-    await playFromHero(page);
+  it('Back from a failed opening returns to the details page', async () => {
+    const { page, play } = await openMovieDetails();
+    setFaults([playables], { status: 500 });
+    await play.click();
     await page.getByTestId('player-failure').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('player-failure').waitFor({ state: 'detached' });
-    expect(await top(page).getByTestId('home-feed').isVisible()).toBe(true);
+    expect(await play.isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -40,4 +40,25 @@ describe('one manifest fetch for both readers', () => {
     expect((await fetchSharedManifest(master, c, t + 2)).body).toBe('#EXTM3U');
     expect(c.asked.length).toBe(2);
   });
+
+  it.each<[string, PlainHttpResponse]>([
+    ['an error status', { status: 503, body: '#EXTM3U' }],
+    ['a portal\'s HTML page', { status: 200, body: '<!doctype html><html><body>Sign in</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('shares no answer that holds no manifest (%s): the next asker fetches anew', async (_, bad) => {
+    const c = client([bad, ok('#EXTM3U')]);
+    const t = 3_000_000;
+    expect(await fetchSharedManifest(master, c, t)).toBe(bad);
+    expect(sharedManifest(master, t + 1)).toBeUndefined();
+    expect((await fetchSharedManifest(master, c, t + 2)).body).toBe('#EXTM3U');
+  });
+
+  it('shares a DASH document and a playlist behind a byte-order mark', async () => {
+    for (const [i, body] of ['<?xml version="1.0"?><MPD/>', '<MPD/>', '\uFEFF#EXTM3U'].entries()) {
+      const c = client([ok(body)]);
+      const t = 4_000_000 + i * 100_000;
+      await fetchSharedManifest(master, c, t);
+      expect(await sharedManifest(master, t + 1)).toMatchObject({ body });
+    }
+  });
 });

@@ -30,11 +30,22 @@ export function fetchSharedManifest(url: string, client: PlainHttpClient, now: n
   const answer = client.get(url, {});
   const entry = { answer, at: now, by: client };
   entries.set(url, entry);
-  // A failure is nobody's answer: the next asker tries again.
-  answer.catch(() => {
+  // A failure is nobody's answer: the next asker tries again. So is an answer that holds no manifest (an
+  // error status, a portal's HTML page): a retry must reach the server, not this copy.
+  const forget = () => {
     if (entries.get(url) === entry) entries.delete(url);
-  });
+  };
+  answer.then((r) => {
+    if (!looksLikeManifest(r)) forget();
+  }, forget);
   return answer;
+}
+
+/** A 2xx answer whose text starts as a playlist or a manifest document does. */
+export function looksLikeManifest(r: PlainHttpResponse): boolean {
+  if (r.status < 200 || r.status > 299) return false;
+  const start = r.body.replace(/^\uFEFF/, '').trimStart().slice(0, 5);
+  return start.startsWith('#EXTM') || start === '<?xml' || start.startsWith('<MPD');
 }
 
 /** The answer another reader fetched for `url` moments ago, or none. */
