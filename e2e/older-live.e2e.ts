@@ -118,7 +118,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await firstShow.click();
     await page.getByTestId('older-guide-popup').getByRole('button', { name: 'Watch Now' }).click();
     await page.getByTestId('older-guide').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 10_000 }).toBe(title);
+    await expect.poll(() => page.getByTestId('older-live-title').textContent(), { timeout: 10_000 }).toBe(title);
     await playing(page, 0.3);
     expect(await page.locator('video').count()).toBe(1);
     // Leaving the screen releases its player.
@@ -161,5 +161,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByTestId('older-live-row').first().click();
     await playing(page, 0.3);
     expect(await page.locator('.older-live__channel').textContent()).toBe('News 1');
+    // A channel without a guide address shows its categories instead of what is on air.
+    const third = page.getByTestId('older-live-row').nth(2);
+    const thirdTitle = await third.locator('.older-live-row__title').textContent();
+    await third.click();
+    await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe(thirdTitle);
+    await page.getByTestId('older-live-category').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('older-live-on-air').count()).toBe(0);
+    await screenshot(page, `older-live-categories-${viewport}`);
   });
 });
