@@ -14,7 +14,7 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number): Promise<Page> {
+async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number, beforeOpening?: (page: Page) => Promise<unknown>): Promise<Page> {
   held.backend.backend.reset();
   for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
@@ -25,6 +25,7 @@ async function openLiveScreen(viewport: ViewportName, state: Record<string, unkn
     // Capacitor's web preferences: "CapacitorStorage." before the key.
     await page.evaluate((id) => localStorage.setItem('CapacitorStorage.current_live_video_id', String(id)), storedChannel);
   }
+  await beforeOpening?.(page);
   await page.goto(`${held.backend.url}/live_new`);
   await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
   return page;
@@ -46,8 +47,22 @@ const rowTitles = (page: Page) => page.locator('.older-live-row__title').allText
 
 describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s', (viewport) => {
   it('plays the first channel, switches tabs, opens the guide with its grid and comes back', async () => {
-    const page = await openLiveScreen(viewport);
+    // The rows shimmer until the categories are known, even with the channels there.
+    let answerCategories = () => {};
+    const categoriesHeld = new Promise<void>((resolve) => (answerCategories = resolve));
+    const page = await openLiveScreen(viewport, {}, undefined, (p) =>
+      p.route('**/api/videos/categories/?type=is_live*', async (route) => {
+        await categoriesHeld;
+        await route.continue();
+      }),
+    );
+    await page.getByTestId('older-live-row-placeholders').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('older-live-row').count()).toBe(0);
+    await screenshot(page, `older-live-loading-${viewport}`);
+    answerCategories();
+    await page.getByTestId('older-live-row').first().waitFor({ timeout: 10_000 });
     await playing(page, 0.5);
+    expect(await page.getByTestId('older-live-row-placeholders').count()).toBe(0);
     expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor News 24');
     const playable = held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5001/playable');
     expect(playable).toHaveLength(1);
@@ -128,8 +143,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
   });
 
   it('a tap on a row switches the player to that channel, and the next visit starts with it', async () => {
-    const page = await openLiveScreen(viewport);
+    const page = await openLiveScreen(viewport, {}, undefined, (p) => p.route('**/media/images/5002/**', (route) => route.abort()));
     await playing(page, 0.3);
+    // A picture that cannot load leaves the channel's title on black.
+    const sport = page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' });
+    await expect.poll(() => sport.getByTestId('older-live-row-title-on-black').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
+    expect(await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor News 24' }).getByTestId('older-live-row-title-on-black').count()).toBe(0);
+    await screenshot(page, `older-live-broken-picture-${viewport}`);
     await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' }).click();
     await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
     await playing(page, 0.3);
