@@ -20,7 +20,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { NetworkImage } from '../ui/network-image';
 import { getIconSize } from '../theme/size-config';
 import { defaultLivePlayerServices, LiveVideoPlayerViewState } from './live-player-state';
-import { LiveVideoList, OnAirProgress } from './live-video-list';
+import { LiveVideoList, OnAirProgress, ShimmerRowContent } from './live-video-list';
 import { LiveBackArrow } from './live-back-arrow';
 import { liveVideoPlayerProvider } from './live-video-player';
 import './live-screen.css';
@@ -201,11 +201,7 @@ function PlayerAreaShimmer({ box = false }: { box?: boolean }) {
         </div>
       )}
       <div className="older-live__info" aria-hidden="true">
-        <ShimmerBox width={82} height={50} />
-        <div className="older-live__texts">
-          <ShimmerBox width="60%" height={12} />
-          <ShimmerBox width="40%" height={12} />
-        </div>
+        <ShimmerRowContent textsClassName="older-live__texts older-live__texts--placeholder" />
       </div>
     </Shimmer>
   );

@@ -94,15 +94,24 @@ function RowPlaceholders({ count }: { count: number }) {
       <ul className="older-live-list__rows" aria-busy="true" data-testid="older-live-row-placeholders">
         {Array.from({ length: count }, (_, i) => (
           <li key={i} className="older-live-row older-live-row--placeholder">
-            <ShimmerBox width={82} height={50} />
-            <span className="older-live-row__texts">
-              <ShimmerBox width="55%" height={12} />
-              <ShimmerBox width="35%" height={12} />
-            </span>
+            <ShimmerRowContent textsClassName="older-live-row__texts" />
           </li>
         ))}
       </ul>
     </Shimmer>
+  );
+}
+
+/** The inside of a shimmering row: an 82 × 50 picture block and two text bars, under a `Shimmer`. */
+export function ShimmerRowContent({ textsClassName }: { textsClassName: string }) {
+  return (
+    <>
+      <ShimmerBox width={82} height={50} />
+      <span className={textsClassName}>
+        <ShimmerBox width="60%" height={12} />
+        <ShimmerBox width="40%" height={12} />
+      </span>
+    </>
   );
 }
 
