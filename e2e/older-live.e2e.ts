@@ -86,8 +86,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
-    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available".
-    expect(await page.locator('button.older-guide__cell').count()).toBe(96);
+    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available";
+    // only those near the view are built.
+    const built = await page.locator('button.older-guide__cell').count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(96);
     await screenshot(page, `older-guide-${viewport}`);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
@@ -111,7 +114,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
 
-    // A programme's pop-up; Cancel closes it alone.
+    // A programme's pop-up; Cancel closes it alone. The day's first programme is built once the grid is at its start.
+    await grid.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => page.getByTestId('older-guide-row').first().locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();
     const popup = page.getByTestId('older-guide-popup');
@@ -172,6 +177,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(built).toBeLessThan(32);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
+    // Across, a row builds only the cells near the view: three days of them never stand at once.
+    const lastRow = page.getByTestId('older-guide-row').last();
+    const cellsNear = () => lastRow.locator('.older-guide__cell').count();
+    expect(await cellsNear()).toBeLessThan(72);
+    await grid.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => lastRow.locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
+    await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await lastRow.locator('.older-guide__lead').waitFor({ timeout: 5_000 });
+    expect(await cellsNear()).toBeGreaterThan(0);
+    expect(await cellsNear()).toBeLessThan(72);
   });
 
   it('a stored channel whose answer refuses it shows "No Source Found", and the list still switches', async () => {
