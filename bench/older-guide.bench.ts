@@ -2,11 +2,22 @@
  * The older guide's answer read in Node: 500 channels × 3 days of hourly programmes (36,000) turned into
  * `Channel` records by the reader the guide hands its request. Aim: under 150 ms (median), the JSON text
  * already decoded as the request layer gives it; the figure with decoding is printed beside it.
- * Run with `npm run bench older-guide`.
+ * Then in headless Chromium (production build on the test backend, 1024×768, CPU slowed 4×, signed in by the
+ * harness helper): `EPGMain` over the test backend's guide of 500 channels, from the guide answer's arrival (its last byte) to
+ * the first painted grid, median of 3, aim under 1 s; then the grid scrolled across and down one step per
+ * frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero.
+ * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build.
  */
+import { execSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
+import { repoDir } from '../testing/server/backend';
+import { startBackend } from '../testing/server/start';
 import { readGuideChannel } from '../src/live/older-guide-state';
 import { Channel } from '../src/models';
 import { median } from './median';
+import { scrollAcrossScript } from './scroll-across';
 
 const channels = 500;
 const hours = 72;
@@ -83,7 +94,79 @@ console.log(
     `median ${readMedian.toFixed(1)} ms to read (min ${Math.min(...readTimes).toFixed(1)}, max ${Math.max(...readTimes).toFixed(1)}), ` +
     `${median(withDecodeTimes).toFixed(1)} ms with JSON decoding, over ${runs} runs (aim: reading under ${aimMs} ms)`,
 );
-if (readMedian >= aimMs) {
-  console.error(`missed: ${readMedian.toFixed(1)} ms ≥ ${aimMs} ms`);
+const missed: string[] = [];
+if (readMedian >= aimMs) missed.push(`reading ${readMedian.toFixed(1)} ms ≥ ${aimMs} ms`);
+
+// In the page, armed before "EPG" is tapped: the first frame after the guide's answer with rows built.
+const watchFirstGrid = `(() => {
+  const asked = performance.now();
+  const answer = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/epg?') && e.startTime >= asked).pop();
+  const check = () => {
+    const a = answer();
+    if (!a || !document.querySelector('[data-testid="older-guide-row"] .older-guide__cell')) return requestAnimationFrame(check);
+    requestAnimationFrame(() => (window.__firstGrid = { at: performance.now(), arrived: a.responseEnd, bytes: a.encodedBodySize || a.transferSize }));
+  };
+  requestAnimationFrame(check);
+})()`;
+
+// In the page: one step across and down per frame, recording long tasks and the cells present.
+const scrollFrames = 150;
+const scrollAcross = scrollAcrossScript('[data-testid="older-guide-grid"]', '.older-guide__cell', scrollFrames);
+
+const gridAimMs = 1_000;
+const longTaskAimMs = 50;
+const browserRuns = 3;
+const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
+if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
+const backend = await startBackend({ tls: true, distDir: dist });
+const browser = await launchBrowser();
+try {
+  const times: number[] = [];
+  let bytes = 0;
+  let worstTask = 0;
+  let mostCells = 0;
+  for (let i = 0; i < browserRuns; i++) {
+    backend.backend.reset();
+    backend.backend.state.values.set('epgChannels', channels);
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await signInBeforeLoad(page, backend);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${backend.url}/live_new`);
+    const epg = page.getByRole('button', { name: 'EPG' });
+    await epg.waitFor({ timeout: 60_000 });
+    await page.evaluate(watchFirstGrid);
+    await epg.click();
+    await page.waitForFunction(() => (window as unknown as { __firstGrid?: unknown }).__firstGrid !== undefined, undefined, { timeout: 120_000 });
+    const r = await page.evaluate(() => (window as unknown as { __firstGrid: { at: number; arrived: number; bytes: number } }).__firstGrid);
+    times.push(r.at - r.arrived);
+    bytes = r.bytes;
+    if (i === 0) {
+      await page.waitForTimeout(1500);
+      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number };
+      worstTask = scrolled.worst;
+      mostCells = scrolled.cells;
+    }
+    await context.close();
+  }
+  const f = (n: number) => n.toFixed(0);
+  const med = median(times);
+  const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+  // The test backend answers the guide's window with one day of 30-minute programmes per channel.
+  const size = bytes > 0 ? `, ${(bytes / 1048576).toFixed(1)} MB of JSON` : '';
+  console.log(`Chromium 1024×768, 4× CPU, ${channels} channels of the test backend's guide${size}; load average ${load}`);
+  console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
+  if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
+  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
+  console.log(`  most cell elements present at once: ${mostCells}`);
+} finally {
+  await browser.close();
+  await backend.close();
+}
+
+if (missed.length) {
+  console.error(`missed: ${missed.join('; ')}`);
   process.exit(1);
 }

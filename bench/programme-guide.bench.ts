@@ -17,6 +17,7 @@ import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import { median } from './median';
+import { scrollAcrossScript } from './scroll-across';
 
 const runs = 5;
 const aimMs = 1_000;
@@ -47,24 +48,7 @@ const watchInteractive = `(() => {
 })();`;
 
 // Runs in the page: one step across and down per frame, recording long tasks and the cells present.
-const scrollAcross = `new Promise((resolve) => {
-  let worst = 0;
-  let cells = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) worst = Math.max(worst, e.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const grid = document.querySelector('[data-testid="epg-grid"]');
-  let n = 0;
-  const step = () => {
-    grid.scrollLeft += 60;
-    grid.scrollTop += 40;
-    cells = Math.max(cells, document.querySelectorAll('.epg-cell').length);
-    if (++n < ${scrollFrames}) requestAnimationFrame(step);
-    else setTimeout(() => { observer.disconnect(); resolve({ worst, cells }); }, 200);
-  };
-  requestAnimationFrame(step);
-})`;
+const scrollAcross = scrollAcrossScript('[data-testid="epg-grid"]', '.epg-cell', scrollFrames);
 
 const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();

@@ -14,7 +14,7 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number): Promise<Page> {
+async function openLiveScreen(viewport: ViewportName, state: Record<string, unknown> = {}, storedChannel?: number, beforeOpening?: (page: Page) => Promise<unknown>): Promise<Page> {
   held.backend.backend.reset();
   for (const [key, value] of Object.entries(state)) held.backend.backend.state.values.set(key, value);
   const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
@@ -25,6 +25,7 @@ async function openLiveScreen(viewport: ViewportName, state: Record<string, unkn
     // Capacitor's web preferences: "CapacitorStorage." before the key.
     await page.evaluate((id) => localStorage.setItem('CapacitorStorage.current_live_video_id', String(id)), storedChannel);
   }
+  await beforeOpening?.(page);
   await page.goto(`${held.backend.url}/live_new`);
   await page.getByTestId('older-live-screen').waitFor({ timeout: 15_000 });
   return page;
@@ -46,8 +47,22 @@ const rowTitles = (page: Page) => page.locator('.older-live-row__title').allText
 
 describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s', (viewport) => {
   it('plays the first channel, switches tabs, opens the guide with its grid and comes back', async () => {
-    const page = await openLiveScreen(viewport);
+    // The rows shimmer until the categories are known, even with the channels there.
+    let answerCategories = () => {};
+    const categoriesHeld = new Promise<void>((resolve) => (answerCategories = resolve));
+    const page = await openLiveScreen(viewport, {}, undefined, (p) =>
+      p.route('**/api/videos/categories/?type=is_live*', async (route) => {
+        await categoriesHeld;
+        await route.continue();
+      }),
+    );
+    await page.getByTestId('older-live-row-placeholders').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('older-live-row').count()).toBe(0);
+    await screenshot(page, `older-live-loading-${viewport}`);
+    answerCategories();
+    await page.getByTestId('older-live-row').first().waitFor({ timeout: 10_000 });
     await playing(page, 0.5);
+    expect(await page.getByTestId('older-live-row-placeholders').count()).toBe(0);
     expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor News 24');
     const playable = held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5001/playable');
     expect(playable).toHaveLength(1);
@@ -71,8 +86,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
-    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available".
-    expect(await page.locator('button.older-guide__cell').count()).toBe(96);
+    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available";
+    // only those near the view are built.
+    const built = await page.locator('button.older-guide__cell').count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(96);
     await screenshot(page, `older-guide-${viewport}`);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
@@ -96,7 +114,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
 
-    // A programme's pop-up; Cancel closes it alone.
+    // A programme's pop-up; Cancel closes it alone. The day's first programme is built once the grid is at its start.
+    await grid.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => page.getByTestId('older-guide-row').first().locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();
     const popup = page.getByTestId('older-guide-popup');
@@ -118,7 +138,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await firstShow.click();
     await page.getByTestId('older-guide-popup').getByRole('button', { name: 'Watch Now' }).click();
     await page.getByTestId('older-guide').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('older-live-on-air').textContent(), { timeout: 10_000 }).toBe(title);
+    await expect.poll(() => page.getByTestId('older-live-title').textContent(), { timeout: 10_000 }).toBe(title);
     await playing(page, 0.3);
     expect(await page.locator('video').count()).toBe(1);
     // Leaving the screen releases its player.
@@ -128,8 +148,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
   });
 
   it('a tap on a row switches the player to that channel, and the next visit starts with it', async () => {
-    const page = await openLiveScreen(viewport);
+    const page = await openLiveScreen(viewport, {}, undefined, (p) => p.route('**/media/images/5002/**', (route) => route.abort()));
     await playing(page, 0.3);
+    // A picture that cannot load leaves the channel's title on black.
+    const sport = page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' });
+    await expect.poll(() => sport.getByTestId('older-live-row-title-on-black').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
+    expect(await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor News 24' }).getByTestId('older-live-row-title-on-black').count()).toBe(0);
+    await screenshot(page, `older-live-broken-picture-${viewport}`);
     await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' }).click();
     await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
     await playing(page, 0.3);
@@ -152,6 +177,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(built).toBeLessThan(32);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
+    // Across, a row builds only the cells near the view: three days of them never stand at once.
+    const lastRow = page.getByTestId('older-guide-row').last();
+    const cellsNear = () => lastRow.locator('.older-guide__cell').count();
+    expect(await cellsNear()).toBeLessThan(72);
+    await grid.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => lastRow.locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
+    await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await lastRow.locator('.older-guide__lead').waitFor({ timeout: 5_000 });
+    expect(await cellsNear()).toBeGreaterThan(0);
+    expect(await cellsNear()).toBeLessThan(72);
   });
 
   it('a stored channel whose answer refuses it shows "No Source Found", and the list still switches', async () => {
@@ -161,5 +196,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByTestId('older-live-row').first().click();
     await playing(page, 0.3);
     expect(await page.locator('.older-live__channel').textContent()).toBe('News 1');
+    // A channel without a guide address shows its categories instead of what is on air.
+    const third = page.getByTestId('older-live-row').nth(2);
+    const thirdTitle = await third.locator('.older-live-row__title').textContent();
+    await third.click();
+    await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe(thirdTitle);
+    await page.getByTestId('older-live-category').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('older-live-on-air').count()).toBe(0);
+    await screenshot(page, `older-live-categories-${viewport}`);
   });
 });

@@ -3,7 +3,7 @@ import { ApiProvider } from '../api';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { LiveVideCategoryWise } from '../state/older-live-lists';
 import { VideoModel } from '../models';
-import { categoryLine, liveCategoryTabs } from './live-channel-tabs';
+import { categoryLine, channelInitials, liveCategoryTabs, playerInfoLine } from './live-channel-tabs';
 
 let h: Harness;
 beforeAll(async () => {
@@ -55,5 +55,29 @@ describe('the category line of a channel row', () => {
     ['Sports', 'News'],
   ])('in the tab "%s" reads "%s"', (label, line) => {
     expect(categoryLine(channel, label)).toBe(line);
+  });
+});
+
+describe("the player's information line", () => {
+  const categories = [
+    { category_id: 20, category_name: 'News' },
+    { category_id: 21, category_name: 'Sports' },
+  ];
+  it.each<[string, { epg_url: string; categories: typeof categories }, boolean, ReturnType<typeof playerInfoLine>]>([
+    ['a channel with a guide address shows what is on air', { epg_url: '/epg?channel=1', categories }, false, { kind: 'on air' }],
+    ['a channel without one shows its first category, then the rest', { epg_url: '', categories }, false, { kind: 'categories', text: 'News, Sports' }],
+    ['a recording from a channel without one reads "EPG" and its categories', { epg_url: '', categories }, true, { kind: 'categories', text: 'EPG, News, Sports' }],
+    ['a recording from a channel with one keeps the programme on air', { epg_url: '/epg?channel=1', categories }, true, { kind: 'on air' }],
+    ['a channel with no category and no guide address has an empty line', { epg_url: '', categories: [] }, false, { kind: 'categories', text: '' }],
+  ])('%s', (_label, json, epg, line) => {
+    expect(playerInfoLine(new VideoModel({ videoid: 1, ...json }), epg)).toEqual(line);
+  });
+
+  it.each<[string, string]>([
+    ['Tamsor News 24', 'TN'],
+    ['  arte  ', 'A'],
+    ['', ''],
+  ])('the avatar of "%s" reads "%s"', (name, letters) => {
+    expect(channelInitials(name)).toBe(letters);
   });
 });

@@ -81,3 +81,35 @@ export function categoryLine(channel: Pick<VideoModel, 'categories'>, label: str
     .filter((name) => name !== '' && name !== label)
     .join(', ');
 }
+
+/** `channelCategory`: the label (none for "All"), then every other category name of the channel, comma-joined. */
+export function channelCategory(channel: Pick<VideoModel, 'categories'>, label: string): string {
+  let text = label === 'All' ? '' : label;
+  for (const c of channel.categories) {
+    const name = c.categoryName ?? '';
+    if (name === label) continue;
+    text += text === '' ? name : `, ${name}`;
+  }
+  return text;
+}
+
+/**
+ * What the player's information row says under the title: the programme on air for a channel with a
+ * guide address, else its category line ("EPG" first while a recording plays). During a recording the
+ * channel is the one the guide was opened from.
+ */
+export function playerInfoLine(channel: Pick<VideoModel, 'categories' | 'epgUrl'>, isEpgPlayback: boolean): { kind: 'on air' } | { kind: 'categories'; text: string } {
+  if (channel.epgUrl !== '') return { kind: 'on air' };
+  const label = isEpgPlayback ? 'EPG' : (channel.categories[0]?.categoryName ?? '');
+  return { kind: 'categories', text: channelCategory(channel, label) };
+}
+
+/** The letters of a guide channel's avatar: the first of its first two words. */
+export function channelInitials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+}

@@ -15,8 +15,12 @@ import { CustomButton } from '../ui/custom-button';
 import { useScreenSize } from '../ui/screen-size';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { fs } from './live-text';
+import { channelInitials, playerInfoLine } from './live-channel-tabs';
+import { LoadingWidget } from '../ui/indicators';
+import { NetworkImage } from '../ui/network-image';
+import { getIconSize } from '../theme/size-config';
 import { defaultLivePlayerServices, LiveVideoPlayerViewState } from './live-player-state';
-import { LiveVideoList, OnAirProgress } from './live-video-list';
+import { LiveVideoList, OnAirProgress, ShimmerRowContent } from './live-video-list';
 import { LiveBackArrow } from './live-back-arrow';
 import { liveVideoPlayerProvider } from './live-video-player';
 import './live-screen.css';
@@ -119,29 +123,63 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
       </div>
     );
   }
-  if (!view || view.isLoading || !controller) {
+  if (!view || view.isLoading || !controller) return <PlayerAreaShimmer box />;
+  if (player.isLoading) {
+    // A recording is being prepared: the box spins, the row shimmers.
     return (
-      <div className="older-live__player" data-testid="older-live-player-loading">
-        <Shimmer>
-          <ShimmerBox width="100%" height="100%" />
-        </Shimmer>
-      </div>
+      <>
+        <div className="older-live__player older-live__player--none" data-testid="older-live-player-preparing">
+          <span className="older-live__spinner">
+            <LoadingWidget strokeWidth={3} />
+          </span>
+        </div>
+        <PlayerAreaShimmer />
+      </>
     );
+  }
+  const epg = player.isEpgPlayback;
+  const guideChannel = player.epgChannel;
+  const line = playing ? playerInfoLine(playing, epg) : null;
+  let picture;
+  if (epg && guideChannel?.icon === 'false') {
+    picture = (
+      <span className="older-live__avatar" data-testid="older-live-avatar" aria-label={guideChannel.name}>
+        {channelInitials(guideChannel.name ?? '')}
+      </span>
+    );
+  } else {
+    const src = epg ? (guideChannel?.icon ?? '') : (playing?.squareImage ?? '');
+    picture = <NetworkImage src={src} alt={(epg ? guideChannel?.name : playing?.title) ?? ''} width={60} height={60} className="older-live__picture" />;
   }
   return (
     <>
       <div className="older-live__player" data-testid="older-live-player">
+        {/* Seen until the first picture covers it. */}
+        <div className="older-live__playing" aria-hidden="true">
+          <span style={{ width: getIconSize(28), height: getIconSize(28) }} />
+          <span style={{ fontSize: fs(16) }}>Playing</span>
+        </div>
         <OrvelPlayer key={controller.visibilityKey} controller={controller} />
       </div>
       <div className="older-live__info">
+        {picture}
         <div className="older-live__texts">
-          <div className="older-live__channel" style={{ fontSize: fs(16) }}>
-            {playing?.title}
+          <div className="older-live__channel" style={{ fontSize: fs(16) }} data-testid="older-live-title">
+            {epg ? (player.epgProgram?.title ?? '') : playing?.title}
           </div>
-          <div className="older-live__on-air" style={{ fontSize: fs(14) }} data-testid="older-live-on-air">
-            {player.isEpgPlayback ? (player.epgProgram?.title ?? '') : view.nowOnAirTitle}
-          </div>
-          <OnAirProgress offset={view.progressOffset} length={view.progressLength} />
+          {line?.kind === 'on air' && (
+            <>
+              <div className="older-live__on-air" style={{ fontSize: fs(14) }} data-testid="older-live-on-air">
+                {view.nowOnAirTitle}
+              </div>
+              <OnAirProgress offset={view.progressOffset} length={view.progressLength} />
+            </>
+          )}
+          {line?.kind === 'categories' && (
+            <div className="older-live__category" style={{ fontSize: fs(12) }} data-testid="older-live-category">
+              {line.text}
+            </div>
+          )}
         </div>
         {ConfigModel.instance.settings.enable_epg_for_mobile && (
           <CustomButton onTap={openGuide} label="EPG" className="older-live__epg">
@@ -150,6 +188,22 @@ export function LiveVideoPlayerHook({ channel }: { channel?: VideoModel }) {
         )}
       </div>
     </>
+  );
+}
+
+/** The shimmering player box (unless a spinner stands there) and information row. */
+function PlayerAreaShimmer({ box = false }: { box?: boolean }) {
+  return (
+    <Shimmer>
+      {box && (
+        <div className="older-live__player" data-testid="older-live-player-loading">
+          <ShimmerBox width="100%" height="100%" />
+        </div>
+      )}
+      <div className="older-live__info" aria-hidden="true">
+        <ShimmerRowContent textsClassName="older-live__texts older-live__texts--placeholder" />
+      </div>
+    </Shimmer>
   );
 }
 

@@ -7,6 +7,7 @@ import { VideoModel, type CategoryModel, type ContentBase } from '../models';
 import { liveCategorieNotifier, liveContentProvider } from '../state/providers';
 import { LoadingWidget } from '../ui/indicators';
 import { NetworkImage } from '../ui/network-image';
+import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { fs } from './live-text';
 import { categoryLine, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
@@ -47,6 +48,13 @@ export function LiveVideoList() {
   const current = Math.min(selected, tabs.length - 1);
   return (
     <div className="older-live-list" data-testid="older-live-list">
+      {isLoading && (
+        <Shimmer className="older-live-list__tabs older-live-list__tabs--loading">
+          {[0, 1, 2].map((i) => (
+            <ShimmerBox key={i} width={80} height={30} />
+          ))}
+        </Shimmer>
+      )}
       {!isLoading && (
         <div className="older-live-list__tabs" role="tablist">
           {tabs.map((name, i) => (
@@ -65,16 +73,55 @@ export function LiveVideoList() {
         </div>
       )}
       <div className="older-live-list__page" role="tabpanel">
-        {current === 0 ? <AllChannels /> : <LivecategoryWiseList category={categories[current - 1]} />}
+        {current === 0 ? <AllChannels categoriesKnown={!isLoading} /> : <LivecategoryWiseList category={categories[current - 1]} />}
       </div>
     </div>
   );
 }
 
-function AllChannels() {
+/** Rows wait, shimmering, until the categories are known too. */
+function AllChannels({ categoriesKnown }: { categoriesKnown: boolean }) {
   const notifier = useWatch(liveContentProvider);
-  if (notifier.isLoading && notifier.items.length === 0) return <CentredProgress />;
+  if (!categoriesKnown || (notifier.isLoading && notifier.items.length === 0)) return <RowPlaceholders count={notifier.items.length || placeholderRows} />;
   return <ChannelRows channels={notifier.items} tabName="All" />;
+}
+
+const placeholderRows = 6;
+
+function RowPlaceholders({ count }: { count: number }) {
+  return (
+    <Shimmer>
+      <ul className="older-live-list__rows" aria-busy="true" data-testid="older-live-row-placeholders">
+        {Array.from({ length: count }, (_, i) => (
+          <li key={i} className="older-live-row older-live-row--placeholder">
+            <ShimmerRowContent textsClassName="older-live-row__texts" />
+          </li>
+        ))}
+      </ul>
+    </Shimmer>
+  );
+}
+
+/** The inside of a shimmering row: an 82 × 50 picture block and two text bars, under a `Shimmer`. */
+export function ShimmerRowContent({ textsClassName }: { textsClassName: string }) {
+  return (
+    <>
+      <ShimmerBox width={82} height={50} />
+      <span className={textsClassName}>
+        <ShimmerBox width="60%" height={12} />
+        <ShimmerBox width="40%" height={12} />
+      </span>
+    </>
+  );
+}
+
+/** Where a channel's picture cannot load: its title on black. */
+function TitleOnBlack({ title }: { title: string }) {
+  return (
+    <span className="older-live-row__title-on-black" data-testid="older-live-row-title-on-black" style={{ fontSize: fs(title.length > 12 ? 12 : 14) }}>
+      <span>{title}</span>
+    </span>
+  );
 }
 
 function CentredProgress() {
@@ -115,7 +162,7 @@ export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tab
   return (
     <li>
       <button type="button" className="older-live-row" data-testid="older-live-row" data-tab={tabName} onClick={() => onChannelTap(player, channel)}>
-      <NetworkImage src={channel.squareImage} alt={channel.title} width={56} height={56} radius={4} className="older-live-row__image" />
+      <NetworkImage src={channel.squareImage} alt={channel.title} width={70} height={70} radius={4} className="older-live-row__image" error={<TitleOnBlack title={channel.title} />} />
       <div className="older-live-row__texts">
         <div className="older-live-row__title" style={{ fontSize: fs(15) }}>
           {channel.title}

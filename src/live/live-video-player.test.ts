@@ -7,6 +7,7 @@ import { Program, VideoModel, type JsonObject } from '../models';
 import { olderPlayer } from '../playback/older-player-values';
 import { VideoEventHandler } from '../playback/video-event-handler';
 import { FakePlainHttpClient } from '../platform/plain-http.fake';
+import { OrvelPlayerEvent, OrvelPlayerEventType } from '../player';
 import { installFakeEngine, type FakeEngine } from '../player/fake-engine';
 import { onChannelTap } from './live-channel-tabs';
 import { storedChannelKey } from './live-player-state';
@@ -41,6 +42,7 @@ function driverFor(video: VideoModel, liveStream: boolean): VideoEventHandler {
 async function installed(): Promise<LiveVideoPlayer> {
   const player = new LiveVideoPlayer();
   player.driverFactory = driverFor;
+  player.controllerOptions = { scheduler: time, http: new FakePlainHttpClient() };
   const first = channel(5001);
   first.payableUrl = first.live;
   await player.setVideoController(driverFor(first, true), first);
@@ -85,6 +87,44 @@ describe('switches of the older live player', () => {
     expect([running().length, running()[0].driver.videoModel.videoid, player.currentVideo?.videoid, player.isEpgPlayback]).toEqual([1, 5003, 5003, false]);
     player.dispose();
     expect(running()).toEqual([]);
+  });
+
+  it.each<[string, (p: LiveVideoPlayer) => Promise<void>, number[]]>([
+    ['a channel starts after 100 ms of buffer', (p) => p.setCurrentVideo(channel(5002)), [100, 6553600, 100, 100]],
+    ['a recording buffers 25 s ahead', (p) => p.setEPGModel({} as never, recording('https://cdn.example/c1.m3u8')), [25000, 6553600, 3000, 6000]],
+  ])('%s, on the kept live configuration, without a system notification, and the driver hears it', async (_label, run, buffer) => {
+    const player = await installed();
+    await run(player);
+    const driver = player.videoEventHandler!;
+    const c = driver.orvelPlayerController;
+    const b = c.orvelPlayerDataSource!.bufferingConfiguration;
+    expect([b.minBufferMs, b.maxBufferMs, b.bufferForPlaybackMs, b.bufferForPlaybackAfterRebufferMs]).toEqual(buffer);
+    expect(c.orvelPlayerDataSource!.notificationConfiguration.showNotification).toBe(false);
+    expect(c.orvelPlayerConfiguration).toBe(player.playerConfiguration!.configuration);
+    const controls = c.orvelPlayerControlsConfiguration;
+    expect([controls.theme, controls.showControlsAtStart, typeof controls.controlsBuilder, c.orvelPlayerConfiguration.followLifecycle]).toEqual(['material', false, 'function', true]);
+    // The controller the driver was made with loaded nothing and was let go.
+    expect(engine.host.calls.filter((call) => call.method === 'create').length).toBe(2);
+    c.postEvent(new OrvelPlayerEvent(OrvelPlayerEventType.play));
+    expect(driver.isPaused).toBe(false);
+  });
+
+  it('a recording that cannot be opened leaves no spinner; the player holds the error and the next channel still plays', async () => {
+    const player = await installed();
+    await player.setEPGModel({} as never, recording('https://cdn.example/broken.m3u8'));
+    await time.advance(0);
+    const c = player.videoEventHandler!.orvelPlayerController;
+    engine.host.emitError(c.videoPlayerController!.textureId!, 'VideoError', 'Source error');
+    await time.advance(0);
+    // What the material controls draw their error view from.
+    expect([player.isLoading, player.isEpgPlayback, c.orvelPlayerDataSource?.url, c.videoPlayerController?.value.errorDescription]).toEqual([
+      false,
+      true,
+      'https://cdn.example/broken.m3u8',
+      expect.stringContaining('Source error'),
+    ]);
+    await player.setCurrentVideo(channel(5003));
+    expect([running().length, player.currentVideo?.videoid, player.isEpgPlayback]).toEqual([1, 5003, false]);
   });
 
   it('a switch before the first channel is installed makes no player', async () => {

@@ -2,12 +2,20 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { provider } from '../core/registry';
 import { devLog } from '../core/log';
 import { VideoModel, VideoSoursType, type Channel, type Program } from '../models';
+import { olderPlayer } from '../playback/older-player-values';
 import type { VideoEventHandler } from '../playback/video-event-handler';
 import {
+  OrvelPlayerBufferingConfiguration,
   OrvelPlayerConfiguration,
+  OrvelPlayerController,
   OrvelPlayerControlsConfiguration,
+  OrvelPlayerDataSource,
+  OrvelPlayerDataSourceType,
+  OrvelPlayerNotificationConfiguration,
   OrvelPlayerSubtitlesConfiguration,
+  OrvelPlayerSubtitlesSourceType,
   OrvelPlayerTheme,
+  type OrvelPlayerControllerOptions,
   type OrvelPlayerFit,
 } from '../player';
 import type { OrientationSet } from '../platform/system-ui';
@@ -47,6 +55,7 @@ export function olderLiveConfiguration(driver: Pick<VideoEventHandler, 'orvelPla
     aspectRatio: 16 / 9,
     autoPlay: true,
     looping: false,
+    followLifecycle: true,
     fit: 'contain',
     subtitlesConfiguration: new OrvelPlayerSubtitlesConfiguration({ fontSize: 14, leftPadding: 10, rightPadding: 10, backgroundColor: black }),
     controlsConfiguration: new OrvelPlayerControlsConfiguration({
@@ -72,6 +81,37 @@ export function olderLiveConfiguration(driver: Pick<VideoEventHandler, 'orvelPla
 /** Makes the driver of a switch: the channel or recording, and whether it plays as a live stream. */
 export type LiveDriverFactory = (video: VideoModel, liveStream: boolean) => VideoEventHandler;
 
+/** A channel starts almost at once; a recording buffers well ahead, as on-demand titles do. */
+export const liveSwitchBuffering = new OrvelPlayerBufferingConfiguration({
+  minBufferMs: 100,
+  maxBufferMs: 6553600,
+  bufferForPlaybackMs: 100,
+  bufferForPlaybackAfterRebufferMs: 100,
+});
+export const recordingBuffering = new OrvelPlayerBufferingConfiguration({
+  minBufferMs: 25000,
+  maxBufferMs: 6553600,
+  bufferForPlaybackMs: 3000,
+  bufferForPlaybackAfterRebufferMs: 6000,
+});
+
+/** What a switch plays: a channel with its captions, or a recording without subtitles; never a system notification or an ad. */
+export function liveSwitchSource(video: VideoModel, liveStream: boolean, recording: boolean): OrvelPlayerDataSource {
+  return new OrvelPlayerDataSource(OrvelPlayerDataSourceType.network, video.payableUrl, {
+    subtitles: recording
+      ? []
+      : video.captions.map((c) => ({
+          type: OrvelPlayerSubtitlesSourceType.network,
+          name: c.label,
+          urls: c.src === undefined ? [] : [c.src],
+          selectedByDefault: c.captionModelDefault,
+        })),
+    liveStream,
+    notificationConfiguration: new OrvelPlayerNotificationConfiguration({ showNotification: false }),
+    bufferingConfiguration: recording ? recordingBuffering : liveSwitchBuffering,
+  });
+}
+
 /**
  * The older live screen's player: the channel playing (or the recording the guide chose), its driver and
  * the configuration later switches use. It lives as long as a view shows it; `dispose` releases the
@@ -93,6 +133,8 @@ export class LiveVideoPlayer extends ChangeNotifier {
   epgProgram: Program | null = null;
   /** Installed with the first channel; a switch before it fails without making a player. */
   driverFactory: LiveDriverFactory | null = null;
+  /** Given to the controllers the switches make; tests hand a fake client. */
+  controllerOptions: OrvelPlayerControllerOptions = {};
   private switches: Promise<void> = Promise.resolve();
   private latestSwitch = 0;
 
@@ -112,7 +154,7 @@ export class LiveVideoPlayer extends ChangeNotifier {
       this.keepPlayerOnSwitch = false;
       this.currentVideo = video;
       await video.loadPayableUrl2(video);
-      return { video, liveStream: video.dvrUrl === '' };
+      return { video, liveStream: video.dvrUrl === '', recording: false };
     });
   }
 
@@ -128,12 +170,12 @@ export class LiveVideoPlayer extends ChangeNotifier {
       const recording = new VideoModel({ videoid: from?.videoid ?? 0, title: program.title ?? from?.title ?? '', content_type: from?.contentType ?? 4 });
       recording.soursType = VideoSoursType.site;
       recording.payableUrl = program.catchupUrl;
-      return Promise.resolve({ video: recording, liveStream: false });
+      return Promise.resolve({ video: recording, liveStream: false, recording: true });
     });
   }
 
   /** One switch in its turn: skipped when a later one waits, else the running driver released and a new one made. */
-  private async switchTo(prepare: () => Promise<{ video: VideoModel; liveStream: boolean }>): Promise<void> {
+  private async switchTo(prepare: () => Promise<{ video: VideoModel; liveStream: boolean; recording: boolean }>): Promise<void> {
     const ticket = ++this.latestSwitch;
     const previous = this.switches;
     let finished!: () => void;
@@ -144,9 +186,19 @@ export class LiveVideoPlayer extends ChangeNotifier {
       const factory = this.driverFactory;
       if (!factory) throw new Error('no live player installed yet');
       this.releaseDriver();
-      const { video, liveStream } = await prepare();
+      const { video, liveStream, recording } = await prepare();
       if (ticket !== this.latestSwitch) return;
-      this.videoEventHandler = factory(video, liveStream);
+      const configuration = this.playerConfiguration?.configuration;
+      if (!configuration) throw new Error('no live player installed yet');
+      const driver = this.switchDriver(factory, video, liveStream, configuration);
+      this.videoEventHandler = driver;
+      // Not awaited: a stream that never answers must not hold the next switch; the player view shows
+      // its own progress, and a source that cannot be opened shows the controls' error view.
+      if (!olderPlayer.playerClosed) {
+        driver.orvelPlayerController
+          .setupDataSource(liveSwitchSource(video, liveStream, recording))
+          .catch((e: unknown) => devLog(`LiveVideoPlayer: the source cannot be opened: ${e instanceof Error ? e.message : String(e)}`));
+      }
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
@@ -155,6 +207,26 @@ export class LiveVideoPlayer extends ChangeNotifier {
     } finally {
       finished();
     }
+  }
+
+  /**
+   * The driver's statistics and analytics on a controller of the kept configuration: the driver is made
+   * with set-up held off, so its own controller never loads, and then drives the new one.
+   */
+  private switchDriver(factory: LiveDriverFactory, video: VideoModel, liveStream: boolean, configuration: OrvelPlayerConfiguration): VideoEventHandler {
+    const closed = olderPlayer.playerClosed;
+    olderPlayer.playerClosed = true;
+    let driver: VideoEventHandler;
+    try {
+      driver = factory(video, liveStream);
+    } finally {
+      olderPlayer.playerClosed = closed;
+    }
+    void driver.orvelPlayerController.dispose();
+    const controller = new OrvelPlayerController(configuration, this.controllerOptions);
+    Object.defineProperty(driver, 'orvelPlayerController', { value: controller });
+    controller.addEventsListener((e) => driver.handleEvent(e));
+    return driver;
   }
 
   private releaseDriver(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../models';
-import { onsearch, rowCells, slotWidth } from './older-guide-cells';
+import { cellsInView, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
 import { timeLineFrom } from './older-guide-state';
 
 const slots = timeLineFrom(new Date(2024, 3, 30));
@@ -53,5 +53,19 @@ describe('the channel search', () => {
     ['weather', []],
   ])('"%s" finds %j', (text, names) => {
     expect(onsearch(all, text).map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe('the cells of a row in view', () => {
+  const cells: GuideCell[] = [90, 45, 180, 90].map((width) => ({ kind: 'gap', width }));
+  it.each<[string, number, number, number, number, number[]]>([
+    ['the start', 0, 100, 0, 0, [90, 45]],
+    ['a range inside one cell', 150, 200, 135, 2, [180]],
+    ['a range on a cell edge leaves the cell that ends there', 90, 135, 90, 1, [45]],
+    ['past the end', 500, 600, 405, 4, []],
+    ['all of it', 0, 10_000, 0, 0, [90, 45, 180, 90]],
+  ])('%s', (_label, from, to, lead, first, widths) => {
+    const view = cellsInView(cells, from, to);
+    expect([view.lead, view.first, view.shown.map((c) => c.width)]).toEqual([lead, first, widths]);
   });
 });

@@ -52,3 +52,18 @@ export function onsearch(all: readonly Channel[], text: string): Channel[] {
   const wanted = text.toLowerCase();
   return all.filter((c) => (c.name ?? '').toLowerCase().includes(wanted));
 }
+
+/** A row's cells from `from` to `to` (grid x, cells touching the range included), and the width left of the first. */
+export function cellsInView(cells: readonly GuideCell[], from: number, to: number): { lead: number; first: number; shown: GuideCell[] } {
+  let x = 0;
+  let i = 0;
+  while (i < cells.length && x + cells[i].width <= from) x += cells[i++].width;
+  const lead = x;
+  const first = i;
+  const shown: GuideCell[] = [];
+  while (i < cells.length && x < to) {
+    shown.push(cells[i]);
+    x += cells[i++].width;
+  }
+  return { lead, first, shown };
+}

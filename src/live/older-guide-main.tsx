@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -14,7 +14,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
+import { cellsInView, onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -192,13 +192,14 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
     scrollMargin: height,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const across = useCellsRange(scroller);
   return (
     <div className="older-guide__rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const c = channels[item.index];
         return (
           <div key={item.key} className="older-guide__slot-row" style={{ top: item.start - virtualizer.options.scrollMargin }}>
-            <GuideRow channel={c} slots={slots} height={height} onOpen={onOpen} />
+            <GuideRow channel={c} slots={slots} height={height} range={across} onOpen={onOpen} />
           </div>
         );
       })}
@@ -206,15 +207,51 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   );
 }
 
-function GuideRow({ channel, slots, height, onOpen }: { channel: Channel; slots: readonly Date[]; height: number; onOpen: (c: Channel, p: Program) => void }) {
+/** Cells are built a view's width either side of what shows; the range moves in steps, not on every scroll event. */
+const cellsStep = slotWidth * 8;
+
+function useCellsRange(scroller: RefObject<HTMLDivElement | null>): { from: number; to: number } {
+  const [range, setRange] = useState(() => ({ from: 0, to: window.innerWidth * 2 }));
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth || window.innerWidth;
+      const left = Math.floor(el.scrollLeft / cellsStep) * cellsStep;
+      const from = Math.max(0, left - width);
+      const to = left + cellsStep + width * 2;
+      setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [scroller]);
+  return range;
+}
+
+function GuideRow({ channel, slots, height, range, onOpen }: {
+  channel: Channel;
+  slots: readonly Date[];
+  height: number;
+  range: { from: number; to: number };
+  onOpen: (c: Channel, p: Program) => void;
+}) {
+  const cells = useMemo(() => rowCells(channel, slots), [channel, slots]);
+  const { lead, first, shown } = cellsInView(cells, range.from, range.to);
   return (
     <div className="older-guide__row" style={{ height }} data-testid="older-guide-row">
       <div className="older-guide__name" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
         {channel.name}
       </div>
       <div className="older-guide__cells">
-        {rowCells(channel, slots).map((cell, i) =>
-          cell.kind === 'gap' ? (
+        {lead > 0 && <div className="older-guide__lead" style={{ width: lead }} aria-hidden="true" />}
+        {shown.map((cell, n) => {
+          const i = first + n;
+          return cell.kind === 'gap' ? (
             <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
               {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
             </div>
@@ -222,8 +259,8 @@ function GuideRow({ channel, slots, height, onOpen }: { channel: Channel; slots:
             <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width, fontSize: fs(12) }} onClick={() => onOpen(channel, cell.program)}>
               {cell.program.title}
             </button>
-          ),
-        )}
+          );
+        })}
       </div>
     </div>
   );
