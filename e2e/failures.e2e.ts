@@ -382,3 +382,41 @@ describe('the details page', () => {
     await page.context().close();
   });
 });
+
+describe('back on the network', () => {
+  // Going offline discards every open page for the offline page; coming back opens the app at home.
+  // What failed before is not kept: each screen asks again when opened, without a Retry.
+  it('the app opens at home, and the series page, search and My List that failed show their content when opened', async () => {
+    const failing = [`GET /season/list/${seriesId}`, 'GET /videos/myList', 'GET /v2/search'];
+    const page = await openApp('phone', () => setFaults(failing, { reset: true }));
+    await tab(page, 'search');
+    await page.getByRole('textbox').fill('Lighthouse');
+    await page.getByTestId('search-failure').waitFor({ timeout: saysSoWithin });
+    await tab(page, 'home');
+    const details = await openSeries(page);
+    await details.getByTestId('episode-list-retry').waitFor({ timeout: saysSoWithin });
+    held.backend.backend.clearFaults();
+    await page.evaluate(async () => {
+      const body = new FormData();
+      body.append('videoid', '1044');
+      const token = localStorage.getItem('CapacitorStorage.secure:access_token');
+      await fetch('/api/videos/addToFavourites', { method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });
+    });
+
+    await page.context().setOffline(true);
+    await page.getByTestId('offline-page').waitFor({ timeout: 5_000 });
+    await page.context().setOffline(false);
+    await page.getByTestId('home-feed').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('offline-page').count()).toBe(0);
+
+    await tab(page, 'myList');
+    await page.getByTestId('watchlist-grid').waitFor({ timeout: 10_000 });
+    await tab(page, 'search');
+    await page.getByRole('textbox').fill('Lighthouse');
+    await page.getByTestId('search-results').getByRole('button', { name: /Lighthouse/ }).first().waitFor({ timeout: 10_000 });
+    await tab(page, 'home');
+    const again = await openSeries(page);
+    await expect.poll(() => again.getByTestId('episode-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
