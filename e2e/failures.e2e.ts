@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Fault } from '../testing/server/backend';
 import { enterUserName, viewer } from './account-steps';
-import { browserAndBackend } from './browse-page';
+import { browserAndBackend, playerTestPages } from './browse-page';
 import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
 // Failures a viewer meets in the running app, with the test backend's fault switch: each screen says so
@@ -418,5 +418,32 @@ describe('back on the network', () => {
     const again = await openSeries(page);
     await expect.poll(() => again.getByTestId('episode-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.context().close();
+  });
+});
+
+describe('the player page mid-play', () => {
+  const openPlayer = playerTestPages(held);
+
+  // An HTML answer in place of a segment is not among them: the engine reports it as a media error.
+  it.each(faults.filter(([name]) => name !== 'html'))('with the segments answering %s after playback started says so with Retry and Back; Retry plays again once answered', async (name, fault) => {
+    // Forty seconds of media: the engine is still fetching segments when the fault is switched on.
+    const page = await openPlayer('phone', 1096);
+    await page.getByTestId('play').click();
+    await playing(page, 1);
+    setFaults(['GET /media/stream/*'], fault);
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    if (name === '500') await atBothSizes(page, 'failures-player-mid-play');
+    held.backend.backend.clearFaults();
+    const from = Date.now();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached', timeout: 10_000 });
+    // Played on from where it is now, not a frame left over from before.
+    const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-player-page video')?.currentTime ?? 0);
+    await playing(page, at + 0.5);
+    const sent = held.backend.backend.requests.filter((r) => r.at >= from).map((r) => r.path);
+    expect(sent.some((p) => p.endsWith('.m4s'))).toBe(true);
   });
 });
