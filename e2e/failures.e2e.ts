@@ -427,6 +427,8 @@ describe('the player page mid-play', () => {
   // An HTML answer in place of a segment is not among them: the engine reports it as a media error.
   it.each(faults.filter(([name]) => name !== 'html'))('with the segments answering %s after playback started says so with Retry and Back; Retry plays again once answered', async (name, fault) => {
     // Forty seconds of media: the engine is still fetching segments when the fault is switched on.
+    // No fault left by an earlier journey.
+    held.backend.backend.reset();
     const page = await openPlayer('phone', 1096);
     await page.getByTestId('play').click();
     await playing(page, 1);
