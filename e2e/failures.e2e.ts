@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Fault } from '../testing/server/backend';
 import { enterUserName, viewer } from './account-steps';
-import { browserAndBackend } from './browse-page';
+import { browserAndBackend, playerTestPages } from './browse-page';
 import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
 // Failures a viewer meets in the running app, with the test backend's fault switch: each screen says so
@@ -386,5 +386,72 @@ describe('the details page', () => {
     await failure.getByRole('button', { name: 'Retry' }).click();
     await details.locator('[data-testid="related-grid"], [data-testid="related-series"]').first().waitFor({ timeout: 10_000 });
     await page.context().close();
+  });
+});
+
+describe('back on the network', () => {
+  // Going offline discards every open page for the offline page; coming back opens the app at home.
+  // What failed before is not kept: each screen asks again when opened, without a Retry.
+  it('the app opens at home, and the series page, search and My List that failed show their content when opened', async () => {
+    const failing = [`GET /season/list/${seriesId}`, 'GET /videos/myList', 'GET /v2/search'];
+    const page = await openApp('phone', () => setFaults(failing, { reset: true }));
+    await tab(page, 'search');
+    await page.getByRole('textbox').fill('Lighthouse');
+    await page.getByTestId('search-failure').waitFor({ timeout: saysSoWithin });
+    await tab(page, 'home');
+    const details = await openSeries(page);
+    await details.getByTestId('episode-list-retry').waitFor({ timeout: saysSoWithin });
+    held.backend.backend.clearFaults();
+    await page.evaluate(async () => {
+      const body = new FormData();
+      body.append('videoid', '1044');
+      const token = localStorage.getItem('CapacitorStorage.secure:access_token');
+      await fetch('/api/videos/addToFavourites', { method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });
+    });
+
+    await page.context().setOffline(true);
+    await page.getByTestId('offline-page').waitFor({ timeout: 5_000 });
+    await page.context().setOffline(false);
+    await page.getByTestId('home-feed').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('offline-page').count()).toBe(0);
+
+    await tab(page, 'myList');
+    await page.getByTestId('watchlist-grid').waitFor({ timeout: 10_000 });
+    await tab(page, 'search');
+    await page.getByRole('textbox').fill('Lighthouse');
+    await page.getByTestId('search-results').getByRole('button', { name: /Lighthouse/ }).first().waitFor({ timeout: 10_000 });
+    await tab(page, 'home');
+    const again = await openSeries(page);
+    await expect.poll(() => again.getByTestId('episode-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+describe('the player page mid-play', () => {
+  const openPlayer = playerTestPages(held);
+
+  // An HTML answer in place of a segment is not among them: the engine reports it as a media error.
+  it.each(faults.filter(([name]) => name !== 'html'))('with the segments answering %s after playback started says so with Retry and Back; Retry plays again once answered', async (name, fault) => {
+    // Forty seconds of media: the engine is still fetching segments when the fault is switched on.
+    // No fault left by an earlier journey.
+    held.backend.backend.reset();
+    const page = await openPlayer('phone', 1096);
+    await page.getByTestId('play').click();
+    await playing(page, 1);
+    setFaults(['GET /media/stream/*'], fault);
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: saysSoWithin });
+    expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    if (name === '500') await atBothSizes(page, 'failures-player-mid-play');
+    held.backend.backend.clearFaults();
+    const from = Date.now();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached', timeout: 10_000 });
+    // Played on from where it is now, not a frame left over from before.
+    const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-player-page video')?.currentTime ?? 0);
+    await playing(page, at + 0.5);
+    const sent = held.backend.backend.requests.filter((r) => r.at >= from).map((r) => r.path);
+    expect(sent.some((p) => p.endsWith('.m4s'))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  endsPlayback,
   pickAudio,
   pickVariant,
   readBufferValues,
@@ -118,5 +119,23 @@ describe('the lazily loaded engine', () => {
     expect(await load()).toBe('engine');
     expect(await load()).toBe('engine');
     expect(loads).toBe(2);
+  });
+});
+
+describe('which engine errors end the playback', () => {
+  const critical = 2;
+  const recoverable = 1;
+  const network = 1;
+  const media = 3;
+  it.each([
+    ['a critical error', { severity: critical, category: media }, false, true],
+    ['a critical error of a live stream', { severity: critical, category: network }, true, true],
+    ['a network error the engine gave up on', { severity: recoverable, category: network, handled: false }, false, true],
+    ['a network error the engine went past with another rendition', { severity: recoverable, category: network, handled: true }, false, false],
+    ['a network error of a live stream, which the engine retries', { severity: recoverable, category: network }, true, false],
+    ['a recoverable media error', { severity: recoverable, category: media }, false, false],
+    ['an event without an error', undefined, false, false],
+  ])('%s', (_, error, live, ends) => {
+    expect(endsPlayback(error, live)).toBe(ends);
   });
 });

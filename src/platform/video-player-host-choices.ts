@@ -179,3 +179,17 @@ export function adaptiveConfiguration(values: BufferValues) {
     manifest: { hls: { disableClosedCaptionsDetection: true } },
   };
 }
+
+/** The engine's error severity and category numbers that matter to the host. */
+const engineCritical = 2;
+const engineNetwork = 1;
+
+/**
+ * Whether an error event of the adaptive engine ends the playback. A network error the engine did not
+ * handle (it found no other rendition to go on with) is not retried for a stream that is not live, so
+ * the picture would stall for good once the buffer runs out.
+ */
+export function endsPlayback(error: { severity?: number; category?: number; handled?: boolean } | undefined, live: boolean): boolean {
+  if (!error) return false;
+  return error.severity === engineCritical || (error.category === engineNetwork && error.handled !== true && !live);
+}

@@ -3,6 +3,7 @@ import type { EventSink, StandardValue } from './method-channel';
 import { masterVolume } from './volume-brightness';
 import {
   adaptiveConfiguration,
+  endsPlayback,
   manifestMimeTypes,
   pickAudio,
   pickVariant,
@@ -17,7 +18,6 @@ import type { MediaSessionBridge, MediaSessionClient } from './video-player-host
 
 /** The engine reported that a newer load replaced this one. */
 const loadInterrupted = 7000;
-const criticalSeverity = 2;
 
 export interface HostPlayerDeps {
   readonly document: Document;
@@ -342,8 +342,8 @@ export class HostPlayer implements MediaSessionClient {
       for (const [k, v] of Object.entries(headers)) request.headers[k] = v;
     });
     const onError = (event: Event) => {
-      const error = (event as Event & { detail?: { severity?: number } }).detail;
-      if (error && error.severity === criticalSeverity && shaka === this.shaka) this.fail(error);
+      const error = (event as Event & { detail?: { severity?: number; category?: number; handled?: boolean } }).detail;
+      if (shaka === this.shaka && endsPlayback(error, shaka.isLive())) this.fail(error);
     };
     const onBuffering = (event: Event) => {
       if (shaka !== this.shaka) return;

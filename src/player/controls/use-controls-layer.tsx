@@ -149,7 +149,8 @@ export function useControlsLayer(kind: ControlsLayerKind, { onControlsVisibility
     const updateState = () => {
       if (!s.mounted || !video) return;
       const value = video.value;
-      if (base.controlsHidden && !base.isVideoFinished(value) && !s.previouslyLoading && !base.isLoading(value)) return;
+      // An error always reaches the layer: hidden controls would otherwise never show its view.
+      if (base.controlsHidden && value.errorDescription === null && !base.isVideoFinished(value) && !s.previouslyLoading && !base.isLoading(value)) return;
       s.latestValue = value;
       if (base.isVideoFinished(value) && (kind === 'cupertino' || !isLive(controller))) base.changePlayerControlsNotVisible(false);
       rebuild();
