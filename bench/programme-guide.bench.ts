@@ -5,8 +5,8 @@
  * - From the guide answer's arrival (its last byte) to interactive: the first screen of rows painted and a
  *   tap on a programme answered by its pop-up in the next frame, so that reading the answer and building
  *   the grid count, as does any long task still pending. Median of 5; aim under 1 s.
- * - Then the grid scrolled across and down one step per frame: no long task over 50 ms, and the most cell
- *   elements present at any frame.
+ * - Then, in every run, the grid scrolled across and down one step per frame: no long task over 50 ms in
+ *   any run, and the most cell elements present at any frame.
  * - In Node: the time to lay out the 870 rows.
  * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build. A missed aim ends it non-zero.
  */
@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
+import type { CDPSession } from 'playwright-core';
 import { median } from './median';
 import { scrollAcrossScript } from './scroll-across';
 
@@ -50,14 +51,22 @@ const watchInteractive = `(() => {
 // Runs in the page: one step across and down per frame, recording long tasks and the cells present.
 const scrollAcross = scrollAcrossScript('[data-testid="epg-grid"]', '.epg-cell', scrollFrames);
 
+/** The main thread's time by kind so far, in seconds. */
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: all } = await cdp.send('Performance.getMetrics');
+  const wanted = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+  return Object.fromEntries(all.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value]));
+}
+
 const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();
 const missed: string[] = [];
 try {
   const times: number[] = [];
   let bytes = 0;
-  let worstTask = 0;
+  const worstTasks: number[] = [];
   let mostCells = 0;
+  const fetchedWhileScrolling: string[] = [];
   for (let i = 0; i < runs; i++) {
     backend.backend.reset();
     backend.backend.state.values.set('configs', { guest_mode: '0' });
@@ -73,14 +82,22 @@ try {
     const r = await page.evaluate(() => (window as unknown as { __interactive: { at: number; arrived: number; bytes: number } }).__interactive);
     times.push(r.at - r.arrived);
     bytes = r.bytes;
-    if (i === 0) {
+    {
       await page.keyboard.press('Escape');
       await page.locator('[data-testid="epg-program-dialog"]').waitFor({ state: 'detached' });
       // Let the opening scroll run, then scroll across and down one step per frame.
       await page.waitForTimeout(1500);
-      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number };
-      worstTask = scrolled.worst;
-      mostCells = scrolled.cells;
+      if (process.env.BENCH_VERBOSE) await cdp.send('Performance.enable');
+      const before = process.env.BENCH_VERBOSE ? await metrics(cdp) : undefined;
+      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      fetchedWhileScrolling.push(...scrolled.fetched);
+      worstTasks.push(scrolled.worst);
+      if (before) {
+        const after = await metrics(cdp);
+        console.log(`  run ${i + 1}: ms spent while scrolling: ${Object.keys(after).map((k) => `${k} ${((after[k] - before[k]) * 1000).toFixed(0)}`).join(', ')}`);
+      }
+      if (process.env.BENCH_VERBOSE) console.log(`  run ${i + 1}: long tasks (ms after the scroll began + length): ${scrolled.long.join(' ') || 'none'}`);
+      mostCells = Math.max(mostCells, scrolled.cells);
     }
     await context.close();
   }
@@ -90,9 +107,13 @@ try {
   console.log(`1024×768, 4× CPU, ${channels} channels × one day (${(bytes / 1048576).toFixed(1)} MB of JSON); load average ${load}`);
   console.log(`  guide answer arrived → interactive: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${runs} runs); aim < ${aimMs} ms: ${med < aimMs ? 'met' : 'MISSED'}`);
   if (med >= aimMs) missed.push(`answer → interactive median ${f(med)} ms ≥ ${aimMs} ms`);
-  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  const worstTask = Math.max(...worstTasks);
+  console.log(`  scrolled ${scrollFrames} frames across and down, each run: longest task ${worstTasks.map(f).join(', ')} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
   console.log(`  most cell elements present at once: ${mostCells}`);
+  // Code or media fetched while scrolling means other work competed with the grid.
+  const foreign = fetchedWhileScrolling.filter((n) => !/\.(png|jpe?g|webp|svg)(\?|$)/.test(n));
+  console.log(`  requests while scrolling other than images: ${foreign.length ? foreign.join(', ') : 'none'}`);
 } finally {
   await browser.close();
   await backend.close();

@@ -127,7 +127,7 @@ export const EpgGrid = memo(function EpgGrid({
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
             <span style={{ width: columnWidth, fontSize: sp(AppFontSize.d14) }}>Channels</span>
           </div>
-          <div className="epg-grid__label-track" style={{ width: gridWidth }}>
+          <div className="epg-grid__label-track" style={{ left: lead, width: gridWidth, height: labelRowHeight }}>
             {labels.map((item) => (
               <div
                 key={item.key}
@@ -146,7 +146,7 @@ export const EpgGrid = memo(function EpgGrid({
               <ChannelCell key={row.key} channel={channels[row.index]} top={row.start - labelRowHeight} width={columnWidth} height={rowHeight} row={row.index} />
             ))}
           </div>
-          <div className="epg-grid__rows" style={{ width: gridWidth, height: rowsHeight }}>
+          <div className="epg-grid__rows" style={{ left: lead, width: gridWidth, height: rowsHeight }}>
             {nowOffset !== 0 && lineHeight > 0 && (
               <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
