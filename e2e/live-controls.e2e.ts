@@ -143,7 +143,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await page.mouse.move(barBox.x + barBox.width * 0.45, barBox.y + barBox.height / 2, { steps: 3 });
     await page.getByTestId('dvr-preview').waitFor();
     await page.getByTestId('dvr-preview').locator('video, img').first().waitFor();
-    expect(Number(await bar.inputValue())).toBeLessThan(Number(before) - 60);
+    // A loaded machine may draw the dragged value a frame or two later.
+    await expect.poll(async () => Number(await bar.inputValue()), { timeout: 5_000 }).toBeLessThan(Number(before) - 60);
     await page.waitForTimeout(500);
     await screenshot(page, `live-controls-preview-${viewport}`);
     await page.mouse.up();
