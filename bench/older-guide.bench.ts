@@ -104,7 +104,7 @@ const watchFirstGrid = `(() => {
   const check = () => {
     const a = answer();
     if (!a || !document.querySelector('[data-testid="older-guide-row"] .older-guide__cell')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => (window.__firstGrid = { at: performance.now(), arrived: a.responseEnd, bytes: a.encodedBodySize || a.transferSize }));
+    requestAnimationFrame(() => (window.__firstGrid = { at: performance.now(), tapped: asked, arrived: a.responseEnd, bytes: a.encodedBodySize || a.transferSize }));
   };
   requestAnimationFrame(check);
 })()`;
@@ -122,6 +122,8 @@ const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();
 try {
   const times: number[] = [];
+  // What the viewer waits: from the tap on "EPG" to the painted grid, the guide's code and answer included.
+  const fromTap: number[] = [];
   let bytes = 0;
   let worstTask = 0;
   let mostCells = 0;
@@ -139,8 +141,9 @@ try {
     await page.evaluate(watchFirstGrid);
     await epg.click();
     await page.waitForFunction(() => (window as unknown as { __firstGrid?: unknown }).__firstGrid !== undefined, undefined, { timeout: 120_000 });
-    const r = await page.evaluate(() => (window as unknown as { __firstGrid: { at: number; arrived: number; bytes: number } }).__firstGrid);
+    const r = await page.evaluate(() => (window as unknown as { __firstGrid: { at: number; tapped: number; arrived: number; bytes: number } }).__firstGrid);
     times.push(r.at - r.arrived);
+    fromTap.push(r.at - r.tapped);
     bytes = r.bytes;
     if (i === 0) {
       await page.waitForTimeout(1500);
@@ -158,6 +161,7 @@ try {
   console.log(`Chromium 1024×768, 4× CPU, ${channels} channels of the test backend's guide${size}; load average ${load}`);
   console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
   if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
+  console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
   console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
   console.log(`  most cell elements present at once: ${mostCells}`);

@@ -63,6 +63,7 @@ const browser = await launchBrowser();
 const missed: string[] = [];
 try {
   const times: number[] = [];
+  const fromNavigation: number[] = [];
   let bytes = 0;
   const worstTasks: number[] = [];
   let mostCells = 0;
@@ -81,6 +82,8 @@ try {
     await page.waitForFunction(() => (window as unknown as { __interactive?: unknown }).__interactive !== undefined, undefined, { timeout: 120_000 });
     const r = await page.evaluate(() => (window as unknown as { __interactive: { at: number; arrived: number; bytes: number } }).__interactive);
     times.push(r.at - r.arrived);
+    // The page's clock starts at the navigation: what a viewer opening the guide waits, its answer's download included.
+    fromNavigation.push(r.at);
     bytes = r.bytes;
     {
       await page.keyboard.press('Escape');
@@ -107,6 +110,7 @@ try {
   console.log(`1024×768, 4× CPU, ${channels} channels × one day (${(bytes / 1048576).toFixed(1)} MB of JSON); load average ${load}`);
   console.log(`  guide answer arrived → interactive: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${runs} runs); aim < ${aimMs} ms: ${med < aimMs ? 'met' : 'MISSED'}`);
   if (med >= aimMs) missed.push(`answer → interactive median ${f(med)} ms ≥ ${aimMs} ms`);
+  console.log(`  navigation start → interactive (the viewer's wait, the answer's download included): median ${f(median(fromNavigation))} ms, worst ${f(Math.max(...fromNavigation))} ms`);
   const worstTask = Math.max(...worstTasks);
   console.log(`  scrolled ${scrollFrames} frames across and down, each run: longest task ${worstTasks.map(f).join(', ')} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
