@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlayerRepository } from '../api/player-repository';
 import { flushMicrotasks } from '../core/scheduler';
-import { recordParseIssues } from '../models/test-support';
-import { startHarness, freshApp, type Harness } from '../../testing/node-harness';
+import { harnessPerTest } from '../../testing/harness-per-test';
 import { LiveBlocTwo, VideoModelExtension } from './live-bloc-two';
 import { HitPlayable, VideoListMore } from './live-event-two';
 
-let h: Harness;
-let parseIssues: ReturnType<typeof recordParseIssues>;
-beforeAll(async () => {
-  h = await startHarness();
-  parseIssues = recordParseIssues();
-});
-afterAll(async () => {
-  parseIssues.restore();
-  await h.close();
-});
-beforeEach(async () => {
-  h.backend.reset();
-  await freshApp(h.url);
-});
+const per = harnessPerTest();
 
 async function page(bloc: LiveBlocTwo, n: number, category?: number): Promise<number[]> {
   bloc.add(new VideoListMore(n, category));
@@ -34,7 +20,7 @@ describe('live channels from the backend', () => {
     ['"All": no category parameter', 1, undefined, { live: '1', limit: '15', paginate: '1', page: '1' }],
   ])('asks for %s', async (_label, n, category, query) => {
     await page(new LiveBlocTwo(new PlayerRepository()), n, category);
-    expect(h.backend.requestsTo('/api/videos/list/').map((r) => r.query)).toEqual([query]);
+    expect(per.h.backend.requestsTo('/api/videos/list/').map((r) => r.query)).toEqual([query]);
   });
 
   it('the default world pages its two channels', async () => {
@@ -43,7 +29,7 @@ describe('live channels from the backend', () => {
   });
 
   it('"liveChannels": 32 gives pages of 15, 15 and 2, a category of exactly 15 and one of 14', async () => {
-    h.backend.state.values.set('liveChannels', 32);
+    per.h.backend.state.values.set('liveChannels', 32);
     const bloc = new LiveBlocTwo();
     const pages = [await page(bloc, 1), await page(bloc, 2), await page(bloc, 3)];
     expect(pages.map((p) => p.length)).toEqual([15, 15, 2]);
@@ -52,7 +38,7 @@ describe('live channels from the backend', () => {
   });
 
   it('the generated channels mix time-shift and live-only channels, and one is refused when played', async () => {
-    h.backend.state.values.set('liveChannels', 32);
+    per.h.backend.state.values.set('liveChannels', 32);
     const bloc = new LiveBlocTwo();
     await page(bloc, 1);
     const channels = bloc.state.videoList ?? [];

@@ -1,30 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiProvider } from '../api';
 import { deviceTimeZone } from '../api/catalogue-endpoints';
 import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
 import { Channel, Program, VideoModel } from '../models';
-import { recordParseIssues } from '../models/test-support';
 import { FakeSystemUi } from '../platform/system-ui.fake';
-import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
+import { harnessPerTest } from '../../testing/harness-per-test';
 import { LiveVideoPlayer } from './live-video-player';
 import { EPGMainState, guideDateText, loadGuideChannels, type OlderGuideServices } from './older-guide-state';
 
-let h: Harness;
-let parseIssues: ReturnType<typeof recordParseIssues>;
-
-beforeAll(async () => {
-  h = await startHarness();
-  parseIssues = recordParseIssues();
-});
-afterAll(async () => {
-  parseIssues.restore();
-  await h.close();
-});
-beforeEach(async () => {
-  h.backend.reset();
-  await freshApp(h.url);
-});
+const per = harnessPerTest();
 
 const channel = new VideoModel({ videoid: 5001, title: 'Tamsor News 24', content_type: 4 });
 
@@ -73,7 +58,7 @@ describe('the older guide start', () => {
       '2024-05-01 00:00:00.000',
     ]);
     await loaded(guide);
-    const [request] = h.backend.requestsTo('/api/epg');
+    const [request] = per.h.backend.requestsTo('/api/epg');
     expect(request.rawQuery).toBe(`tz=${encodeURIComponent(deviceTimeZone())}&start_date=2024-04-30%2000%3A00%3A00.000&end_date=2024-05-02%2000%3A00%3A00.000`);
     expect(guide.timeLine).toHaveLength(144);
     expect(guide.timeLine[0]).toEqual(new Date(2024, 3, 30, 0, 0));
@@ -130,9 +115,9 @@ describe('the older guide answer', () => {
   const programmes = (c: Channel | undefined) => c?.programs.map((p) => [p.title, guideDateText(p.start), p.catchupUrl]) ?? [];
 
   it('reads channels and programmes; "catchup_url" absent or null is "", and a programme with a broken start is skipped', async () => {
-    h.backend.state.values.set('guideCatchupNull', true);
-    h.backend.state.values.set('guideBrokenStart', true);
-    parseIssues.issues.length = 0;
+    per.h.backend.state.values.set('guideCatchupNull', true);
+    per.h.backend.state.values.set('guideBrokenStart', true);
+    per.parseIssues.issues.length = 0;
     const { guide } = openGuide(new Date(2024, 4, 1, 9, 0));
     await loaded(guide);
     const [news, sport] = guide.shownChannels;
@@ -141,20 +126,20 @@ describe('the older guide answer', () => {
     expect([news.programs.length, sport.programs.length]).toEqual([47, 48]);
     expect(programmes(news).slice(0, 2)).toEqual([
       ['Morning Bulletin', '2024-04-30 00:00:00.000', ''],
-      ['Market Watch', '2024-04-30 02:00:00.000', `${h.url}/media/stream/master.m3u8`],
+      ['Market Watch', '2024-04-30 02:00:00.000', `${per.h.url}/media/stream/master.m3u8`],
     ]);
     const last = sport.programs.at(-1)!;
-    expect([last.startNamedZone, last.durationInSeconds, last.durationInMinutes, last.date, last.catchupUrl]).toEqual([false, 3600, 60, '2024-05-01', `${h.url}/media/stream/master.m3u8`]);
+    expect([last.startNamedZone, last.durationInSeconds, last.durationInMinutes, last.date, last.catchupUrl]).toEqual([false, 3600, 60, '2024-05-01', `${per.h.url}/media/stream/master.m3u8`]);
     // Without the key at all.
     expect(Program.fromJson({ start: '2024-05-01 08:00:00', end: '2024-05-01 09:00:00' }).catchupUrl).toBe('');
     expect([last.episodeNumber?.ddProgid, last.episodeNumber?.episode, last.episodeNumber?.season]).toEqual(['EP500247', 48, 1]);
-    expect(parseIssues.issues).toEqual([{ path: '$.programs[1].start', expected: 'ISO 8601 date-time', outcome: 'element skipped' }]);
+    expect(per.parseIssues.issues).toEqual([{ path: '$.programs[1].start', expected: 'ISO 8601 date-time', outcome: 'element skipped' }]);
   });
 
   it.each<[string, () => void]>([
-    ['a failed request', () => h.backend.setFault('GET /epg', { reset: true })],
-    ['an answer that is not a success', () => h.backend.setFault('GET /epg', { status: 500 })],
-    ['a body that is no JSON', () => h.backend.setFault('GET /epg', { malformed: true })],
+    ['a failed request', () => per.h.backend.setFault('GET /epg', { reset: true })],
+    ['an answer that is not a success', () => per.h.backend.setFault('GET /epg', { status: 500 })],
+    ['a body that is no JSON', () => per.h.backend.setFault('GET /epg', { malformed: true })],
   ])('%s gives an empty grid over the full time line, and the loading flag clears', async (_label, fault) => {
     fault();
     const { guide } = openGuide(new Date(2024, 4, 1, 9, 0));
@@ -229,7 +214,7 @@ describe('the older guide end', () => {
     const { guide, rebuilds } = openGuide(new Date(2024, 4, 1, 9, 0));
     guide.dispose();
     await flushMicrotasks();
-    await expect.poll(() => h.backend.requestsTo('/api/epg').length).toBe(1);
+    await expect.poll(() => per.h.backend.requestsTo('/api/epg').length).toBe(1);
     await new Promise((r) => setTimeout(r, 200));
     expect(rebuilds).toEqual([true]);
   });

@@ -1,38 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiProvider, type ApiResponse } from '../api';
 import { flushMicrotasks } from '../core/scheduler';
 import type { VideoModel } from '../models';
-import { recordParseIssues } from '../models/test-support';
 import { deferred } from '../playback/test-support';
-import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
+import { harnessPerTest } from '../../testing/harness-per-test';
 import { LiveVideCategoryWise, LiveVideoNotifier } from './older-live-lists';
 
-let h: Harness;
-let parseIssues: ReturnType<typeof recordParseIssues>;
-beforeAll(async () => {
-  h = await startHarness();
-  parseIssues = recordParseIssues();
-});
-afterAll(async () => {
-  parseIssues.restore();
-  await h.close();
-});
-beforeEach(async () => {
-  h.backend.reset();
-  await freshApp(h.url);
-});
+const per = harnessPerTest();
 
 const ids = (n: { items: unknown[] }) => n.items.map((c) => (c as VideoModel).videoid);
-const pagesAsked = () => h.backend.requestsTo('/api/videos/list/').map((r) => r.query.page);
+const pagesAsked = () => per.h.backend.requestsTo('/api/videos/list/').map((r) => r.query.page);
 
 async function settled(n: LiveVideoNotifier): Promise<void> {
-  await expect.poll(() => n.status !== 'loading' && h.backend.requestsTo('/api/videos/list/').length > 0).toBe(true);
+  await expect.poll(() => n.status !== 'loading' && per.h.backend.requestsTo('/api/videos/list/').length > 0).toBe(true);
   await flushMicrotasks();
 }
 
 describe('all live channels of the older live screen', () => {
   it('asks for pages 1, 2 and 3 by their numbers and stops after the last', async () => {
-    h.backend.state.values.set('liveChannels', 32);
+    per.h.backend.state.values.set('liveChannels', 32);
     const n = new LiveVideoNotifier();
     await settled(n);
     await n.addData();
@@ -92,7 +78,7 @@ describe('one live category', () => {
     n.addListener(() => notified++);
     await n.checkForLiveData();
     expect([ids(n), notified]).toEqual([[5002], 0]);
-    expect(h.backend.requestsTo('/api/videos/list/').map((r) => r.query)).toEqual([
+    expect(per.h.backend.requestsTo('/api/videos/list/').map((r) => r.query)).toEqual([
       { content_type: '4', categories: '21' },
       { content_type: '4', categories: '21' },
     ]);
@@ -102,7 +88,7 @@ describe('one live category', () => {
   it('keeps its channels when a later request fails', async () => {
     const n = new LiveVideCategoryWise(20, new ApiProvider());
     await expect.poll(() => ids(n)).toEqual([5001]);
-    h.backend.setFault('GET /videos/list/', { status: 500 });
+    per.h.backend.setFault('GET /videos/list/', { status: 500 });
     await n.checkForLiveData();
     await n.addData();
     expect([ids(n), n.isLoading]).toEqual([[5001], false]);
