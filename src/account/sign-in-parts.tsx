@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
-import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
+import { AnalyticsService, analyticsScreens } from '../services/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import type { ValueNotifier } from '../core/change-notifier';
@@ -16,7 +16,7 @@ import { getIconSize } from '../theme/size-config';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
-import { AppLogo } from './app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { DialogFrame } from '../ui/dialog-frame';
 import { ChevronRightIcon, VisibilityIcon, VisibilityOffIcon } from './account-icons';
 import { EntryField } from './entry-field';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { removeHtmlTags } from '../config/html-text';
 import { ConfigModel } from '../config/config-model';
-import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
+import { AnalyticsService, analyticsScreens } from '../services/analytics-service';
 import { useNotifier } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
@@ -15,7 +15,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { VisibilityIcon, VisibilityOffIcon } from './account-icons';
-import { AppLogo } from './app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { FacebookMark, InstagramMark, LinkedInMark, TikTokMark, TwitterMark } from './brand-icons';
 import { DropdownDatePickers } from './dropdown-date-pickers';
 import { EntryField } from './entry-field';

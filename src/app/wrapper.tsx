@@ -8,7 +8,7 @@ import { themeVersion } from '../theme/colors';
 import { SizeConfig } from '../theme/size-config';
 import { ScreenSizeProvider, useWindowSize } from '../ui/screen-size';
 import { SnackBarHost } from '../ui/snack-bar-host';
-import { AnalyticsService } from './analytics-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { AnalyticsRouteObserver } from './analytics-route-observer';
 import { appNavigatorProvider } from './app-navigator-provider';
 import { languageCubitProvider } from './root-state';

@@ -10,7 +10,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider, PlayerRepository } from '../../src/api';
 import { appNavigatorProvider } from '../../src/app/app-navigator-provider';
-import { setCastSenderFactory, tamsorCastingBlocProvider } from '../../src/app/casting-root';
+import { setCastSenderFactory, tamsorCastingBlocProvider } from '../../src/casting/casting-root';
 import { installAppViews } from '../../src/app/install-views';
 import { main } from '../../src/app/startup';
 import { showCastingBottomSheet } from '../../src/casting/cast-sheets';
