@@ -30,7 +30,8 @@ import { FakeCastNetwork, FakeCastReceiver, type CastReceiverFault } from '../..
 import { installLazyVideoPlayerHost } from '../../src/platform/video-player-host-lazy';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { SizeConfig } from '../../src/theme/size-config';
-import { ScreenSizeProvider, useWindowSize } from '../../src/ui/screen-size';
+import { useWindowSize } from '../../src/core/window-size';
+import { ScreenSizeProvider } from '../../src/ui/screen-size';
 import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 
