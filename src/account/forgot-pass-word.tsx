@@ -12,7 +12,7 @@ import { sp } from '../ui/text-size';
 import { AppLogo } from '../ui/app-logo';
 import { EntryField } from './entry-field';
 import { requestPasswordReset } from './forgot-password';
-import { SignInContinue } from './sign-in-parts';
+import { SignInContinue } from './sign-in-continue';
 import './sign-in.css';
 
 /** The forgotten-password page: the backend mails a reset link to a valid address. */

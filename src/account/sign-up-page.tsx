@@ -20,21 +20,13 @@ import { FacebookMark, InstagramMark, LinkedInMark, TikTokMark, TwitterMark } fr
 import { DropdownDatePickers } from './dropdown-date-pickers';
 import { EntryField } from './entry-field';
 import { EmailVerificationPage } from './lazy-pages';
+import type { SignUpPageProps } from './page-props';
 import { PhoneField } from './phone-field';
 import { popToRoot } from './sign-in-routes';
 import { genders, getGenderLocal, SignUpForm, type SignUpFields } from './sign-up-form';
 import { templateFavourites } from './social-sign-up-page';
 import { CommonWebview, CustomWebView } from './web-view-pages';
 import './sign-up.css';
-
-export interface SignUpPageProps {
-  /** Opened from a sign-in form or after a code request that found no account. */
-  fromSignIn?: boolean;
-  email?: string;
-  phone?: string;
-  phoneCountry?: string;
-  dialCode?: string;
-}
 
 /** The sign-up page: a form whose fields the configuration switches on and off. */
 export function SignUpPage(props: SignUpPageProps) {
