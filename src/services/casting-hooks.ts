@@ -18,7 +18,7 @@ export function currentCastingWatch(): CastingWatch | null {
   return castingWatch;
 }
 
-let appNavigatorOf: ((ref: Ref) => NavigatorState) | null = null;
+let appNavigatorOf: (ref: Ref) => NavigatorState | null = () => null;
 
 /** The shell hands in how to reach its navigator, on which the cast sheets open. */
 export function installCastingNavigator(of: (ref: Ref) => NavigatorState): void {
@@ -27,5 +27,5 @@ export function installCastingNavigator(of: (ref: Ref) => NavigatorState): void 
 
 /** The app navigator under this registry; none where no shell installed it (a test's own navigator). */
 export function castingNavigator(ref: Ref): NavigatorState | null {
-  return appNavigatorOf ? appNavigatorOf(ref) : null;
+  return appNavigatorOf(ref);
 }

@@ -54,11 +54,12 @@ function applyConfiguredColors(given: Readonly<Record<string, Color>>): void {
   themeVersion.value++;
 }
 
-configuredThemeColors.subscribe(() => {
+const followConfiguration = () => {
   if (configuredThemeColors.value) applyConfiguredColors(configuredThemeColors.value);
-});
+};
+configuredThemeColors.subscribe(followConfiguration);
 // A theme read before this module came.
-if (configuredThemeColors.value) applyConfiguredColors(configuredThemeColors.value);
+followConfiguration();
 
 export function resetColorsForTests(): void {
   Object.assign(colors, builtIn);
