@@ -168,12 +168,19 @@ try {
     bytes = r.bytes;
     if (i === 0) {
       await page.waitForTimeout(1500);
+      // Media that starts or stops meanwhile (the player warm-up's rehearsal, a stalling stream) is named with the long tasks.
+      await page.evaluate(() => {
+        const w = window as unknown as { __media: string[] };
+        w.__media = [];
+        for (const type of ['play', 'pause']) document.addEventListener(type, () => w.__media.push(type), true);
+      });
       const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       worstTask = scrolled.worst;
       mostCells = scrolled.cells;
       if (worstTask > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
-        console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}`);
+        console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}`);
       }
     }
     await context.close();
