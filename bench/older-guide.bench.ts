@@ -168,6 +168,9 @@ try {
     bytes = r.bytes;
     if (i === 0) {
       await page.waitForTimeout(1500);
+      // A finger scrolls the grid: no mouse rests over it (the tap on "EPG" left one there), so no hover follows the cells.
+      const title = await page.getByTestId('older-guide').locator('h1').boundingBox();
+      if (title) await page.mouse.move(title.x + 2, title.y + 2);
       // Media that starts or stops meanwhile (the player warm-up's rehearsal, a stalling stream) is named with the long tasks.
       await page.evaluate(() => {
         const w = window as unknown as { __media: string[] };

@@ -74,10 +74,10 @@ describe('the part of the grid that is built', () => {
   // A 1024 × 700 view over 500 rows of 50.
   const at = (left: number, top: number) => gridWindow(left, top, 1024, 700, 50, 500);
   it.each<[string, number, number, [number, number], [number, number]]>([
-    ['at the start', 0, 0, [0, 24], [0, 1744]],
-    ['a scroll inside a step and a block keeps the window', 300, 100, [0, 24], [0, 1744]],
-    ['further on, a block above and a step behind are kept', 400, 2000, [30, 66], [0, 2104]],
-    ['at the end the rows stop at the last', 12_000, 24_300, [474, 500], [11_520, 13_624]],
+    ['at the start', 0, 0, [0, 18], [0, 1384]],
+    ['a scroll inside a step and a block keeps the window', 100, 40, [0, 18], [0, 1384]],
+    ['further on, a block above and a step behind are kept', 400, 2000, [36, 60], [180, 1744]],
+    ['at the end the rows stop at the last', 12_000, 24_300, [480, 500], [11_700, 13_264]],
   ])('%s', (_label, left, top, rows, cells) => {
     const w = at(left, top);
     expect([[w.rows.from, w.rows.to], [w.cells.from, w.cells.to]]).toEqual([rows, cells]);

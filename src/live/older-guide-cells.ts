@@ -72,8 +72,8 @@ export function cellsInView(cells: readonly GuideCell[], from: number, to: numbe
  * The guide builds cells a step either side of what shows (two ahead), and rows a block above and two
  * below; a scroll inside a step or a block keeps the same window.
  */
-const cellsStep = slotWidth * 4;
-const rowsBlock = 6;
+const cellsStep = slotWidth * 2;
+const rowsBlock = 3;
 
 export interface Span {
   from: number;
