@@ -50,6 +50,8 @@ export class SingleLiveVideoState {
 
   initState(): void {
     if (this.channel.epgUrl === '') return;
+    // A row built once the guide is there shows what is on air at once.
+    this.onAir = nowOnAir(olderLive.listOfChannel, this.channel.title, this.clock);
     this.timer = this.scheduler.setInterval(() => {
       this.clock = new Date(this.scheduler.now());
       this.onAir = nowOnAir(olderLive.listOfChannel, this.channel.title, this.clock);

@@ -191,8 +191,9 @@ describe('what is on air', () => {
     let rebuilds = 0;
     const row = new SingleLiveVideoState(channelOf(5001, { epg_url: epgUrl }), time, () => rebuilds++);
     row.initState();
+    const atOnce = row.onAir.title;
     await time.advance(4000);
-    expect([row.hasTimer, rebuilds, row.onAir.title]).toEqual(refreshes ? [true, 2, 'Bulletin'] : [false, 0, '']);
+    expect([atOnce, row.hasTimer, rebuilds, row.onAir.title]).toEqual(refreshes ? ['Bulletin', true, 2, 'Bulletin'] : ['', false, 0, '']);
     row.dispose();
     expect(time.pendingTimers).toBe(0);
   });
