@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellsIn, layoutRow, slotWidth as U, type GridCell } from './epg-grid-layout';
+import { cellsIn, gridWindow, layoutRow, nextWindowStep, slotWidth as U, type GridCell, type GridMotion, type GridWindow } from './epg-grid-layout';
 import { Channels } from './epg-model';
 
 const day = new Date(2024, 2, 15);
@@ -63,5 +63,35 @@ describe('a channel row of the programme grid', () => {
     const cells = row([programme([0, 0], [1, 0]), programme([1, 0], [1, 30]), programme([3, 0], [4, 0])]);
     expect(widths(cellsIn(cells, 2 * U + 1, 4 * U))).toEqual(['30', 'f90']);
     expect(widths(cellsIn(cells, 0, 1))).toEqual(['60']);
+  });
+});
+
+describe('the rows and slots drawn at a scroll position', () => {
+  // 100 rows of 100 under a 34 label row; 48 slots of U right of a 110 column; a 400 × 334 view shows 3 rows and 2 slots (290 wide beside the column).
+  const frame = { rows: 100, rowHeight: 100, top: 34, slots: 48, slotWidth: U, left: 110, viewWidth: 400, viewHeight: 334, ahead: 2, behind: 1 };
+  const w = (firstRow: number, lastRow: number, firstSlot: number, lastSlot: number): GridWindow => ({ firstRow, lastRow, firstSlot, lastSlot });
+  it.each<[string, number, number, GridMotion, GridWindow]>([
+    ['at the top left, before any move: the view and two ahead', 0, 0, { x: 0, y: 0 }, w(0, 4, 0, 3)],
+    ['moved right and down: two ahead, one behind', 10 * U, 1000, { x: 1, y: 1 }, w(8, 14, 8, 13)],
+    ['moved left and up: two ahead, one behind', 10 * U, 1000, { x: -1, y: -1 }, w(7, 13, 7, 12)],
+    ['a row cut by the lower edge of the view is drawn', 10 * U, 1001, { x: 1, y: 1 }, w(8, 15, 8, 13)],
+    ['at the far end: nothing past the last row and slot', 48 * U, 100 * 100, { x: 1, y: 1 }, w(98, 99, 46, 47)],
+  ])('%s', (_name, left, top, motion, expected) => {
+    expect(gridWindow(left, top, frame, motion)).toEqual(expected);
+  });
+
+  it('an empty guide draws no row and no slot', () => {
+    const shown = gridWindow(0, 0, { ...frame, rows: 0, slots: 0 });
+    expect(shown.lastRow).toBeLessThan(shown.firstRow);
+    expect(shown.lastSlot).toBeLessThan(shown.firstSlot);
+  });
+
+  it.each<[string, GridWindow, GridWindow, GridWindow]>([
+    ['rows and slots changing at once: the slots first', w(0, 4, 0, 4), w(1, 5, 1, 5), w(0, 4, 1, 5)],
+    ['the rows alone change at once', w(0, 4, 0, 4), w(1, 5, 0, 4), w(1, 5, 0, 4)],
+    ['the slots alone change at once', w(0, 4, 0, 4), w(0, 4, 1, 5), w(0, 4, 1, 5)],
+    ['nothing drawn yet: all at once', w(0, -1, 0, -1), w(0, 4, 0, 4), w(0, 4, 0, 4)],
+  ])('%s', (_name, last, target, step) => {
+    expect(nextWindowStep(last, target)).toEqual(step);
   });
 });

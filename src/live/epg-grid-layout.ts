@@ -93,3 +93,67 @@ export function cellsIn(cells: readonly PlacedCell[], from: number, to: number):
   for (let k = lo; k < cells.length && cells[k].left < to; k++) if (cells[k].width > 0) out.push(cells[k]);
   return out;
 }
+
+/** The rows and slots drawn: those in view and a few around them, as inclusive index ranges (empty when last < first). */
+export interface GridWindow {
+  firstRow: number;
+  lastRow: number;
+  firstSlot: number;
+  lastSlot: number;
+}
+
+/** What the window is taken from: the scroll area's size, and the grid's sizes inside it. */
+export interface GridWindowFrame {
+  rows: number;
+  rowHeight: number;
+  /** The label row above the rows. */
+  top: number;
+  slots: number;
+  slotWidth: number;
+  /** The channel column and its gap, left of the slots. */
+  left: number;
+  viewWidth: number;
+  viewHeight: number;
+  /** Rows and slots drawn beyond the view: `ahead` in the way the grid last moved, `behind` in the other. */
+  ahead: number;
+  behind: number;
+}
+
+/** The way the grid last moved on each axis: -1 back (up or left), 1 on, 0 not yet. */
+export interface GridMotion {
+  x: -1 | 0 | 1;
+  y: -1 | 0 | 1;
+}
+
+function span(offset: number, view: number, start: number, size: number, count: number, before: number, after: number): [number, number] {
+  if (count === 0 || size <= 0) return [0, -1];
+  const first = Math.floor((offset - start) / size);
+  const last = Math.floor((offset + view - start - 1) / size);
+  return [Math.max(0, Math.min(count - 1, first - before)), Math.min(count - 1, Math.max(0, last + after))];
+}
+
+/**
+ * The window at a scroll position. Rows and slots are all one size, so it is plain arithmetic; it changes
+ * only when a row or a slot enters or leaves. More is drawn ahead of the motion than behind it.
+ */
+export function gridWindow(scrollLeft: number, scrollTop: number, f: GridWindowFrame, motion: GridMotion = { x: 0, y: 0 }): GridWindow {
+  const before = (d: number) => (d < 0 ? f.ahead : f.behind);
+  const after = (d: number) => (d > 0 ? f.ahead : d < 0 ? f.behind : f.ahead);
+  const [firstRow, lastRow] = span(scrollTop, f.viewHeight, f.top, f.rowHeight, f.rows, before(motion.y), after(motion.y));
+  const [firstSlot, lastSlot] = span(scrollLeft, f.viewWidth, f.left, f.slotWidth, f.slots, before(motion.x), after(motion.x));
+  return { firstRow, lastRow, firstSlot, lastSlot };
+}
+
+/**
+ * The next window to draw from `last` towards `next`: when rows and slots change at once, the slots
+ * first and the rows a frame later, so that no frame lays out a new row and a new column of cells.
+ */
+export function nextWindowStep(last: GridWindow, next: GridWindow): GridWindow {
+  const rows = last.firstRow !== next.firstRow || last.lastRow !== next.lastRow;
+  const slots = last.firstSlot !== next.firstSlot || last.lastSlot !== next.lastSlot;
+  return rows && slots && last.lastRow >= last.firstRow ? { ...next, firstRow: last.firstRow, lastRow: last.lastRow } : next;
+}
+
+export function sameWindow(a: GridWindow, b: GridWindow): boolean {
+  return a.firstRow === b.firstRow && a.lastRow === b.lastRow && a.firstSlot === b.firstSlot && a.lastSlot === b.lastSlot;
+}
