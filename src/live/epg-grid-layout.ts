@@ -94,12 +94,16 @@ export function cellsIn(cells: readonly PlacedCell[], from: number, to: number):
   return out;
 }
 
-/** The rows and slots drawn: those in view and a few around them, as inclusive index ranges (empty when last < first). */
+/**
+ * The rows and slots drawn: those in view and a few around them, as inclusive index ranges (empty when
+ * last < first), and for each phase of rows the span of the grid [from, to) whose cells it draws.
+ */
 export interface GridWindow {
   firstRow: number;
   lastRow: number;
   firstSlot: number;
   lastSlot: number;
+  spans: readonly (readonly [number, number])[];
 }
 
 /** What the window is taken from: the scroll area's size, and the grid's sizes inside it. */
@@ -117,6 +121,11 @@ export interface GridWindowFrame {
   /** Rows and slots drawn beyond the view: `ahead` in the way the grid last moved, `behind` in the other. */
   ahead: number;
   behind: number;
+  /**
+   * Row i draws the cells of phase i % phases, whose span steps by a slot at an offset of its own: a
+   * scroll across then brings new cells to a few rows at a time rather than to every row in one frame.
+   */
+  phases: number;
 }
 
 /** The way the grid last moved on each axis: -1 back (up or left), 1 on, 0 not yet. */
@@ -141,19 +150,32 @@ export function gridWindow(scrollLeft: number, scrollTop: number, f: GridWindowF
   const after = (d: number) => (d > 0 ? f.ahead : d < 0 ? f.behind : f.ahead);
   const [firstRow, lastRow] = span(scrollTop, f.viewHeight, f.top, f.rowHeight, f.rows, before(motion.y), after(motion.y));
   const [firstSlot, lastSlot] = span(scrollLeft, f.viewWidth, f.left, f.slotWidth, f.slots, before(motion.x), after(motion.x));
-  return { firstRow, lastRow, firstSlot, lastSlot };
+  const spans: [number, number][] = [];
+  for (let g = 0; g < f.phases; g++) {
+    const shift = (g * f.slotWidth) / f.phases;
+    const x = scrollLeft - f.left + shift;
+    const from = (Math.floor(x / f.slotWidth) - before(motion.x)) * f.slotWidth - shift;
+    const to = (Math.floor((x + f.viewWidth - 1) / f.slotWidth) + 1 + after(motion.x)) * f.slotWidth - shift;
+    spans.push([Math.max(0, from), Math.max(0, to)]);
+  }
+  return { firstRow, lastRow, firstSlot, lastSlot, spans };
+}
+
+function sameSlots(a: GridWindow, b: GridWindow): boolean {
+  return a.firstSlot === b.firstSlot && a.lastSlot === b.lastSlot && a.spans.length === b.spans.length && a.spans.every((s, g) => s[0] === b.spans[g][0] && s[1] === b.spans[g][1]);
 }
 
 /**
- * The next window to draw from `last` towards `next`: when rows and slots change at once, the slots
- * first and the rows a frame later, so that no frame lays out a new row and a new column of cells.
+ * The next window to draw from `last` towards `next`: when rows and slots change at once, only the
+ * axis `first` (the other follows a frame later), so that no frame lays out a new row and a new column
+ * of cells.
  */
-export function nextWindowStep(last: GridWindow, next: GridWindow): GridWindow {
+export function nextWindowStep(last: GridWindow, next: GridWindow, first: 'rows' | 'slots' = 'slots'): GridWindow {
   const rows = last.firstRow !== next.firstRow || last.lastRow !== next.lastRow;
-  const slots = last.firstSlot !== next.firstSlot || last.lastSlot !== next.lastSlot;
-  return rows && slots && last.lastRow >= last.firstRow ? { ...next, firstRow: last.firstRow, lastRow: last.lastRow } : next;
+  if (!rows || sameSlots(last, next) || last.lastRow < last.firstRow) return next;
+  return first === 'slots' ? { ...next, firstRow: last.firstRow, lastRow: last.lastRow } : { ...next, firstSlot: last.firstSlot, lastSlot: last.lastSlot, spans: last.spans };
 }
 
 export function sameWindow(a: GridWindow, b: GridWindow): boolean {
-  return a.firstRow === b.firstRow && a.lastRow === b.lastRow && a.firstSlot === b.firstSlot && a.lastSlot === b.lastSlot;
+  return a.firstRow === b.firstRow && a.lastRow === b.lastRow && sameSlots(a, b);
 }

@@ -50,24 +50,26 @@ function FillerCell({ cell, gap }: { cell: GridCell; gap: number }) {
 /** Rows and slots drawn beyond the view: the rows and cells follow the scroll a frame or two late. */
 const overscanAhead = 2;
 const overscanBehind = 1;
-const noWindow: GridWindow = { firstRow: 0, lastRow: -1, firstSlot: 0, lastSlot: -1 };
+const noWindow: GridWindow = { firstRow: 0, lastRow: -1, firstSlot: 0, lastSlot: -1, spans: [] };
+const rowPhases = 3;
 const sign = (n: number): -1 | 0 | 1 => (n > 0 ? 1 : n < 0 ? -1 : 0);
 
 /**
  * The rows and slots near the view, kept in state only when one enters or leaves: a scroll that stays
  * within them draws nothing. One passive listener, and only the scroll offsets are read.
  */
-function useGridWindow(scrollRef: RefObject<HTMLDivElement | null>, frame: Omit<GridWindowFrame, 'ahead' | 'behind'>): GridWindow {
+function useGridWindow(scrollRef: RefObject<HTMLDivElement | null>, frame: Omit<GridWindowFrame, 'ahead' | 'behind' | 'phases'>): GridWindow {
   const [shown, setShown] = useState(noWindow);
   const { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight } = frame;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const f: GridWindowFrame = { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight, ahead: overscanAhead, behind: overscanBehind };
+    const f: GridWindowFrame = { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight, ahead: overscanAhead, behind: overscanBehind, phases: rowPhases };
     let last = noWindow;
     let at = { x: el.scrollLeft, y: el.scrollTop };
     const motion: GridMotion = { x: 0, y: 0 };
     let pending = 0;
+    let first: 'rows' | 'slots' = 'slots';
     const update = () => {
       pending = 0;
       const x = el.scrollLeft;
@@ -77,9 +79,13 @@ function useGridWindow(scrollRef: RefObject<HTMLDivElement | null>, frame: Omit<
       at = { x, y };
       const target = gridWindow(x, y, f, motion);
       if (sameWindow(target, last)) return;
-      last = nextWindowStep(last, target);
+      last = nextWindowStep(last, target, first);
       setShown(last);
-      if (!sameWindow(last, target)) pending = requestAnimationFrame(update);
+      if (sameWindow(last, target)) return;
+      // The other axis goes first next time, in the frame after next: a frame asked for from a scroll
+      // event is this very frame.
+      first = first === 'slots' ? 'rows' : 'slots';
+      pending = requestAnimationFrame(() => (pending = requestAnimationFrame(update)));
     };
     const onScroll = () => {
       if (pending === 0) update();
@@ -142,8 +148,6 @@ export const EpgGrid = memo(function EpgGrid({
     viewHeight,
   });
   const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);
-  const from = shown.firstSlot * slotWidth;
-  const to = (shown.lastSlot + 1) * slotWidth;
   const rowsHeight = channels.length * rowHeight;
   const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
   const shownRows: number[] = [];
@@ -178,7 +182,7 @@ export const EpgGrid = memo(function EpgGrid({
               <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
             {shownRows.map((i) => (
-              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={from} to={to} onTap={onTap} />
+              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} onTap={onTap} />
             ))}
           </div>
         </div>
