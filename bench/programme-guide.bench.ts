@@ -33,6 +33,8 @@ if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: r
 // first programme cell in view and look for the pop-up in the next frame; the frame that shows it marks
 // interactive. Plain source text: the bench's loader would wrap named functions in a helper the page lacks.
 const watchInteractive = `(() => {
+  window.__long = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
   const arrived = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/epg?'));
   const check = () => {
     const answer = arrived();
@@ -58,6 +60,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(all.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value]));
 }
 
+const f0 = (n: number) => n.toFixed(0);
 const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();
 const missed: string[] = [];
@@ -72,6 +75,9 @@ try {
     backend.backend.reset();
     backend.backend.state.values.set('configs', { guest_mode: '0' });
     backend.backend.state.values.set('epgChannels', channels);
+    // BENCH_EPG_DELAY=<ms> holds the guide's answers back, as a slow network would: the answer then meets
+    // whatever else the app runs a few seconds after it opens.
+    if (process.env.BENCH_EPG_DELAY) backend.backend.setFault('GET /epg', { delayMs: Number(process.env.BENCH_EPG_DELAY) });
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await signInBeforeLoad(page, backend);
@@ -92,6 +98,7 @@ try {
       await page.waitForTimeout(1500);
       if (process.env.BENCH_VERBOSE) await cdp.send('Performance.enable');
       const before = process.env.BENCH_VERBOSE ? await metrics(cdp) : undefined;
+      const scrollFrom = await page.evaluate(() => performance.now());
       const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       fetchedWhileScrolling.push(...scrolled.fetched);
       worstTasks.push(scrolled.worst);
@@ -99,7 +106,20 @@ try {
         const after = await metrics(cdp);
         console.log(`  run ${i + 1}: ms spent while scrolling: ${Object.keys(after).map((k) => `${k} ${((after[k] - before[k]) * 1000).toFixed(0)}`).join(', ')}`);
       }
-      if (process.env.BENCH_VERBOSE) console.log(`  run ${i + 1}: long tasks (ms after the scroll began + length): ${scrolled.long.join(' ') || 'none'}`);
+      if (process.env.BENCH_VERBOSE) {
+        console.log(`  run ${i + 1}: long tasks (ms after the scroll began + length): ${scrolled.long.join(' ') || 'none'}`);
+        // The page's own timeline: where the answer, the interactive grid and any code fetched later fall.
+        const timeline = await page.evaluate(() => ({
+          long: (window as unknown as { __long: number[][] }).__long.map(([at, d]) => `${at}+${d}`).join(' '),
+          code: performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime > 1000)
+            .map((e) => `${e.name.replace(/^.*\//, '')}@${Math.round(e.startTime)}`)
+            .join(' '),
+        }));
+        console.log(`  run ${i + 1}: answer ${f0(r.arrived)}, interactive ${f0(r.at)}, scroll from ${f0(scrollFrom)}; long tasks since navigation: ${timeline.long}`);
+        console.log(`  run ${i + 1}: code fetched after the first second: ${timeline.code || 'none'}`);
+      }
       mostCells = Math.max(mostCells, scrolled.cells);
     }
     await context.close();

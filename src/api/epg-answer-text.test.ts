@@ -16,7 +16,7 @@ const plain = JSON.stringify({
   time: 0.01,
   data: {
     channels: [
-      { channel_id: 1, name: 'One', programs: [programme('a ] b'), programme('say "}" {'), programme('ends in \\'), { nested: [[1, { k: [] }]] }] },
+      { channel_id: 1, name: 'One', programs: [programme('a ] b'), programme('[ open "[" ['), programme('say "}" {'), programme('ends in \\'), { nested: [[1, { k: [] }]] }] },
       { channel_id: 2, name: 'Two' },
       { channel_id: 3, name: 'Three', programs: null },
       { channel_id: 4, name: '"programs": [', programs: { not: 'a list' } },

@@ -93,3 +93,89 @@ export function cellsIn(cells: readonly PlacedCell[], from: number, to: number):
   for (let k = lo; k < cells.length && cells[k].left < to; k++) if (cells[k].width > 0) out.push(cells[k]);
   return out;
 }
+
+/**
+ * The rows and slots drawn: those in view and a few around them, as inclusive index ranges (empty when
+ * last < first), and for each phase of rows the span of the grid [from, to) whose cells it draws.
+ */
+export interface GridWindow {
+  firstRow: number;
+  lastRow: number;
+  firstSlot: number;
+  lastSlot: number;
+  spans: readonly (readonly [number, number])[];
+}
+
+/** What the window is taken from: the scroll area's size, and the grid's sizes inside it. */
+export interface GridWindowFrame {
+  rows: number;
+  rowHeight: number;
+  /** The label row above the rows. */
+  top: number;
+  slots: number;
+  slotWidth: number;
+  /** The channel column and its gap, left of the slots. */
+  left: number;
+  viewWidth: number;
+  viewHeight: number;
+  /** Rows and slots drawn beyond the view: `ahead` in the way the grid last moved, `behind` in the other. */
+  ahead: number;
+  behind: number;
+  /**
+   * Row i draws the cells of phase i % phases, whose span steps by a slot at an offset of its own: a
+   * scroll across then brings new cells to a few rows at a time rather than to every row in one frame.
+   */
+  phases: number;
+}
+
+/** The way the grid last moved on each axis: -1 back (up or left), 1 on, 0 not yet. */
+export interface GridMotion {
+  x: -1 | 0 | 1;
+  y: -1 | 0 | 1;
+}
+
+function span(offset: number, view: number, start: number, size: number, count: number, before: number, after: number): [number, number] {
+  if (count === 0 || size <= 0) return [0, -1];
+  const first = Math.floor((offset - start) / size);
+  const last = Math.floor((offset + view - start - 1) / size);
+  return [Math.max(0, Math.min(count - 1, first - before)), Math.min(count - 1, Math.max(0, last + after))];
+}
+
+/**
+ * The window at a scroll position. Rows and slots are all one size, so it is plain arithmetic; it changes
+ * only when a row or a slot enters or leaves. More is drawn ahead of the motion than behind it.
+ */
+export function gridWindow(scrollLeft: number, scrollTop: number, f: GridWindowFrame, motion: GridMotion = { x: 0, y: 0 }): GridWindow {
+  const before = (d: number) => (d < 0 ? f.ahead : f.behind);
+  const after = (d: number) => (d > 0 ? f.ahead : d < 0 ? f.behind : f.ahead);
+  const [firstRow, lastRow] = span(scrollTop, f.viewHeight, f.top, f.rowHeight, f.rows, before(motion.y), after(motion.y));
+  const [firstSlot, lastSlot] = span(scrollLeft, f.viewWidth, f.left, f.slotWidth, f.slots, before(motion.x), after(motion.x));
+  const spans: [number, number][] = [];
+  for (let g = 0; g < f.phases; g++) {
+    const shift = (g * f.slotWidth) / f.phases;
+    const x = scrollLeft - f.left + shift;
+    const from = (Math.floor(x / f.slotWidth) - before(motion.x)) * f.slotWidth - shift;
+    const to = (Math.floor((x + f.viewWidth - 1) / f.slotWidth) + 1 + after(motion.x)) * f.slotWidth - shift;
+    spans.push([Math.max(0, from), Math.max(0, to)]);
+  }
+  return { firstRow, lastRow, firstSlot, lastSlot, spans };
+}
+
+function sameSlots(a: GridWindow, b: GridWindow): boolean {
+  return a.firstSlot === b.firstSlot && a.lastSlot === b.lastSlot && a.spans.length === b.spans.length && a.spans.every((s, g) => s[0] === b.spans[g][0] && s[1] === b.spans[g][1]);
+}
+
+/**
+ * The next window to draw from `last` towards `next`: when rows and slots change at once, only the
+ * axis `first` (the other follows a frame later), so that no frame lays out a new row and a new column
+ * of cells.
+ */
+export function nextWindowStep(last: GridWindow, next: GridWindow, first: 'rows' | 'slots' = 'slots'): GridWindow {
+  const rows = last.firstRow !== next.firstRow || last.lastRow !== next.lastRow;
+  if (!rows || sameSlots(last, next) || last.lastRow < last.firstRow) return next;
+  return first === 'slots' ? { ...next, firstRow: last.firstRow, lastRow: last.lastRow } : { ...next, firstSlot: last.firstSlot, lastSlot: last.lastSlot, spans: last.spans };
+}
+
+export function sameWindow(a: GridWindow, b: GridWindow): boolean {
+  return a.firstRow === b.firstRow && a.lastRow === b.lastRow && sameSlots(a, b);
+}

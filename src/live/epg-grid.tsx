@@ -1,10 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { memo, useMemo, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
 import { FontSizeExtension, AppFontSize } from '../theme/size-config';
-import { PathIcon } from '../ui/icons';
 import { sp } from '../ui/text-size';
-import { cellsIn, layoutRow, slotWidth, timeLineSpan, type GridCell, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
+import { cellsIn, gridWindow, layoutRow, nextWindowStep, sameWindow, slotWidth, timeLineSpan, type GridCell, type GridMotion, type GridWindow, type GridWindowFrame, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
 import type { Channels, EpgModel, Programs } from './epg-model';
 
 /** Height of the time-line label row. */
@@ -24,36 +22,82 @@ export interface GridGeometry {
 
 export type ProgramTap = (program: Programs, channel: Channels, index: number) => void;
 
-const PlayArrow = ({ size }: { size: number }) => <PathIcon size={size} d="M8 5v14l11-7z" />;
-
 const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; channel: Channels; onTap: ProgramTap }) {
   const title = (cell.program.title ?? '').trim();
   return (
     <button
       type="button"
       className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}`}
-      style={{ marginLeft: gap, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }}
+      style={{ marginLeft: gap, width: cell.width }}
       onClick={() => onTap(cell.program, channel, cell.index)}
       data-testid="epg-programme"
       data-index={cell.index}
     >
       <span className="epg-cell__title">{title}</span>
-      {cell.badge && (
-        <span className="epg-cell__badge" style={{ fontSize: sp(FontSizeExtension.r(10)) }}>
-          <PlayArrow size={12} />
-          <span>{`${cell.program.durationInMinutes} min`}</span>
-        </span>
-      )}
+      {cell.badge && <span className="epg-cell__badge">{`${cell.program.durationInMinutes} min`}</span>}
     </button>
   );
 });
 
 function FillerCell({ cell, gap }: { cell: GridCell; gap: number }) {
   return (
-    <div className="epg-cell epg-cell--filler" style={{ marginLeft: gap, width: cell.width, fontSize: sp(FontSizeExtension.r(12)) }} data-testid="epg-filler">
+    <div className="epg-cell epg-cell--filler" style={{ marginLeft: gap, width: cell.width }} data-testid="epg-filler">
       <span className="epg-cell__title">Show not available</span>
     </div>
   );
+}
+
+/** Rows and slots drawn beyond the view: the rows and cells follow the scroll a frame or two late. */
+const overscanAhead = 2;
+const overscanBehind = 1;
+const noWindow: GridWindow = { firstRow: 0, lastRow: -1, firstSlot: 0, lastSlot: -1, spans: [] };
+const rowPhases = 3;
+const sign = (n: number): -1 | 0 | 1 => (n > 0 ? 1 : n < 0 ? -1 : 0);
+
+/**
+ * The rows and slots near the view, kept in state only when one enters or leaves: a scroll that stays
+ * within them draws nothing. One passive listener, and only the scroll offsets are read.
+ */
+function useGridWindow(scrollRef: RefObject<HTMLDivElement | null>, frame: Omit<GridWindowFrame, 'ahead' | 'behind' | 'phases'>): GridWindow {
+  const [shown, setShown] = useState(noWindow);
+  const { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight } = frame;
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const f: GridWindowFrame = { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight, ahead: overscanAhead, behind: overscanBehind, phases: rowPhases };
+    let last = noWindow;
+    let at = { x: el.scrollLeft, y: el.scrollTop };
+    const motion: GridMotion = { x: 0, y: 0 };
+    let pending = 0;
+    let first: 'rows' | 'slots' = 'slots';
+    const update = () => {
+      pending = 0;
+      const x = el.scrollLeft;
+      const y = el.scrollTop;
+      if (x !== at.x) motion.x = sign(x - at.x);
+      if (y !== at.y) motion.y = sign(y - at.y);
+      at = { x, y };
+      const target = gridWindow(x, y, f, motion);
+      if (sameWindow(target, last)) return;
+      last = nextWindowStep(last, target, first);
+      setShown(last);
+      if (sameWindow(last, target)) return;
+      // The other axis goes first next time, in the frame after next: a frame asked for from a scroll
+      // event is this very frame.
+      first = first === 'slots' ? 'rows' : 'slots';
+      pending = requestAnimationFrame(() => (pending = requestAnimationFrame(update)));
+    };
+    const onScroll = () => {
+      if (pending === 0) update();
+    };
+    update();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(pending);
+    };
+  }, [scrollRef, rows, rowHeight, top, slots, width, left, viewWidth, viewHeight]);
+  return shown;
 }
 
 /**
@@ -93,69 +137,74 @@ export const EpgGrid = memo(function EpgGrid({
     }
     return cells;
   };
-  const vertical = useVirtualizer({
-    count: channels.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    scrollMargin: labelRowHeight,
-    initialRect: { width: viewWidth, height: viewHeight },
-    // Rows follow the scroll in the next frame rather than inside every scroll event.
-    useFlushSync: false,
+  const shown = useGridWindow(scrollRef, {
+    rows: channels.length,
+    rowHeight,
+    top: labelRowHeight,
+    slots: span.count,
+    slotWidth,
+    left: lead,
+    viewWidth,
+    viewHeight,
   });
-  const horizontal = useVirtualizer({
-    horizontal: true,
-    count: span.count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => slotWidth,
-    overscan: 3,
-    scrollMargin: lead,
-    initialRect: { width: viewWidth, height: viewHeight },
-    useFlushSync: false,
-  });
-  const labels = horizontal.getVirtualItems();
   const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);
-  const from = labels.length > 0 ? labels[0].start - lead : 0;
-  const to = labels.length > 0 ? labels[labels.length - 1].end - lead : viewWidth;
   const rowsHeight = channels.length * rowHeight;
   const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
-  const shownRows = vertical.getVirtualItems();
+  const shownRows: number[] = [];
+  for (let i = shown.firstRow; i <= shown.lastRow && i < channels.length; i++) shownRows.push(i);
+  const sizes = useMemo(
+    () =>
+      ({
+        '--epg-cell-font': sp(FontSizeExtension.r(12)),
+        '--epg-badge-font': sp(FontSizeExtension.r(10)),
+        '--epg-label-font': sp(AppFontSize.d14),
+        '--epg-channel-font': sp(AppFontSize.d10),
+      }) as CSSProperties,
+    [],
+  );
   return (
-    <div ref={scrollRef} className="epg-grid" data-testid="epg-grid">
+    <div ref={scrollRef} className="epg-grid" style={sizes} data-testid="epg-grid">
       <div className="epg-grid__canvas" style={{ width: lead + gridWidth, height: labelRowHeight + rowsHeight }}>
         <div className="epg-grid__labels" style={{ height: labelRowHeight, width: lead + gridWidth }}>
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
-            <span style={{ width: columnWidth, fontSize: sp(AppFontSize.d14) }}>Channels</span>
+            <span style={{ width: columnWidth }}>Channels</span>
           </div>
-          <div className="epg-grid__label-track" style={{ left: lead, width: gridWidth, height: labelRowHeight }}>
-            {labels.map((item) => (
-              <div
-                key={item.key}
-                className={`epg-label${item.index === 0 ? ' epg-label--first' : ''}${item.index === span.count - 1 ? ' epg-label--last' : ''}`}
-                style={{ left: item.start - lead, width: slotWidth, fontSize: sp(AppFontSize.d14) }}
-                data-testid="epg-label"
-              >
-                {labelTexts[item.index]}
-              </div>
-            ))}
-          </div>
+          <TimeLabels texts={labelTexts} first={shown.firstSlot} last={Math.min(shown.lastSlot, span.count - 1)} left={lead} width={gridWidth} />
         </div>
         <div className="epg-grid__body" style={{ height: rowsHeight }}>
           <div className="epg-grid__column" style={{ width: lead, height: rowsHeight }}>
-            {shownRows.map((row) => (
-              <ChannelCell key={row.key} channel={channels[row.index]} top={row.start - labelRowHeight} width={columnWidth} height={rowHeight} row={row.index} />
+            {shownRows.map((i) => (
+              <ChannelCell key={i} channel={channels[i]} top={i * rowHeight} width={columnWidth} height={rowHeight} row={i} />
             ))}
           </div>
           <div className="epg-grid__rows" style={{ left: lead, width: gridWidth, height: rowsHeight }}>
             {nowOffset !== 0 && lineHeight > 0 && (
               <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
-            {shownRows.map((row) => (
-              <ProgrammeRow key={row.key} row={row.index} top={row.start - labelRowHeight} height={rowHeight} channel={channels[row.index]} cells={rowCells(row.index)} from={from} to={to} onTap={onTap} />
+            {shownRows.map((i) => (
+              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} onTap={onTap} />
             ))}
           </div>
         </div>
       </div>
+    </div>
+  );
+});
+
+/** The "H:mm" labels of the slots in the window, drawn again only when a slot enters or leaves. */
+const TimeLabels = memo(function TimeLabels({ texts, first, last, left, width }: { texts: readonly string[]; first: number; last: number; left: number; width: number }) {
+  const labels = [];
+  for (let i = first; i <= last; i++) {
+    const edge = `${i === 0 ? ' epg-label--first' : ''}${i === texts.length - 1 ? ' epg-label--last' : ''}`;
+    labels.push(
+      <div key={i} className={`epg-label${edge}`} style={{ left: i * slotWidth, width: slotWidth }} data-testid="epg-label">
+        {texts[i]}
+      </div>,
+    );
+  }
+  return (
+    <div className="epg-grid__label-track" style={{ left, width, height: labelRowHeight }}>
+      {labels}
     </div>
   );
 });
@@ -195,7 +244,7 @@ const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row
       ) : (
         <span style={{ height: logo }} />
       )}
-      <span className="epg-channel__name" style={{ fontSize: sp(AppFontSize.d10) }}>
+      <span className="epg-channel__name">
         {channel.name ?? ''}
       </span>
     </div>
