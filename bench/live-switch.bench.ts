@@ -54,7 +54,7 @@ const breakdown = `(() => {
   };
 })()`;
 
-// BENCH_VERBOSE=1: every request of the last throttled switch, from the tap.
+// BENCH_VERBOSE=1: every request of each switch, from the tap.
 const requestLog = `(() => {
   const tapped = window.__tapped;
   return performance.getEntriesByType('resource').filter((e) => e.startTime >= tapped)
@@ -97,7 +97,7 @@ try {
       // Where the time went: when the requests of each kind had arrived, after the tap.
       const after = (await page.evaluate(breakdown)) as Record<string, number>;
       for (const [k, v] of Object.entries(after)) (parts[k] ??= []).push(v);
-      if (process.env.BENCH_VERBOSE && throttle && index === targets[targets.length - 1]) console.log(await page.evaluate(requestLog));
+      if (process.env.BENCH_VERBOSE) console.log(`switch to channel ${index}:\n${String(await page.evaluate(requestLog))}`);
       await playing(page);
       // A viewer lingers a moment on each channel.
       await page.waitForTimeout(300);

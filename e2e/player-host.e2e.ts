@@ -323,6 +323,22 @@ describe('the web player host', () => {
     await page.waitForFunction((tid) => (window as unknown as HostWindow).playerHost.events(tid).some((e) => e.event === 'initialized'), id);
   });
 
+  it('opens a live stream on the segment under its start position, not on the one before it', async () => {
+    const id = await createPlayer();
+    await setSource(id, '/media/live/30s/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    await page.waitForFunction((tid) => ((window as unknown as HostWindow).playerHost.element(tid)?.readyState ?? 0) >= 2, id, { timeout: 15_000 });
+    const { start, at } = await page.evaluate((tid) => {
+      const v = (window as unknown as HostWindow).playerHost.element(tid)!;
+      return { start: v.buffered.length ? v.buffered.start(0) : NaN, at: v.currentTime };
+    }, id);
+    // The segments are 2 s long: the one before the segment under the position starts 2 s or more before it.
+    expect(at - start).toBeGreaterThanOrEqual(0);
+    expect(at - start).toBeLessThan(2);
+    await call('play', { textureId: id });
+    await waitForPosition(id, Math.trunc(at * 1000) + 500);
+  });
+
   it('never plays two players at once: the one playing before is paused and told so', async () => {
     const first = await createPlayer();
     const second = await createPlayer();

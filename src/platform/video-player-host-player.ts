@@ -4,6 +4,7 @@ import { masterVolume } from './volume-brightness';
 import {
   adaptiveConfiguration,
   endsPlayback,
+  liveStartTuner,
   manifestMimeTypes,
   pickAudio,
   pickVariant,
@@ -353,6 +354,7 @@ export class HostPlayer implements MediaSessionClient {
     };
     shaka.addEventListener('error', onError);
     shaka.addEventListener('buffering', onBuffering);
+    shaka.addEventListener('streaming', liveStartTuner(shaka));
     const attached = shaka.attach(this.element).then(
       async () => {
         if (!dropped()) return;
