@@ -32,12 +32,17 @@ const switchTo = `(index) => new Promise((resolve, reject) => {
   const tapped = performance.now();
   window.__tapped = tapped;
   item.click();
-  const look = () => {
+  // The new element is watched for without polling, which would itself take the page's time.
+  const watch = () => {
     const video = document.querySelector('.live-page__player video');
-    if (video && video !== before) return video.requestVideoFrameCallback((now) => resolve(now - tapped));
-    requestAnimationFrame(look);
+    if (!video || video === before) return false;
+    video.requestVideoFrameCallback((now) => resolve(now - tapped));
+    return true;
   };
-  look();
+  if (!watch()) {
+    const observer = new MutationObserver(() => watch() && observer.disconnect());
+    observer.observe(document.querySelector('.live-page__player'), { childList: true, subtree: true });
+  }
   setTimeout(() => reject(new Error('no frame within 30 s')), 30000);
 })`;
 
