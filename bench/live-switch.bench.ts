@@ -3,8 +3,9 @@
  * frame (`requestVideoFrameCallback`), median and worst of 10 switches on the test backend's live
  * playlists. Production build, headless Chromium at 390×844, signed in by the harness helper; at full
  * speed and at 4× CPU with 80 ms added to every request (aim: median ≤ 700 ms there, and one video
- * element left afterwards). Run with `npm run bench live-switch`; BENCH_DIST=<dir> measures another build.
- * A missed aim ends it non-zero.
+ * element left afterwards). Run with `npm run bench live-switch`; BENCH_RUNS=<n> zaps through the channels n
+ * times at 4× (a fresh page each time) and judges the median of all those switches; BENCH_DIST=<dir>
+ * measures another build. A missed aim ends it non-zero.
  */
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { startBackend } from '../testing/server/start';
 import { median } from './median';
 
 const aimMs = 700;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
 // Ten channels in turn, past the one the backend refuses (6008) and the sound-only one (6006).
 const targets = [1, 2, 3, 4, 6, 8, 9, 10, 11, 12];
 
@@ -81,8 +83,9 @@ const backend = await startBackend({ tls: true, distDir: dist });
 backend.backend.state.values.set('liveChannels', 32);
 const browser = await launchBrowser();
 const missed: string[] = [];
+const throttled: number[] = [];
 try {
-  for (const throttle of [undefined, { cpu: 4, latencyMs: 80 }]) {
+  for (const throttle of [undefined, ...Array.from({ length: runs }, () => ({ cpu: 4, latencyMs: 80 }))]) {
     const context = await browser.newContext({ viewport: viewports.phone, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await signInBeforeLoad(page, backend);
@@ -115,12 +118,13 @@ try {
     console.log(`390×844, ${label}: tap on a channel → first frame of the new player: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${times.length} switches); ${videos} video element(s) left`);
     for (const [k, v] of Object.entries(parts)) console.log(`  tap → ${k}: median ${f(median(v))} ms`);
     if (videos !== 1) missed.push(`${videos} video elements left after zapping (${label})`);
-    if (throttle) {
-      console.log(`  aim median ≤ ${aimMs} ms: ${med <= aimMs ? 'met' : 'MISSED'}`);
-      if (med > aimMs) missed.push(`live switch median ${f(med)} ms > ${aimMs} ms`);
-    }
+    if (throttle) throttled.push(...times);
     await context.close();
   }
+  const med = median(throttled);
+  if (runs > 1) console.log(`4× CPU + 80 ms per request, ${runs} runs: median ${med.toFixed(0)} ms, worst ${Math.max(...throttled).toFixed(0)} ms (${throttled.length} switches)`);
+  console.log(`  aim median ≤ ${aimMs} ms: ${med <= aimMs ? 'met' : 'MISSED'}`);
+  if (med > aimMs) missed.push(`live switch median ${med.toFixed(0)} ms > ${aimMs} ms`);
 } finally {
   await browser.close();
   await backend.close();

@@ -339,6 +339,43 @@ describe('the web player host', () => {
     await waitForPosition(id, Math.trunc(at * 1000) + 500);
   });
 
+  it('asks for a live stream’s init segment and first media segment together once the app says the stream is live', async () => {
+    const path = '/media/live/30s/master.m3u8';
+    const requestTimes = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/media\/stream\/v\d\//.test(e.name))
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      );
+    const firstFrame = (id: number) =>
+      page.waitForFunction((tid) => ((window as unknown as HostWindow).playerHost.element(tid)?.readyState ?? 0) >= 2, id, { timeout: 15_000 });
+    /** The first video init segment and the first video media segment asked for. */
+    const firstTwo = async () => {
+      const times = await requestTimes();
+      return { init: times.find((t) => t.name.endsWith('/init.mp4'))!, segment: times.find((t) => t.name.endsWith('.m4s'))! };
+    };
+
+    // Not said to be live: the init segment comes first and the media segment after it.
+    const plain = await createPlayer();
+    await setSource(plain, path);
+    await firstFrame(plain);
+    const before = await firstTwo();
+    expect(before.segment.start).toBeGreaterThanOrEqual(before.init.end);
+    await call('dispose', { textureId: plain });
+    await page.evaluate(() => performance.clearResourceTimings());
+
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.expectLive(uri), `${backend.url}${path}`);
+    const live = await createPlayer();
+    await setSource(live, path);
+    await firstFrame(live);
+    const after = await firstTwo();
+    expect(after.segment.start).toBeLessThan(after.init.end);
+    const at = await position(live);
+    await call('play', { textureId: live });
+    await waitForPosition(live, at + 500);
+  });
+
   it('never plays two players at once: the one playing before is paused and told so', async () => {
     const first = await createPlayer();
     const second = await createPlayer();

@@ -2,6 +2,7 @@ import { devLog } from '../core/log';
 import type { Scheduler } from '../core/scheduler';
 import { Stopwatch } from '../core/stopwatch';
 import type { VideoModelTwo } from '../models/video-model-two';
+import { expectLiveStream } from '../platform/video-player-host-live';
 import { OrvelPlayerEventType, type OrvelPlayerEvent } from '../player/configuration/orvel-player-event';
 import { VideoModelExtension } from './live-bloc-two';
 import { ContinueWatch, PlayOrPause, SendStats, SliderUpdate, UpdateControlsVisible, UpdateTrackSpeed } from './live-event-two';
@@ -119,6 +120,8 @@ export class LivePlayerArea {
       this.failed = true;
       return this.notify();
     }
+    // Every channel is a live stream, a time-shift one too: the host may open it as one from the start.
+    expectLiveStream(VideoModelExtension.url(channel));
     const player = this.createPlayer(!isCastConnected(), channel);
     this.player = player;
     this.page.playerController = player;

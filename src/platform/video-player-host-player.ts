@@ -15,6 +15,7 @@ import {
   type SourceKind,
 } from './video-player-host-choices';
 import type { Shaka, ShakaPlayer } from './video-player-host-engine';
+import { isExpectedLive } from './video-player-host-live';
 import type { MediaSessionBridge, MediaSessionClient } from './video-player-host-media-session';
 
 /** The engine reported that a newer load replaced this one. */
@@ -289,8 +290,9 @@ export class HostPlayer implements MediaSessionClient {
     if (serial !== this.serial) return;
     shaka.configure(adaptiveConfiguration(this.buffer));
     const mimeType = manifestMimeTypes[kind];
-    // The manifest and the first segments are fetched while the element's media source opens.
-    const preloading = shaka.preload(source.uri, null, mimeType);
+    // The manifest and the first segments are fetched while the element's media source opens. A stream
+    // known to be live is loaded directly: its preload would fetch the init segment before the first one.
+    const preloading = isExpectedLive(source.uri) ? Promise.resolve(null) : shaka.preload(source.uri, null, mimeType);
     try {
       await attached.catch(async (e: unknown) => {
         await preloading.then((preloaded) => preloaded?.destroy()).catch(() => {});

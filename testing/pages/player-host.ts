@@ -5,6 +5,7 @@
 import { channelMessenger, MethodChannel, type StandardValue } from '../../src/platform/method-channel';
 import { installVideoPlayerHost } from '../../src/platform/video-player-host';
 import { scheduleVideoPlayerWarmUp } from '../../src/platform/video-player-host-lazy';
+import { expectLiveStream } from '../../src/platform/video-player-host-live';
 import type { HostPlayerState } from '../../src/platform/video-player-host-player';
 import type { RehearsalOutcome } from '../../src/platform/video-player-host-rehearsal';
 import {
@@ -59,6 +60,8 @@ export interface PlayerHostPage {
   /** How the warm-up's rehearsal on a spare element went; null before it ended. */
   rehearsal(): RehearsalOutcome | null;
   disposeControllers(): Promise<void>;
+  /** Tells the host that `uri` is a live stream, as the live TV page does before it opens a channel. */
+  expectLive(uri: string): void;
 }
 
 const messenger = channelMessenger();
@@ -93,6 +96,7 @@ function once(target: EventTarget, type: string): Promise<void> {
 }
 
 const page: PlayerHostPage = {
+  expectLive: expectLiveStream,
   invoke: (method, args) => channel.invokeMethod(method, args ?? null),
   sourceMap: (init) => dataSourceMap(new DataSource(init)),
   listen(textureId) {
