@@ -389,6 +389,20 @@ export class HostPlayer implements MediaSessionClient {
     this.element.playbackRate = this.speed;
   }
 
+  /**
+   * A stream known to be live reports its start one task later. The adaptive engine moves the element to
+   * the live start from its own "loadedmetadata" listener, which runs after this one: the owner's work on
+   * the report (its views, its reports to the backend) would otherwise hold that move and the first frame.
+   */
+  private onMetadata(): void {
+    const source = this.source;
+    if (!source || !this.shaka || !isExpectedLive(source.uri)) return this.sendInitialized();
+    const serial = this.serial;
+    setTimeout(() => {
+      if (serial === this.serial) this.sendInitialized();
+    }, 0);
+  }
+
   private sendInitialized(): void {
     const source = this.source;
     if (this.initializedSent || !source || !this.loaded) return;
@@ -417,7 +431,7 @@ export class HostPlayer implements MediaSessionClient {
       this.element.addEventListener(type, handler);
       this.unlisten.push(() => this.element.removeEventListener(type, handler));
     };
-    on('loadedmetadata', () => this.sendInitialized());
+    on('loadedmetadata', () => this.onMetadata());
     on('loadeddata', () => this.applySeekAtFirstFrame());
     on('play', () => {
       // Started outside the engine (the picture-in-picture window, the notification).
