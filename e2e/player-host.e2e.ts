@@ -371,6 +371,8 @@ describe('the web player host', () => {
     await firstFrame(live);
     const after = await firstTwo();
     expect(after.segment.start).toBeLessThan(after.init.end);
+    // The start is reported once the adaptive engine has moved the element to the live start, not before.
+    expect(await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.positionAt(tid, 'initialized'), live)).toBeGreaterThan(1);
     const at = await position(live);
     await call('play', { textureId: live });
     await waitForPosition(live, at + 500);
