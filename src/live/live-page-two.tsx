@@ -84,11 +84,16 @@ function useBox(ref: { current: HTMLElement | null }): { width: number; height: 
   return box;
 }
 
-/** The channel list's scroll position as the swipe and the channel buttons move it. */
+/**
+ * The channel list's scroll position as the swipe and the channel buttons move it. The extent is measured
+ * when asked for: measured at every render, it would lay out the page in the middle of a channel switch.
+ */
 function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll {
   return {
     hasOneClient: visible && list !== null,
-    maxScrollExtent: list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0,
+    get maxScrollExtent() {
+      return list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0;
+    },
     animateTo: (offset) => list?.scrollTo({ top: Math.max(0, offset), behavior: 'smooth' }),
   };
 }
