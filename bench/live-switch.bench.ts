@@ -3,8 +3,9 @@
  * frame (`requestVideoFrameCallback`), median and worst of 10 switches on the test backend's live
  * playlists. Production build, headless Chromium at 390×844, signed in by the harness helper; at full
  * speed and at 4× CPU with 80 ms added to every request (aim: median ≤ 700 ms there, and one video
- * element left afterwards). Run with `npm run bench live-switch`; BENCH_DIST=<dir> measures another build.
- * A missed aim ends it non-zero.
+ * element left afterwards). Run with `npm run bench live-switch`; BENCH_RUNS=<n> zaps through the channels n
+ * times at 4× (a fresh page each time) and judges the median of all those switches; BENCH_DIST=<dir>
+ * measures another build. A missed aim ends it non-zero.
  */
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { startBackend } from '../testing/server/start';
 import { median } from './median';
 
 const aimMs = 700;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
 // Ten channels in turn, past the one the backend refuses (6008) and the sound-only one (6006).
 const targets = [1, 2, 3, 4, 6, 8, 9, 10, 11, 12];
 
@@ -32,12 +34,17 @@ const switchTo = `(index) => new Promise((resolve, reject) => {
   const tapped = performance.now();
   window.__tapped = tapped;
   item.click();
-  const look = () => {
+  // The new element is watched for without polling, which would itself take the page's time.
+  const watch = () => {
     const video = document.querySelector('.live-page__player video');
-    if (video && video !== before) return video.requestVideoFrameCallback((now) => resolve(now - tapped));
-    requestAnimationFrame(look);
+    if (!video || video === before) return false;
+    video.requestVideoFrameCallback((now) => resolve(now - tapped));
+    return true;
   };
-  look();
+  if (!watch()) {
+    const observer = new MutationObserver(() => watch() && observer.disconnect());
+    observer.observe(document.querySelector('.live-page__player'), { childList: true, subtree: true });
+  }
   setTimeout(() => reject(new Error('no frame within 30 s')), 30000);
 })`;
 
@@ -54,7 +61,7 @@ const breakdown = `(() => {
   };
 })()`;
 
-// BENCH_VERBOSE=1: every request of the last throttled switch, from the tap.
+// BENCH_VERBOSE=1: every request of each switch, from the tap.
 const requestLog = `(() => {
   const tapped = window.__tapped;
   return performance.getEntriesByType('resource').filter((e) => e.startTime >= tapped)
@@ -76,8 +83,9 @@ const backend = await startBackend({ tls: true, distDir: dist });
 backend.backend.state.values.set('liveChannels', 32);
 const browser = await launchBrowser();
 const missed: string[] = [];
+const throttled: number[] = [];
 try {
-  for (const throttle of [undefined, { cpu: 4, latencyMs: 80 }]) {
+  for (const throttle of [undefined, ...Array.from({ length: runs }, () => ({ cpu: 4, latencyMs: 80 }))]) {
     const context = await browser.newContext({ viewport: viewports.phone, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await signInBeforeLoad(page, backend);
@@ -97,7 +105,7 @@ try {
       // Where the time went: when the requests of each kind had arrived, after the tap.
       const after = (await page.evaluate(breakdown)) as Record<string, number>;
       for (const [k, v] of Object.entries(after)) (parts[k] ??= []).push(v);
-      if (process.env.BENCH_VERBOSE && throttle && index === targets[targets.length - 1]) console.log(await page.evaluate(requestLog));
+      if (process.env.BENCH_VERBOSE) console.log(`switch to channel ${index}:\n${String(await page.evaluate(requestLog))}`);
       await playing(page);
       // A viewer lingers a moment on each channel.
       await page.waitForTimeout(300);
@@ -110,12 +118,13 @@ try {
     console.log(`390×844, ${label}: tap on a channel → first frame of the new player: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${times.length} switches); ${videos} video element(s) left`);
     for (const [k, v] of Object.entries(parts)) console.log(`  tap → ${k}: median ${f(median(v))} ms`);
     if (videos !== 1) missed.push(`${videos} video elements left after zapping (${label})`);
-    if (throttle) {
-      console.log(`  aim median ≤ ${aimMs} ms: ${med <= aimMs ? 'met' : 'MISSED'}`);
-      if (med > aimMs) missed.push(`live switch median ${f(med)} ms > ${aimMs} ms`);
-    }
+    if (throttle) throttled.push(...times);
     await context.close();
   }
+  const med = median(throttled);
+  if (runs > 1) console.log(`4× CPU + 80 ms per request, ${runs} runs: median ${med.toFixed(0)} ms, worst ${Math.max(...throttled).toFixed(0)} ms (${throttled.length} switches)`);
+  console.log(`  aim median ≤ ${aimMs} ms: ${med <= aimMs ? 'met' : 'MISSED'}`);
+  if (med > aimMs) missed.push(`live switch median ${med.toFixed(0)} ms > ${aimMs} ms`);
 } finally {
   await browser.close();
   await backend.close();

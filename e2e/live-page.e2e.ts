@@ -53,6 +53,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     // Scrolling to the end of the first page loads the second.
     await channels(page).nth(14).scrollIntoViewIfNeeded();
     await expect.poll(() => channels(page).count(), { timeout: 10_000 }).toBe(30);
+    // The next page's spinner at the end of the list turns only once it is scrolled into view.
+    const nextPageSpinner = page.locator('.live-page__indicator--more .loading-widget');
+    expect(await page.locator('.live-page__indicator--more').count()).toBe(1);
+    expect(await nextPageSpinner.count()).toBe(0);
+    held.backend.backend.setFault('GET /videos/list/', { delayMs: 3_000, times: 1 });
+    await channels(page).nth(29).scrollIntoViewIfNeeded();
+    await page.locator('.live-page__indicator--more').scrollIntoViewIfNeeded();
+    await expect.poll(() => nextPageSpinner.isVisible(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => channels(page).count(), { timeout: 10_000 }).toBe(32);
+    await channels(page).nth(14).scrollIntoViewIfNeeded();
 
     // A tap switches the player: the backend hears of the new channel, and only one picture is left.
     held.backend.backend.requests.length = 0;

@@ -323,6 +323,61 @@ describe('the web player host', () => {
     await page.waitForFunction((tid) => (window as unknown as HostWindow).playerHost.events(tid).some((e) => e.event === 'initialized'), id);
   });
 
+  it('opens a live stream on the segment under its start position, not on the one before it', async () => {
+    const id = await createPlayer();
+    await setSource(id, '/media/live/30s/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    await page.waitForFunction((tid) => ((window as unknown as HostWindow).playerHost.element(tid)?.readyState ?? 0) >= 2, id, { timeout: 15_000 });
+    const { start, at } = await page.evaluate((tid) => {
+      const v = (window as unknown as HostWindow).playerHost.element(tid)!;
+      return { start: v.buffered.length ? v.buffered.start(0) : NaN, at: v.currentTime };
+    }, id);
+    // The segments are 2 s long: the one before the segment under the position starts 2 s or more before it.
+    expect(at - start).toBeGreaterThanOrEqual(0);
+    expect(at - start).toBeLessThan(2);
+    await call('play', { textureId: id });
+    await waitForPosition(id, Math.trunc(at * 1000) + 500);
+  });
+
+  it('asks for a live stream’s init segment and first media segment together once the app says the stream is live', async () => {
+    const path = '/media/live/30s/master.m3u8';
+    const requestTimes = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/media\/stream\/v\d\//.test(e.name))
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      );
+    const firstFrame = (id: number) =>
+      page.waitForFunction((tid) => ((window as unknown as HostWindow).playerHost.element(tid)?.readyState ?? 0) >= 2, id, { timeout: 15_000 });
+    /** The first video init segment and the first video media segment asked for. */
+    const firstTwo = async () => {
+      const times = await requestTimes();
+      return { init: times.find((t) => t.name.endsWith('/init.mp4'))!, segment: times.find((t) => t.name.endsWith('.m4s'))! };
+    };
+
+    // Not said to be live: the init segment comes first and the media segment after it.
+    const plain = await createPlayer();
+    await setSource(plain, path);
+    await firstFrame(plain);
+    const before = await firstTwo();
+    expect(before.segment.start).toBeGreaterThanOrEqual(before.init.end);
+    await call('dispose', { textureId: plain });
+    await page.evaluate(() => performance.clearResourceTimings());
+
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.expectLive(uri), `${backend.url}${path}`);
+    const live = await createPlayer();
+    await setSource(live, path);
+    await firstFrame(live);
+    const after = await firstTwo();
+    expect(after.segment.start).toBeLessThan(after.init.end);
+    // The start is reported once the adaptive engine has moved the element to the live start, not before.
+    expect(await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.positionAt(tid, 'initialized'), live)).toBeGreaterThan(1);
+    const at = await position(live);
+    await call('play', { textureId: live });
+    await waitForPosition(live, at + 500);
+  });
+
   it('never plays two players at once: the one playing before is paused and told so', async () => {
     const first = await createPlayer();
     const second = await createPlayer();

@@ -84,11 +84,16 @@ function useBox(ref: { current: HTMLElement | null }): { width: number; height: 
   return box;
 }
 
-/** The channel list's scroll position as the swipe and the channel buttons move it. */
+/**
+ * The channel list's scroll position as the swipe and the channel buttons move it. The extent is measured
+ * when asked for: measured at every render, it would lay out the page in the middle of a channel switch.
+ */
 function scrollOf(list: HTMLElement | null, visible: boolean): ChannelListScroll {
   return {
     hasOneClient: visible && list !== null,
-    maxScrollExtent: list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0,
+    get maxScrollExtent() {
+      return list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0;
+    },
     animateTo: (offset) => list?.scrollTo({ top: Math.max(0, offset), behavior: 'smooth' }),
   };
 }
@@ -204,6 +209,27 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, first, large,
   );
 });
 
+/**
+ * The next page's spinner at the end of the list. It turns only while in view: its drawing would
+ * otherwise repaint the page at every frame, out of sight, while a tapped channel opens.
+ */
+function NextPageIndicator() {
+  const box = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="live-page__indicator live-page__indicator--more" role="status" aria-label={phrase('Loading')}>
+      {inView && <LoadingWidget />}
+    </div>
+  );
+}
+
 /** The channel list's indicators: first page, empty, failed with a retry, and the next page on its way. */
 function ListIndicator({ status, onRetry }: { status: PagingStatus; onRetry: () => void }) {
   switch (status) {
@@ -214,11 +240,7 @@ function ListIndicator({ status, onRetry }: { status: PagingStatus; onRetry: () 
         </div>
       );
     case 'ongoing':
-      return (
-        <div className="live-page__indicator live-page__indicator--more" role="status" aria-label={phrase('Loading')}>
-          <LoadingWidget />
-        </div>
-      );
+      return <NextPageIndicator />;
     case 'noItemsFound':
       return (
         <p className="live-page__indicator live-page__indicator--empty" role="status">

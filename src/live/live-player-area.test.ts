@@ -11,7 +11,7 @@ import { freshApp } from '../../testing/node-harness';
 import { fixture } from '../models/test-support';
 import { ContinueWatch, HitPlayable, LivePageInitialized, PlayOrPause, SelectChannel, SendStats, SliderUpdate, UpdateControlsVisible, UpdateTrackSpeed } from './live-event-two';
 import { LivePageViewState } from './live-page-life-cycle';
-import { LivePlayerArea, type AreaPlayer } from './live-player-area';
+import { LivePlayerArea, startReportDelayMs, type AreaPlayer } from './live-player-area';
 import { liveChannel, RecordingLiveBloc, ScriptedLiveRepository } from './test-support';
 
 class FakeAreaPlayer implements AreaPlayer {
@@ -111,7 +111,7 @@ describe('the live player area', () => {
     await time.advance(0);
     expect([players.length, first.calls, bloc.state.categoryModelV2 !== undefined]).toEqual([1, [], true]);
     first.emit(OrvelPlayerEventType.initialized);
-    await time.advance(0);
+    await time.advance(startReportDelayMs);
     expect([bloc.named(HitPlayable), players.length]).toEqual([['HitPlayable(6001)'], 1]);
   });
 
@@ -123,9 +123,11 @@ describe('the live player area', () => {
     p.videoPlayerController = { value: { speed: 1, duration: 600_000 } };
     p.emit(OrvelPlayerEventType.initialized);
     await time.advance(0);
-    // The bar starts at the live edge.
+    // The bar starts at the live edge; the start reports wait a moment, so as not to hold the first frame.
     expect(bloc.named(SliderUpdate).at(-1)).toBe('SliderUpdate(600)');
-    expect([a.statsStopwatch.elapsedSeconds, stats(), bloc.named(HitPlayable), watched()]).toEqual([0, ['view undefined undefined'], ['HitPlayable(6001)'], ['ContinueWatch(6001, 4, true)']]);
+    expect([a.statsStopwatch.elapsedSeconds, stats(), bloc.named(HitPlayable), watched()]).toEqual([0, [], [], []]);
+    await time.advance(startReportDelayMs);
+    expect([stats(), bloc.named(HitPlayable), watched()]).toEqual([['view undefined undefined'], ['HitPlayable(6001)'], ['ContinueWatch(6001, 4, true)']]);
     await time.advance(3000);
     expect(bloc.state.controlsVisible).toBe(false);
   });
@@ -214,8 +216,28 @@ describe('the live player area', () => {
     expect(p.autoPlay).toBe(false);
     bloc.add(new UpdateControlsVisible(false));
     p.emit(OrvelPlayerEventType.initialized);
-    await time.advance(0);
+    await time.advance(startReportDelayMs);
     expect([bloc.state.isPlay, bloc.state.controlsVisible, time.pendingTimers]).toEqual([true, true, 0]);
+  });
+
+  it('start reports still waiting go out when the page ends, or when the next channel starts, and no timer is left', async () => {
+    const a = area();
+    const first = await select(liveChannel(6001));
+    first.emit(OrvelPlayerEventType.initialized);
+    const second = await select(liveChannel(6002));
+    second.emit(OrvelPlayerEventType.initialized);
+    await time.advance(0);
+    expect(bloc.named(HitPlayable)).toEqual(['HitPlayable(6001)']);
+    // As the page's view ends them: the area first, then the page with its hide timer.
+    a.end();
+    a.page.end();
+    await time.advance(0);
+    expect([bloc.named(HitPlayable), watched(), stats(), time.pendingTimers]).toEqual([
+      ['HitPlayable(6001)', 'HitPlayable(6002)'],
+      ['ContinueWatch(6001, 4, true)', 'ContinueWatch(6002, 4, true)'],
+      ['view undefined undefined', 'view undefined undefined'],
+      0,
+    ]);
   });
 
   it('_hideControls(0) hides at the next turn unless the controls were hidden meanwhile', async () => {

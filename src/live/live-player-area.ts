@@ -1,7 +1,8 @@
 import { devLog } from '../core/log';
-import type { Scheduler } from '../core/scheduler';
+import type { Cancelable, Scheduler } from '../core/scheduler';
 import { Stopwatch } from '../core/stopwatch';
 import type { VideoModelTwo } from '../models/video-model-two';
+import { expectLiveStream } from '../platform/video-player-host-live';
 import { OrvelPlayerEventType, type OrvelPlayerEvent } from '../player/configuration/orvel-player-event';
 import { VideoModelExtension } from './live-bloc-two';
 import { ContinueWatch, PlayOrPause, SendStats, SliderUpdate, UpdateControlsVisible, UpdateTrackSpeed } from './live-event-two';
@@ -19,6 +20,12 @@ export type AreaPlayerFactory = (autoPlay: boolean, channel: VideoModelTwo) => A
 
 /** Live content in the continue-watching reports. */
 export const liveContentType = 4;
+
+/**
+ * How long after a player's start its start reports wait. The start's own work puts up the picture, and
+ * three requests made in it would hold the new channel's first frame on a slow phone.
+ */
+export const startReportDelayMs = 250;
 
 /** The DVR window's length in seconds; anything but a whole number counts as no window. */
 export function dvrWindowSeconds(channel: VideoModelTwo): number | undefined {
@@ -47,11 +54,13 @@ export class LivePlayerArea {
   private lastState: LiveStateTwo | undefined;
   /** The channel and guide programme the current player (or message) is for. */
   private builtFor: { id: number; programme: number | undefined } | undefined;
+  /** Start reports waiting for their moment: sent at once when the page ends. */
+  private pendingReports: { timer: Cancelable; send: () => void } | undefined;
 
   constructor(
     readonly page: LivePageViewState,
     private readonly createPlayer: AreaPlayerFactory,
-    clock: Pick<Scheduler, 'now'>,
+    private readonly clock: Pick<Scheduler, 'now' | 'setTimeout'>,
   ) {
     this.statsStopwatch = new Stopwatch(clock);
     this.continueWatchStopwatch = new Stopwatch(clock);
@@ -92,6 +101,7 @@ export class LivePlayerArea {
   }
 
   end(): void {
+    this.flushStartReports();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.listeners.clear();
@@ -119,6 +129,8 @@ export class LivePlayerArea {
       this.failed = true;
       return this.notify();
     }
+    // Every channel is a live stream, a time-shift one too: the host may open it as one from the start.
+    expectLiveStream(VideoModelExtension.url(channel));
     const player = this.createPlayer(!isCastConnected(), channel);
     this.player = player;
     this.page.playerController = player;
@@ -143,9 +155,7 @@ export class LivePlayerArea {
         // A live stream opens at its live edge: the bar and the badge say so before the first progress.
         const duration = this.player?.videoPlayerController?.value.duration ?? null;
         if (duration !== null && duration >= 1000) this.bloc.add(new SliderUpdate(Math.trunc(duration / 1000)));
-        this._sendStats('view', channel);
-        this.bloc.hitPlayable(channel.videoid);
-        await this._sendContinueWatch(channel.videoid, true);
+        this.sendStartReports(channel);
         return;
       }
       case OrvelPlayerEventType.play:
@@ -193,6 +203,25 @@ export class LivePlayerArea {
     } else if (counted > 10) {
       this.statsStopwatch.reset();
     }
+  }
+
+  /** "view", the playable hit and the first continue-watching hit, a moment after the player started. */
+  private sendStartReports(channel: VideoModelTwo): void {
+    this.flushStartReports();
+    const send = () => {
+      this.pendingReports = undefined;
+      this._sendStats('view', channel);
+      this.bloc.hitPlayable(channel.videoid);
+      void this._sendContinueWatch(channel.videoid, true);
+    };
+    this.pendingReports = { timer: this.clock.setTimeout(send, startReportDelayMs), send };
+  }
+
+  private flushStartReports(): void {
+    const pending = this.pendingReports;
+    if (!pending) return;
+    pending.timer.cancel();
+    pending.send();
   }
 
   _sendStats(statEvent: string, channel: VideoModelTwo, seconds?: number, playerTime?: number): void {

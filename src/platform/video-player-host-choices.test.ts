@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   endsPlayback,
+  liveStartTuner,
   pickAudio,
   pickVariant,
   readBufferValues,
@@ -137,5 +138,34 @@ describe('which engine errors end the playback', () => {
     ['an event without an error', undefined, false, false],
   ])('%s', (_, error, live, ends) => {
     expect(endsPlayback(error, live)).toBe(ends);
+  });
+});
+
+describe('the start of a live source', () => {
+  /** An engine whose configuration holds the drift allowance, with the sources loaded on it in turn. */
+  function engine(tolerance: number) {
+    const state = { live: false, tolerance };
+    const engine = {
+      isLive: () => state.live,
+      getConfiguration: () => ({ streaming: { inaccurateManifestTolerance: state.tolerance } }),
+      configure: (_name: string, value: number) => (state.tolerance = value),
+    };
+    return { state, engine };
+  }
+
+  it.each([
+    ['a stored source keeps the engine allowance', [false], [2]],
+    ['a live source looks up the segment under the position', [true], [0]],
+    ['a stored source after a live one has the allowance back', [true, false], [0, 2]],
+    ['live after stored after live', [true, false, true, true], [0, 2, 0, 0]],
+  ])('%s', (_name, sources, tolerances) => {
+    const { state, engine: shaka } = engine(2);
+    const tune = liveStartTuner(shaka);
+    const seen = sources.map((live) => {
+      state.live = live;
+      tune();
+      return state.tolerance;
+    });
+    expect(seen).toEqual(tolerances);
   });
 });

@@ -193,3 +193,28 @@ export function endsPlayback(error: { severity?: number; category?: number; hand
   if (!error) return false;
   return error.severity === engineCritical || (error.category === engineNetwork && error.handled !== true && !live);
 }
+
+/** What the live start needs of the adaptive engine. */
+export interface LiveStartEngine {
+  isLive(): boolean;
+  getConfiguration(): { streaming: { inaccurateManifestTolerance: number } };
+  configure(name: 'streaming.inaccurateManifestTolerance', value: number): unknown;
+}
+
+/**
+ * Told at the engine's "streaming" event: the manifest is read, no segment chosen yet. A live stream
+ * opens a little behind its edge, and the engine's allowance for timestamps that drift from the playlist
+ * would first fetch the segment before the start position, one more round trip before the first frame.
+ * A live source looks up the segment under the position; any other keeps the engine's allowance.
+ */
+export function liveStartTuner(shaka: LiveStartEngine): () => void {
+  let tunedForLive = false;
+  let engineTolerance: number | undefined;
+  return () => {
+    const live = shaka.isLive();
+    if (live === tunedForLive) return;
+    tunedForLive = live;
+    engineTolerance ??= shaka.getConfiguration().streaming.inaccurateManifestTolerance;
+    shaka.configure('streaming.inaccurateManifestTolerance', live ? 0 : engineTolerance);
+  };
+}

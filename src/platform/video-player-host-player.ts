@@ -4,6 +4,7 @@ import { masterVolume } from './volume-brightness';
 import {
   adaptiveConfiguration,
   endsPlayback,
+  liveStartTuner,
   manifestMimeTypes,
   pickAudio,
   pickVariant,
@@ -14,6 +15,7 @@ import {
   type SourceKind,
 } from './video-player-host-choices';
 import type { Shaka, ShakaPlayer } from './video-player-host-engine';
+import { isExpectedLive } from './video-player-host-live';
 import type { MediaSessionBridge, MediaSessionClient } from './video-player-host-media-session';
 
 /** The engine reported that a newer load replaced this one. */
@@ -288,8 +290,9 @@ export class HostPlayer implements MediaSessionClient {
     if (serial !== this.serial) return;
     shaka.configure(adaptiveConfiguration(this.buffer));
     const mimeType = manifestMimeTypes[kind];
-    // The manifest and the first segments are fetched while the element's media source opens.
-    const preloading = shaka.preload(source.uri, null, mimeType);
+    // The manifest and the first segments are fetched while the element's media source opens. A stream
+    // known to be live is loaded directly: its preload would fetch the init segment before the first one.
+    const preloading = isExpectedLive(source.uri) ? Promise.resolve(null) : shaka.preload(source.uri, null, mimeType);
     try {
       await attached.catch(async (e: unknown) => {
         await preloading.then((preloaded) => preloaded?.destroy()).catch(() => {});
@@ -353,6 +356,7 @@ export class HostPlayer implements MediaSessionClient {
     };
     shaka.addEventListener('error', onError);
     shaka.addEventListener('buffering', onBuffering);
+    shaka.addEventListener('streaming', liveStartTuner(shaka));
     const attached = shaka.attach(this.element).then(
       async () => {
         if (!dropped()) return;
@@ -385,6 +389,20 @@ export class HostPlayer implements MediaSessionClient {
     this.element.playbackRate = this.speed;
   }
 
+  /**
+   * A stream known to be live reports its start one task later. The adaptive engine moves the element to
+   * the live start from its own "loadedmetadata" listener, which runs after this one: the owner's work on
+   * the report (its views, its reports to the backend) would otherwise hold that move and the first frame.
+   */
+  private onMetadata(): void {
+    const source = this.source;
+    if (!source || !this.shaka || !isExpectedLive(source.uri)) return this.sendInitialized();
+    const serial = this.serial;
+    setTimeout(() => {
+      if (serial === this.serial) this.sendInitialized();
+    }, 0);
+  }
+
   private sendInitialized(): void {
     const source = this.source;
     if (this.initializedSent || !source || !this.loaded) return;
@@ -413,7 +431,7 @@ export class HostPlayer implements MediaSessionClient {
       this.element.addEventListener(type, handler);
       this.unlisten.push(() => this.element.removeEventListener(type, handler));
     };
-    on('loadedmetadata', () => this.sendInitialized());
+    on('loadedmetadata', () => this.onMetadata());
     on('loadeddata', () => this.applySeekAtFirstFrame());
     on('play', () => {
       // Started outside the engine (the picture-in-picture window, the notification).

@@ -5,6 +5,7 @@
 import { channelMessenger, MethodChannel, type StandardValue } from '../../src/platform/method-channel';
 import { installVideoPlayerHost } from '../../src/platform/video-player-host';
 import { scheduleVideoPlayerWarmUp } from '../../src/platform/video-player-host-lazy';
+import { expectLiveStream } from '../../src/platform/video-player-host-live';
 import type { HostPlayerState } from '../../src/platform/video-player-host-player';
 import type { RehearsalOutcome } from '../../src/platform/video-player-host-rehearsal';
 import {
@@ -44,6 +45,8 @@ export interface PlayerHostPage {
   /** Starts recording a player's events and errors. */
   listen(textureId: number): void;
   events(textureId: number): Record<string, StandardValue>[];
+  /** The element's position in seconds when the first event of that name arrived; null before it. */
+  positionAt(textureId: number, event: string): number | null;
   errors(textureId: number): RecordedError[];
   /** Whether the player's event stream has ended. */
   ended(textureId: number): boolean;
@@ -59,6 +62,8 @@ export interface PlayerHostPage {
   /** How the warm-up's rehearsal on a spare element went; null before it ended. */
   rehearsal(): RehearsalOutcome | null;
   disposeControllers(): Promise<void>;
+  /** Tells the host that `uri` is a live stream, as the live TV page does before it opens a channel. */
+  expectLive(uri: string): void;
 }
 
 const messenger = channelMessenger();
@@ -66,7 +71,7 @@ const host = installVideoPlayerHost({ messenger });
 const channel = new MethodChannel(videoPlayerChannelName, messenger);
 VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(messenger);
 
-const records = new Map<number, { events: Record<string, StandardValue>[]; errors: RecordedError[]; ended: boolean }>();
+const records = new Map<number, { events: Record<string, StandardValue>[]; errors: RecordedError[]; ended: boolean; positions: number[] }>();
 const controllers: VideoPlayerController[] = [];
 
 const standardBuffering: VideoBufferingValues = {
@@ -93,13 +98,17 @@ function once(target: EventTarget, type: string): Promise<void> {
 }
 
 const page: PlayerHostPage = {
+  expectLive: expectLiveStream,
   invoke: (method, args) => channel.invokeMethod(method, args ?? null),
   sourceMap: (init) => dataSourceMap(new DataSource(init)),
   listen(textureId) {
-    const record = { events: [] as Record<string, StandardValue>[], errors: [] as RecordedError[], ended: false };
+    const record = { events: [] as Record<string, StandardValue>[], errors: [] as RecordedError[], ended: false, positions: [] as number[] };
     records.set(textureId, record);
     new EventChannel(`${videoEventsChannelPrefix}${textureId}`, messenger).receiveBroadcastStream().listen(
-      (event) => record.events.push(event as Record<string, StandardValue>),
+      (event) => {
+        record.events.push(event as Record<string, StandardValue>);
+        record.positions.push(element(textureId)?.currentTime ?? NaN);
+      },
       (error) => {
         const e = error as { code?: string; platformMessage?: string | null; details?: StandardValue };
         record.errors.push({ code: e.code ?? null, message: e.platformMessage ?? String(error), details: e.details ?? null });
@@ -108,6 +117,11 @@ const page: PlayerHostPage = {
     );
   },
   events: (textureId) => [...(records.get(textureId)?.events ?? [])],
+  positionAt(textureId, event) {
+    const record = records.get(textureId);
+    const at = record?.events.findIndex((e) => e.event === event) ?? -1;
+    return record && at >= 0 ? record.positions[at] : null;
+  },
   errors: (textureId) => [...(records.get(textureId)?.errors ?? [])],
   ended: (textureId) => records.get(textureId)?.ended ?? false,
   place,
