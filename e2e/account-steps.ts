@@ -13,9 +13,9 @@ export const signInRequired = { login_to_access: '1', guest_mode: 0 };
  * land on the message.
  */
 export async function message(page: Page, text: string | RegExp): Promise<void> {
-  const bar = page.getByRole('status');
-  await bar.getByText(text).waitFor();
-  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await page.getByRole('status').getByText(text).waitFor();
+  // A message gone meanwhile (a slow test) has nothing left to wait for.
+  await page.evaluate(() => Promise.all(document.querySelector('[role="status"]')?.getAnimations().map((a) => a.finished.catch(() => a)) ?? []));
 }
 
 /** Lets a running animation settle before a screenshot. */
