@@ -9,8 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: 4,
-    // A journey that times out on a loaded machine runs once more before it counts as failed.
-    retry: 1,
+    // A condition a journey polls for may take a loaded machine longer than the default second.
+    expect: { poll: { timeout: 10_000 } },
     // What a passing journey logs is the failure it provoked; a failing one shows its log.
     silent: 'passed-only',
   },

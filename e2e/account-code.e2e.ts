@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settle, signInRequired, viewer } from './account-steps';
+import { message, settle, signInRequired, viewer } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, type ViewportName } from './harness';
 
@@ -43,7 +43,7 @@ describe('signing in with a one-time code', () => {
     await screenshot(page, `otp-form-${viewport}`);
 
     await form.getByTestId('otp-continue').click();
-    await page.getByRole('status').getByText('Enter phone or email').waitFor();
+    await message(page, 'Enter phone or email');
 
     await page.getByTestId('otp-phone-country').click();
     await page.getByTestId('country-list').waitFor();
@@ -142,13 +142,14 @@ describe('signing in through a provider', () => {
 
     // An entry of another host is refused: nothing opens.
     await dialog.getByRole('button', { name: 'Twitter' }).click();
-    await page.getByRole('status').getByText('Error: provider address refused').waitFor();
+    await message(page, 'Error: provider address refused');
     expect(context.pages()).toHaveLength(1);
 
     const popup = context.waitForEvent('page');
     await dialog.getByRole('button', { name: 'Google' }).click();
     const opened = await popup;
-    await opened.waitForEvent('close');
+    // The provider page may be gone before a listener for its closing could be set: its state is asked.
+    await expect.poll(() => opened.isClosed(), { timeout: 30_000 }).toBe(true);
     await page.getByTestId('profile-selection').waitFor();
     const visited = held.backend.backend.requestsTo('/auth/google/start');
     expect(visited.map((r) => r.query.redirect_uri)).toEqual([`${held.backend.url}/social-callback.html`]);
@@ -166,7 +167,8 @@ describe('signing in through a provider', () => {
     await screenshot(page, 'sign-in-providers-phone');
     const popup = context.waitForEvent('page');
     await button.click();
-    await (await popup).waitForEvent('close');
+    const opened = await popup;
+    await expect.poll(() => opened.isClosed(), { timeout: 30_000 }).toBe(true);
     await page.getByTestId('profile-selection').waitFor();
     await app.close();
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainScreen, settle, signIn, signInRequired } from './account-steps';
+import { mainScreen, message, settle, signIn, signInRequired } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, viewports, type ViewportName } from './harness';
 
@@ -36,7 +36,7 @@ describe('profiles', () => {
     await page.getByTestId('add-profile').getByRole('button').click();
     const dialog = page.getByTestId('new-profile-dialog');
     await dialog.getByTestId('profile-save').click();
-    await page.getByRole('status').getByText('Please Enter name').waitFor();
+    await message(page, 'Please Enter name');
     await dialog.getByTestId('profile-name').fill('Mia');
     await settle(page);
     await screenshot(page, `profiles-new-${viewport}`);
@@ -90,7 +90,7 @@ describe('profiles', () => {
     await settle(page);
     await screenshot(page, `profiles-pin-${viewport}`);
     await page.keyboard.type('111');
-    await page.getByRole('status').getByText('Incorrect PIN').waitFor();
+    await message(page, 'Incorrect PIN');
     await expect.poll(() => pin.getByTestId('pin-box-0').inputValue()).toBe('');
     await pin.getByTestId('pin-box-0').click();
     await page.keyboard.type('1234');

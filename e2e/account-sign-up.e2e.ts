@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainScreen, settle, signInRequired } from './account-steps';
+import { mainScreen, message, settle, signInRequired } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, type ViewportName } from './harness';
 
@@ -90,7 +90,7 @@ describe('signing up', () => {
 
     await page.clock.runFor(62_000);
     await verification.getByRole('button', { name: 'RESEND' }).click();
-    await page.getByRole('status').getByText('A new verification e-mail has been sent').waitFor();
+    await message(page, 'A new verification e-mail has been sent');
     await verification.getByText('Resend email in 60 seconds').waitFor();
     await verification.getByRole('button', { name: 'CONTINUE TO LOGIN' }).click();
     // A new sign-in page over the gate's own, in the verification page's place.
@@ -135,7 +135,7 @@ describe('signing up', () => {
     const { page } = app;
     await openSignUp(page);
     await submit(page);
-    await page.getByRole('status').getByText('enter valid email').waitFor();
+    await message(page, 'enter valid email');
     await fillForm(page, 'viewer@tamsor.example', false);
     await submit(page);
     await page.getByRole('status').getByText('Error Message : This e-mail address is already registered').waitFor();

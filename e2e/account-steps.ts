@@ -7,6 +7,17 @@ export const viewer = { email: 'viewer@tamsor.example', password: 'tamsor-viewer
 /** Sign-in required, no guest mode. */
 export const signInRequired = { login_to_access: '1', guest_mode: 0 };
 
+/**
+ * A snack-bar message, once it has slid all the way in. Where it covers the next button (Continue at
+ * tablet size), a tap then waits for it to go: caught mid-slide, the tap would be checked clear and then
+ * land on the message.
+ */
+export async function message(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByRole('status').getByText(text).waitFor();
+  // A message gone meanwhile (a slow test) has nothing left to wait for.
+  await page.evaluate(() => Promise.all(document.querySelector('[role="status"]')?.getAnimations().map((a) => a.finished.catch(() => a)) ?? []));
+}
+
 /** Lets a running animation settle before a screenshot. */
 export const settle = (page: Page) => page.waitForTimeout(450);
 

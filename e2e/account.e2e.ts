@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { enterUserName, mainScreen, settle, signInRequired, viewer } from './account-steps';
+import { enterUserName, mainScreen, message, settle, signInRequired, viewer } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, viewports, type ViewportName } from './harness';
 
@@ -24,7 +24,7 @@ describe('signing in through the gate', () => {
     await settle(page);
     await screenshot(page, `sign-in-step2-${viewport}`);
     await page.getByTestId('sign-in-continue').click();
-    await page.getByRole('status').getByText('Enter Username').waitFor();
+    await message(page, 'Enter Username');
     await page.getByTestId('sign-in-username').fill(viewer.email);
     await page.getByTestId('sign-in-continue').click();
     await page.getByTestId('sign-in-step3').waitFor();
@@ -131,7 +131,7 @@ describe('the one-screen form', () => {
     const form = page.getByTestId('default-sign-in-view');
     await form.waitFor();
     await form.getByTestId('sign-in-continue').click();
-    await page.getByRole('status').getByText('Enter Username').waitFor();
+    await message(page, 'Enter Username');
     await form.getByTestId('sign-in-username').fill(viewer.email);
     await form.getByTestId('sign-in-password').fill('not-the-password');
     await form.getByTestId('sign-in-continue').click();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { CastTestPage } from '../testing/pages/cast-app';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, type ViewportName } from './harness';
@@ -12,6 +12,8 @@ async function openLivePage(viewport: ViewportName): Promise<Page> {
   held.backend.backend.reset();
   held.backend.backend.state.values.set('liveChannels', 32);
   const { page } = await openApp(held.browser, held.backend, viewport, '/live_v2');
+  // The overlay shows from the start until 3 s after the picture is there.
+  await overlay(page).waitFor();
   await playing(page);
   return page;
 }
@@ -42,16 +44,55 @@ async function showControls(page: Page): Promise<void> {
 
 /** A tap on the veil away from every control hides the overlay at once. */
 async function hideControls(page: Page): Promise<void> {
+  await showControls(page);
   const box = (await player(page).boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.25);
   await overlay(page).waitFor({ state: 'detached' });
 }
 
+/** Short enough that a step on an overlay that hid meanwhile is tried again well within the test. */
+const quick = { timeout: 2_000 };
+
+/**
+ * Runs `step` on the overlay, shown first. The overlay hides itself 3 s after it shows, so a step that
+ * finds it gone shows it again and runs once more.
+ */
+async function onControls(page: Page, step: (controls: Locator) => Promise<unknown>): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await showControls(page);
+      await step(overlay(page));
+    },
+    { timeout: 20_000, interval: 50 },
+  );
+}
+
+const seekBar = (page: Page) => overlay(page).getByRole('slider', { name: 'Seek' });
+
+/**
+ * Presses the seek bar at `fraction` of its width while the overlay shows (the press keeps it shown) and
+ * gives the bar's value before the press and the bar's box.
+ */
+async function pressBar(page: Page, fraction: number): Promise<{ before: number; box: { x: number; y: number; width: number; height: number } }> {
+  let pressed: Awaited<ReturnType<typeof pressBar>> | undefined;
+  await onControls(page, async (controls) => {
+    const before = Number(await seekBar(page).inputValue(quick));
+    const box = await seekBar(page).boundingBox(quick);
+    if (!box) throw new Error('the seek bar is not laid out');
+    await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
+    await page.mouse.down();
+    if (!(await controls.isVisible())) {
+      // The press came down on the picture after the overlay hid.
+      await page.mouse.up();
+      throw new Error('the overlay hid before the press');
+    }
+    pressed = { before, box };
+  });
+  return pressed!;
+}
+
 async function dragBarTo(page: Page, fraction: number): Promise<void> {
-  const bar = page.getByRole('slider', { name: 'Seek' });
-  const box = (await bar.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
-  await page.mouse.down();
+  const { box } = await pressBar(page, 0.9);
   await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2, { steps: 6 });
   return page.mouse.up();
 }
@@ -65,11 +106,12 @@ const video = (page: Page) =>
 describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a %s', (viewport) => {
   it('shows and hides the overlay, swipes, seeks back and returns to live, mutes, changes speed and quality, and goes full screen', async () => {
     const page = await openLivePage(viewport);
-    await overlay(page).waitFor();
     expect(await playingTitle(page)).toBe('News 1');
     // At the live edge the badge is the red mark, not a button.
-    await overlay(page).locator('.live-controls__badge--live').waitFor();
-    await screenshot(page, `live-controls-overlay-${viewport}`);
+    await onControls(page, async (controls) => {
+      await controls.locator('.live-controls__badge--live').waitFor(quick);
+      await screenshot(page, `live-controls-overlay-${viewport}`);
+    });
 
     await hideControls(page);
     await showControls(page);
@@ -86,26 +128,24 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await playing(page);
 
     // Back into the time-shift window, then the grey badge returns to live.
-    await showControls(page);
     await dragBarTo(page, 0.1);
     const goLive = page.getByRole('button', { name: 'Go to live' });
-    await showControls(page);
-    await goLive.waitFor({ timeout: 10_000 });
-    await screenshot(page, `live-controls-behind-${viewport}`);
-    await goLive.click();
-    await expect.poll(async () => (await showControls(page), await goLive.count()), { timeout: 10_000 }).toBe(0);
+    await onControls(page, async () => {
+      await goLive.waitFor(quick);
+      await screenshot(page, `live-controls-behind-${viewport}`);
+    });
+    await onControls(page, () => goLive.click(quick));
+    await expect.poll(async () => (await showControls(page), await overlay(page).locator('.live-controls__badge--live').count()), { timeout: 10_000 }).toBe(1);
+    expect(await goLive.count()).toBe(0);
 
     // Mute silences the player.
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Mute' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Mute' }).click(quick));
     await expect.poll(async () => (await video(page)).muted).toBe(true);
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Unmute' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Unmute' }).click(quick));
     await expect.poll(async () => (await video(page)).muted).toBe(false);
 
     // Speed: the panel, 1.5 on the slider, the player follows.
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Speed' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Speed' }).click(quick));
     const speedSlider = page.getByRole('slider', { name: 'Speed' });
     await speedSlider.focus();
     await page.keyboard.press('ArrowRight');
@@ -116,8 +156,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await speedSlider.waitFor({ state: 'detached' });
 
     // Quality: "Auto" and the two renditions; the larger one is chosen.
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Quality' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Quality' }).click(quick));
     const quality = page.getByRole('dialog', { name: 'QUALITY' });
     await quality.getByRole('radio', { name: /^640x360 / }).waitFor();
     expect(await quality.getByRole('radio').allTextContents()).toEqual(expect.arrayContaining(['Auto', expect.stringMatching(/^320x180 /)]));
@@ -127,37 +166,31 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await expect.poll(async () => (await video(page)).width, { timeout: 15_000 }).toBe(640);
 
     // Full screen: titled buttons, previous and next; a drag shows the preview above the bar.
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Full screen' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Full screen' }).click(quick));
     await page.locator('.live-page--full').waitFor();
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Subtitle & Audio' }).waitFor();
-    await overlay(page).getByRole('button', { name: 'Next channel' }).waitFor();
-    await screenshot(page, `live-controls-full-${viewport}`);
-    const bar = page.getByRole('slider', { name: 'Seek' });
-    const before = await bar.inputValue();
-    const barBox = (await bar.boundingBox())!;
-    await page.mouse.move(barBox.x + barBox.width * 0.9, barBox.y + barBox.height / 2);
-    await page.mouse.down();
+    await onControls(page, async (controls) => {
+      await controls.getByRole('button', { name: 'Subtitle & Audio' }).waitFor(quick);
+      await controls.getByRole('button', { name: 'Next channel' }).waitFor(quick);
+      await screenshot(page, `live-controls-full-${viewport}`);
+    });
+    const bar = seekBar(page);
+    const { before, box: barBox } = await pressBar(page, 0.9);
     await page.mouse.move(barBox.x + barBox.width * 0.5, barBox.y + barBox.height / 2, { steps: 6 });
     await page.mouse.move(barBox.x + barBox.width * 0.45, barBox.y + barBox.height / 2, { steps: 3 });
     await page.getByTestId('dvr-preview').waitFor();
     await page.getByTestId('dvr-preview').locator('video, img').first().waitFor();
     // A loaded machine may draw the dragged value a frame or two later.
-    await expect.poll(async () => Number(await bar.inputValue()), { timeout: 5_000 }).toBeLessThan(Number(before) - 60);
+    await expect.poll(async () => Number(await bar.inputValue()), { timeout: 5_000 }).toBeLessThan(before - 60);
     await page.waitForTimeout(500);
     await screenshot(page, `live-controls-preview-${viewport}`);
     await page.mouse.up();
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Quality' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Quality' }).click(quick));
     await screenshot(page, `live-controls-quality-full-${viewport}`);
     await page.keyboard.press('Escape');
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Speed' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Speed' }).click(quick));
     await screenshot(page, `live-controls-speed-full-${viewport}`);
     await page.keyboard.press('Escape');
-    await showControls(page);
-    await overlay(page).getByRole('button', { name: 'Back' }).click();
+    await onControls(page, (controls) => controls.getByRole('button', { name: 'Back' }).click(quick));
     await page.locator('.live-page--full').waitFor({ state: 'detached' });
     await page.locator('.live-page__channels').waitFor();
     await page.context().close();

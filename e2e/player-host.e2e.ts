@@ -190,6 +190,14 @@ describe('the web player host', () => {
     await call('setTrackParameters', { textureId: id, width: 0, height: 0, bitrate: 0 });
     expect((await state(id))?.abr).toBe(true);
 
+    // A pause and a play back to back, as a seek makes them: the picture goes on and nothing is echoed back.
+    await page.evaluate((tid) => {
+      const host = (window as unknown as HostWindow).playerHost;
+      void host.invoke('pause', { textureId: tid });
+      void host.invoke('play', { textureId: tid });
+    }, id);
+    await waitForPosition(id, (await position(id)) + 500);
+
     await call('pause', { textureId: id });
     await expectPaused(id);
     await call('seekTo', { textureId: id, location: 8500 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../testing/server/backend';
 import { browserAndBackend, playerTestPages } from './browse-page';
@@ -65,19 +65,30 @@ describe.each<ViewportName>(['phone', 'tablet'])('the player overlay on a %s', (
     const box = (await overlay(page).boundingBox())!;
     // The title's line is part of the veil.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.08);
-    await overlay(page).waitFor({ state: 'detached', timeout: 1000 });
+    // Before its own 3 s are up, with room for a loaded machine.
+    await overlay(page).waitFor({ state: 'detached', timeout: 2_000 });
 
     await showControls(page);
     // Each button reports at once; the next progress event reports again as the cadence restarts.
     const reportsFor = async (name: string) => {
       const before = watchReports(sent()).length;
-      await overlay(page).getByRole('button', { name, exact: true }).click();
+      // The overlay hides by itself 3 s after a tap: a button found gone is tapped again once it is back.
+      await vi.waitFor(
+        async () => {
+          if (!(await overlay(page).isVisible())) await showControls(page);
+          await overlay(page).getByRole('button', { name, exact: true }).click({ timeout: 2_000 });
+        },
+        { timeout: 20_000, interval: 50 },
+      );
       await expect.poll(() => watchReports(sent()).length).toBeGreaterThan(before);
       return watchTimes(sent()).slice(before);
     };
     await reportsFor('Pause');
     expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    const beforePlay = watchReports(sent()).length;
     await reportsFor('Play');
+    // The first progress event after it reports again; only then is the next report the button's own.
+    await expect.poll(() => watchReports(sent()).length).toBeGreaterThanOrEqual(beforePlay + 2);
     await playingPast(page, 0.2);
     expect((await reportsFor('Replay 10 seconds'))[0]).toBe(0);
   });

@@ -35,9 +35,30 @@ const today = (page: Page, plusDays = 0) =>
 
 const guideDays = () => held.backend.backend.requestsTo('/api/epg').map((r) => r.query.start_date);
 
+/**
+ * The opening scroll to now has run: the grid has left its start and holds still for a few frames. It
+ * starts half a second after the guide's load and animates, later on a loaded machine.
+ */
+async function openingScrollDone(page: Page): Promise<void> {
+  await page.locator('[data-testid="epg-grid"]').evaluate(
+    (grid) =>
+      new Promise<void>((done) => {
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          still = grid.scrollLeft > 0 && grid.scrollLeft === last ? still + 1 : 0;
+          last = grid.scrollLeft;
+          if (still >= 5) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Where the now-line stands from the grid area's left edge, once the opening scroll has settled. */
 async function nowLineFromGridEdge(page: Page): Promise<{ x: number; width: number }> {
-  await page.waitForTimeout(1200);
+  await openingScrollDone(page);
   return page.evaluate(() => {
     const line = document.querySelector('[data-testid="epg-now-line"]')!.getBoundingClientRect();
     const column = document.querySelector('.epg-grid__column')!.getBoundingClientRect();
@@ -69,7 +90,7 @@ async function cellUnderNowLine(page: Page) {
 
 /** Past the opening scroll to now, back to today's first hours: today's midnight is 48 hours in. */
 async function toTodaysFirstHours(page: Page): Promise<void> {
-  await page.waitForTimeout(1600);
+  await openingScrollDone(page);
   await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
 }
 

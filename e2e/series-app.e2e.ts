@@ -39,11 +39,22 @@ async function openFromSheet(page: Page, thumb: Locator, viewport: ViewportName,
   await thumb.click();
   const sheet = page.getByTestId('single-series-bottom');
   await sheet.waitFor();
+  // The waiting page may come and go between two looks of the test: the page notes it as it comes.
+  await page.evaluate((id) => {
+    const w = window as unknown as { sawSeriesWait?: boolean };
+    w.sawSeriesWait = false;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(`.navigator__page:last-child [data-testid="series-details-wait"][data-series="${id}"]`)) return;
+      w.sawSeriesWait = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, seriesId);
   await sheet.getByTestId('quick-info-info').click();
   await sheet.waitFor({ state: 'detached' });
-  await top(page).locator(`[data-testid="series-details-wait"][data-series="${seriesId}"]`).waitFor();
   const details = detailsOf(page, viewport, seriesId);
   await details.waitFor({ timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { sawSeriesWait?: boolean }).sawSeriesWait)).toBe(true);
   return details;
 }
 

@@ -6,6 +6,9 @@ export type StateListener<S> = (state: S) => void;
 export class Cubit<S> {
   private listeners: StateListener<S>[] = [];
   private closed = false;
+  /** States still to be told, oldest first, while a delivery is under way. */
+  private undelivered: S[] = [];
+  private delivering = false;
 
   constructor(private current: S) {}
 
@@ -17,10 +20,24 @@ export class Cubit<S> {
     return this.closed;
   }
 
+  /**
+   * A state emitted by a listener while others still wait for the one before is told after it: every
+   * listener hears the states in the order they came, so none is left holding an older one at the end.
+   */
   protected emit(next: S): void {
     if (this.closed || Object.is(next, this.current)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    this.undelivered.push(next);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let s = this.undelivered.shift(); s !== undefined; s = this.undelivered.shift()) {
+        for (const l of [...this.listeners]) l(s);
+      }
+    } finally {
+      this.delivering = false;
+      this.undelivered = [];
+    }
   }
 
   subscribe(listener: StateListener<S>): () => void {

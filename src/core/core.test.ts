@@ -38,6 +38,24 @@ describe('Bloc', () => {
     expect(b.state.count).toBe(1);
   });
 
+  it('tells every listener the states in the order they came when a listener emits during a delivery', async () => {
+    const s = new FakeScheduler();
+    const b = new Counter(s, 'concurrent');
+    const first: number[] = [];
+    const last: number[] = [];
+    // The first listener answers the first change with another, as a list that picks its first entry does.
+    b.subscribe((st) => {
+      first.push(st.count);
+      if (st.count === 1) b.add(new Bumped());
+    });
+    b.subscribe((st) => last.push(st.count));
+    b.add(new Bumped());
+    await b.settled();
+    expect(first).toEqual([1, 2]);
+    expect(last).toEqual([1, 2]);
+    expect(b.state.count).toBe(2);
+  });
+
   it('ignores events and emits nothing after close', async () => {
     const s = new FakeScheduler();
     const b = new Counter(s, 'sequential');

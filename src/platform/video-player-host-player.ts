@@ -434,15 +434,16 @@ export class HostPlayer implements MediaSessionClient {
     on('loadedmetadata', () => this.onMetadata());
     on('loadeddata', () => this.applySeekAtFirstFrame());
     on('play', () => {
-      // Started outside the engine (the picture-in-picture window, the notification).
-      if (this.wanted === 'play') return;
+      // Started outside the engine (the picture-in-picture window, the notification). The event of a
+      // play that a pause has followed since is stale: sending it back would start a play-pause echo.
+      if (this.wanted === 'play' || this.element.paused) return;
       this.wanted = 'play';
       this.deps.onStarted(this);
       this.emit('play');
     });
     on('pause', () => {
       this.deps.mediaSession.update(this);
-      if (this.wanted === 'pause' || this.element.ended) return;
+      if (this.wanted === 'pause' || this.element.ended || !this.element.paused) return;
       this.wanted = 'pause';
       this.emit('pause');
     });
