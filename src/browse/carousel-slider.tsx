@@ -1,6 +1,7 @@
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { cloneElement, isValidElement, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import { imagesSettled } from '../platform/viewer-quiet';
 import { CarouselState } from './carousel-state';
 
 /**
@@ -26,6 +27,75 @@ export interface HeroSlider {
   slides: <T>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => ReactNode[];
 }
 
+type Slider = (node: HTMLElement, options: EmblaOptionsType) => EmblaCarouselType;
+
+let sliderModule: Promise<Slider> | null = null;
+let loadedSlider: Slider | null = null;
+
+function loadSlider(): Promise<Slider> {
+  sliderModule ??= import('embla-carousel').then(
+    (m) => (loadedSlider = m.default),
+    (e: unknown) => {
+      sliderModule = null;
+      throw e;
+    },
+  );
+  return sliderModule;
+}
+
+/** Images on screen still coming after this do not hold the slider back. */
+const sliderImagesLatestMs = 1_500;
+/** How long an idle moment is waited for before the slider takes over anyway. */
+const sliderIdleTimeoutMs = 1_000;
+
+/**
+ * The slider's engine over `node`, started once the first screen has painted: its code is not part of the
+ * first screen's, and its first measurement lays out the whole page, which the first paint should not
+ * wait for. Until then the first slide stands where the slider would put it.
+ */
+function useDeferredSlider(options: EmblaOptionsType): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const [slider, setSlider] = useState<EmblaCarouselType>();
+  useEffect(() => {
+    if (!node) return;
+    let made: EmblaCarouselType | null = null;
+    let live = true;
+    let frame = 0;
+    let idle = 0;
+    const start = () => {
+      if (!live || made || !loadedSlider) return;
+      made = loadedSlider(node, options);
+      setSlider(made);
+    };
+    // A touch before then: at once when the code is in, else as soon as it is (this drag is missed).
+    const onTouch = () => (loadedSlider ? start() : void loadSlider().then(start, () => {}));
+    node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
+    const afterPaint = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => resolve(), { timeout: sliderIdleTimeoutMs });
+        else setTimeout(resolve, 0);
+      });
+    });
+    // Its code is asked for once the images on screen are in: the first screen's own come first.
+    void afterPaint
+      .then(() => imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), sliderImagesLatestMs))
+      .then(loadSlider)
+      .then(start, () => {});
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (idle && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      node.removeEventListener('pointerdown', onTouch, { capture: true });
+      made?.destroy();
+      setSlider(undefined);
+    };
+    // The options are fixed for the slider's life.
+  }, [node]);
+  return [setNode, slider];
+}
+
+const sliderOptions: EmblaOptionsType = { loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false };
+
 /**
  * One carousel's slider: endless looping both ways, snapping, first slide item 0, one slide per page,
  * and (when `autoPlay`) the automatic step every 4 s while the carousel's route is the navigator's top.
@@ -34,7 +104,7 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const navigator = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route }));
-  const [sliderRef, embla] = useEmblaCarousel({ loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false });
+  const [sliderRef, embla] = useDeferredSlider(sliderOptions);
   // The slide in view: the others (and the copies a loop needs) are out of the tab order and unheard.
   const [shownSlide, setShownSlide] = useState(0);
   useSyncExternalStore(

@@ -1,21 +1,23 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
-import { ChangeNotifier } from '../core/change-notifier';
+import { ChangeNotifier, type Listenable } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import { connectivityProvider } from '../state/connectivity';
 import { ConfigModel } from '../config/config-model';
-import { markFirstScreenShown } from '../core/first-screen';
+import { markFirstScreenShown, setHomeFeedInView } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';
 import { platform } from '../platform';
+import { imagesSettled } from '../platform/viewer-quiet';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
 import { LoadFailure } from '../ui/load-failure';
+import { EagerImages } from '../ui/network-image';
 import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
@@ -30,8 +32,9 @@ import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionSt
 import { FeedRecovery } from './home-feed-recovery';
 import { headerStripItems } from './home-header-strip';
 import { loadHomeCategories, type HomeCategories } from './home-load';
-import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, TrendingSeries, TrendingVideos } from './home-rows';
-import { homeSections, type HomeSection } from './home-sections';
+import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, rowListOf, TrendingSeries, TrendingVideos } from './home-rows';
+import { heroChoice, homeSections, type HomeSection } from './home-sections';
+import type { ContentBase } from '../models/content-base';
 import './home-body.css';
 
 /** The skeleton in the form of the feed to come: tablet, phone portrait or phone landscape design. */
@@ -102,6 +105,54 @@ function HeroSlot({ children }: { children: ReactNode }) {
 
 /** The app bar, the hero and the rows a phone shows below it before any scrolling. */
 const firstScreenSections = 5;
+
+/** How many sections of the feed's rest each idle moment builds. */
+const sectionsPerStep = 2;
+/** Images of the first screen still coming after this do not hold the rest of the feed back. */
+const firstImagesLatestMs = 1_500;
+/** An idle moment is not waited for longer than this. */
+const sectionStepLatestMs = 300;
+
+/** Runs `run` at the next idle moment (or a timer where there are none); returns the cancellation. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: sectionStepLatestMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/** The first slide's image of each hero design. */
+export function heroImageOf(hero: HomeSection, item: ContentBase): string {
+  try {
+    return hero === 'heroPortrait' ? item.potraitImage720 : item.imageUrl;
+  } catch {
+    // A record that has no images shows its error box instead.
+    return '';
+  }
+}
+
+/**
+ * The hero's first image is fetched as soon as the picks are in, while the feed is still being built,
+ * so the slide that shows it finds it loaded. Held until the feed goes, so the fetch is not dropped.
+ */
+function useHeroImageEarly(editors: { items: readonly ContentBase[] } & Listenable, hero: HomeSection): void {
+  useEffect(() => {
+    let image: HTMLImageElement | null = null;
+    const fetchFirst = () => {
+      if (image || editors.items.length === 0) return;
+      const src = heroImageOf(hero, editors.items[0]);
+      if (src === '') return;
+      image = new Image();
+      image.decoding = 'async';
+      image.src = src;
+    };
+    fetchFirst();
+    editors.addListener(fetchFirst);
+    return () => editors.removeListener(fetchFirst);
+  }, [editors, hero]);
+}
 
 function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
   switch (section) {
@@ -177,15 +228,36 @@ export function HomeBody() {
     return route === null || !above.some((r) => r.kind === 'page');
   };
   const [recovery] = useState(() => new FeedRecovery(scheduler(), registry.read(connectivityProvider), isShown));
+  const inView = useRef(isShown);
+  inView.current = isShown;
+  // Work that must not land in another page's (the player's warm-up) asks whether the feed is in view.
+  useEffect(() => setHomeFeedInView(() => inView.current()), []);
   const feedFailed = useValue(recovery.failed);
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
   // the hero's image address is known when the feed is built. Held for the feed's life.
   useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
   const editors = registry.read(editorsProvider);
+  useHeroImageEarly(editors, heroChoice(Math.min(screen.width, screen.height), ConfigModel.instance.settings.mobile_editors_pick_design));
   useEffect(
     () => recovery.add({ state: () => listSectionState(editors.status), retry: () => void editors.loadEditorsData() }, editors),
     [recovery, editors],
   );
+  // The lists of the rows at the feed's top leave with the category requests, held for the feed's life.
+  useLayoutEffect(() => {
+    const top = homeSections(ConfigModel.instance.settings, {
+      shortestSide: Math.min(screen.width, screen.height),
+      signedIn: auth.user !== undefined,
+      moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
+      movieCategoryCount: 0,
+      seriesCategoryCount: 0,
+    }).slice(0, firstScreenSections);
+    const held = top.flatMap((s) => {
+      const list = rowListOf[s];
+      return list ? [registry.watch(list).release] : [];
+    });
+    return () => held.forEach((release) => release());
+    // The feed's top as it starts; a later rotation or sign-in builds its rows the usual way.
+  }, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.
   useLayoutEffect(() => {
     let shown = true;
@@ -245,23 +317,38 @@ export function HomeBody() {
     };
   }, [recovery, categoryChanges]);
   useEffect(() => categoryChanges.notifyListeners(), [categories, categoryChanges]);
-  // The first screen's sections are built and painted first; the rest follow as an interruptible update,
-  // so the first rows' images and answers are not held behind the whole feed's build.
-  const [whole, setWhole] = useState(false);
-  useEffect(() => {
-    if (categories) markFirstScreenShown();
-    if (categories && !whole) startTransition(() => setWhole(true));
-  }, [categories, whole]);
-  if (!categories) return <HomeSkeleton />;
   const shortestSide = Math.min(screen.width, screen.height);
   const tablet = isTabletLayout(shortestSide);
-  const sections = homeSections(ConfigModel.instance.settings, {
-    shortestSide,
-    signedIn: auth.user !== undefined,
-    moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
-    movieCategoryCount: categories.movieCategories.length,
-    seriesCategoryCount: categories.seriesCategories.length,
-  });
+  const sections = categories
+    ? homeSections(ConfigModel.instance.settings, {
+        shortestSide,
+        signedIn: auth.user !== undefined,
+        moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
+        movieCategoryCount: categories.movieCategories.length,
+        seriesCategoryCount: categories.seriesCategories.length,
+      })
+    : [];
+  // The first screen's sections are built and painted first; the rest follow a few at a time in idle
+  // moments, each as an interruptible update, so neither the first rows' images nor a scroll that starts
+  // at once wait behind the whole feed's build.
+  const [built, setBuilt] = useState(firstScreenSections);
+  const [topShown, setTopShown] = useState(false);
+  useEffect(() => {
+    if (!categories) return;
+    markFirstScreenShown();
+    let live = true;
+    // The rest waits for the images on screen (for a while at most): they are what the viewer looks at.
+    void imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), firstImagesLatestMs).then(() => live && setTopShown(true));
+    return () => {
+      live = false;
+    };
+  }, [categories]);
+  const more = topShown && built < sections.length;
+  useEffect(() => {
+    if (!more) return;
+    return whenIdle(() => startTransition(() => setBuilt((n) => n + sectionsPerStep)));
+  }, [more, built]);
+  if (!categories) return <HomeSkeleton />;
   return (
     <FeedRecoveryProvider value={recovery}>
       <HomeFeedProvider value={requests}>
@@ -275,9 +362,11 @@ export function HomeBody() {
                 <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
               </div>
             )}
-            {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
+            {sections.slice(0, built).map((s, i) => (
               <div key={s} className="home-body__section" data-section={s}>
-                <Section section={s} categories={categories} onLoading={setBusy} />
+                <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
+                  <Section section={s} categories={categories} onLoading={setBusy} />
+                </EagerImages>
               </div>
             ))}
           </main>

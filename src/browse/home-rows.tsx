@@ -1,4 +1,5 @@
 import type { Provider } from '../core/registry';
+import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
 import type { CategoryModel } from '../models/category-model';
 import type { ContentListModel } from '../models/content-list-model';
@@ -46,6 +47,17 @@ function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = f
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
 }
+
+/**
+ * The list each row of the feed's top reads: created (and so asked for) with the feed's category lists,
+ * the row then finds its answer there rather than asking only once it is built.
+ */
+export const rowListOf: Partial<Record<HomeSection, Provider<unknown>>> = {
+  myList: myListProvider,
+  live: categoryWiseVideoProvider('live'),
+  recentMovies: recentVideoProvider,
+  trendingMovies: trendingVideoProvider,
+};
 
 export function TrendingVideos() {
   return <ListRow provider={trendingVideoProvider} title={AppLocalizations.of().trending} />;

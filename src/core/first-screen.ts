@@ -12,3 +12,21 @@ export function markFirstScreenShown(): void {
 export function firstScreenShown(): Promise<void> {
   return shown;
 }
+
+let feedInView: (() => boolean) | null = null;
+
+/**
+ * The home feed, while it exists, says whether it is the page in view (no page over it); `null` when it
+ * goes. Returns the withdrawal, which leaves a newer feed's answer in place.
+ */
+export function setHomeFeedInView(inView: () => boolean): () => void {
+  feedInView = inView;
+  return () => {
+    if (feedInView === inView) feedInView = null;
+  };
+}
+
+/** Whether the home feed is the page the viewer sees now. */
+export function homeFeedInView(): boolean {
+  return feedInView?.() ?? false;
+}
