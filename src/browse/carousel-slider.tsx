@@ -1,7 +1,6 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { cloneElement, isValidElement, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
-import { imagesSettled } from '../platform/viewer-quiet';
 import { CarouselState } from './carousel-state';
 
 /**
@@ -43,25 +42,39 @@ function loadSlider(): Promise<Slider> {
   return sliderModule;
 }
 
-/** Images on screen still coming after this do not hold the slider back. */
-const sliderImagesLatestMs = 1_500;
-/** How long an idle moment is waited for before the slider takes over anyway. */
-const sliderIdleTimeoutMs = 1_000;
+/**
+ * What a screen whose first paint the slider must not hold up gives it to wait for (the home feed: its
+ * first screen's images); elsewhere the slider waits for its own first image.
+ */
+export const SliderStartAfter = createContext<Promise<unknown> | null>(null);
+
+/** A first image still coming after this does not hold the slider back. */
+const firstImageLatestMs = 1_500;
+
+/** Resolves once the first image in `node` has loaded or failed (or there is none), or after `maxMs`. */
+function firstImageSettled(node: HTMLElement, maxMs: number): Promise<void> {
+  const img = node.querySelector('img');
+  if (!img || img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+    setTimeout(resolve, maxMs);
+  });
+}
 
 /**
- * The slider's engine over `node`, started once the first screen has painted: its code is not part of the
- * first screen's, and its first measurement lays out the whole page, which the first paint should not
- * wait for. Until then the first slide stands where the slider would put it.
+ * The slider's engine over `node`, started once what the screen shows first is in: its code is not part
+ * of the first screen's, and its first measurement lays out the whole page, which the first paint should
+ * not wait for. Until then the first slide stands where the slider would put it.
  */
 function useDeferredSlider(options: EmblaOptionsType): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [slider, setSlider] = useState<EmblaCarouselType>();
+  const startAfter = useContext(SliderStartAfter);
   useEffect(() => {
     if (!node) return;
     let made: EmblaCarouselType | null = null;
     let live = true;
-    let frame = 0;
-    let idle = 0;
     const start = () => {
       if (!live || made || !loadedSlider) return;
       made = loadedSlider(node, options);
@@ -70,27 +83,15 @@ function useDeferredSlider(options: EmblaOptionsType): [(node: HTMLElement | nul
     // A touch before then: at once when the code is in, else as soon as it is (this drag is missed).
     const onTouch = () => (loadedSlider ? start() : void loadSlider().then(start, () => {}));
     node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
-    const afterPaint = new Promise<void>((resolve) => {
-      frame = requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => resolve(), { timeout: sliderIdleTimeoutMs });
-        else setTimeout(resolve, 0);
-      });
-    });
-    // Its code is asked for once the images on screen are in: the first screen's own come first.
-    void afterPaint
-      .then(() => imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), sliderImagesLatestMs))
-      .then(loadSlider)
-      .then(start, () => {});
+    void (startAfter ?? firstImageSettled(node, firstImageLatestMs)).then(loadSlider).then(start, () => {});
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      if (idle && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       node.removeEventListener('pointerdown', onTouch, { capture: true });
       made?.destroy();
       setSlider(undefined);
     };
     // The options are fixed for the slider's life.
-  }, [node]);
+  }, [node, startAfter]);
   return [setNode, slider];
 }
 

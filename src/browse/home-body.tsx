@@ -8,7 +8,7 @@ import { markFirstScreenShown, setHomeFeedInView } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
-import { scheduler } from '../core/scheduler';
+import { delay, scheduler, type Scheduler } from '../core/scheduler';
 import { platform } from '../platform';
 import { imagesSettled } from '../platform/viewer-quiet';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
@@ -22,6 +22,7 @@ import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { Carousel } from './carousel';
+import { SliderStartAfter } from './carousel-slider';
 import { Carousel_landscape } from './carousel-landscape';
 import { Carousel_Tab } from './carousel-tab';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
@@ -121,6 +122,17 @@ function whenIdle(run: () => void): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Resolves once `answered` holds and then every image on screen has loaded or failed, or after `maxMs`
+ * in all.
+ */
+export async function firstScreenSettled(answered: () => boolean, maxMs: number, timers: Scheduler = scheduler()): Promise<void> {
+  const started = timers.now();
+  while (!answered() && timers.now() - started < maxMs) await delay(100, timers);
+  const left = maxMs - (timers.now() - started);
+  if (left > 0) await imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), left, timers);
 }
 
 /** The first slide's image of each hero design. */
@@ -243,6 +255,7 @@ export function HomeBody() {
     [recovery, editors],
   );
   // The lists of the rows at the feed's top leave with the category requests, held for the feed's life.
+  const topLists = useRef<readonly { status: string }[]>([]);
   useLayoutEffect(() => {
     const top = homeSections(ConfigModel.instance.settings, {
       shortestSide: Math.min(screen.width, screen.height),
@@ -253,9 +266,10 @@ export function HomeBody() {
     }).slice(0, firstScreenSections);
     const held = top.flatMap((s) => {
       const list = rowListOf[s];
-      return list ? [registry.watch(list).release] : [];
+      return list ? [registry.watch(list)] : [];
     });
-    return () => held.forEach((release) => release());
+    topLists.current = held.map((h) => h.value);
+    return () => held.forEach((h) => h.release());
     // The feed's top as it starts; a later rotation or sign-in builds its rows the usual way.
   }, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.
@@ -333,16 +347,26 @@ export function HomeBody() {
   // at once wait behind the whole feed's build.
   const [built, setBuilt] = useState(firstScreenSections);
   const [topShown, setTopShown] = useState(false);
+  const [topImages] = useState(() => {
+    let settle: () => void = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    return { settled, settle };
+  });
   useEffect(() => {
     if (!categories) return;
     markFirstScreenShown();
     let live = true;
-    // The rest waits for the images on screen (for a while at most): they are what the viewer looks at.
-    void imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), firstImagesLatestMs).then(() => live && setTopShown(true));
+    // The rest waits for the top's lists and the images on screen (for a while at most): they are what
+    // the viewer looks at.
+    const lists = [editors, ...topLists.current];
+    void firstScreenSettled(() => lists.every((l) => l.status !== 'loading'), firstImagesLatestMs).then(() => {
+      topImages.settle();
+      if (live) setTopShown(true);
+    });
     return () => {
       live = false;
     };
-  }, [categories]);
+  }, [categories, topImages, editors]);
   const more = topShown && built < sections.length;
   useEffect(() => {
     if (!more) return;
@@ -365,7 +389,9 @@ export function HomeBody() {
             {sections.slice(0, built).map((s, i) => (
               <div key={s} className="home-body__section" data-section={s}>
                 <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
-                  <Section section={s} categories={categories} onLoading={setBusy} />
+                  <SliderStartAfter value={topImages.settled}>
+                    <Section section={s} categories={categories} onLoading={setBusy} />
+                  </SliderStartAfter>
                 </EagerImages>
               </div>
             ))}

@@ -52,7 +52,7 @@ function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = f
  * The list each row of the feed's top reads: created (and so asked for) with the feed's category lists,
  * the row then finds its answer there rather than asking only once it is built.
  */
-export const rowListOf: Partial<Record<HomeSection, Provider<unknown>>> = {
+export const rowListOf: Partial<Record<HomeSection, Provider<ContentNotifier>>> = {
   myList: myListProvider,
   live: categoryWiseVideoProvider('live'),
   recentMovies: recentVideoProvider,
