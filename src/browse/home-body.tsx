@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { delay, scheduler, type Scheduler } from '../core/scheduler';
 import { platform } from '../platform';
-import { imagesSettled } from '../platform/viewer-quiet';
+import { imagesSettled, type SettlingImage } from '../platform/viewer-quiet';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
@@ -107,8 +107,28 @@ function HeroSlot({ children }: { children: ReactNode }) {
 /** The app bar, the hero and the rows a phone shows below it before any scrolling. */
 const firstScreenSections = 5;
 
-/** How many sections of the feed's rest each idle moment builds. */
-const sectionsPerStep = 2;
+/** How many rows of the feed's rest each idle moment builds. */
+const rowsPerStep = 1;
+
+/** How many rows a section holds: one per category in the category sections, else one. */
+function rowsOf(section: HomeSection, categories: HomeCategories): number {
+  if (section === 'movieCategories') return categories.movieCategories.length;
+  if (section === 'seriesCategories') return categories.seriesCategories.length;
+  return 1;
+}
+
+/** The sections built so far when `built` rows are, each with how many of its rows are. */
+export function builtSections(sections: readonly HomeSection[], categories: HomeCategories, built: number): { section: HomeSection; rows: number }[] {
+  const out: { section: HomeSection; rows: number }[] = [];
+  let left = built;
+  for (const section of sections) {
+    if (left <= 0) break;
+    const rows = Math.min(rowsOf(section, categories), left);
+    out.push({ section, rows });
+    left -= Math.max(rows, 1);
+  }
+  return out;
+}
 /** Images of the first screen still coming after this do not hold the rest of the feed back. */
 const firstImagesLatestMs = 1_500;
 /** An idle moment is not waited for longer than this. */
@@ -128,11 +148,17 @@ function whenIdle(run: () => void): () => void {
  * Resolves once `answered` holds and then every image on screen has loaded or failed, or after `maxMs`
  * in all.
  */
-export async function firstScreenSettled(answered: () => boolean, maxMs: number, timers: Scheduler = scheduler()): Promise<void> {
+export async function firstScreenSettled(
+  answered: () => boolean,
+  images: () => Iterable<SettlingImage>,
+  view: () => { width: number; height: number },
+  maxMs: number,
+  timers: Scheduler = scheduler(),
+): Promise<void> {
   const started = timers.now();
   while (!answered() && timers.now() - started < maxMs) await delay(100, timers);
   const left = maxMs - (timers.now() - started);
-  if (left > 0) await imagesSettled(() => document.querySelectorAll('img'), () => ({ width: innerWidth, height: innerHeight }), left, timers);
+  if (left > 0) await imagesSettled(images, view, left, timers);
 }
 
 /** The first slide's image of each hero design. */
@@ -166,7 +192,7 @@ function useHeroImageEarly(editors: { items: readonly ContentBase[] } & Listenab
   }, [editors, hero]);
 }
 
-function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
+function Section({ section, categories, rows, onLoading }: { section: HomeSection; categories: HomeCategories; rows: number; onLoading: (busy: boolean) => void }) {
   switch (section) {
     case 'appBar':
       return null;
@@ -203,7 +229,7 @@ function Section({ section, categories, onLoading }: { section: HomeSection; cat
     case 'contentLists':
       return <ContentListsWidget />;
     case 'movieCategories':
-      return categories.movieCategories.map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
+      return categories.movieCategories.slice(0, rows).map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
     case 'featuredSeries':
       return <FeaturedTvShow />;
     case 'recentSeries':
@@ -211,7 +237,7 @@ function Section({ section, categories, onLoading }: { section: HomeSection; cat
     case 'trendingSeries':
       return <TrendingSeries />;
     case 'seriesCategories':
-      return categories.seriesCategories.map((c, i) => <CategoryWiseSeriesList key={`${c.categoryId}-${i}`} category={c} />);
+      return categories.seriesCategories.slice(0, rows).map((c, i) => <CategoryWiseSeriesList key={`${c.categoryId}-${i}`} category={c} />);
     case 'spacer':
       return <div style={{ height: 10 }} />;
   }
@@ -359,7 +385,12 @@ export function HomeBody() {
     // The rest waits for the top's lists and the images on screen (for a while at most): they are what
     // the viewer looks at.
     const lists = [editors, ...topLists.current];
-    void firstScreenSettled(() => lists.every((l) => l.status !== 'loading'), firstImagesLatestMs).then(() => {
+    void firstScreenSettled(
+      () => lists.every((l) => l.status !== 'loading'),
+      () => document.querySelectorAll('img'),
+      () => ({ width: innerWidth, height: innerHeight }),
+      firstImagesLatestMs,
+    ).then(() => {
       topImages.settle();
       if (live) setTopShown(true);
     });
@@ -367,10 +398,11 @@ export function HomeBody() {
       live = false;
     };
   }, [categories, topImages, editors]);
-  const more = topShown && built < sections.length;
+  const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
+  const more = topShown && built < allRows;
   useEffect(() => {
     if (!more) return;
-    return whenIdle(() => startTransition(() => setBuilt((n) => n + sectionsPerStep)));
+    return whenIdle(() => startTransition(() => setBuilt((n) => n + rowsPerStep)));
   }, [more, built]);
   if (!categories) return <HomeSkeleton />;
   return (
@@ -386,11 +418,11 @@ export function HomeBody() {
                 <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
               </div>
             )}
-            {sections.slice(0, built).map((s, i) => (
-              <div key={s} className="home-body__section" data-section={s}>
+            {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
+              <div key={s} className={`home-body__section${i < firstScreenSections ? '' : ' home-body__section--below'}`} data-section={s}>
                 <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
                   <SliderStartAfter value={topImages.settled}>
-                    <Section section={s} categories={categories} onLoading={setBusy} />
+                    <Section section={s} categories={categories} rows={rows} onLoading={setBusy} />
                   </SliderStartAfter>
                 </EagerImages>
               </div>
