@@ -1,3 +1,5 @@
+import { startTransition, useEffect, useReducer } from 'react';
+import { useProvider } from '../core/provider-scope';
 import type { Provider } from '../core/registry';
 import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
@@ -40,9 +42,27 @@ interface ListRowProps<N extends ContentNotifier> {
   retry?: (notifier: N) => void;
 }
 
+/**
+ * A list watched while the view is mounted, each change built as an interruptible update: a row whose
+ * answer arrives while the viewer scrolls the feed is built between frames rather than in one block.
+ * A change between the render and the mount is not missed.
+ */
+function useListBetweenFrames<N extends ContentNotifier>(p: Provider<N>): N {
+  const notifier = useProvider(p);
+  const seen = notifier.notifications;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stop = notifier.subscribe(() => startTransition(rebuild));
+    if (notifier.notifications !== seen) startTransition(rebuild);
+    return stop;
+    // Only a new list starts a new subscription.
+  }, [notifier]);
+  return notifier;
+}
+
 /** A row over one shared list: nothing while the list is empty; a failed list is asked again by the feed. */
 function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = false, retry = (n) => void n.refreshPage() }: ListRowProps<N>) {
-  const notifier = useWatchFromMount(provider);
+  const notifier = useListBetweenFrames(provider);
   useFeedSection(notifier, () => listSectionState(notifier.status), () => retry(notifier));
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
