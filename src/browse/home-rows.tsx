@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useReducer } from 'react';
 import { useProvider } from '../core/provider-scope';
+import type { ChangeNotifier } from '../core/change-notifier';
 import type { Provider } from '../core/registry';
 import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
@@ -47,7 +48,7 @@ interface ListRowProps<N extends ContentNotifier> {
  * answer arrives while the viewer scrolls the feed is built between frames rather than in one block.
  * A change between the render and the mount is not missed.
  */
-function useListBetweenFrames<N extends ContentNotifier>(p: Provider<N>): N {
+function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
   const notifier = useProvider(p);
   const seen = notifier.notifications;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -163,7 +164,7 @@ function listShape(list: ContentListModel, tabPage: boolean): boolean | undefine
  * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
  */
 export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
-  const notifier = useWatchFromMount(contentListItemNotifier(list.contentListId ?? ''));
+  const notifier = useListBetweenFrames(contentListItemNotifier(list.contentListId ?? ''));
   useFeedSection(notifier, () => listSectionState(notifier.status), () => void notifier.refreshPage());
   if (notifier.contents.length === 0) {
     return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
