@@ -56,6 +56,18 @@ describe('the player warm-up in the running app', () => {
     expect(t.warmUp).toHaveBeenCalledTimes(1);
   });
 
+  it('starts nothing when the viewer takes the feed up again while the idle moment is awaited', async () => {
+    const t = setUp();
+    await t.showFeed();
+    await t.timers.advance(warmUpQuietMs);
+    t.input();
+    await t.idle();
+    expect(t.warmUp).not.toHaveBeenCalled();
+    await t.timers.advance(warmUpQuietMs);
+    await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['when the quiet spell ends on another page', false],
     ['when the idle moment comes after the viewer left the feed', true],

@@ -3,7 +3,7 @@ import { firstScreenShown, homeFeedInView } from '../core/first-screen';
 import { scheduler, type Scheduler } from '../core/scheduler';
 import { warmUpPlayerPage } from '../playback/player-page-loader';
 import { scheduleVideoPlayerWarmUp, type IdleCallbacks } from '../platform/video-player-host-lazy';
-import { imagesSettled, whenViewerQuiet } from '../platform/viewer-quiet';
+import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
 
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
 export const warmUpQuietMs = 2_500;
@@ -31,6 +31,11 @@ export interface PlayerWarmUpDeps {
  */
 export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
   const timers = d.timers ?? scheduler();
+  // An input after the quiet spell (a scroll begun while the idle moment was awaited) starts it again.
+  let lastInput = -Infinity;
+  const onInput = () => void (lastInput = timers.now());
+  for (const type of viewerInputs) d.target.addEventListener(type, onInput, { capture: true, passive: true });
+  const stillQuiet = () => timers.now() - lastInput >= warmUpQuietMs;
   const arm = (ready: Promise<unknown>) =>
     whenViewerQuiet(
       d.target,
@@ -39,8 +44,11 @@ export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
         if (!d.onFeed()) return arm(Promise.resolve());
         scheduleVideoPlayerWarmUp(
           () => {
-            // The viewer may have left the feed while the idle moment was awaited.
-            if (d.onFeed()) return d.warmUp();
+            // The viewer may have left the feed, or taken it up again, while the idle moment was awaited.
+            if (d.onFeed() && stillQuiet()) {
+              for (const type of viewerInputs) d.target.removeEventListener(type, onInput, true);
+              return d.warmUp();
+            }
             arm(Promise.resolve());
             return Promise.resolve();
           },

@@ -380,7 +380,6 @@ export function HomeBody() {
   });
   useEffect(() => {
     if (!categories) return;
-    markFirstScreenShown();
     let live = true;
     // The rest waits for the top's lists and the images on screen (for a while at most): they are what
     // the viewer looks at.
@@ -391,6 +390,7 @@ export function HomeBody() {
       () => ({ width: innerWidth, height: innerHeight }),
       firstImagesLatestMs,
     ).then(() => {
+      markFirstScreenShown();
       topImages.settle();
       if (live) setTopShown(true);
     });
