@@ -10,17 +10,19 @@ function setUp() {
   let onFeed = true;
   const idleCallbacks: (() => void)[] = [];
   const warmUp = vi.fn(async () => {});
+  const rest = vi.fn(async () => {});
   armPlayerWarmUp({
     target,
     idle: { requestIdleCallback: (run) => idleCallbacks.push(run) },
     feedShown,
     onFeed: () => onFeed,
-    warmUp,
+    steps: [warmUp, rest],
     timers,
   });
   return {
     timers,
     warmUp,
+    rest,
     setOnFeed: (v: boolean) => void (onFeed = v),
     showFeed: async () => {
       shown();
@@ -65,6 +67,24 @@ describe('the player warm-up in the running app', () => {
     expect(t.warmUp).not.toHaveBeenCalled();
     await t.timers.advance(warmUpQuietMs);
     await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its pieces in idle moments of their own, and a scroll between them holds the rest back until the viewer is quiet again', async () => {
+    const t = setUp();
+    await t.showFeed();
+    await t.timers.advance(warmUpQuietMs);
+    await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(1);
+    expect(t.rest).not.toHaveBeenCalled();
+    t.input();
+    await t.idle();
+    await t.timers.advance(warmUpQuietMs - 1);
+    await t.idle();
+    expect(t.rest).not.toHaveBeenCalled();
+    await t.timers.advance(1);
+    await t.idle();
+    expect(t.rest).toHaveBeenCalledTimes(1);
     expect(t.warmUp).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,12 @@
 /** When the player is warmed up in the running app: on the home feed, once it has shown, while the viewer leaves it alone. */
 import { firstScreenShown, homeFeedInView } from '../core/first-screen';
 import { scheduler, type Scheduler } from '../core/scheduler';
-import { warmUpPlayerPage } from '../playback/player-page-loader';
-import { scheduleVideoPlayerWarmUp, type IdleCallbacks } from '../platform/video-player-host-lazy';
+import { loadPlayerOpening, loadVideoPlayerPage } from '../playback/player-page-loader';
+import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } from '../platform/video-player-host-lazy';
 import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
+
+/** The tap's opening and the engine first, then the page's code (and the engine's views it brings). */
+const playerWarmUpSteps = [() => loadPlayerOpening(), () => warmUpVideoPlayerHost(), () => loadVideoPlayerPage()];
 
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
 export const warmUpQuietMs = 2_500;
@@ -18,7 +21,8 @@ export interface PlayerWarmUpDeps {
   feedShown: Promise<unknown>;
   /** Whether the home feed is the page in view now. */
   onFeed: () => boolean;
-  warmUp: () => Promise<void>;
+  /** The warm-up's pieces, in order; each runs in an idle moment of its own. */
+  steps: readonly (() => Promise<unknown>)[];
   timers?: Scheduler;
 }
 
@@ -26,40 +30,38 @@ export interface PlayerWarmUpDeps {
  * Arms the warm-up: after `feedShown`, at an idle moment once the viewer has left the screen alone for
  * `warmUpQuietMs`, and only while the home feed is in view; on another page (a guide, a details page,
  * one opened directly at its address) it waits until the viewer is back on the feed and quiet there, so
- * its one long task never lands in another page's own work. A Play tap before then starts what it
- * needs itself.
+ * its long tasks never land in another page's own work. Each piece checks again: a scroll begun
+ * between them holds the rest back until the viewer is quiet again. A failed piece ends it; a Play tap
+ * starts what it needs itself.
  */
 export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
   const timers = d.timers ?? scheduler();
-  // An input after the quiet spell (a scroll begun while the idle moment was awaited) starts it again.
   let lastInput = -Infinity;
   const onInput = () => void (lastInput = timers.now());
   for (const type of viewerInputs) d.target.addEventListener(type, onInput, { capture: true, passive: true });
-  const stillQuiet = () => timers.now() - lastInput >= warmUpQuietMs;
-  const arm = (ready: Promise<unknown>) =>
-    whenViewerQuiet(
-      d.target,
-      ready,
+  const done = () => {
+    for (const type of viewerInputs) d.target.removeEventListener(type, onInput, true);
+  };
+  let next = 0;
+  const runStep = (): Promise<void> => {
+    // The viewer may have left the feed, or taken it up again, while the idle moment was awaited.
+    if (!d.onFeed() || timers.now() - lastInput < warmUpQuietMs) {
+      arm(Promise.resolve());
+      return Promise.resolve();
+    }
+    return d.steps[next]().then(
       () => {
-        if (!d.onFeed()) return arm(Promise.resolve());
-        scheduleVideoPlayerWarmUp(
-          () => {
-            // The viewer may have left the feed, or taken it up again, while the idle moment was awaited.
-            if (d.onFeed() && stillQuiet()) {
-              for (const type of viewerInputs) d.target.removeEventListener(type, onInput, true);
-              return d.warmUp();
-            }
-            arm(Promise.resolve());
-            return Promise.resolve();
-          },
-          d.idle,
-          timers,
-        );
+        next++;
+        if (next < d.steps.length) scheduleVideoPlayerWarmUp(runStep, d.idle, timers);
+        else done();
       },
-      warmUpQuietMs,
-      timers,
+      done,
     );
-  arm(d.feedShown);
+  };
+  const arm = (ready: Promise<unknown>) =>
+    whenViewerQuiet(d.target, ready, () => (d.onFeed() ? scheduleVideoPlayerWarmUp(runStep, d.idle, timers) : arm(Promise.resolve())), warmUpQuietMs, timers);
+  if (d.steps.length > 0) arm(d.feedShown);
+  else done();
 }
 
 /**
@@ -75,6 +77,6 @@ export function schedulePlayerWarmUp(): void {
       imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
     ),
     onFeed: homeFeedInView,
-    warmUp: warmUpPlayerPage,
+    steps: playerWarmUpSteps,
   });
 }
