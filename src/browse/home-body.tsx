@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { delay, scheduler, type Scheduler } from '../core/scheduler';
 import { platform } from '../platform';
-import { imagesSettled, type SettlingImage } from '../platform/viewer-quiet';
+import { imagesSettled, whenViewerQuiet, type SettlingImage } from '../platform/viewer-quiet';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
@@ -131,6 +131,8 @@ export function builtSections(sections: readonly HomeSection[], categories: Home
 }
 /** Images of the first screen still coming after this do not hold the rest of the feed back. */
 const firstImagesLatestMs = 1_500;
+/** How long the viewer leaves the feed alone before the hero's slider starts. */
+const sliderQuietMs = 500;
 /** An idle moment is not waited for longer than this. */
 const sectionStepLatestMs = 300;
 
@@ -376,8 +378,12 @@ export function HomeBody() {
   const [topImages] = useState(() => {
     let settle: () => void = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
-    return { settled, settle };
+    let startSlider: () => void = () => {};
+    const sliderStart = new Promise<void>((resolve) => (startSlider = resolve));
+    return { settled, settle, sliderStart, startSlider };
   });
+  // The hero's slider starts then too, but not in the middle of a scroll: its start lays the page out.
+  useEffect(() => whenViewerQuiet(window, topImages.settled, topImages.startSlider, sliderQuietMs), [topImages]);
   useEffect(() => {
     if (!categories) return;
     let live = true;
@@ -421,7 +427,7 @@ export function HomeBody() {
             {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
               <div key={s} className={`home-body__section${i < firstScreenSections ? '' : ' home-body__section--below'}`} data-section={s}>
                 <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
-                  <SliderStartAfter value={topImages.settled}>
+                  <SliderStartAfter value={topImages.sliderStart}>
                     <Section section={s} categories={categories} rows={rows} onLoading={setBusy} />
                   </SliderStartAfter>
                 </EagerImages>
