@@ -1,25 +1,82 @@
-/** When the player is warmed up in the running app: after the first screen, while the viewer leaves it alone. */
-import { firstScreenShown } from '../core/first-screen';
-import { delay } from '../core/scheduler';
-import { warmUpPlayerPage } from '../playback/player-page-loader';
-import { scheduleVideoPlayerWarmUp } from '../platform/video-player-host-lazy';
-import { imagesSettled, whenViewerQuiet } from '../platform/viewer-quiet';
+/** When the player is warmed up in the running app: on the home feed, once it has shown, while the viewer leaves it alone. */
+import { firstScreenShown, homeFeedInView } from '../core/first-screen';
+import { scheduler, type Scheduler } from '../core/scheduler';
+import { loadPlayerOpening, loadVideoPlayerPage } from '../playback/player-page-loader';
+import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } from '../platform/video-player-host-lazy';
+import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
+
+/** The tap's opening and the engine first, then the page's code (and the engine's views it brings). */
+const playerWarmUpSteps = [() => loadPlayerOpening(), () => warmUpVideoPlayerHost(), () => loadVideoPlayerPage()];
 
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
-const warmUpQuietMs = 2_500;
-/** A first screen other than the home feed does not say when it has shown. */
-const firstScreenLatestMs = 8_000;
+export const warmUpQuietMs = 2_500;
 /** Images still coming after this do not hold the warm-up back. */
 const imagesLatestMs = 3_000;
 
+export interface PlayerWarmUpDeps {
+  /** Where the viewer's input is heard. */
+  target: EventTarget;
+  idle: IdleCallbacks;
+  /** Settles once the home feed has shown its first screen. */
+  feedShown: Promise<unknown>;
+  /** Whether the home feed is the page in view now. */
+  onFeed: () => boolean;
+  /** The warm-up's pieces, in order; each runs in an idle moment of its own. */
+  steps: readonly (() => Promise<unknown>)[];
+  timers?: Scheduler;
+}
+
 /**
- * Once the first screen has painted and the viewer leaves it alone, the idle browser evaluates the engine
- * and fetches the player page's code, so a first Play does not wait for them, and neither the first
- * screen nor a scroll waits for them either. A Play tap before then starts them itself.
+ * Arms the warm-up: after `feedShown`, at an idle moment once the viewer has left the screen alone for
+ * `warmUpQuietMs`, and only while the home feed is in view; on another page (a guide, a details page,
+ * one opened directly at its address) it waits until the viewer is back on the feed and quiet there, so
+ * its long tasks never land in another page's own work. Each piece checks again: a scroll begun
+ * between them holds the rest back until the viewer is quiet again. A failed piece ends it; a Play tap
+ * starts what it needs itself.
+ */
+export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
+  const timers = d.timers ?? scheduler();
+  let lastInput = -Infinity;
+  const onInput = () => void (lastInput = timers.now());
+  for (const type of viewerInputs) d.target.addEventListener(type, onInput, { capture: true, passive: true });
+  const done = () => {
+    for (const type of viewerInputs) d.target.removeEventListener(type, onInput, true);
+  };
+  let next = 0;
+  const runStep = (): Promise<void> => {
+    // The viewer may have left the feed, or taken it up again, while the idle moment was awaited.
+    if (!d.onFeed() || timers.now() - lastInput < warmUpQuietMs) {
+      arm(Promise.resolve());
+      return Promise.resolve();
+    }
+    return d.steps[next]().then(
+      () => {
+        next++;
+        if (next < d.steps.length) scheduleVideoPlayerWarmUp(runStep, d.idle, timers);
+        else done();
+      },
+      done,
+    );
+  };
+  const arm = (ready: Promise<unknown>) =>
+    whenViewerQuiet(d.target, ready, () => (d.onFeed() ? scheduleVideoPlayerWarmUp(runStep, d.idle, timers) : arm(Promise.resolve())), warmUpQuietMs, timers);
+  if (d.steps.length > 0) arm(d.feedShown);
+  else done();
+}
+
+/**
+ * Once the home feed's first screen has painted and the viewer leaves it alone, the idle browser
+ * evaluates the engine and fetches the player page's code, so a first Play does not wait for them, and
+ * neither the first screen nor a scroll waits for them either.
  */
 export function schedulePlayerWarmUp(): void {
-  const painted = Promise.race([firstScreenShown(), delay(firstScreenLatestMs)]).then(() =>
-    imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
-  );
-  whenViewerQuiet(window, painted, () => scheduleVideoPlayerWarmUp(warmUpPlayerPage, window), warmUpQuietMs);
+  armPlayerWarmUp({
+    target: window,
+    idle: window,
+    feedShown: firstScreenShown().then(() =>
+      imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
+    ),
+    onFeed: homeFeedInView,
+    steps: playerWarmUpSteps,
+  });
 }

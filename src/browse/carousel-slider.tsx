@@ -1,5 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { cloneElement, isValidElement, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { CarouselState } from './carousel-state';
 
@@ -26,6 +26,77 @@ export interface HeroSlider {
   slides: <T>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => ReactNode[];
 }
 
+type Slider = (node: HTMLElement, options: EmblaOptionsType) => EmblaCarouselType;
+
+let sliderModule: Promise<Slider> | null = null;
+let loadedSlider: Slider | null = null;
+
+function loadSlider(): Promise<Slider> {
+  sliderModule ??= import('embla-carousel').then(
+    (m) => (loadedSlider = m.default),
+    (e: unknown) => {
+      sliderModule = null;
+      throw e;
+    },
+  );
+  return sliderModule;
+}
+
+/**
+ * What a screen whose first paint the slider must not hold up gives it to wait for (the home feed: its
+ * first screen's images); elsewhere the slider waits for its own first image.
+ */
+export const SliderStartAfter = createContext<Promise<unknown> | null>(null);
+
+/** A first image still coming after this does not hold the slider back. */
+const firstImageLatestMs = 1_500;
+
+/** Resolves once the first image in `node` has loaded or failed (or there is none), or after `maxMs`. */
+function firstImageSettled(node: HTMLElement, maxMs: number): Promise<void> {
+  const img = node.querySelector('img');
+  if (!img || img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+    setTimeout(resolve, maxMs);
+  });
+}
+
+/**
+ * The slider's engine over `node`, started once what the screen shows first is in: its code is not part
+ * of the first screen's, and its first measurement lays out the whole page, which the first paint should
+ * not wait for. Until then the first slide stands where the slider would put it.
+ */
+function useDeferredSlider(options: EmblaOptionsType): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const [slider, setSlider] = useState<EmblaCarouselType>();
+  const startAfter = useContext(SliderStartAfter);
+  useEffect(() => {
+    if (!node) return;
+    let made: EmblaCarouselType | null = null;
+    let live = true;
+    const start = () => {
+      if (!live || made || !loadedSlider) return;
+      made = loadedSlider(node, options);
+      setSlider(made);
+    };
+    // A touch before then: at once when the code is in, else as soon as it is (this drag is missed).
+    const onTouch = () => (loadedSlider ? start() : void loadSlider().then(start, () => {}));
+    node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
+    void (startAfter ?? firstImageSettled(node, firstImageLatestMs)).then(loadSlider).then(start, () => {});
+    return () => {
+      live = false;
+      node.removeEventListener('pointerdown', onTouch, { capture: true });
+      made?.destroy();
+      setSlider(undefined);
+    };
+    // The options are fixed for the slider's life.
+  }, [node, startAfter]);
+  return [setNode, slider];
+}
+
+const sliderOptions: EmblaOptionsType = { loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false };
+
 /**
  * One carousel's slider: endless looping both ways, snapping, first slide item 0, one slide per page,
  * and (when `autoPlay`) the automatic step every 4 s while the carousel's route is the navigator's top.
@@ -34,7 +105,7 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const navigator = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route }));
-  const [sliderRef, embla] = useEmblaCarousel({ loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false });
+  const [sliderRef, embla] = useDeferredSlider(sliderOptions);
   // The slide in view: the others (and the copies a loop needs) are out of the tab order and unheard.
   const [shownSlide, setShownSlide] = useState(0);
   useSyncExternalStore(

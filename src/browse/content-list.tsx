@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConfigModel, type ThumbDisplayType } from '../config/config-model';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator } from '../core/navigator-view';
@@ -51,7 +51,8 @@ function LazySlot({ width, root, near, children }: { width: number; root: HTMLEl
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
         observer.disconnect();
-        setBuilt(true);
+        // Built between the frames of the scroll that brings it near.
+        startTransition(() => setBuilt(true));
       },
       { root, rootMargin: `0px ${rowCacheExtent}px` },
     );

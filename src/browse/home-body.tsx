@@ -1,25 +1,28 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
-import { ChangeNotifier } from '../core/change-notifier';
+import { ChangeNotifier, type Listenable } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import { connectivityProvider } from '../state/connectivity';
 import { ConfigModel } from '../config/config-model';
-import { markFirstScreenShown } from '../core/first-screen';
+import { markFirstScreenShown, setHomeFeedInView } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
-import { scheduler } from '../core/scheduler';
+import { delay, scheduler, type Scheduler } from '../core/scheduler';
 import { platform } from '../platform';
+import { imagesSettled, whenViewerQuiet, type SettlingImage } from '../platform/viewer-quiet';
 import { authProvider, editorsProvider, myListProvider } from '../state/providers';
 import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
 import { LoadFailure } from '../ui/load-failure';
+import { EagerImages } from '../ui/network-image';
 import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { Carousel } from './carousel';
+import { SliderStartAfter } from './carousel-slider';
 import { Carousel_landscape } from './carousel-landscape';
 import { Carousel_Tab } from './carousel-tab';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
@@ -30,8 +33,9 @@ import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionSt
 import { FeedRecovery } from './home-feed-recovery';
 import { headerStripItems } from './home-header-strip';
 import { loadHomeCategories, type HomeCategories } from './home-load';
-import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, TrendingSeries, TrendingVideos } from './home-rows';
-import { homeSections, type HomeSection } from './home-sections';
+import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, rowListOf, TrendingSeries, TrendingVideos } from './home-rows';
+import { heroChoice, homeSections, type HomeSection } from './home-sections';
+import type { ContentBase } from '../models/content-base';
 import './home-body.css';
 
 /** The skeleton in the form of the feed to come: tablet, phone portrait or phone landscape design. */
@@ -103,7 +107,94 @@ function HeroSlot({ children }: { children: ReactNode }) {
 /** The app bar, the hero and the rows a phone shows below it before any scrolling. */
 const firstScreenSections = 5;
 
-function Section({ section, categories, onLoading }: { section: HomeSection; categories: HomeCategories; onLoading: (busy: boolean) => void }) {
+/** How many rows of the feed's rest each idle moment builds. */
+const rowsPerStep = 1;
+
+/** How many rows a section holds: one per category in the category sections, else one. */
+function rowsOf(section: HomeSection, categories: HomeCategories): number {
+  if (section === 'movieCategories') return categories.movieCategories.length;
+  if (section === 'seriesCategories') return categories.seriesCategories.length;
+  return 1;
+}
+
+/** The sections built so far when `built` rows are, each with how many of its rows are. */
+export function builtSections(sections: readonly HomeSection[], categories: HomeCategories, built: number): { section: HomeSection; rows: number }[] {
+  const out: { section: HomeSection; rows: number }[] = [];
+  let left = built;
+  for (const section of sections) {
+    if (left <= 0) break;
+    const rows = Math.min(rowsOf(section, categories), left);
+    out.push({ section, rows });
+    left -= Math.max(rows, 1);
+  }
+  return out;
+}
+/** Images of the first screen still coming after this do not hold the rest of the feed back. */
+const firstImagesLatestMs = 1_500;
+/** How long the viewer leaves the feed alone before the hero's slider starts. */
+const sliderQuietMs = 500;
+/** An idle moment is not waited for longer than this. */
+const sectionStepLatestMs = 300;
+
+/** Runs `run` at the next idle moment (or a timer where there are none); returns the cancellation. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: sectionStepLatestMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Resolves once `answered` holds and then every image on screen has loaded or failed, or after `maxMs`
+ * in all.
+ */
+export async function firstScreenSettled(
+  answered: () => boolean,
+  images: () => Iterable<SettlingImage>,
+  view: () => { width: number; height: number },
+  maxMs: number,
+  timers: Scheduler = scheduler(),
+): Promise<void> {
+  const started = timers.now();
+  while (!answered() && timers.now() - started < maxMs) await delay(100, timers);
+  const left = maxMs - (timers.now() - started);
+  if (left > 0) await imagesSettled(images, view, left, timers);
+}
+
+/** The first slide's image of each hero design. */
+export function heroImageOf(hero: HomeSection, item: ContentBase): string {
+  try {
+    return hero === 'heroPortrait' ? item.potraitImage720 : item.imageUrl;
+  } catch {
+    // A record that has no images shows its error box instead.
+    return '';
+  }
+}
+
+/**
+ * The hero's first image is fetched as soon as the picks are in, while the feed is still being built,
+ * so the slide that shows it finds it loaded. Held until the feed goes, so the fetch is not dropped.
+ */
+function useHeroImageEarly(editors: { items: readonly ContentBase[] } & Listenable, hero: HomeSection): void {
+  useEffect(() => {
+    let image: HTMLImageElement | null = null;
+    const fetchFirst = () => {
+      if (image || editors.items.length === 0) return;
+      const src = heroImageOf(hero, editors.items[0]);
+      if (src === '') return;
+      image = new Image();
+      image.decoding = 'async';
+      image.src = src;
+    };
+    fetchFirst();
+    editors.addListener(fetchFirst);
+    return () => editors.removeListener(fetchFirst);
+  }, [editors, hero]);
+}
+
+function Section({ section, categories, rows, onLoading }: { section: HomeSection; categories: HomeCategories; rows: number; onLoading: (busy: boolean) => void }) {
   switch (section) {
     case 'appBar':
       return null;
@@ -140,7 +231,7 @@ function Section({ section, categories, onLoading }: { section: HomeSection; cat
     case 'contentLists':
       return <ContentListsWidget />;
     case 'movieCategories':
-      return categories.movieCategories.map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
+      return categories.movieCategories.slice(0, rows).map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
     case 'featuredSeries':
       return <FeaturedTvShow />;
     case 'recentSeries':
@@ -148,7 +239,7 @@ function Section({ section, categories, onLoading }: { section: HomeSection; cat
     case 'trendingSeries':
       return <TrendingSeries />;
     case 'seriesCategories':
-      return categories.seriesCategories.map((c, i) => <CategoryWiseSeriesList key={`${c.categoryId}-${i}`} category={c} />);
+      return categories.seriesCategories.slice(0, rows).map((c, i) => <CategoryWiseSeriesList key={`${c.categoryId}-${i}`} category={c} />);
     case 'spacer':
       return <div style={{ height: 10 }} />;
   }
@@ -177,15 +268,38 @@ export function HomeBody() {
     return route === null || !above.some((r) => r.kind === 'page');
   };
   const [recovery] = useState(() => new FeedRecovery(scheduler(), registry.read(connectivityProvider), isShown));
+  const inView = useRef(isShown);
+  inView.current = isShown;
+  // Work that must not land in another page's (the player's warm-up) asks whether the feed is in view.
+  useEffect(() => setHomeFeedInView(() => inView.current()), []);
   const feedFailed = useValue(recovery.failed);
   // Every design shows a hero: its picks are asked for with the categories rather than after them, so
   // the hero's image address is known when the feed is built. Held for the feed's life.
   useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
   const editors = registry.read(editorsProvider);
+  useHeroImageEarly(editors, heroChoice(Math.min(screen.width, screen.height), ConfigModel.instance.settings.mobile_editors_pick_design));
   useEffect(
     () => recovery.add({ state: () => listSectionState(editors.status), retry: () => void editors.loadEditorsData() }, editors),
     [recovery, editors],
   );
+  // The lists of the rows at the feed's top leave with the category requests, held for the feed's life.
+  const topLists = useRef<readonly { status: string }[]>([]);
+  useLayoutEffect(() => {
+    const top = homeSections(ConfigModel.instance.settings, {
+      shortestSide: Math.min(screen.width, screen.height),
+      signedIn: auth.user !== undefined,
+      moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
+      movieCategoryCount: 0,
+      seriesCategoryCount: 0,
+    }).slice(0, firstScreenSections);
+    const held = top.flatMap((s) => {
+      const list = rowListOf[s];
+      return list ? [registry.watch(list)] : [];
+    });
+    topLists.current = held.map((h) => h.value);
+    return () => held.forEach((h) => h.release());
+    // The feed's top as it starts; a later rotation or sign-in builds its rows the usual way.
+  }, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.
   useLayoutEffect(() => {
     let shown = true;
@@ -245,23 +359,58 @@ export function HomeBody() {
     };
   }, [recovery, categoryChanges]);
   useEffect(() => categoryChanges.notifyListeners(), [categories, categoryChanges]);
-  // The first screen's sections are built and painted first; the rest follow as an interruptible update,
-  // so the first rows' images and answers are not held behind the whole feed's build.
-  const [whole, setWhole] = useState(false);
-  useEffect(() => {
-    if (categories) markFirstScreenShown();
-    if (categories && !whole) startTransition(() => setWhole(true));
-  }, [categories, whole]);
-  if (!categories) return <HomeSkeleton />;
   const shortestSide = Math.min(screen.width, screen.height);
   const tablet = isTabletLayout(shortestSide);
-  const sections = homeSections(ConfigModel.instance.settings, {
-    shortestSide,
-    signedIn: auth.user !== undefined,
-    moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
-    movieCategoryCount: categories.movieCategories.length,
-    seriesCategoryCount: categories.seriesCategories.length,
+  const sections = categories
+    ? homeSections(ConfigModel.instance.settings, {
+        shortestSide,
+        signedIn: auth.user !== undefined,
+        moviesVisible: ConfigModel.instance.isMovieVisibleOnHome,
+        movieCategoryCount: categories.movieCategories.length,
+        seriesCategoryCount: categories.seriesCategories.length,
+      })
+    : [];
+  // The first screen's sections are built and painted first; the rest follow a few at a time in idle
+  // moments, each as an interruptible update, so neither the first rows' images nor a scroll that starts
+  // at once wait behind the whole feed's build.
+  const [built, setBuilt] = useState(firstScreenSections);
+  const [topShown, setTopShown] = useState(false);
+  const [topImages] = useState(() => {
+    let settle: () => void = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    let startSlider: () => void = () => {};
+    const sliderStart = new Promise<void>((resolve) => (startSlider = resolve));
+    return { settled, settle, sliderStart, startSlider };
   });
+  // The hero's slider starts then too, but not in the middle of a scroll: its start lays the page out.
+  useEffect(() => whenViewerQuiet(window, topImages.settled, topImages.startSlider, sliderQuietMs), [topImages]);
+  useEffect(() => {
+    if (!categories) return;
+    let live = true;
+    // The rest waits for the top's lists and the images on screen (for a while at most): they are what
+    // the viewer looks at.
+    const lists = [editors, ...topLists.current];
+    void firstScreenSettled(
+      () => lists.every((l) => l.status !== 'loading'),
+      () => document.querySelectorAll('img'),
+      () => ({ width: innerWidth, height: innerHeight }),
+      firstImagesLatestMs,
+    ).then(() => {
+      markFirstScreenShown();
+      topImages.settle();
+      if (live) setTopShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [categories, topImages, editors]);
+  const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
+  const more = topShown && built < allRows;
+  useEffect(() => {
+    if (!more) return;
+    return whenIdle(() => startTransition(() => setBuilt((n) => n + rowsPerStep)));
+  }, [more, built]);
+  if (!categories) return <HomeSkeleton />;
   return (
     <FeedRecoveryProvider value={recovery}>
       <HomeFeedProvider value={requests}>
@@ -275,9 +424,13 @@ export function HomeBody() {
                 <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
               </div>
             )}
-            {(whole ? sections : sections.slice(0, firstScreenSections)).map((s) => (
-              <div key={s} className="home-body__section" data-section={s}>
-                <Section section={s} categories={categories} onLoading={setBusy} />
+            {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
+              <div key={s} className={`home-body__section${i < firstScreenSections ? '' : ' home-body__section--below'}`} data-section={s}>
+                <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
+                  <SliderStartAfter value={topImages.sliderStart}>
+                    <Section section={s} categories={categories} rows={rows} onLoading={setBusy} />
+                  </SliderStartAfter>
+                </EagerImages>
               </div>
             ))}
           </main>

@@ -1,11 +1,10 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiProvider } from '../api';
-import { useValue } from '../core/hooks';
 import type { ContentListModel } from '../models/content-list-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
 import { contentListsKey, homeListShare } from '../state/home-list-share';
-import type { Listenable } from '../core/change-notifier';
+import type { Listenable, ValueNotifier } from '../core/change-notifier';
 import type { ListStatus } from '../state/content-notifier';
 import { OncePerFeed } from './home-feed-requests';
 import type { FeedRecovery, FeedSectionState } from './home-feed-recovery';
@@ -43,7 +42,22 @@ export function useFeedRequest<T>(pick: (r: HomeFeedRequests) => OncePerFeed<T>)
   // Sent before the block is painted, as the rows' own requests are.
   useLayoutEffect(() => request.ensure(), [request]);
   useFeedSection(request.items, () => request.state(), () => request.retry());
-  return useValue(request.items);
+  return useValueBetweenFrames(request.items);
+}
+
+/**
+ * A notifier's value, each change built as an interruptible update: an answer that arrives while the
+ * viewer scrolls the feed is built between frames rather than in one block.
+ */
+function useValueBetweenFrames<T>(notifier: ValueNotifier<T>): T {
+  const [value, setValue] = useState(() => notifier.value);
+  useEffect(() => {
+    const take = () => startTransition(() => setValue(() => notifier.value));
+    // A change between the render and the mount is not missed.
+    take();
+    return notifier.subscribe(take);
+  }, [notifier]);
+  return value;
 }
 
 const FeedRecoveryContext = createContext<FeedRecovery | null>(null);

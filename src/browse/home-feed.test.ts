@@ -103,13 +103,15 @@ describe('the feed load against the test backend', () => {
     h.platform = await freshApp(h.url);
   });
 
-  it('takes the featured movie categories and the series categories in that order', async () => {
-    const { done } = loadWith(new ApiProvider());
-    const got = await done;
+  it('asks for the featured movie categories and the series categories at once, and takes both', async () => {
+    // The featured answer is held: the series request leaves without waiting for it.
+    h.backend.setFault('GET /api/videos/categories/', { delayMs: 300 });
+    const got = await loadWith(new ApiProvider()).done;
+    const asked = h.backend.requests.filter((r) => r.path.includes('categories'));
+    expect(asked.map((r) => r.path)).toEqual(['/api/videos/categories/', '/api/series/categories/']);
+    expect(asked[1].at - asked[0].at).toBeLessThan(300);
     expect(got.movieCategories.length).toBeGreaterThan(0);
     expect(got.seriesCategories.length).toBeGreaterThan(0);
-    const paths = h.backend.requests.map((r) => r.path).filter((p) => p.includes('categories'));
-    expect(paths).toEqual(['/api/videos/categories/', '/api/series/categories/']);
   });
 
   it.each<[string, string, Record<string, unknown>, { movies: boolean; series: boolean }]>([

@@ -26,22 +26,27 @@ export interface HomeCategories {
 export const trackingPromptDelayMs = 5_000;
 
 /**
- * The feed's own load: featured movie categories, then series categories. A featured request that gets
- * no answer counts as an empty list, so the feed is built rather than shimmering until the tab is
- * entered again.
+ * The feed's own load: featured movie categories and series categories, both asked at once (neither
+ * needs the other's answer) and taken in that order. A featured request that gets no answer counts as
+ * an empty list, so the feed is built rather than shimmering until the tab is entered again.
  */
 export async function loadHomeCategories(deps: HomeLoadDeps): Promise<HomeCategories> {
   let movieCategories: CategoryModel[] = [];
   let failed = false;
+  const featured = deps.api.getFeaturedCategory(1, '');
+  const series = deps.api.getCategoriesForTvShow();
+  // Each failure is read below; none may go unobserved meanwhile.
+  featured.catch(() => {});
+  series.catch(() => {});
   try {
-    movieCategories = await deps.api.getFeaturedCategory(1, '');
+    movieCategories = await featured;
   } catch (e) {
     failed = true;
     devLog('getFeaturedCategory exception:', String(e));
   }
   let rawSeries: unknown[] | null = null;
   try {
-    rawSeries = await deps.api.getCategoriesForTvShow();
+    rawSeries = await series;
   } catch (e) {
     failed = true;
     devLog('getCategoriesForTvShow exception:', String(e));

@@ -1,4 +1,8 @@
+import { startTransition, useEffect, useReducer } from 'react';
+import { useProvider } from '../core/provider-scope';
+import type { ChangeNotifier } from '../core/change-notifier';
 import type { Provider } from '../core/registry';
+import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
 import type { CategoryModel } from '../models/category-model';
 import type { ContentListModel } from '../models/content-list-model';
@@ -39,13 +43,42 @@ interface ListRowProps<N extends ContentNotifier> {
   retry?: (notifier: N) => void;
 }
 
+/**
+ * A list watched while the view is mounted, each change built as an interruptible update: a row whose
+ * answer arrives while the viewer scrolls the feed is built between frames rather than in one block.
+ * A change between the render and the mount is not missed.
+ */
+function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
+  const notifier = useProvider(p);
+  const seen = notifier.notifications;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stop = notifier.subscribe(() => startTransition(rebuild));
+    if (notifier.notifications !== seen) startTransition(rebuild);
+    return stop;
+    // Only a new list starts a new subscription.
+  }, [notifier]);
+  return notifier;
+}
+
 /** A row over one shared list: nothing while the list is empty; a failed list is asked again by the feed. */
 function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = false, retry = (n) => void n.refreshPage() }: ListRowProps<N>) {
-  const notifier = useWatchFromMount(provider);
+  const notifier = useListBetweenFrames(provider);
   useFeedSection(notifier, () => listSectionState(notifier.status), () => retry(notifier));
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
 }
+
+/**
+ * The list each row of the feed's top reads: created (and so asked for) with the feed's category lists,
+ * the row then finds its answer there rather than asking only once it is built.
+ */
+export const rowListOf: Partial<Record<HomeSection, Provider<ContentNotifier>>> = {
+  myList: myListProvider,
+  live: categoryWiseVideoProvider('live'),
+  recentMovies: recentVideoProvider,
+  trendingMovies: trendingVideoProvider,
+};
 
 export function TrendingVideos() {
   return <ListRow provider={trendingVideoProvider} title={AppLocalizations.of().trending} />;
@@ -131,7 +164,7 @@ function listShape(list: ContentListModel, tabPage: boolean): boolean | undefine
  * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
  */
 export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
-  const notifier = useWatchFromMount(contentListItemNotifier(list.contentListId ?? ''));
+  const notifier = useListBetweenFrames(contentListItemNotifier(list.contentListId ?? ''));
   useFeedSection(notifier, () => listSectionState(notifier.status), () => void notifier.refreshPage());
   if (notifier.contents.length === 0) {
     return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;

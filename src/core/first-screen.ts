@@ -1,6 +1,7 @@
 /**
- * The moment the app's first screen shows its content (the home feed's first sections): work that is not
- * needed for it, such as warming the player up, waits for this rather than competing with it.
+ * The moment the app's first screen shows its content (the home feed's top lists answered and the images
+ * on screen in): work that is not needed for it, such as warming the player up, waits for this rather
+ * than competing with it.
  */
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));
@@ -11,4 +12,22 @@ export function markFirstScreenShown(): void {
 
 export function firstScreenShown(): Promise<void> {
   return shown;
+}
+
+let feedInView: (() => boolean) | null = null;
+
+/**
+ * The home feed, while it exists, says whether it is the page in view (no page over it); `null` when it
+ * goes. Returns the withdrawal, which leaves a newer feed's answer in place.
+ */
+export function setHomeFeedInView(inView: () => boolean): () => void {
+  feedInView = inView;
+  return () => {
+    if (feedInView === inView) feedInView = null;
+  };
+}
+
+/** Whether the home feed is the page the viewer sees now. */
+export function homeFeedInView(): boolean {
+  return feedInView?.() ?? false;
 }

@@ -12,12 +12,15 @@ export function whenViewerQuiet(target: EventTarget, ready: Promise<unknown>, ru
   let timer: Cancelable | null = null;
   let cancelled = false;
   let armed = false;
-  const arm = () => {
+  // An input only notes its time: a scroll sends dozens a second, and a timer set anew for each would
+  // cost the scroll itself. The timer, when it fires, waits out what is left of the spell.
+  let lastInput = -Infinity;
+  const arm = (ms: number) => {
     timer?.cancel();
-    timer = timers.setTimeout(fire, quietMs);
+    timer = timers.setTimeout(fire, ms);
   };
   const onInput = () => {
-    if (armed) arm();
+    if (armed) lastInput = timers.now();
   };
   const stop = () => {
     cancelled = true;
@@ -26,6 +29,8 @@ export function whenViewerQuiet(target: EventTarget, ready: Promise<unknown>, ru
   };
   const fire = () => {
     if (cancelled) return;
+    const left = lastInput + quietMs - timers.now();
+    if (left > 0) return arm(left);
     stop();
     run();
   };
@@ -34,7 +39,7 @@ export function whenViewerQuiet(target: EventTarget, ready: Promise<unknown>, ru
     () => {
       if (cancelled) return;
       armed = true;
-      arm();
+      arm(quietMs);
     },
     () => {},
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { placeholderImage } from '../models/content-base';
 import './network-image.css';
 import { plainText } from '../config/plain-text';
@@ -30,6 +30,12 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
 
+/**
+ * Images below this ask for themselves at once rather than when they come near the view: for the parts
+ * of a first screen whose images are known to be in view, so their loads leave before the layout.
+ */
+export const EagerImages = createContext(false);
+
 /** The loader's default fade, used where a view names none. */
 export const defaultImageFadeMs = 500;
 
@@ -50,6 +56,7 @@ export function PlaceholderFill({ alt }: { alt: string }) {
 export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: src === '' ? 'failed' : 'loading' });
   const ref = useRef<HTMLImageElement>(null);
+  const inFirstScreen = useContext(EagerImages);
   // A new address starts again from the loading view.
   const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
   if (state.src !== src) setState({ src, phase });
@@ -70,7 +77,7 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           className="network-image__img"
           src={src}
           alt={plainText(alt)}
-          loading={eager ? 'eager' : 'lazy'}
+          loading={eager || inFirstScreen ? 'eager' : 'lazy'}
           decoding="async"
           style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined }}
           onLoad={() => setState({ src, phase: 'loaded' })}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
+import { CategoryModel } from '../models/category-model';
+import { builtSections, firstScreenSettled } from './home-body';
+import type { HomeSection } from './home-sections';
+
+const view = () => ({ width: 390, height: 844 });
+const image = (top: number) => {
+  const img = { complete: false, getBoundingClientRect: () => ({ top, bottom: top + 100, left: 0, right: 100 }) as DOMRect };
+  return img;
+};
+
+describe("the moment the feed's first screen is in", () => {
+  it('waits for the top lists, then for the images on screen; images below the view do not count', async () => {
+    const timers = new FakeScheduler();
+    let answered = false;
+    const onScreen = image(700);
+    const below = image(2_000);
+    let settled = false;
+    void firstScreenSettled(() => answered, () => [onScreen, below], view, 1_500, timers).then(() => (settled = true));
+    await timers.advance(600);
+    expect(settled).toBe(false);
+    answered = true;
+    await timers.advance(400);
+    expect(settled).toBe(false);
+    onScreen.complete = true;
+    await timers.advance(200);
+    await flushMicrotasks();
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['lists that never answer', false],
+    ['an image that never loads', true],
+  ])('holds nothing back for longer than its limit: %s', async (_case, answered) => {
+    const timers = new FakeScheduler();
+    let settled = false;
+    void firstScreenSettled(() => answered, () => [image(100)], view, 1_500, timers).then(() => (settled = true));
+    await timers.advance(1_300);
+    expect(settled).toBe(false);
+    await timers.advance(400);
+    await flushMicrotasks();
+    expect(settled).toBe(true);
+  });
+});
+
+describe('the feed built a row at a time', () => {
+  const categories = {
+    movieCategories: [CategoryModel.fromJson({ category_id: 1 }), CategoryModel.fromJson({ category_id: 2 }), CategoryModel.fromJson({ category_id: 3 })],
+    seriesCategories: [CategoryModel.fromJson({ category_id: 4 })],
+  };
+  const sections: HomeSection[] = ['appBar', 'heroPortrait', 'movieCategories', 'featuredSeries', 'seriesCategories', 'spacer'];
+
+  it.each<[number, [HomeSection, number][]]>([
+    [2, [['appBar', 1], ['heroPortrait', 1]]],
+    [3, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 1]]],
+    [5, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 3]]],
+    [6, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 3], ['featuredSeries', 1]]],
+    [8, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 3], ['featuredSeries', 1], ['seriesCategories', 1], ['spacer', 1]]],
+    [20, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 3], ['featuredSeries', 1], ['seriesCategories', 1], ['spacer', 1]]],
+  ])('%i rows built show %j', (built, shown) => {
+    expect(builtSections(sections, categories, built).map(({ section, rows }) => [section, rows])).toEqual(shown);
+  });
+});
