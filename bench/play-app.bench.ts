@@ -8,11 +8,15 @@
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
- * one of the two); a missed aim ends it non-zero.
+ * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three); a missed aim ends it non-zero.
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
+import { startProfile, stopProfile, type ProfileSummary } from './play-app-profile';
+
+/** BENCH_PROFILE=1: a CPU profile of every run from the tap to the moving picture (see play-app-profile). */
+const profiling = process.env.BENCH_PROFILE === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 /** The movie whose details page is opened from the feed. */
@@ -22,10 +26,27 @@ const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
 // Runs in the page: the time of the first pointerdown, and for the first video element of the player
 // page the first presented frame and the first frame whose media time moved on from it.
 const watchPlay = `(() => {
-  window.__play = {};
+  window.__play = { events: [] };
+  const mark = (name) => { if (window.__play.tap !== undefined) window.__play.events.push([name, performance.now()]); };
   addEventListener('pointerdown', (e) => { if (window.__play.tap === undefined && window.__armed) window.__play.tap = performance.now(); }, true);
+  // A player's element may load and start before it is placed on the page: its events are heard from its
+  // first play() on.
+  const heard = new WeakSet();
+  const hear = (video) => {
+    if (heard.has(video)) return;
+    heard.add(video);
+    for (const type of ['loadedmetadata', 'loadeddata', 'canplay', 'playing', 'waiting', 'seeking', 'seeked']) video.addEventListener(type, () => mark(type));
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    // The warm-up's rehearsal plays muted.
+    if (window.__play.tap !== undefined && !this.muted) { mark('play()'); hear(this); }
+    return play.call(this);
+  };
   const follow = (video) => {
     let firstMedia = null;
+    mark('video element placed');
+    hear(video);
     const onFrame = (now, meta) => {
       if (firstMedia === null) {
         firstMedia = meta.mediaTime;
@@ -41,6 +62,7 @@ const watchPlay = `(() => {
   new MutationObserver((records) => {
     if (window.__play.video) return;
     for (const r of records) for (const n of r.addedNodes) {
+      if (!window.__play.page && (n.matches?.('.video-player-page') || n.querySelector?.('.video-player-page'))) { window.__play.page = true; mark('player page'); }
       const v = n instanceof HTMLVideoElement ? n : n.querySelector?.('.video-player-page video');
       if (v && v.closest('.video-player-page') && !window.__play.video) { window.__play.video = true; follow(v); }
     }
@@ -48,11 +70,14 @@ const watchPlay = `(() => {
 })();`;
 
 interface PlayRun {
+  /** What happened after the tap, by time: the page, the video element and its events. */
+  events: [string, number][];
   firstFrame: number;
   moving: number;
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
+  profile?: ProfileSummary;
 }
 
 type Origin = 'details' | 'hero';
@@ -68,7 +93,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
-  const { context, page } = await signedInPage(browser, backend, throttle);
+  const { context, page, cdp } = await signedInPage(browser, backend, throttle);
   try {
     await page.addInitScript(watchFirstScreen);
     await page.addInitScript(watchPlay);
@@ -105,12 +130,15 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       await page.waitForTimeout(500);
     }
     const before = backend.backend.requests.length;
+    const profileStart = profiling ? await startProfile(cdp) : 0;
     await tap(page, button);
     await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate(() => {
-      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number } };
+      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number; events: [string, number][] } };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
+        events: w.__play.events.map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
         requests: after.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
@@ -118,7 +146,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     });
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
-    return { ...t, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
+    return { ...t, profile, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
   } finally {
     await context.close();
   }
@@ -127,7 +155,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
 await runAppBench(async (bench) => {
   const { missed } = bench;
   for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
-    for (const [name, throttle] of Object.entries(throttles)) {
+    for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {
       const results: PlayRun[] = [];
       for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle));
       const moving = median(results.map((r) => r.moving));
@@ -140,6 +168,13 @@ await runAppBench(async (bench) => {
       // The run in the middle, request by request.
       const middle = [...results].sort((a, b) => a.moving - b.moving)[Math.floor(results.length / 2)];
       for (const r of middle.requests.sort((a, b) => a.start - b.start)) console.log(`    ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)} ms  ${r.path}`);
+      console.log(`  in the page: ${middle.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
+      if (middle.profile) {
+        console.log('  main thread, self time (ms):');
+        for (const f of middle.profile.top) console.log(`    ${f.ms.toFixed(1).padStart(7)}  ${f.name}`);
+        console.log('  main thread by 100 ms after the tap (busy ms: most of it):');
+        for (const s of middle.profile.steps) console.log(`    ${String(s.from).padStart(5)} ${s.busy.toFixed(0).padStart(4)}  ${s.names.join(' | ')}`);
+      }
       const aim = aims[name];
       if (aim !== undefined) {
         console.log(`  aim moving picture ≤ ${aim} ms: ${moving <= aim ? 'met' : 'MISSED'}`);

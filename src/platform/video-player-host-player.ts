@@ -18,6 +18,8 @@ import type { MediaSessionBridge, MediaSessionClient } from './video-player-host
 
 /** The engine reported that a newer load replaced this one. */
 const loadInterrupted = 7000;
+/** A seek nearer than this to where the picture stands is not made: it would only throw frames away and wait again. */
+const samePositionSeconds = 0.1;
 
 export interface HostPlayerDeps {
   readonly document: Document;
@@ -40,6 +42,14 @@ export interface HostPlayerState {
 interface AdaptivePlayer {
   readonly shaka: ShakaPlayer;
   readonly attached: Promise<void>;
+}
+
+type Preloaded = Awaited<ReturnType<ShakaPlayer['preload']>>;
+
+/** A stream started before its source was set: its manifest and first segments on their way. */
+interface EarlyLoad {
+  readonly uri: string;
+  readonly preloading: Promise<Preloaded>;
 }
 
 export class HostPlayer implements MediaSessionClient {
@@ -67,9 +77,10 @@ export class HostPlayer implements MediaSessionClient {
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
   private ownVolume = 1;
+  private early: EarlyLoad | null = null;
 
   constructor(
-    readonly textureId: number,
+    public textureId: number,
     private readonly buffer: BufferValues,
     private readonly deps: HostPlayerDeps,
   ) {
@@ -81,6 +92,42 @@ export class HostPlayer implements MediaSessionClient {
     this.element = element;
     this.listenToElement();
     this.unlisten.push(masterVolume.listen(() => this.applyVolume()));
+  }
+
+  /** A player made before its "create" takes the texture id that call gives. */
+  takeTextureId(textureId: number): void {
+    this.textureId = textureId;
+    this.element.setAttribute('data-texture-id', String(textureId));
+  }
+
+  /** Whether this player was made with these buffer sizes. */
+  hasBuffer(values: BufferValues): boolean {
+    const own = this.buffer;
+    return (Object.keys(own) as (keyof BufferValues)[]).every((k) => own[k] === values[k]);
+  }
+
+  /**
+   * Before any source is set: puts the adaptive engine on the element and starts fetching the manifest
+   * and first segments of an adaptive stream, which a source of that same address then plays from. A
+   * stream that is not adaptive, or a failure, leaves the source to load as usual.
+   */
+  preload(uri: string): void {
+    const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
+    if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
+    this.dropEarlyLoad();
+    const preloading = this.adaptivePlayer().then(({ shaka }) => {
+      shaka.configure(adaptiveConfiguration(this.buffer));
+      return shaka.preload(uri, null, manifestMimeTypes[kind]);
+    });
+    preloading.catch(() => {});
+    this.early = { uri, preloading };
+  }
+
+  /** An early load that no source took: its fetched parts are let go. */
+  private dropEarlyLoad(): void {
+    const early = this.early;
+    this.early = null;
+    void early?.preloading.then((p) => p?.destroy()).catch(() => {});
   }
 
   /** The event channel's sink while somebody listens. */
@@ -169,13 +216,19 @@ export class HostPlayer implements MediaSessionClient {
       return;
     }
     this.seekAtFirstFrame = null;
-    this.element.currentTime = seconds;
+    this.moveTo(seconds);
   }
 
   private applySeekAtFirstFrame(): void {
     const seconds = this.seekAtFirstFrame;
     if (seconds === null || this.element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     this.seekAtFirstFrame = null;
+    this.moveTo(seconds);
+  }
+
+  private moveTo(seconds: number): void {
+    // A start from 0 on a stream that starts there, for one, would only wait for its first frame again.
+    if (Math.abs(this.element.currentTime - seconds) < samePositionSeconds) return;
     this.element.currentTime = seconds;
   }
 
@@ -255,6 +308,7 @@ export class HostPlayer implements MediaSessionClient {
     this.wanted = 'pause';
     this.element.pause();
     for (const off of this.unlisten.splice(0)) off();
+    this.dropEarlyLoad();
     this.deps.mediaSession.release(this);
     if (this.deps.document.pictureInPictureElement === this.element) {
       await this.deps.document.exitPictureInPicture().catch(() => {});
@@ -284,12 +338,20 @@ export class HostPlayer implements MediaSessionClient {
       this.element.load();
       return;
     }
+    // An early load of this very stream is taken; one of another (or one needing headers) is let go.
+    const early = this.early?.uri === source.uri && Object.keys(source.headers).length === 0 ? this.early : null;
+    if (early) this.early = null;
+    else this.dropEarlyLoad();
     const { shaka, attached } = await this.adaptivePlayer();
-    if (serial !== this.serial) return;
+    if (serial !== this.serial) {
+      await early?.preloading.then((p) => p?.destroy()).catch(() => {});
+      return;
+    }
     shaka.configure(adaptiveConfiguration(this.buffer));
     const mimeType = manifestMimeTypes[kind];
-    // The manifest and the first segments are fetched while the element's media source opens.
-    const preloading = shaka.preload(source.uri, null, mimeType);
+    // The manifest and the first segments are fetched while the element's media source opens; a failed
+    // early load is tried again from the start.
+    const preloading = early ? early.preloading.catch(() => null) : shaka.preload(source.uri, null, mimeType);
     try {
       await attached.catch(async (e: unknown) => {
         await preloading.then((preloaded) => preloaded?.destroy()).catch(() => {});
