@@ -94,7 +94,7 @@ export async function stopProfile(cdp: CDPSession, tapAtMs: number, startedAtMs:
   const sorted = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]);
   return {
     top: sorted(self).slice(0, 30).map(([name, ms]) => ({ name, ms })),
-    inclusive: sorted(inclusive).slice(0, 60).map(([name, ms]) => ({ name, ms })),
+    inclusive: sorted(inclusive).slice(0, Number(process.env.BENCH_PROFILE_TOP ?? 60)).map(([name, ms]) => ({ name, ms })),
     steps: [...steps.entries()]
       .sort((a, b) => a[0] - b[0])
       .map(([from, m]) => ({ from, busy: [...m.values()].reduce((a, b) => a + b, 0), names: sorted(m).slice(0, 3).map(([n, v]) => `${n} ${v.toFixed(0)}`) })),

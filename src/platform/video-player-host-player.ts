@@ -44,12 +44,10 @@ interface AdaptivePlayer {
   readonly attached: Promise<void>;
 }
 
-type Preloaded = Awaited<ReturnType<ShakaPlayer['preload']>>;
-
-/** A stream started before its source was set: its manifest and first segments on their way. */
+/** A stream loaded before its source was set, on this player's element, paused. */
 interface EarlyLoad {
   readonly uri: string;
-  readonly preloading: Promise<Preloaded>;
+  readonly loading: Promise<void>;
 }
 
 export class HostPlayer implements MediaSessionClient {
@@ -107,27 +105,21 @@ export class HostPlayer implements MediaSessionClient {
   }
 
   /**
-   * Before any source is set: puts the adaptive engine on the element and starts fetching the manifest
-   * and first segments of an adaptive stream, which a source of that same address then plays from. A
-   * stream that is not adaptive, or a failure, leaves the source to load as usual.
+   * Before any source is set: loads an adaptive stream on the element, paused, so that a source of that
+   * same address (without headers of its own) plays it as it stands, its first segments fetched or on
+   * their way. Anything else, or a failure, leaves the source to load as usual.
    */
   preload(uri: string): void {
     const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
     if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
-    this.dropEarlyLoad();
-    const preloading = this.adaptivePlayer().then(({ shaka }) => {
+    const loading = this.adaptivePlayer().then(async ({ shaka, attached }) => {
       shaka.configure(adaptiveConfiguration(this.buffer));
-      return shaka.preload(uri, null, manifestMimeTypes[kind]);
+      const preloading = shaka.preload(uri, null, manifestMimeTypes[kind]);
+      await attached;
+      await shaka.load((await preloading) ?? uri, null, manifestMimeTypes[kind]);
     });
-    preloading.catch(() => {});
-    this.early = { uri, preloading };
-  }
-
-  /** An early load that no source took: its fetched parts are let go. */
-  private dropEarlyLoad(): void {
-    const early = this.early;
-    this.early = null;
-    void early?.preloading.then((p) => p?.destroy()).catch(() => {});
+    loading.catch(() => {});
+    this.early = { uri, loading };
   }
 
   /** The event channel's sink while somebody listens. */
@@ -308,7 +300,7 @@ export class HostPlayer implements MediaSessionClient {
     this.wanted = 'pause';
     this.element.pause();
     for (const off of this.unlisten.splice(0)) off();
-    this.dropEarlyLoad();
+    this.early = null;
     this.deps.mediaSession.release(this);
     if (this.deps.document.pictureInPictureElement === this.element) {
       await this.deps.document.exitPictureInPicture().catch(() => {});
@@ -338,20 +330,36 @@ export class HostPlayer implements MediaSessionClient {
       this.element.load();
       return;
     }
-    // An early load of this very stream is taken; one of another (or one needing headers) is let go.
+    // An early load of this very stream is taken as it stands; one of another (or one needing headers)
+    // is replaced by this source's own load.
     const early = this.early?.uri === source.uri && Object.keys(source.headers).length === 0 ? this.early : null;
-    if (early) this.early = null;
-    else this.dropEarlyLoad();
+    this.early = null;
     const { shaka, attached } = await this.adaptivePlayer();
-    if (serial !== this.serial) {
-      await early?.preloading.then((p) => p?.destroy()).catch(() => {});
-      return;
+    if (serial !== this.serial) return;
+    // A failed early load is tried again from the start.
+    const loadedEarly = early ? await early.loading.then(() => true, () => false) : false;
+    if (serial !== this.serial) return;
+    if (!loadedEarly) await this.loadAdaptive(serial, source, kind, shaka, attached);
+    if (serial !== this.serial) return;
+    this.applyElementSettings();
+    this.loaded = true;
+    if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
+    if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
+    this.pendingTrack = null;
+    this.pendingAudio = null;
+    // The start buffer may have been reached while the load was finishing (or before the source came).
+    if (!shaka.isBuffering()) {
+      this.setBuffering(false);
+      this.startBufferReached(shaka);
     }
+    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
+  }
+
+  private async loadAdaptive(serial: number, source: HostSource, kind: 'hls' | 'dash', shaka: ShakaPlayer, attached: Promise<void>): Promise<void> {
     shaka.configure(adaptiveConfiguration(this.buffer));
     const mimeType = manifestMimeTypes[kind];
-    // The manifest and the first segments are fetched while the element's media source opens; a failed
-    // early load is tried again from the start.
-    const preloading = early ? early.preloading.catch(() => null) : shaka.preload(source.uri, null, mimeType);
+    // The manifest and the first segments are fetched while the element's media source opens.
+    const preloading = shaka.preload(source.uri, null, mimeType);
     try {
       await attached.catch(async (e: unknown) => {
         await preloading.then((preloaded) => preloaded?.destroy()).catch(() => {});
@@ -367,16 +375,6 @@ export class HostPlayer implements MediaSessionClient {
       if ((e as { code?: number }).code === loadInterrupted) return;
       throw e;
     }
-    if (serial !== this.serial) return;
-    this.applyElementSettings();
-    this.loaded = true;
-    if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
-    if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
-    this.pendingTrack = null;
-    this.pendingAudio = null;
-    // The start buffer may have been reached while the load was finishing.
-    if (!shaka.isBuffering()) this.startBufferReached(shaka);
-    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
   /**
