@@ -1,14 +1,17 @@
 /**
  * The older guide's answer read in Node: 500 channels × 3 days of hourly programmes (36,000) turned into
- * `Channel` records by the reader the guide hands its request. Aim: under 150 ms (median), the JSON text
- * already decoded as the request layer gives it; the figure with decoding is printed beside it.
+ * `Channel` records with all their programmes by the reader the guide hands its request. Aim: under 150 ms (median), the JSON text
+ * already decoded as the request layer gives it; the figure with decoding is printed beside it. Each read
+ * starts in a task of its own, as an answer does, so nothing read before is remembered.
  * Then in headless Chromium (production build on the test backend, 1024×768, CPU slowed 4×, signed in by the
- * harness helper): `EPGMain` over the test backend's guide of 500 channels, from the guide answer's arrival (its last byte) to
- * the first painted grid, median of 3, aim under 1 s; then the grid scrolled across and down one step per
- * frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero.
+ * harness helper): `EPGMain` over the test backend's guide of 500 channels × 3 days (checked before), from the guide
+ * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
+ * across and down one step per frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero;
+ * a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile.
  * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build.
  */
 import { execSync } from 'node:child_process';
+import type { APIRequestContext } from 'playwright-core';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
@@ -60,9 +63,12 @@ function answerText(): string {
   return JSON.stringify({ status: 200, data: { tz: 'UTC', channels: list } });
 }
 
+/** Every channel and every programme read: a channel reads its programmes when first asked, so they are asked here. */
 function read(json: unknown): Channel[] {
   const list = (json as { data: { channels: unknown[] } }).data.channels;
-  return list.map(readGuideChannel).filter((c): c is Channel => c !== null);
+  const result = list.map(readGuideChannel).filter((c): c is Channel => c !== null);
+  for (const c of result) void c.programs;
+  return result;
 }
 
 function check(result: Channel[]): void {
@@ -73,12 +79,15 @@ function check(result: Channel[]): void {
 const text = answerText();
 const readTimes: number[] = [];
 const withDecodeTimes: number[] = [];
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 for (let run = 0; run < warmUpRuns + runs; run++) {
   const decoded = JSON.parse(text) as unknown;
+  await nextTask();
   let started = performance.now();
   const result = read(decoded);
   const readMs = performance.now() - started;
   check(result);
+  await nextTask();
   started = performance.now();
   check(read(JSON.parse(text)));
   const withDecodeMs = performance.now() - started;
@@ -92,7 +101,7 @@ const readMedian = median(readTimes);
 console.log(
   `older guide answer, ${channels} channels × ${hours} h (${channels * hours} programmes, ${(text.length / 1024 / 1024).toFixed(1)} MiB): ` +
     `median ${readMedian.toFixed(1)} ms to read (min ${Math.min(...readTimes).toFixed(1)}, max ${Math.max(...readTimes).toFixed(1)}), ` +
-    `${median(withDecodeTimes).toFixed(1)} ms with JSON decoding, over ${runs} runs (aim: reading under ${aimMs} ms)`,
+    `${median(withDecodeTimes).toFixed(1)} ms with JSON decoding, over ${runs} runs (aim: reading under ${aimMs} ms); load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`,
 );
 const missed: string[] = [];
 if (readMedian >= aimMs) missed.push(`reading ${readMedian.toFixed(1)} ms ≥ ${aimMs} ms`);
@@ -120,6 +129,17 @@ const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
 if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
 const backend = await startBackend({ tls: true, distDir: dist });
 const browser = await launchBrowser();
+
+/** The test backend's answer to the guide's window (yesterday to tomorrow) holds every channel's three days. */
+async function checkBackendGuide(request: APIRequestContext): Promise<void> {
+  const today = new Date();
+  const day = (d: number) => encodeURIComponent(wallClock(new Date(today.getFullYear(), today.getMonth(), today.getDate() + d)) + '.000');
+  const r = await request.get(`${backend.url}/api/epg?tz=UTC&start_date=${day(-1)}&end_date=${day(1)}`);
+  const list = ((await r.json()) as { data: { channels: { programs: unknown[] }[] } }).data.channels;
+  const programmes = list.reduce((n, c) => n + c.programs.length, 0);
+  if (list.length !== channels || programmes !== channels * hours) throw new Error(`the test backend's guide holds ${list.length} channels, ${programmes} programmes`);
+}
+
 try {
   const times: number[] = [];
   // What the viewer waits: from the tap on "EPG" to the painted grid, the guide's code and answer included.
@@ -131,6 +151,7 @@ try {
     backend.backend.reset();
     backend.backend.state.values.set('epgChannels', channels);
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    if (i === 0) await checkBackendGuide(context.request);
     const page = await context.newPage();
     await signInBeforeLoad(page, backend);
     const cdp = await context.newCDPSession(page);
@@ -147,18 +168,31 @@ try {
     bytes = r.bytes;
     if (i === 0) {
       await page.waitForTimeout(1500);
-      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number };
+      // A finger scrolls the grid: no mouse rests over it (the tap on "EPG" left one there), so no hover follows the cells.
+      const title = await page.getByTestId('older-guide').locator('h1').boundingBox();
+      if (title) await page.mouse.move(title.x + 2, title.y + 2);
+      // Media that starts or stops meanwhile (the player warm-up's rehearsal, a stalling stream) is named with the long tasks.
+      await page.evaluate(() => {
+        const w = window as unknown as { __media: string[] };
+        w.__media = [];
+        for (const type of ['play', 'pause']) document.addEventListener(type, () => w.__media.push(type), true);
+      });
+      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       worstTask = scrolled.worst;
       mostCells = scrolled.cells;
+      if (worstTask > longTaskAimMs || process.env.BENCH_VERBOSE) {
+        console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
+        console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}`);
+      }
     }
     await context.close();
   }
   const f = (n: number) => n.toFixed(0);
   const med = median(times);
   const load = loadavg().map((l) => l.toFixed(2)).join(' ');
-  // The test backend answers the guide's window with one day of 30-minute programmes per channel.
   const size = bytes > 0 ? `, ${(bytes / 1048576).toFixed(1)} MB of JSON` : '';
-  console.log(`Chromium 1024×768, 4× CPU, ${channels} channels of the test backend's guide${size}; load average ${load}`);
+  console.log(`Chromium 1024×768, 4× CPU, the test backend's guide of ${channels} channels × ${hours} h${size}; load average ${load}`);
   console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
   if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);

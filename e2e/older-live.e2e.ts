@@ -45,6 +45,15 @@ async function playing(page: Page, seconds: number): Promise<void> {
 
 const rowTitles = (page: Page) => page.locator('.older-live-row__title').allTextContents();
 
+/** Every control of the guide's header lies inside the window. */
+async function expectHeaderInside(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const header = page.getByTestId('older-guide').locator('header');
+  const boxes = await header.locator('button, select, input, h1').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  expect(boxes.length).toBe(6);
+  expect(boxes.filter(([left, right]) => left < 0 || right > width)).toEqual([]);
+}
+
 describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s', (viewport) => {
   it('plays the first channel, switches tabs, opens the guide with its grid and comes back', async () => {
     // The rows shimmer until the categories are known, even with the channels there.
@@ -86,12 +95,20 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
-    // 48 hours of hourly programmes per channel, the rest of the three days "Show not available";
-    // only those near the view are built.
+    // Three days of hourly programmes per channel; only those near the view are built.
     const built = await page.locator('button.older-guide__cell').count();
     expect(built).toBeGreaterThan(0);
-    expect(built).toBeLessThan(96);
+    expect(built).toBeLessThan(72);
+    // The whole header fits the window, "Update" included.
+    await expectHeaderInside(page);
     await screenshot(page, `older-guide-${viewport}`);
+    if (viewport === 'phone') {
+      // Turned sideways, as the guide asks a phone to be.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expectHeaderInside(page);
+      await screenshot(page, 'older-guide-phone-landscape');
+      await page.setViewportSize(viewports.phone);
+    }
     expect(await seriousAxeViolations(page)).toEqual([]);
 
     // The header's date follows the grid to yesterday; the floating button jumps back to now.
@@ -166,17 +183,45 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(held.backend.backend.requests.filter((r) => r.path === '/api/v2/videos/5002/playable')).toHaveLength(1);
   });
 
+  it('a row without a guide shows its categories: "Show More" opens them where it stands, a tap elsewhere switches', async () => {
+    // Tamsor Sport without a guide address and with a long line of categories.
+    const categories = ['Sports', 'News', 'Documentaries', 'Highlights and Replays'].map((name, i) => ({ category_id: 40 + i, category_name: name }));
+    const page = await openLiveScreen(viewport, {}, undefined, (p) =>
+      p.route(/\/api\/videos\/list\/\?live=1/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { videos?: { live_videos?: { data?: Record<string, unknown>[] } } };
+        for (const c of body.videos?.live_videos?.data ?? []) if (c.videoid === 5002) Object.assign(c, { epg_url: '', categories });
+        await route.fulfill({ response: answer, json: body });
+      }),
+    );
+    await playing(page, 0.3);
+    const sport = page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' });
+    const line = sport.getByTestId('channel-description');
+    const all = 'Sports, News, Documentaries, Highlights and Replays';
+    await expect.poll(() => line.textContent(), { timeout: 10_000 }).toBe(`${all.slice(0, 40)}... Show More`);
+    // The channel with a guide shows what is on air instead.
+    expect(await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor News 24' }).getByTestId('older-live-row-categories').count()).toBe(0);
+    await screenshot(page, `older-live-row-categories-${viewport}`);
+    await line.click();
+    await expect.poll(() => line.textContent()).toBe(all);
+    expect(await page.locator('.older-live__channel').textContent()).toBe('Tamsor News 24');
+    // Expanded, the line lets taps through to the row: a real click at its place (the row's button takes it).
+    await line.click({ force: true });
+    await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
   it('a long guide builds only the rows near the view, and the last channel is reached by scrolling', async () => {
-    const page = await openLiveScreen(viewport, { liveChannels: 32 });
+    const page = await openLiveScreen(viewport, { liveChannels: 32, epgChannels: 120 });
     await page.getByTestId('older-live-player').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'EPG' }).click();
     const grid = page.getByTestId('older-guide-grid');
     await grid.waitFor({ timeout: 10_000 });
     const built = await page.getByTestId('older-guide-row').count();
     expect(built).toBeGreaterThan(5);
-    expect(built).toBeLessThan(32);
+    expect(built).toBeLessThan(60);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Docs 4');
+    await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Channel 120');
     // Across, a row builds only the cells near the view: three days of them never stand at once.
     const lastRow = page.getByTestId('older-guide-row').last();
     const cellsNear = () => lastRow.locator('.older-guide__cell').count();

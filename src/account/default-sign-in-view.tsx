@@ -2,14 +2,14 @@ import { getCommonAppBar } from '../ui/common-app-bar';
 import {
   ForgotPasswordLink,
   PasswordField,
-  SignInContinue,
   SignInExtras,
   SignInFrame,
   UserNameField,
   useSignInFlow,
   useSignInStart,
-  type SignInProps,
 } from './sign-in-parts';
+import type { SignInProps } from './page-props';
+import { SignInContinue } from './sign-in-continue';
 import { signInBodyOtp } from './sign-in-otp';
 import { legacyProviders } from './social-sign-in';
 

@@ -9,10 +9,10 @@ import { BackgroundImage } from '../ui/indicators';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
-import { AppLogo } from './app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { EntryField } from './entry-field';
 import { requestPasswordReset } from './forgot-password';
-import { SignInContinue } from './sign-in-parts';
+import { SignInContinue } from './sign-in-continue';
 import './sign-in.css';
 
 /** The forgotten-password page: the backend mails a reset link to a valid address. */

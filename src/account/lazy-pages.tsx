@@ -1,8 +1,7 @@
 import type { FunctionComponent } from 'react';
 import { LoadingWidget } from '../ui/indicators';
 import type { VideoModel } from '../models';
-import type { SignInProps } from './sign-in-parts';
-import type { SignUpPageProps } from './sign-up-page';
+import type { SignInProps, SignUpPageProps } from './page-props';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** A page loaded at its first showing; the spinner stands in meanwhile. */

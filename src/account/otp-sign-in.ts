@@ -1,4 +1,4 @@
-import { HttpError } from '../api/http-client';
+import { HttpError } from '../api/http-transport';
 import { offlineStatus, RequestException } from '../api/request-error';
 import { ChangeNotifier } from '../core/change-notifier';
 import { devLog } from '../core/log';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { replayBackgroundMessage } from '../app/push-notifications';
-import { UnknownRoutePage } from '../app/page-routes';
+import { replayBackgroundMessage } from '../services/push-notifications';
+import { UnknownRoutePage } from '../ui/unknown-route-page';
 import { globals } from '../config/globals';
 import { devLog } from '../core/log';
 import { NavigatorState, type RouteSettings } from '../core/navigator';

@@ -8,14 +8,14 @@ import { EmailLoginViewTransaction as Step } from './sign-in-flow';
 import {
   ForgotPasswordLink,
   PasswordField,
-  SignInContinue,
   SignInExtras,
   SignInFrame,
   UserNameField,
   useSignInFlow,
   useSignInStart,
-  type SignInProps,
 } from './sign-in-parts';
+import type { SignInProps } from './page-props';
+import { SignInContinue } from './sign-in-continue';
 import { useState } from 'react';
 import { LoadingWidget } from '../ui/indicators';
 import { signInBodyOtp } from './sign-in-otp';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
-import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
+import { AnalyticsService, analyticsScreens } from '../services/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import type { ValueNotifier } from '../core/change-notifier';
@@ -9,14 +9,13 @@ import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
 import { AppLocalizations } from '../l10n';
-import type { SocialAuthModel, VideoModel } from '../models';
+import type { SocialAuthModel } from '../models';
 import { authProvider } from '../state';
-import { ContinueButton } from '../ui/continue-buttons';
 import { getIconSize } from '../theme/size-config';
 import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
-import { AppLogo } from './app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { DialogFrame } from '../ui/dialog-frame';
 import { ChevronRightIcon, VisibilityIcon, VisibilityOffIcon } from './account-icons';
 import { EntryField } from './entry-field';
@@ -27,17 +26,9 @@ import { popToRoot, replaceForm } from './sign-in-routes';
 import type { SignUpPrefill } from './otp-sign-in';
 import { ProviderButtons } from './social-views';
 import { ProfileSelection, SignUpPage } from './lazy-pages';
+import { SignInContinue } from './sign-in-continue';
+import type { SignInProps } from './page-props';
 import './sign-in.css';
-
-/** The three values every sign-in form takes. */
-export interface SignInProps {
-  /** Run by "Skip For Now". */
-  callback?: () => void;
-  /** The gate's own first screen: no title, "Skip For Now" allowed, no navigation after success. */
-  isInitial?: boolean;
-  /** A title to play after sign-in; profile selection follows with it. */
-  videomodel?: VideoModel | null;
-}
 
 export function blurFocus(): void {
   const active = document.activeElement;
@@ -135,25 +126,6 @@ export function SignInFrame({ appBar, children, testId, showInfo = true }: { app
         </div>
       </div>
     </main>
-  );
-}
-
-/** The forms' primary action; "Loading ..." and dimmed while its call runs. */
-export function SignInContinue({ loading = false, onTap, text = 'Continue', dimWhenDisabled = true, testId }: {
-  loading?: boolean;
-  onTap?: () => void;
-  text?: string;
-  dimWhenDisabled?: boolean;
-  testId?: string;
-}) {
-  return (
-    <div data-testid={testId}>
-      <ContinueButton
-        label={AppLocalizations.getString(loading ? 'Loading ...' : text)}
-        onTap={loading ? undefined : onTap}
-        showDisabled={dimWhenDisabled}
-      />
-    </div>
   );
 }
 

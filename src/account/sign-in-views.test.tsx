@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppViews } from '../app/install-views';
-import { UnknownRoutePage } from '../app/page-routes';
+import { UnknownRoutePage } from '../ui/unknown-route-page';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { NavigatorState } from '../core/navigator';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '../app/analytics-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { registerSwitchesOf, type RegisterSwitches } from '../config/config-model';
 import { LanguageModel } from '../config/menus';
 import { SpHelper } from '../config/sp-helper';

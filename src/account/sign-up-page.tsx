@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { removeHtmlTags } from '../config/html-text';
 import { ConfigModel } from '../config/config-model';
-import { AnalyticsService, analyticsScreens } from '../app/analytics-service';
+import { AnalyticsService, analyticsScreens } from '../services/analytics-service';
 import { useNotifier } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useProvider } from '../core/provider-scope';
@@ -15,26 +15,18 @@ import { useScreenSize } from '../ui/screen-size';
 import { snackBarProvider } from '../ui/snack-bar';
 import { sp } from '../ui/text-size';
 import { VisibilityIcon, VisibilityOffIcon } from './account-icons';
-import { AppLogo } from './app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { FacebookMark, InstagramMark, LinkedInMark, TikTokMark, TwitterMark } from './brand-icons';
 import { DropdownDatePickers } from './dropdown-date-pickers';
 import { EntryField } from './entry-field';
 import { EmailVerificationPage } from './lazy-pages';
+import type { SignUpPageProps } from './page-props';
 import { PhoneField } from './phone-field';
 import { popToRoot } from './sign-in-routes';
 import { genders, getGenderLocal, SignUpForm, type SignUpFields } from './sign-up-form';
 import { templateFavourites } from './social-sign-up-page';
 import { CommonWebview, CustomWebView } from './web-view-pages';
 import './sign-up.css';
-
-export interface SignUpPageProps {
-  /** Opened from a sign-in form or after a code request that found no account. */
-  fromSignIn?: boolean;
-  email?: string;
-  phone?: string;
-  phoneCountry?: string;
-  dialCode?: string;
-}
 
 /** The sign-up page: a form whose fields the configuration switches on and off. */
 export function SignUpPage(props: SignUpPageProps) {

@@ -1,6 +1,7 @@
 import { asJson, devLog } from '../core/log';
 import { buildRestClient, toFormData, wrap, type BodyMap, type QueryMap } from './api-provider';
-import { HttpError, type HttpClient } from './http-client';
+import type { HttpClient } from './http-client';
+import { HttpError } from './http-transport';
 import { RequestException } from './request-error';
 
 /** The request logger of `ApiClient`: method and address, bodies and answers, never headers. */

@@ -1,7 +1,8 @@
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { asJson, devLog } from '../core/log';
-import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type QueryMap } from './http-client';
+import { HttpClient } from './http-client';
+import { HttpError, type HttpRequest, type HttpResponse, type QueryMap } from './http-transport';
 import { CustomInterceptors, describeError } from './interceptors';
 import { RequestException } from './request-error';
 import { requestTimeouts, type RequestKind } from './request-policy';
@@ -20,7 +21,7 @@ export interface RequestOptions {
   responseType?: 'json' | 'text';
 }
 
-export { encodeQuery, type QueryMap } from './http-client';
+export { encodeQuery, type QueryMap } from './http-transport';
 export type BodyMap = Record<string, unknown>;
 
 /** Multipart form in map order; entries without a value are left out. */

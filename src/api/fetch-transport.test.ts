@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../testing/server/start';
 import { fetchTransport } from './fetch-transport';
-import type { HttpRequest } from './http-client';
+import type { HttpRequest } from './http-transport';
 
 // The browser's transport, run on Node's fetch against the test backend over plain http.
 let b: RunningBackend;

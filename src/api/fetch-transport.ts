@@ -1,4 +1,4 @@
-import { decodeBody, HttpError, type HttpRequest, type HttpResponse } from './http-client';
+import { decodeBody, HttpError, type HttpRequest, type HttpResponse } from './http-transport';
 
 function body(data: unknown, headers: Record<string, string>): BodyInit | undefined {
   if (data === undefined || data === null) return undefined;

@@ -2,7 +2,8 @@ import { globals, isIOS } from '../config/globals';
 import { devLog, redactText } from '../core/log';
 import { platform } from '../platform';
 import { accessToken, cookieText, hasUserinfo, mayCarryCredentials } from './credentials';
-import { HttpError, type HttpClient, type HttpRequest } from './http-client';
+import type { HttpClient } from './http-client';
+import { HttpError, type HttpRequest } from './http-transport';
 import { offlineStatus } from './request-error';
 
 export function userAgent(): string {

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { decodeBody, HttpError, type HttpRequest, type HttpResponse } from './http-client';
+import { decodeBody, HttpError, type HttpRequest, type HttpResponse } from './http-transport';
 
 function originOf(address: string | undefined): string | null {
   try {

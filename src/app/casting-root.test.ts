@@ -9,7 +9,7 @@ import { TransportCastSender } from '../platform/cast-sender';
 import { FakeCastNetwork, FakeCastReceiver } from '../platform/cast-sender.fake';
 import type { FakePlatform } from '../platform/fake-platform';
 import { freshApp } from '../../testing/node-harness';
-import { setCastSenderFactory, tamsorCastingBlocProvider } from './casting-root';
+import { setCastSenderFactory, tamsorCastingBlocProvider } from '../casting/casting-root';
 import { RootSession } from './root-session';
 
 let p: FakePlatform;

@@ -1,4 +1,4 @@
-import { AppLogo } from '../account/app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { ConfigModel } from '../config/config-model';
 import { version } from '../config/globals';
 import { AppLocalizations } from '../l10n';

@@ -21,6 +21,8 @@ import { AddToWachListModel, AddToWachListModelTab } from '../details/add-to-wac
 import { LazyLivePageTwo, LazyRateDialog } from './lazy-app-pages';
 import { LazyTVShowsDetailsPage, LazyTVShowsDetailsPageTab } from '../details/lazy-series-details';
 import { LazyMovieDetailsPage, LazyMovieDetailsPageTab, lazyShowSingleMovieBottom, lazyShowSingleSeries } from '../details/lazy-movie-details';
+import { installCastingNavigator } from '../services/casting-hooks';
+import { appNavigatorProvider } from './app-navigator-provider';
 
 /**
  * The screens the shared views open. A subsystem that lands puts its real screen here in place of the
@@ -59,4 +61,6 @@ export function installAppViews(): void {
   installNamedReferences(webNamedReferences());
   // The play controls reach the app-wide casting state once it has been made.
   installCasting(() => MyCastingButtonState.bloc);
+  // The cast sheets open on the app navigator of the registry that made the casting state.
+  installCastingNavigator((ref) => ref.read(appNavigatorProvider));
 }

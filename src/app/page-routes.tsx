@@ -10,7 +10,7 @@ import { VideoModel } from '../models/video-model';
 import { SeriesModel } from '../models/series-model';
 import { neighbourViews } from '../ui/neighbour-views';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
-import { sp } from '../ui/text-size';
+import { UnknownRoutePage } from '../ui/unknown-route-page';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 /** Builds a named route's page from the route's argument. */
@@ -131,15 +131,6 @@ function browseRoute(name: BrowseRouteName, args: unknown): ReactNode {
     <LazyBoundary fallback={<PageShimmer />}>
       <BrowseRoutePage name={name} args={args} />
     </LazyBoundary>
-  );
-}
-
-/** A plain black page naming the route that does not exist. */
-export function UnknownRoutePage({ name }: { name: string }) {
-  return (
-    <main className="page unknown-route-page" data-testid="unknown-route-page">
-      <p style={{ margin: 'auto', padding: 16, whiteSpace: 'pre-line', textAlign: 'center', fontSize: sp(14) }}>{`No Route Found For \n${name}`}</p>
-    </main>
   );
 }
 

@@ -4,7 +4,7 @@ import { ProviderRegistry } from '../core/registry';
 import { SeriesModel, VideoModel } from '../models';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { createPushOpeners } from './push-openers';
-import { onSelectNotification, resetPushForTests, setPushOpeners } from './push-notifications';
+import { onSelectNotification, resetPushForTests, setPushOpeners } from '../services/push-notifications';
 
 let h: Harness;
 let opened: { name: string; args: unknown }[];

@@ -6,7 +6,7 @@ import { lazyMoreContnetRoute } from '../browse/browse-views';
 import { contentItemFromJson, ParseError, SeriesModel, VideoModel, type ContentBase } from '../models';
 import { ContentNotifier } from '../state/content-notifier';
 import { contentListItemNotifier } from '../state/providers';
-import type { PushOpeners } from './push-notifications';
+import type { PushOpeners } from '../services/push-notifications';
 
 function items(answer: unknown): unknown[] {
   if (!Array.isArray(answer)) return [];

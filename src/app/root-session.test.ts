@@ -5,7 +5,8 @@ import { FakeScheduler } from '../core/scheduler';
 import { FakeAppLifecycle } from '../platform/app-lifecycle.fake';
 import type { FakePlatform } from '../platform/fake-platform';
 import { freshApp } from '../../testing/node-harness';
-import { deviceCheckPeriodMs, RootSession, type CastingWatch, type RootSessionDeps } from './root-session';
+import type { CastingWatch } from '../services/casting-hooks';
+import { deviceCheckPeriodMs, RootSession, type RootSessionDeps } from './root-session';
 
 let p: FakePlatform;
 let time: FakeScheduler;

@@ -7,23 +7,11 @@ import { scheduler, type Cancelable, type Scheduler } from '../core/scheduler';
 import { platform, type PushMessage } from '../platform';
 import type { AppLifecyclePort } from '../platform/app-lifecycle';
 import type { PushService } from '../platform/push';
-import { onSelectNotification, sendFirebaseToken, showPushNotification } from './push-notifications';
+import { currentCastingWatch, type CastingWatch } from '../services/casting-hooks';
+import { onSelectNotification, sendFirebaseToken, showPushNotification } from '../services/push-notifications';
 
 /** How often the device check runs while the configuration asks for device management. */
 export const deviceCheckPeriodMs = 300_000;
-
-/** What the root view needs of the casting state: whether a receiver is connected, and a new search. */
-export interface CastingWatch {
-  isConnected(): boolean;
-  initialized(): void;
-}
-
-let castingWatch: CastingWatch | null = null;
-
-/** The casting layer hands its app-wide state here once a cast button exists (none before). */
-export function setCastingWatch(watch: CastingWatch | null): void {
-  castingWatch = watch;
-}
 
 export interface RootSessionDeps {
   push: PushService;
@@ -126,7 +114,7 @@ export class RootSession {
     if (this.disposed || state !== 'inactive') return;
     try {
       if (ConfigModel.instance.settings.hide_chromecast) return;
-      const casting = (this.deps.casting ?? (() => castingWatch))();
+      const casting = (this.deps.casting ?? currentCastingWatch)();
       if (casting?.isConnected()) casting.initialized();
     } catch {
       // no casting state yet: nothing to do

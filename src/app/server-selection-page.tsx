@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppLogo } from '../account/app-logo';
+import { AppLogo } from '../ui/app-logo';
 import { EntryField } from '../account/entry-field';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';

@@ -5,8 +5,8 @@ import { SpHelper } from '../config/sp-helper';
 import { devLog } from '../core/log';
 import { delay } from '../core/scheduler';
 import { AppLocalizations, languageProvider } from '../l10n';
-import { platform, type Platform, setPlatform } from '../platform';
-import { firebaseMessagingBackgroundHandler, initLocalNotifications, setupPushNotifications } from './push-notifications';
+import { type Platform, setPlatform } from '../platform';
+import { firebaseMessagingBackgroundHandler, initLocalNotifications, setupPushNotifications } from '../services/push-notifications';
 
 import { landscapeShortestSide, tabletShortestSide } from '../theme/breakpoints';
 export { landscapeShortestSide, tabletShortestSide };
@@ -24,14 +24,6 @@ export interface StartupResult {
 export function deviceTypeFor(os: string, shortestSide: number, model: string): 'Mobile' | 'Tablet' {
   if (os === 'ios') return model.includes('iPad') ? 'Tablet' : 'Mobile';
   return shortestSide >= tabletShortestSide ? 'Tablet' : 'Mobile';
-}
-
-export function showSystemUiMode(): Promise<void> {
-  return platform().systemUi.setSystemBars(true);
-}
-
-export function hideSystemUiMode(): Promise<void> {
-  return platform().systemUi.setSystemBars(false);
 }
 
 /**

@@ -4,7 +4,7 @@ import { webAppLifecycle } from '../platform/app-lifecycle';
 import { appNavigatorProvider } from './app-navigator-provider';
 import { signInGateRoute } from './home';
 import { createPushOpeners } from './push-openers';
-import { setPushOpeners } from './push-notifications';
+import { setPushOpeners } from '../services/push-notifications';
 import { createRootSession } from './root-session';
 
 /** The root view: runs the root session (push, device check, lifecycle) for as long as the view tree lives. */

@@ -43,7 +43,8 @@ export function CategoriesListBottomSheet({ isMovie, isUnified, openedAsPage, is
   }, [state]);
   const pick = (category: CategoryModel) => {
     const next = pickedPage(category, { isMovie, isUnified });
-    const page = () => <CategoryPage {...next} />;
+    // Its page opens this sheet again.
+    const page = () => <CategoryPage {...next} categoriesSheet={CategoriesListBottomSheet} />;
     // The sheet lies in a category page: that page goes with it, so Back leads to the page below both.
     navigator.pop();
     if (openedAsPage) void navigator.push(page);

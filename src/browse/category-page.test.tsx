@@ -52,7 +52,7 @@ describe('the category page', () => {
       return [{ category_id: 12, category_name: 'Drama' }, { category_id: 15, category_name: 'Comedy' }];
     });
     const page = mountPage(() => <p>below</p>);
-    act(() => void page.nav.push(() => <CategoryPage category={category(12, 'Drama')} isMovie={isMovie} isUnified={isUnified} />));
+    act(() => void page.nav.push(() => <CategoryPage category={category(12, 'Drama')} isMovie={isMovie} isUnified={isUnified} categoriesSheet={CategoriesListBottomSheet} />));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'All Categories' })));
     await act(() => flushMicrotasks());
     expect(asked).toEqual([moviesAsked]);

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { useWatch } from '../core/provider-scope';
 import { useNavigator } from '../core/navigator-view';
 import type { Provider } from '../core/registry';
@@ -8,7 +9,6 @@ import type { ContentNotifier } from '../state/content-notifier';
 import { catagorycontentProvider, categoryWiseNotifier, categoryWiseSeiresProvider } from '../state/providers';
 import { ExpandMoreIcon } from './all-content-icons';
 import { GridPage } from './all-content-grid';
-import { CategoriesListBottomSheet } from './categories-list-bottom-sheet';
 import { plainText } from '../config/plain-text';
 
 export interface CategoryPageProps {
@@ -31,13 +31,13 @@ export function sheetFlags({ isMovie, isUnified }: Pick<CategoryPageProps, 'isMo
   return { isMovie: isUnified || isMovie, isUnified, openedAsPage: false, isFullHeight: false };
 }
 
-/** The titles of one category in the paged grid; its header opens the categories sheet. */
-export function CategoryPage(props: CategoryPageProps) {
+/** The titles of one category in the paged grid; its header opens the categories sheet it is given. */
+export function CategoryPage({ categoriesSheet: Sheet, ...props }: CategoryPageProps & { categoriesSheet: ComponentType<ReturnType<typeof sheetFlags>> }) {
   const navigator = useNavigator();
   const list = useWatch(categoryList(props));
   const openSheet = () => {
     void platform().systemUi.setSystemBars(false).catch(() => {});
-    void navigator.push(() => <CategoriesListBottomSheet {...sheetFlags(props)} />, { kind: 'sheet' });
+    void navigator.push(() => <Sheet {...sheetFlags(props)} />, { kind: 'sheet' });
   };
   const name = plainText(props.category.categoryName);
   return (

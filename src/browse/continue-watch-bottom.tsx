@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AnalyticsService } from '../app/analytics-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { ApiProvider } from '../api';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';

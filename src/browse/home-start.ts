@@ -1,5 +1,5 @@
 import { ApiProvider } from '../api';
-import { AnalyticsService } from '../app/analytics-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { scheduler, type Scheduler } from '../core/scheduler';

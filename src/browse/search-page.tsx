@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiProvider } from '../api';
-import { analyticsScreens, AnalyticsService } from '../app/analytics-service';
+import { analyticsScreens, AnalyticsService } from '../services/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCastSenderFactory, tamsorCastingBlocProvider } from '../app/casting-root';
+import { setCastSenderFactory, tamsorCastingBlocProvider } from './casting-root';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { NavigatorState } from '../core/navigator';

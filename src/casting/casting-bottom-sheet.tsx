@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { tamsorCastingBlocProvider } from '../app/casting-root';
+import { tamsorCastingBlocProvider } from './casting-root';
 import { globals, isIOS } from '../config/globals';
 import { useBloc } from '../core/hooks';
 import { useProvider } from '../core/provider-scope';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCastSenderFactory, tamsorCastingBlocProvider } from '../app/casting-root';
+import { setCastSenderFactory, tamsorCastingBlocProvider } from './casting-root';
 import { globals } from '../config/globals';
 import { NavigatorState } from '../core/navigator';
 import { NavigatorView } from '../core/navigator-view';

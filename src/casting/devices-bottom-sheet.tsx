@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { tamsorCastingBlocProvider } from '../app/casting-root';
+import { tamsorCastingBlocProvider } from './casting-root';
 import { useBloc } from '../core/hooks';
 import { useProvider } from '../core/provider-scope';
 import { scheduler } from '../core/scheduler';

@@ -1,6 +1,6 @@
 import './casting.css';
 import { useEffect } from 'react';
-import { tamsorCastingBlocProvider } from '../app/casting-root';
+import { tamsorCastingBlocProvider } from './casting-root';
 import { useBloc } from '../core/hooks';
 import { useProvider } from '../core/provider-scope';
 import { useAppLocalizations } from '../l10n/use-app-localizations';

@@ -1,6 +1,6 @@
 import { nestsDeeperThan } from '../core/json-depth';
 import { devLog } from '../core/log';
-import { colors, themeVersion, withOpacity, type ColorName } from '../theme/colors';
+import { ValueNotifier } from '../core/change-notifier';
 import { globals } from './globals';
 import { FooterModel, HeaderModel, LanguageModel } from './menus';
 import type { Color } from './text-helpers';
@@ -100,28 +100,34 @@ const registerKeys: [string, Form][] = [
   ['country_on_register', { kind: 'asText', missing: 'kept' }],
 ];
 
-/** Table D colours in reading order with the value a theme without the key gives. */
-const themeColors: [string, ColorName | null, string][] = [
-  ['scaffoldBackgroundColor', 'scaffoldBackgroundColor', '#0A0B0F'],
-  ['mainColor', 'mainColor', '#FFFFFF'],
-  ['actionButtonColor', 'actionButtonColor', '#e81913'],
-  ['actionButtonTextColor', 'actionButtonTextColor', '#FFFFFF'],
-  ['unselectedColor', 'unselectedColor', '#FFFFFF'],
-  ['unselectedLabelColor', 'unselectedLabelColor', '#515565'],
-  ['blackColor', 'blackColor', '#000000'],
-  ['textBackgroundColor', null, '#212020'],
-  ['bottomNavigationBarColor', 'bottomNavigationBarColor', '#424242'],
-  ['lightTextColor', 'lightTextColor', '#858585'],
-  ['darkTextColor', 'darkTextColor', '#666666'],
-  ['selectedChipColor', 'selectedChipColor', '#FFFFFF'],
-  ['premiumColor', 'premiumColor', '#EF9D1E'],
-  ['dialogBackgroundColor', 'dialogBackgroundColor', '#272727'],
-  ['textFieldBackgroundColor', 'textFieldBackgroundColor', '#444444'],
-  ['darkButtonColor', 'darkButtonColor', '#1F1F1F'],
-  ['playButtonTextColor', 'playButtonTextColor', '#000000'],
-  ['whiteTextColot', 'whiteTextColot', '#FFFFFF'],
-  ['loadingButtonColor', null, '#F15955'],
+/** The mobile theme's colours in reading order with the value a theme without the key gives. */
+const themeColors: [string, string][] = [
+  ['scaffoldBackgroundColor', '#0A0B0F'],
+  ['mainColor', '#FFFFFF'],
+  ['actionButtonColor', '#e81913'],
+  ['actionButtonTextColor', '#FFFFFF'],
+  ['unselectedColor', '#FFFFFF'],
+  ['unselectedLabelColor', '#515565'],
+  ['blackColor', '#000000'],
+  ['textBackgroundColor', '#212020'],
+  ['bottomNavigationBarColor', '#424242'],
+  ['lightTextColor', '#858585'],
+  ['darkTextColor', '#666666'],
+  ['selectedChipColor', '#FFFFFF'],
+  ['premiumColor', '#EF9D1E'],
+  ['dialogBackgroundColor', '#272727'],
+  ['textFieldBackgroundColor', '#444444'],
+  ['darkButtonColor', '#1F1F1F'],
+  ['playButtonTextColor', '#000000'],
+  ['whiteTextColot', '#FFFFFF'],
+  ['loadingButtonColor', '#F15955'],
 ];
+
+/**
+ * The colours the configuration's mobile theme gave last, by key (a key that failed to read is absent);
+ * the theme applies those it has and repaints.
+ */
+export const configuredThemeColors = new ValueNotifier<Readonly<Record<string, Color>> | null>(null);
 
 export interface Settings {
   site_title: string;
@@ -470,17 +476,15 @@ export class ConfigModel {
 
   /** The mobile theme: colours (each missing one takes its theme default), logo sizes, sign-in texts. */
   set(map: Json): void {
-    for (const [key, name, fallback] of themeColors) {
+    const given: Record<string, Color> = {};
+    for (const [key, fallback] of themeColors) {
       this.guard(`mobile_theme.${key}`, () => {
         const v = map[key];
         const colorText = v === undefined || v === null ? fallback : v;
         if (typeof colorText !== 'string') throw new ConfigReadError('not a colour text');
-        const c = ConfigModel.getColor(colorText);
-        if (name) colors[name] = c;
+        given[key] = ConfigModel.getColor(colorText);
       });
-      if (key === 'whiteTextColot') colors.fadedTextColor = withOpacity(colors.whiteTextColot, 0.6);
     }
-    colors.fadedTextColor = withOpacity(colors.whiteTextColot, 0.6);
     this.readKeys(map, [['category_icon_size', { kind: 'int', missing: 1 }]], 'mobile_theme.');
     this.readKeys(map, [['is_logo_center', { kind: 'eq', to: 1 }]], 'mobile_theme.');
     for (const key of ['home_logo_size', 'signup_form_logo_size'] as const) {
@@ -492,7 +496,7 @@ export class ConfigModel {
       });
     }
     this.readKeys(map, [['username_field_label', { kind: 'text', missing: '' }], ['password_field_label', { kind: 'text', missing: '' }], ['forget_password_link', { kind: 'asText', missing: '' }]], 'mobile_theme.');
-    themeVersion.value++;
+    configuredThemeColors.value = given;
   }
 
   /** "#RRGGBB" is opaque; "#AARRGGBB" keeps its alpha; anything not hexadecimal raises. */

@@ -1,11 +1,10 @@
+import type { NamedReferences } from '../platform/html-references';
+
 /**
  * Backend text (titles, descriptions, names) as a viewer should read it where it is shown as plain text:
  * tags dropped and every HTML character reference decoded. The records keep the text as it came; only
  * what is drawn goes through here.
  */
-
-/** Looks up a named reference without its "&" and ";" ("amp"); undefined when the name is unknown. */
-export type NamedReferences = (name: string) => string | undefined;
 
 // Enough for a start before the platform's full table is installed, and for the tests' own checks.
 const common: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };

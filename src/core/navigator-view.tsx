@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { BackButtonPort } from '../platform/back-button';
+import type { BackButtonPort } from './back-button-port';
 import { useNotifier } from './hooks';
 import type { NavigatorState, RouteEntry } from './navigator';
 

@@ -1,5 +1,5 @@
-import { AnalyticsService } from '../app/analytics-service';
-import { showSystemUiMode } from '../app/startup';
+import { AnalyticsService } from '../services/analytics-service';
+import { showSystemUiMode } from '../services/system-ui-mode';
 import { ConfigModel } from '../config/config-model';
 import { devLog } from '../core/log';
 import type { ProviderRegistry } from '../core/registry';

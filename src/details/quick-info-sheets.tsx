@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { hideSystemUiMode, showSystemUiMode } from '../app/startup';
+import { hideSystemUiMode, showSystemUiMode } from '../services/system-ui-mode';
 import { htmlFilter } from '../config/text-helpers';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ApiProvider } from '../api';
-import { AnalyticsService } from '../app/analytics-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { AppLocalizations } from '../l10n';
 import type { ContentBase } from '../models/content-base';

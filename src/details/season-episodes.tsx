@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { hideSystemUiMode } from '../app/startup';
+import { hideSystemUiMode } from '../services/system-ui-mode';
 import { useNotifier } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';

@@ -1,5 +1,5 @@
 import type { ApiProvider } from '../api/api-provider';
-import { analyticsScreens } from '../app/analytics-service';
+import { analyticsScreens } from '../services/analytics-service';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { devLog } from '../core/log';

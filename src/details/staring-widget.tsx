@@ -1,5 +1,5 @@
 import { ApiProvider } from '../api';
-import { hideSystemUiMode } from '../app/startup';
+import { hideSystemUiMode } from '../services/system-ui-mode';
 import { devLog } from '../core/log';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { AppLocalizations } from '../l10n';

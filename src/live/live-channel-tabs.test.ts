@@ -3,7 +3,7 @@ import { ApiProvider } from '../api';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { LiveVideCategoryWise } from '../state/older-live-lists';
 import { VideoModel } from '../models';
-import { categoryLine, channelInitials, liveCategoryTabs, playerInfoLine } from './live-channel-tabs';
+import { channelCategory, channelInitials, liveCategoryTabs, playerInfoLine } from './live-channel-tabs';
 
 let h: Harness;
 beforeAll(async () => {
@@ -51,10 +51,10 @@ describe('the category line of a channel row', () => {
   const channel = new VideoModel({ videoid: 1, categories: [{ category_id: 20, category_name: 'News' }, { category_id: 21, category_name: 'Sports' }] });
   it.each<[string, string]>([
     ['All', 'News, Sports'],
-    ['News', 'Sports'],
-    ['Sports', 'News'],
+    ['News', 'News, Sports'],
+    ['Sports', 'Sports, News'],
   ])('in the tab "%s" reads "%s"', (label, line) => {
-    expect(categoryLine(channel, label)).toBe(line);
+    expect(channelCategory(channel, label)).toBe(line);
   });
 });
 

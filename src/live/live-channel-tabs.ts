@@ -50,6 +50,8 @@ export class SingleLiveVideoState {
 
   initState(): void {
     if (this.channel.epgUrl === '') return;
+    // A row built once the guide is there shows what is on air at once.
+    this.onAir = nowOnAir(olderLive.listOfChannel, this.channel.title, this.clock);
     this.timer = this.scheduler.setInterval(() => {
       this.clock = new Date(this.scheduler.now());
       this.onAir = nowOnAir(olderLive.listOfChannel, this.channel.title, this.clock);
@@ -74,15 +76,10 @@ export function onChannelTap(player: Pick<LiveVideoPlayer, 'currentVideo' | 'set
   return true;
 }
 
-/** A row's category line: the channel's category names in order, without the tab's own ("All" keeps them all). */
-export function categoryLine(channel: Pick<VideoModel, 'categories'>, label: string): string {
-  return channel.categories
-    .map((c) => c.categoryName ?? '')
-    .filter((name) => name !== '' && name !== label)
-    .join(', ');
-}
-
-/** `channelCategory`: the label (none for "All"), then every other category name of the channel, comma-joined. */
+/**
+ * `channelCategory`: the label (none for "All"), then every other category name of the channel,
+ * comma-joined; a category tab's row so starts with that tab's name.
+ */
 export function channelCategory(channel: Pick<VideoModel, 'categories'>, label: string): string {
   let text = label === 'All' ? '' : label;
   for (const c of channel.categories) {

@@ -170,11 +170,14 @@ describe('what is on air', () => {
       ],
     }),
     Channel.fromJson({ name: 'Sport', programs: [{ start: '2024-05-01 12:00:00', end: '2024-05-01 13:00:00', title: 'Not yet' }] }),
+    Channel.fromJson({ name: 'Kids', programs: [{ start: '2024-05-01 10:00:00', end: '2024-05-01 11:00:00', title: 'First listing', duration_in_seconds: 3600 }] }),
+    Channel.fromJson({ name: 'Kids', programs: [{ start: '2024-05-01 09:30:00', end: '2024-05-01 11:00:00', title: 'Second listing', duration_in_seconds: 5400 }] }),
   ];
   it.each<[string, string, [string, number, number]]>([
     ['of two started programmes the later in list order', 'News', ['Listed later', 2 * 3600 + 15 * 60, 10800]],
     ['a channel whose programmes all start later: nothing', 'Sport', ['', 0, 0]],
     ['a channel the guide does not name: nothing', 'Music', ['', 0, 0]],
+    ['a name the guide lists twice: the later listing', 'Kids', ['Second listing', 45 * 60, 5400]],
   ])('%s', (_label, title, expected) => {
     const onAir = nowOnAir(guide, title, new Date(2024, 4, 1, 10, 15));
     expect([onAir.title, onAir.offsetSeconds, onAir.lengthSeconds]).toEqual(expected);
@@ -188,8 +191,9 @@ describe('what is on air', () => {
     let rebuilds = 0;
     const row = new SingleLiveVideoState(channelOf(5001, { epg_url: epgUrl }), time, () => rebuilds++);
     row.initState();
+    const atOnce = row.onAir.title;
     await time.advance(4000);
-    expect([row.hasTimer, rebuilds, row.onAir.title]).toEqual(refreshes ? [true, 2, 'Bulletin'] : [false, 0, '']);
+    expect([atOnce, row.hasTimer, rebuilds, row.onAir.title]).toEqual(refreshes ? ['Bulletin', true, 2, 'Bulletin'] : ['', false, 0, '']);
     row.dispose();
     expect(time.pendingTimers).toBe(0);
   });

@@ -39,14 +39,16 @@ export interface OnAir {
 export const nothingOnAir: OnAir = { title: '', offsetSeconds: 0, lengthSeconds: 0 };
 
 /**
- * What a channel shows at `clock`: of the guide channel named as the channel's title, the last programme
- * (in the answer's order) that started before the clock. Nothing when no guide channel or programme fits.
+ * What a channel shows at `clock`: of the guide channels named as the channel's title, the last programme
+ * (in the answer's order, a later same-named channel after an earlier one) that started before the
+ * clock. Nothing when no guide channel or programme fits.
  */
 export function nowOnAir(guide: readonly Channel[], title: string, clock: Date): OnAir {
-  const channel = guide.find((c) => c.name === title);
-  if (!channel) return nothingOnAir;
   let current: Channel['programs'][number] | undefined;
-  for (const p of channel.programs) if (p.start.getTime() < clock.getTime()) current = p;
+  for (const channel of guide) {
+    if (channel.name !== title) continue;
+    for (const p of channel.programs) if (p.start.getTime() < clock.getTime()) current = p;
+  }
   if (!current) return nothingOnAir;
   return {
     title: current.title ?? '',

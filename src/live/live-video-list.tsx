@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ApiProvider } from '../api';
 import { scheduler } from '../core/scheduler';
 import { useProvider, useRegistry, useWatch } from '../core/provider-scope';
+import { ChannelDescriptionWidget } from '../details/description-widget';
 import { AppLocalizations } from '../l10n';
 import { VideoModel, type CategoryModel, type ContentBase } from '../models';
 import { liveCategorieNotifier, liveContentProvider } from '../state/providers';
@@ -10,7 +11,7 @@ import { NetworkImage } from '../ui/network-image';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { fs } from './live-text';
-import { categoryLine, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
+import { channelCategory, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
 import { liveVideoPlayerProvider } from './live-video-player';
 import { olderLive } from './live-player-state';
 
@@ -149,7 +150,11 @@ export function LivecategoryWiseList({ category }: { category: CategoryModel }) 
   return <ChannelRows channels={notifier.items} tabName={category.categoryName ?? ''} />;
 }
 
-/** A channel row: its picture, title, and the programme on air with its progress, or its categories. */
+/**
+ * A channel row: its picture, title, and the programme on air with its progress (a channel with a guide
+ * address), or its categories. A tap anywhere on the row switches to the channel, through the one button
+ * that lies under the whole row; only the categories' "Show More" takes its own tap.
+ */
 export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tabName: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const player = useProvider(liveVideoPlayerProvider);
@@ -158,29 +163,27 @@ export function SingleLiveVideo({ channel, tabName }: { channel: VideoModel; tab
     row.initState();
     return () => row.dispose();
   }, [row]);
-  const categories = categoryLine(channel, tabName);
+  const hasGuide = channel.epgUrl !== '';
   return (
-    <li>
-      <button type="button" className="older-live-row" data-testid="older-live-row" data-tab={tabName} onClick={() => onChannelTap(player, channel)}>
-      <NetworkImage src={channel.squareImage} alt={channel.title} width={70} height={70} radius={4} className="older-live-row__image" error={<TitleOnBlack title={channel.title} />} />
+    <li className="older-live-row" data-testid="older-live-row" data-tab={tabName}>
+      <button type="button" className="older-live-row__tap" aria-label={channel.title} onClick={() => onChannelTap(player, channel)} />
+      <NetworkImage src={channel.squareImage} alt="" width={70} height={70} radius={4} className="older-live-row__image" error={<TitleOnBlack title={channel.title} />} />
       <div className="older-live-row__texts">
-        <div className="older-live-row__title" style={{ fontSize: fs(15) }}>
+        <div className="older-live-row__title" style={{ fontSize: fs(14) }} aria-hidden="true">
           {channel.title}
         </div>
-        {row.onAir.title !== '' ? (
-          <>
-            <div className="older-live-row__line" style={{ fontSize: fs(13) }}>
-              {row.onAir.title}
-            </div>
-            <OnAirProgress offset={row.onAir.offsetSeconds} length={row.onAir.lengthSeconds} />
-          </>
-        ) : (
+        {hasGuide && row.onAir.lengthSeconds !== 0 && (
           <div className="older-live-row__line" style={{ fontSize: fs(13) }}>
-            {categories}
+            {row.onAir.title}
           </div>
         )}
+        {!hasGuide && (
+          <div className="older-live-row__categories" data-testid="older-live-row-categories">
+            <ChannelDescriptionWidget text={channelCategory(channel, tabName)} />
+          </div>
+        )}
+        {hasGuide && <OnAirProgress offset={row.onAir.offsetSeconds} length={row.onAir.lengthSeconds} />}
       </div>
-      </button>
     </li>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../models';
-import { cellsInView, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
+import { cellsInView, gridWindow, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
 import { timeLineFrom } from './older-guide-state';
 
 const slots = timeLineFrom(new Date(2024, 3, 30));
@@ -67,5 +67,31 @@ describe('the cells of a row in view', () => {
   ])('%s', (_label, from, to, lead, first, widths) => {
     const view = cellsInView(cells, from, to);
     expect([view.lead, view.first, view.shown.map((c) => c.width)]).toEqual([lead, first, widths]);
+  });
+});
+
+describe('the part of the grid that is built', () => {
+  // A 1024 × 700 view over 500 rows of 50.
+  const at = (left: number, top: number) => gridWindow(left, top, 1024, 700, 50, 500);
+  it.each<[string, number, number, [number, number], [number, number]]>([
+    ['at the start', 0, 0, [0, 18], [0, 1384]],
+    ['a scroll inside a step and a block keeps the window', 100, 40, [0, 18], [0, 1384]],
+    ['further on, a block above and a step behind are kept', 400, 2000, [36, 60], [180, 1744]],
+    ['at the end the rows stop at the last', 12_000, 24_300, [480, 500], [11_700, 13_264]],
+  ])('%s', (_label, left, top, rows, cells) => {
+    const w = at(left, top);
+    expect([[w.rows.from, w.rows.to], [w.cells.from, w.cells.to]]).toEqual([rows, cells]);
+  });
+
+  it('every row and cell in view is inside the window wherever the grid stands', () => {
+    for (let top = 0; top <= 24_300; top += 37) {
+      for (let left = 0; left <= 12_000; left += 211) {
+        const w = at(left, top);
+        // Rows under the 50 high header, cells right of the 180 wide names.
+        const firstRow = Math.floor(top / 50);
+        const lastRow = Math.min(499, Math.floor((top + 700 - 50) / 50));
+        expect(w.rows.from <= firstRow && w.rows.to > lastRow && w.cells.from <= left && w.cells.to >= left + 1024 - 180).toBe(true);
+      }
+    }
   });
 });

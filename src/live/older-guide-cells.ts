@@ -67,3 +67,28 @@ export function cellsInView(cells: readonly GuideCell[], from: number, to: numbe
   }
   return { lead, first, shown };
 }
+
+/**
+ * The guide builds cells a step either side of what shows (two ahead), and rows a block above and two
+ * below; a scroll inside a step or a block keeps the same window.
+ */
+const cellsStep = slotWidth * 2;
+const rowsBlock = 3;
+
+export interface Span {
+  from: number;
+  to: number;
+}
+
+/** What of the grid to build for the scroller's position: the row indexes and the cells' x range. */
+export function gridWindow(left: number, top: number, width: number, height: number, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
+  const stepLeft = Math.floor(left / cellsStep) * cellsStep;
+  const firstBlock = Math.floor(Math.max(0, top - rowHeight) / rowHeight / rowsBlock);
+  const lastBlock = Math.floor((top + height) / rowHeight / rowsBlock);
+  return {
+    rows: { from: Math.max(0, (firstBlock - 1) * rowsBlock), to: Math.min(rowCount, (lastBlock + 2) * rowsBlock) },
+    cells: { from: Math.max(0, stepLeft - cellsStep), to: stepLeft + width + cellsStep * 2 },
+  };
+}
+
+export const sameSpan = (a: Span, b: Span) => a.from === b.from && a.to === b.to;

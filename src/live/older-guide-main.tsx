@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -14,7 +13,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cellsInView, onsearch, rowCells, showNotAvailable, slotWidth } from './older-guide-cells';
+import { cellsInView, gridWindow, onsearch, rowCells, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -82,49 +81,57 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     state.shownChannels = onsearch(state.allChannels, search);
     rebuild();
   };
-  const openProgramme = (c: Channel, p: Program) =>
-    void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, close)} />, { kind: 'dialog', barrierDismissible: true });
+  // Stable, so the rows stand still while the guide rebuilds.
+  const openProgramme = useCallback(
+    (c: Channel, p: Program) =>
+      void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, close)} />, { kind: 'dialog', barrierDismissible: true }),
+    [navigator, player, close],
+  );
 
   const rowHeight = isPhone() ? 30 : 50;
   const gridWidth = state.timeLine.length * slotWidth;
   return (
     <div className="older-guide" data-testid="older-guide">
       <header className="older-guide__bar">
-        <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
-        <h1 className="older-guide__title" style={{ fontSize: fs(18) }}>
-          EPG
-        </h1>
-        <button type="button" className="older-guide__date" style={{ fontSize: fs(14) }} onClick={() => void pickDate()}>
-          {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
-        </button>
-        <select
-          className="older-guide__search older-guide__category"
-          style={{ fontSize: fs(14) }}
-          value={state.selectedFilter}
-          aria-label={AppLocalizations.getString('Category')}
-          onChange={(e) => {
-            state.selectedFilter = e.target.value;
-            rebuild();
-          }}
-        >
-          {state.filterEntries.map((f) => (
-            <option key={f} value={f}>
-              {AppLocalizations.getString(f)}
-            </option>
-          ))}
-        </select>
-        <input
-          className="older-guide__search"
-          style={{ fontSize: fs(14) }}
-          value={search}
-          placeholder={AppLocalizations.getString('Search Channel')}
-          aria-label={AppLocalizations.getString('Search Channel')}
-          onChange={(e) => setSearch(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && update()}
-        />
-        <button type="button" className="older-guide__update" style={{ fontSize: fs(14) }} onClick={update}>
-          {AppLocalizations.getString('Update')}
-        </button>
+        <div className="older-guide__start">
+          <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
+          <h1 className="older-guide__title" style={{ fontSize: fs(18) }}>
+            EPG
+          </h1>
+        </div>
+        <div className="older-guide__tools">
+          <button type="button" className="older-guide__date" style={{ fontSize: fs(14) }} onClick={() => void pickDate()}>
+            {format(state.shownDate ?? state.clock, 'yyyy-M-d')}
+          </button>
+          <select
+            className="older-guide__search older-guide__category"
+            style={{ fontSize: fs(14) }}
+            value={state.selectedFilter}
+            aria-label={AppLocalizations.getString('Category')}
+            onChange={(e) => {
+              state.selectedFilter = e.target.value;
+              rebuild();
+            }}
+          >
+            {state.filterEntries.map((f) => (
+              <option key={f} value={f}>
+                {AppLocalizations.getString(f)}
+              </option>
+            ))}
+          </select>
+          <input
+            className="older-guide__search"
+            style={{ fontSize: fs(14) }}
+            value={search}
+            placeholder={AppLocalizations.getString('Search Channel')}
+            aria-label={AppLocalizations.getString('Search Channel')}
+            onChange={(e) => setSearch(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && update()}
+          />
+          <button type="button" className="older-guide__update" style={{ fontSize: fs(14) }} onClick={update}>
+            {AppLocalizations.getString('Update')}
+          </button>
+        </div>
       </header>
       {state.isLoading ? (
         <div className="older-guide__loading">
@@ -176,7 +183,11 @@ function watch(player: LiveVideoPlayer, channel: Channel, program: Program, clos
   scheduler().setTimeout(closeGuide, leaveDelayMs);
 }
 
-/** Only the rows near the view are built: a guide of hundreds of channels stays light. */
+/**
+ * Only the rows and cells near the view are built: a guide of hundreds of channels over three days stays
+ * light. Both ranges move in steps (blocks of rows, groups of slots), so most frames of a scroll change
+ * nothing on the page and the scroll stays with the compositor.
+ */
 function GuideRows({ channels, slots, height, scroller, onOpen }: {
   channels: readonly Channel[];
   slots: readonly Date[];
@@ -184,43 +195,39 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const virtualizer = useVirtualizer({
-    count: channels.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => height,
-    overscan: 4,
-    scrollMargin: height,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const across = useCellsRange(scroller);
+  const { rows, cells } = useGridWindow(scroller, height, channels.length);
+  const total = channels.length * height;
+  const shown = channels.slice(rows.from, rows.to);
   return (
-    <div className="older-guide__rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const c = channels[item.index];
-        return (
-          <div key={item.key} className="older-guide__slot-row" style={{ top: item.start - virtualizer.options.scrollMargin }}>
-            <GuideRow channel={c} slots={slots} height={height} range={across} onOpen={onOpen} />
+    <div className="older-guide__body" style={{ height: total }}>
+      {/* One sticky column holds every name: a sticky name per row would each be a layer of its own. */}
+      <div className="older-guide__names" style={{ width: channelColumnWidth(), height: total }}>
+        {shown.map((c, n) => (
+          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height, fontSize: fs(13) }}>
+            {c.name}
           </div>
-        );
-      })}
+        ))}
+      </div>
+      <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total }}>
+        {shown.map((c, n) => (
+          <div key={rows.from + n} className="older-guide__slot-row" style={{ top: (rows.from + n) * height, height }}>
+            <GuideRow channel={c} slots={slots} height={height} range={cells} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
 
-/** Cells are built a view's width either side of what shows; the range moves in steps, not on every scroll event. */
-const cellsStep = slotWidth * 8;
-
-function useCellsRange(scroller: RefObject<HTMLDivElement | null>): { from: number; to: number } {
-  const [range, setRange] = useState(() => ({ from: 0, to: window.innerWidth * 2 }));
+function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
+  const [view, setView] = useState(() => gridWindow(0, 0, window.innerWidth, window.innerHeight, rowHeight, rowCount));
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const measure = () => {
-      const width = el.clientWidth || window.innerWidth;
-      const left = Math.floor(el.scrollLeft / cellsStep) * cellsStep;
-      const from = Math.max(0, left - width);
-      const to = left + cellsStep + width * 2;
-      setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
+      const next = gridWindow(el.scrollLeft, el.scrollTop, el.clientWidth || window.innerWidth, el.clientHeight || window.innerHeight, rowHeight, rowCount);
+      // The same spans keep the same objects, so the rows are not rebuilt.
+      setView((v) => (sameSpan(v.rows, next.rows) && sameSpan(v.cells, next.cells) ? v : { rows: sameSpan(v.rows, next.rows) ? v.rows : next.rows, cells: sameSpan(v.cells, next.cells) ? v.cells : next.cells }));
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
@@ -229,11 +236,12 @@ function useCellsRange(scroller: RefObject<HTMLDivElement | null>): { from: numb
       el.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
     };
-  }, [scroller]);
-  return range;
+  }, [scroller, rowHeight, rowCount]);
+  return view;
 }
 
-function GuideRow({ channel, slots, height, range, onOpen }: {
+/** Rebuilt only when its channel or the cells' range changes, not on every scroll of the rows. */
+const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen }: {
   channel: Channel;
   slots: readonly Date[];
   height: number;
@@ -243,14 +251,13 @@ function GuideRow({ channel, slots, height, range, onOpen }: {
   const cells = useMemo(() => rowCells(channel, slots), [channel, slots]);
   const { lead, first, shown } = cellsInView(cells, range.from, range.to);
   return (
-    <div className="older-guide__row" style={{ height }} data-testid="older-guide-row">
-      <div className="older-guide__name" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
-        {channel.name}
-      </div>
+    <div className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
       <div className="older-guide__cells">
         {lead > 0 && <div className="older-guide__lead" style={{ width: lead }} aria-hidden="true" />}
         {shown.map((cell, n) => {
           const i = first + n;
+          // A gap of no width (a programme right after the one before) would only add an element.
+          if (cell.width === 0) return null;
           return cell.kind === 'gap' ? (
             <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
               {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
@@ -264,4 +271,4 @@ function GuideRow({ channel, slots, height, range, onOpen }: {
       </div>
     </div>
   );
-}
+});

@@ -122,17 +122,17 @@ describe('the older guide answer', () => {
     await loaded(guide);
     const [news, sport] = guide.shownChannels;
     expect([news.channelId, news.name, news.initials, news.icon]).toEqual([5001, 'Tamsor News 24', 'TN2', 'false']);
-    // 48 hours asked for; the second programme of the first channel cannot be placed.
-    expect([news.programs.length, sport.programs.length]).toEqual([47, 48]);
+    // Yesterday to tomorrow asked for: three whole days; the second programme of the first channel cannot be placed.
+    expect([news.programs.length, sport.programs.length]).toEqual([71, 72]);
     expect(programmes(news).slice(0, 2)).toEqual([
       ['Morning Bulletin', '2024-04-30 00:00:00.000', ''],
       ['Market Watch', '2024-04-30 02:00:00.000', `${per.h.url}/media/stream/master.m3u8`],
     ]);
     const last = sport.programs.at(-1)!;
-    expect([last.startNamedZone, last.durationInSeconds, last.durationInMinutes, last.date, last.catchupUrl]).toEqual([false, 3600, 60, '2024-05-01', `${per.h.url}/media/stream/master.m3u8`]);
+    expect([last.startNamedZone, last.durationInSeconds, last.durationInMinutes, last.date, last.catchupUrl]).toEqual([false, 3600, 60, '2024-05-02', `${per.h.url}/media/stream/master.m3u8`]);
     // Without the key at all.
     expect(Program.fromJson({ start: '2024-05-01 08:00:00', end: '2024-05-01 09:00:00' }).catchupUrl).toBe('');
-    expect([last.episodeNumber?.ddProgid, last.episodeNumber?.episode, last.episodeNumber?.season]).toEqual(['EP500247', 48, 1]);
+    expect([last.episodeNumber?.ddProgid, last.episodeNumber?.episode, last.episodeNumber?.season]).toEqual(['EP500271', 72, 1]);
     expect(per.parseIssues.issues).toEqual([{ path: '$.programs[1].start', expected: 'ISO 8601 date-time', outcome: 'element skipped' }]);
   });
 

@@ -94,10 +94,36 @@ export function guideTimeText(date: Date, namedZone: boolean): string {
 
 const orNull = (v: unknown) => (v === undefined ? null : v);
 
+/**
+ * Local wall-clock texts already read, as instants. A guide answer repeats the same few dozen texts across
+ * all its channels, and turning a local time into an instant is the dearest step of reading one. The
+ * cache lives for one synchronous read (it is emptied at the next microtask), so a change of the
+ * device's zone between answers is never read through it.
+ */
+const wallClockSeen = new Map<string, number>();
+let wallClockEmptying = false;
+
+function cachedWallClock(text: string): Date | null {
+  const seen = wallClockSeen.get(text);
+  if (seen !== undefined) return new Date(seen);
+  const date = localWallClock(text);
+  if (date) {
+    if (!wallClockEmptying) {
+      wallClockEmptying = true;
+      queueMicrotask(() => {
+        wallClockSeen.clear();
+        wallClockEmptying = false;
+      });
+    }
+    wallClockSeen.set(text, date.getTime());
+  }
+  return date;
+}
+
 function requiredTime(r: JsonReader, key: string): GuideTime {
   const text = r.value(key);
   if (typeof text !== 'string') throw new ParseError(r.keyPath(key), 'ISO 8601 date-time');
-  const quick = localWallClock(text);
+  const quick = cachedWallClock(text);
   // The path is written only for a time that fails.
   return quick ? { date: quick, namedZone: false } : parseGuideTime(text, r.keyPath(key));
 }
@@ -192,8 +218,24 @@ export class Channel {
   name: string | undefined;
   icon: string | undefined;
   initials: string | undefined;
+  /** The answer's "programs", read when first asked for: a guide of hundreds of channels reads those it shows. */
+  private unread: JsonReader | undefined;
+  private read: Program[] = [];
+
   /** Programmes that cannot be read are skipped (and reported); none without a "programs" list. */
-  programs: Program[] = [];
+  get programs(): Program[] {
+    const r = this.unread;
+    if (r) {
+      this.unread = undefined;
+      this.read = r.list('programs', (p) => Program.fromJson(p)) ?? [];
+    }
+    return this.read;
+  }
+
+  set programs(list: Program[]) {
+    this.unread = undefined;
+    this.read = list;
+  }
 
   static fromJson(json: unknown): Channel {
     const r = JsonReader.of(json);
@@ -202,7 +244,7 @@ export class Channel {
     c.name = r.text('name');
     c.icon = r.text('icon');
     c.initials = r.text('initials');
-    c.programs = r.list('programs', (p) => Program.fromJson(p)) ?? [];
+    c.unread = r;
     return c;
   }
 

@@ -1,4 +1,4 @@
-import type { BackButtonPort, BackTarget } from './back-button';
+import type { BackButtonPort, BackTarget } from '../core/back-button-port';
 
 /** Records attached targets; `press` is the phone's back button. */
 export class FakeBackButton implements BackButtonPort {

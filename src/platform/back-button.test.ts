@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHistoryBackButton, type BackTarget, type HistoryLike, type PopStateSource } from './back-button';
+import type { BackTarget } from '../core/back-button-port';
+import { createHistoryBackButton, type HistoryLike, type PopStateSource } from './back-button';
 
 /** A session history whose traversals report popstate later, as browsers do. */
 class FakeHistory implements HistoryLike, PopStateSource {

@@ -1,26 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-
-/** A navigator as the back action sees it. */
-export interface BackTarget {
-  canPop(): boolean;
-  /** Pops when it can; true when the back action was used up (a non-dismissible dialog uses it too). */
-  maybePop(): boolean;
-}
-
-export interface BackButtonAttachment {
-  /** Tell the port the target's stack changed. */
-  changed(): void;
-  detach(): void;
-}
-
-/**
- * The phone's back button and the browser's back. Targets attached later (nested navigators) get the back
- * action first.
- */
-export interface BackButtonPort {
-  attach(target: BackTarget): BackButtonAttachment;
-}
+import type { BackButtonPort, BackTarget } from '../core/back-button-port';
 
 export interface HistoryLike {
   readonly state: unknown;

@@ -1,5 +1,5 @@
 import { decodeHTMLStrict } from 'entities';
-import type { NamedReferences } from '../config/plain-text';
+import type { NamedReferences } from './html-references';
 
 /** The full table in Node, where there is no document to ask. */
 export const nodeNamedReferences: NamedReferences = (n) => {

@@ -1,4 +1,5 @@
-import type { NamedReferences } from '../config/plain-text';
+/** Looks up a named reference without its "&" and ";" ("amp"); undefined when the name is unknown. */
+export type NamedReferences = (name: string) => string | undefined;
 
 const name = /^[A-Za-z][A-Za-z0-9]{0,31}$/;
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
-import { webBackButton, type BackButtonPort } from '../platform/back-button';
+import type { BackButtonPort } from '../core/back-button-port';
+import { webBackButton } from '../platform/back-button';
 
 const BackButtonContext = createContext<BackButtonPort | null>(null);
 

@@ -1,4 +1,4 @@
-import { analyticsScreens, AnalyticsService } from '../app/analytics-service';
+import { analyticsScreens, AnalyticsService } from '../services/analytics-service';
 import { ApiProvider } from '../api';
 import { SpHelper } from '../config/sp-helper';
 import { devLog } from '../core/log';

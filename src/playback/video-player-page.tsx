@@ -1,18 +1,10 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../core/navigator-view';
 import type { VideoPlayerPageProps } from '../ui/neighbour-views';
 import { VideoBloc } from './video-bloc';
+import { VideoBlocContext } from './video-bloc-context';
 import { VideoPlayerView } from './video-player-view';
 import './video-player.css';
-
-const VideoBlocContext = createContext<(() => VideoBloc) | null>(null);
-
-/** The page's state machine; the first read creates it. */
-export function useVideoBloc(): VideoBloc {
-  const read = useContext(VideoBlocContext);
-  if (!read) throw new Error('no VideoPlayerPage above this view');
-  return read();
-}
 
 /**
  * Each page's state machine, by its route. A first render that React drops before it shows (an update

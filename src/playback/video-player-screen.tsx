@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { analyticsScreens, AnalyticsService } from '../app/analytics-service';
+import { analyticsScreens, AnalyticsService } from '../services/analytics-service';
 import { globals } from '../config/globals';
 import { scheduler } from '../core/scheduler';
 import { VideoModel, VideoSoursType } from '../models';

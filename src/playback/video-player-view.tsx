@@ -21,7 +21,7 @@ import { PlayerScreen } from './player-screen';
 import { useBackButtonPort } from './screen-back';
 import { noSourceMessage } from './source-messages';
 import type { VideoBloc } from './video-bloc';
-import { useVideoBloc } from './video-player-page';
+import { useVideoBloc } from './video-bloc-context';
 import { VideoStatus } from './video-state';
 import { YoutubePlayerScreen } from './youtube-player-screen';
 

@@ -1,3 +1,4 @@
+import { configuredThemeColors } from '../config/config-model';
 import type { Color } from '../config/text-helpers';
 import { ValueNotifier } from '../core/change-notifier';
 
@@ -45,6 +46,20 @@ export const colors: Record<ColorName, Color> = { ...builtIn };
 
 /** Bumped after every theme read, so views can repaint. */
 export const themeVersion = new ValueNotifier(0);
+
+/** The configuration's colours replace the themable ones; the faded text follows the white text. */
+function applyConfiguredColors(given: Readonly<Record<string, Color>>): void {
+  for (const [key, color] of Object.entries(given)) if (Object.hasOwn(colors, key)) colors[key as ColorName] = color;
+  colors.fadedTextColor = withOpacity(colors.whiteTextColot, 0.6);
+  themeVersion.value++;
+}
+
+const followConfiguration = () => {
+  if (configuredThemeColors.value) applyConfiguredColors(configuredThemeColors.value);
+};
+configuredThemeColors.subscribe(followConfiguration);
+// A theme read before this module came.
+followConfiguration();
 
 export function resetColorsForTests(): void {
   Object.assign(colors, builtIn);

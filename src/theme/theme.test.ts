@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigModel } from '../config/config-model';
 import { globals } from '../config/globals';
 import { setConsoleLogging } from '../core/log';
@@ -127,6 +127,14 @@ describe('colours and theme', () => {
     expect(theme.textTheme.titleSmall).toMatchObject({ fontSize: 14, fontWeight: 400 });
     expect(theme.textTheme.bodyLarge.fontSize).toBe(AppFontSize.d18);
     expect(theme.textTheme.displaySmall.fontSize).toBeUndefined();
+  });
+
+  it('take the colours of a configuration read before the theme was loaded', async () => {
+    vi.resetModules();
+    const config = await import('../config/config-model');
+    config.ConfigModel.instance.setData({ mobile_theme: { mainColor: '#123456', whiteTextColot: '#000000', darkTextColor: 'not a colour' } });
+    const fresh = await import('./colors');
+    expect([fresh.colors.mainColor, fresh.colors.fadedTextColor, fresh.colors.darkTextColor, fresh.themeVersion.value]).toEqual([0xff123456, 0x99000000, 0xff666666, 1]);
   });
 });
 

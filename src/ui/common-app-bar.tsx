@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AppLogo } from '../account/app-logo';
+import { AppLogo } from './app-logo';
 import { ConfigModel } from '../config/config-model';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator } from '../core/navigator-view';

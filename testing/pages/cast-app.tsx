@@ -10,7 +10,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider, PlayerRepository } from '../../src/api';
 import { appNavigatorProvider } from '../../src/app/app-navigator-provider';
-import { setCastSenderFactory, tamsorCastingBlocProvider } from '../../src/app/casting-root';
+import { setCastSenderFactory, tamsorCastingBlocProvider } from '../../src/casting/casting-root';
 import { installAppViews } from '../../src/app/install-views';
 import { main } from '../../src/app/startup';
 import { showCastingBottomSheet } from '../../src/casting/cast-sheets';
@@ -30,7 +30,8 @@ import { FakeCastNetwork, FakeCastReceiver, type CastReceiverFault } from '../..
 import { installLazyVideoPlayerHost } from '../../src/platform/video-player-host-lazy';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { SizeConfig } from '../../src/theme/size-config';
-import { ScreenSizeProvider, useWindowSize } from '../../src/ui/screen-size';
+import { useWindowSize } from '../../src/core/window-size';
+import { ScreenSizeProvider } from '../../src/ui/screen-size';
 import '../../src/app/app-shell.css';
 import '../../src/theme/css-theme';
 

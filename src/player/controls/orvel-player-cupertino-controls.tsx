@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { colorToCss } from '../../config/text-helpers';
-import { useWindowSize } from '../../ui/screen-size';
+import { useWindowSize } from '../../core/window-size';
 import { OrvelPlayerUtils } from '../core';
 import { buildLTRDirectionality, LayerErrorView, PipSlot, progressColors, Spinner } from './orvel-player-material-controls';
 import { OrvelPlayerCupertinoVideoProgressBar } from './orvel-player-video-progress-bar';

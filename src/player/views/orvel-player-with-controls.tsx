@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/change-notifier';
 import type { OperatingSystem } from '../../platform/device';
-import { useWindowSize } from '../../ui/screen-size';
+import { useWindowSize } from '../../core/window-size';
 import { OrvelPlayerTheme, type OrvelPlayerControlsConfiguration } from '../configuration';
 import { OrvelPlayerCupertinoControls } from '../controls/orvel-player-cupertino-controls';
 import { OrvelPlayerMaterialControls } from '../controls/orvel-player-material-controls';

@@ -18,7 +18,7 @@ import { generatedLiveEntries, liveChannelCount } from './live';
  * "longLists" (true: the long lists of catalogue/generated.json join the world; `npm start` sets it),
  * "generatedMovies" (with "longLists": how many titles a template with "countFrom": "generatedMovies" gives),
  * "markupTitles" (true: the titles of catalogue/world.json's "markupTitles", whose texts hold references and tags, join the world).
- * "epgChannels" (channels in the guide of one day; default 20), "epgShape" (an odd guide answer, `GuideShape`).
+ * "epgChannels" (channels in the guide of one day, default 20; when set, also in the older guide's window), "epgShape" (an odd guide answer, `GuideShape`).
  */
 
 export type Json = Record<string, unknown>;
@@ -470,17 +470,34 @@ function readWallClock(text: string | null): Date | undefined {
   return m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5])) : undefined;
 }
 
+/** The older guide's channels: the live world's, or with "epgChannels" that many (past the world's, channels of the guide alone). */
+function guideChannels(ctx: RouteContext): { id: number; title: string; logo: unknown }[] {
+  const live = world(ctx).live.map((t) => ({ id: t.id, title: String(t.record.title ?? ''), logo: t.record.logo }));
+  const wanted = ctx.state.values.get('epgChannels');
+  if (typeof wanted !== 'number' || live.length === 0) return live;
+  return Array.from({ length: Math.max(0, wanted) }, (_, i) => live[i] ?? { id: 90_000 + i, title: `Channel ${i + 1}`, logo: '' });
+}
+
+/**
+ * The older guide's window ("2024-05-01 00:00:00.000" to "2024-05-03 00:00:00.000") answered by whole
+ * days, the last day included, as a listings backend answers dates: yesterday to tomorrow is three days of
+ * hourly programmes. Without dates, the hours around now.
+ */
 function guide(req: TestRequest, ctx: RouteContext): Json[] {
-  const from = readWallClock(req.query.get('start_date')) ?? new Date(Date.now() - 3 * 3600_000);
-  const to = readWallClock(req.query.get('end_date')) ?? new Date(from.getTime() + 6 * 3600_000);
-  const first = new Date(Math.floor(from.getTime() / 3600_000) * 3600_000);
-  const hours = Math.min(72, Math.max(0, Math.ceil((to.getTime() - first.getTime()) / 3600_000)));
+  const asked = readWallClock(req.query.get('start_date'));
+  const askedEnd = readWallClock(req.query.get('end_date'));
+  const from = asked ?? new Date(Date.now() - 3 * 3600_000);
+  const to = askedEnd ?? new Date(from.getTime() + 6 * 3600_000);
+  const dayMs = 24 * 3600_000;
+  const first = asked ? new Date(Math.floor(from.getTime() / dayMs) * dayMs) : new Date(Math.floor(from.getTime() / 3600_000) * 3600_000);
+  const last = askedEnd ? new Date(Math.floor(to.getTime() / dayMs) * dayMs + dayMs) : to;
+  const hours = Math.min(72, Math.max(0, Math.ceil((last.getTime() - first.getTime()) / 3600_000)));
   const now = Date.now();
-  return world(ctx).live.map((t, ci) => ({
+  return guideChannels(ctx).map((t, ci) => ({
     channel_id: t.id,
-    name: t.record.title,
-    icon: typeof t.record.logo === 'string' && t.record.logo !== '' ? t.record.logo : 'false',
-    initials: String(t.record.title ?? '')
+    name: t.title,
+    icon: typeof t.logo === 'string' && t.logo !== '' ? t.logo : 'false',
+    initials: t.title
       .split(' ')
       .map((w) => w[0] ?? '')
       .join('')
@@ -499,7 +516,7 @@ function guide(req: TestRequest, ctx: RouteContext): Json[] {
         duration_in_minutes: 60,
         date: wallClock(start).slice(0, 10),
         title: programmeTitles[(h + ci) % programmeTitles.length],
-        description: `${t.record.title}: programme ${h + 1}.`,
+        description: `${t.title}: programme ${h + 1}.`,
         episode_number: { dd_progid: `EP${t.id}${pad(h)}`, episode: h + 1, season: 1 },
       };
       // Programmes that have ended can be watched again.

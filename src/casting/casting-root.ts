@@ -1,10 +1,11 @@
-import { ConnectionStatus, MyCastingButtonState, TamsorCastingBloc, type CastingRepository } from '../casting';
 import { provider } from '../core/registry';
 import { TransportCastSender, type CastSender } from '../platform/cast-sender';
 import { webCastTransport } from '../platform/cast-transport';
-import { setCastSheetNavigator } from '../casting/cast-sheet-panel';
-import { appNavigatorProvider } from './app-navigator-provider';
-import { setCastingWatch, type CastingWatch } from './root-session';
+import { castingNavigator, setCastingWatch, type CastingWatch } from '../services/casting-hooks';
+import { setCastSheetNavigator } from './cast-sheet-panel';
+import { MyCastingButtonState } from './my-casting-button-state';
+import { TamsorCastingBloc, type CastingRepository } from './tamsor-casting-bloc';
+import { ConnectionStatus } from './tamsor-casting-state';
 
 let senderFactory: () => CastSender = () => new TransportCastSender(webCastTransport());
 let repositoryFactory: (() => CastingRepository) | undefined;
@@ -36,7 +37,8 @@ export const tamsorCastingBlocProvider = provider('tamsorCastingBloc', (ref) => 
   MyCastingButtonState._bloc = bloc;
   setCastingWatch(castingWatchOf(bloc));
   // The cast sheets open on the app navigator, from views and from code without one alike.
-  setCastSheetNavigator(ref.read(appNavigatorProvider));
+  const navigator = castingNavigator(ref);
+  if (navigator) setCastSheetNavigator(navigator);
   ref.onDispose(() => {
     setCastSheetNavigator(null);
     setCastingWatch(null);
