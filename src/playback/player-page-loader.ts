@@ -5,13 +5,15 @@
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 
-type PageModule = typeof import('./video-player-page');
+// The page's module as its lazy import gives it: a type import would close a circle of imports.
+const importPage = () => import('./video-player-page');
+type PageModule = Awaited<ReturnType<typeof importPage>>;
 
 let loadedPage: PageModule | undefined;
 
 /** The player page's module, fetched once: by the first Play tap, the warm-up or the page itself. */
 export const loadVideoPlayerPage = cachedLoader(() =>
-  import('./video-player-page').then((m) => {
+  importPage().then((m) => {
     loadedPage = m;
     return m;
   }),
