@@ -10,6 +10,9 @@
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three); a missed aim ends it non-zero.
+ * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
+ * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
+ * play-app-profile).
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
