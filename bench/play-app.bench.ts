@@ -1,18 +1,28 @@
 /**
  * Play in the built app, as a viewer meets it: signed in on the home feed, then Play on a movie's details
  * page and Play on the home hero. From the tap (its pointerdown) to the player's first frame and to the
- * first frame after the picture moved (`requestVideoFrameCallback` with a later media time). Production
+ * first frame after the picture moved (`requestVideoFrameCallback` with a later media time), counting only
+ * frames of a visible element (the player may be built hidden before it shows). Production
  * build on the test backend, 390×844, a fresh context per run, at full speed, at 4× CPU and at 4× with
  * 80 ms added to every request; median of the runs. Prints the requests after the tap with their times
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
- * one of the two); a missed aim ends it non-zero.
+ * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three); a missed aim ends it non-zero.
+ * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
+ * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
+ * play-app-profile).
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
+import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
+
+/** BENCH_PROFILE=1: a CPU profile of every run from the tap to the moving picture (see play-app-profile). */
+const profiling = process.env.BENCH_PROFILE === '1';
+/** BENCH_TRACE=1: the main thread's time after the tap by kind of work, from a timeline trace. */
+const tracing = process.env.BENCH_TRACE === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 /** The movie whose details page is opened from the feed. */
@@ -22,11 +32,33 @@ const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
 // Runs in the page: the time of the first pointerdown, and for the first video element of the player
 // page the first presented frame and the first frame whose media time moved on from it.
 const watchPlay = `(() => {
-  window.__play = {};
+  window.__play = { events: [] };
+  const mark = (name) => { if (window.__play.tap !== undefined) window.__play.events.push([name, performance.now()]); };
   addEventListener('pointerdown', (e) => { if (window.__play.tap === undefined && window.__armed) window.__play.tap = performance.now(); }, true);
+  // A player's element may load and start before it is placed on the page: its events are heard from its
+  // first play() on.
+  const heard = new WeakSet();
+  const hear = (video) => {
+    if (heard.has(video)) return;
+    heard.add(video);
+    for (const type of ['loadedmetadata', 'loadeddata', 'canplay', 'playing', 'waiting', 'seeking', 'seeked']) video.addEventListener(type, () => mark(type));
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    // The warm-up's rehearsal plays muted.
+    if (window.__play.tap !== undefined && !this.muted) { mark('play()'); hear(this); }
+    return play.call(this);
+  };
   const follow = (video) => {
     let firstMedia = null;
+    mark('video element placed');
+    hear(video);
     const onFrame = (now, meta) => {
+      // Only frames the viewer can see count: the player may be built, hidden, before it shows.
+      if (!video.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
       if (firstMedia === null) {
         firstMedia = meta.mediaTime;
         window.__play.firstFrame = performance.now();
@@ -41,6 +73,7 @@ const watchPlay = `(() => {
   new MutationObserver((records) => {
     if (window.__play.video) return;
     for (const r of records) for (const n of r.addedNodes) {
+      if (!window.__play.page && (n.matches?.('.video-player-page') || n.querySelector?.('.video-player-page'))) { window.__play.page = true; mark('player page'); }
       const v = n instanceof HTMLVideoElement ? n : n.querySelector?.('.video-player-page video');
       if (v && v.closest('.video-player-page') && !window.__play.video) { window.__play.video = true; follow(v); }
     }
@@ -48,11 +81,15 @@ const watchPlay = `(() => {
 })();`;
 
 interface PlayRun {
+  /** What happened after the tap, by time: the page, the video element and its events. */
+  events: [string, number][];
   firstFrame: number;
   moving: number;
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
+  profile?: ProfileSummary;
+  trace?: { name: string; ms: number; count: number }[];
 }
 
 type Origin = 'details' | 'hero';
@@ -68,7 +105,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
-  const { context, page } = await signedInPage(browser, backend, throttle);
+  const { context, page, cdp } = await signedInPage(browser, backend, throttle);
   try {
     await page.addInitScript(watchFirstScreen);
     await page.addInitScript(watchPlay);
@@ -105,12 +142,25 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       await page.waitForTimeout(500);
     }
     const before = backend.backend.requests.length;
+    const profileStart = profiling ? await startProfile(cdp) : 0;
+    const stopTrace = tracing ? await startTrace(cdp) : undefined;
     await tap(page, button);
     await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    let trace: PlayRun['trace'];
+    if (stopTrace) {
+      const events = await stopTrace();
+      // The tap is the first input event after tracing started; the run ends at the moving picture.
+      const tapEvent = events.find((e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === 'pointerdown');
+      const from = tapEvent?.ts ?? 0;
+      const span = await page.evaluate(() => { const p = (window as unknown as { __play: { tap: number; moving: number } }).__play; return p.moving - p.tap; });
+      trace = traceSummary(events, from, from + span * 1000);
+    }
+    const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate(() => {
-      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number } };
+      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number; events: [string, number][] } };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
+        events: [...w.__play.events, ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
         requests: after.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
@@ -118,7 +168,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     });
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
-    return { ...t, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
+    return { ...t, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
   } finally {
     await context.close();
   }
@@ -127,7 +177,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
 await runAppBench(async (bench) => {
   const { missed } = bench;
   for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
-    for (const [name, throttle] of Object.entries(throttles)) {
+    for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {
       const results: PlayRun[] = [];
       for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle));
       const moving = median(results.map((r) => r.moving));
@@ -140,6 +190,19 @@ await runAppBench(async (bench) => {
       // The run in the middle, request by request.
       const middle = [...results].sort((a, b) => a.moving - b.moving)[Math.floor(results.length / 2)];
       for (const r of middle.requests.sort((a, b) => a.start - b.start)) console.log(`    ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)} ms  ${r.path}`);
+      console.log(`  in the page: ${middle.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
+      if (middle.trace) {
+        console.log('  main thread after the tap by kind of work (ms, count):');
+        for (const k of middle.trace) console.log(`    ${k.ms.toFixed(1).padStart(7)} ${String(k.count).padStart(5)}  ${k.name}`);
+      }
+      if (middle.profile) {
+        console.log('  main thread, self time (ms):');
+        for (const f of middle.profile.top) console.log(`    ${f.ms.toFixed(1).padStart(7)}  ${f.name}`);
+        console.log('  main thread, with the function on the stack (ms):');
+        for (const f of middle.profile.inclusive) console.log(`    ${f.ms.toFixed(1).padStart(7)}  ${f.name}`);
+        console.log('  main thread by 100 ms after the tap (busy ms: most of it):');
+        for (const s of middle.profile.steps) console.log(`    ${String(s.from).padStart(5)} ${s.busy.toFixed(0).padStart(4)}  ${s.names.join(' | ')}`);
+      }
       const aim = aims[name];
       if (aim !== undefined) {
         console.log(`  aim moving picture ≤ ${aim} ms: ${moving <= aim ? 'met' : 'MISSED'}`);

@@ -28,6 +28,7 @@ const watch = `(() => {
     if (o.page === undefined && document.querySelector('.video-player-page')) o.page = performance.now();
     const v = document.querySelector('.video-player-page video');
     if (v && o.moving === undefined && v.currentTime > 0.3) o.moving = performance.now();
+    if (v && o.shown === undefined && v.checkVisibility({ visibilityProperty: true })) o.shown = performance.now();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
@@ -58,13 +59,16 @@ async function play(page: Page, button: ReturnType<Page['locator']>) {
   // The page's playable request left before the page itself showed, that is during the button's wait.
   const order = await page.evaluate(() => {
     const playable = performance.getEntriesByType('resource').filter((e) => /\/v2\/videos\/\d+\/playable$/.test(e.name));
-    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), page: (window as unknown as { __opening: { page: number } }).__opening.page };
+    const o = (window as unknown as { __opening: { page: number; shown: number } }).__opening;
+    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), page: o.page, shown: o.shown };
   });
   return {
     playable: posts(/^\/api\/v2\/videos\/\d+\/playable$/),
     deviceActivity: posts(/^\/api\/v2\/device_activity$/),
     masters: sent.filter((r) => r.path === '/media/stream/master.m3u8').length,
     playableBeforePage: order.lastPlayable < order.page,
+    /** From the page showing to its player's picture showing: on a phone the turn to landscape comes first. */
+    msToPicture: order.shown - order.page,
   };
 }
 
@@ -78,6 +82,8 @@ describe('opening the player from a Play tap', () => {
     await page.waitForFunction((el) => el !== null && el.querySelector('.loading-widget') === null, await face.elementHandle());
     const sent = await play(page, face);
     expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, masters: 1, playableBeforePage: true });
+    // The player may be built while a phone turns, but nothing of it shows before the turn.
+    if (viewport === 'phone') expect(sent.msToPicture).toBeGreaterThanOrEqual(300);
     await page.waitForTimeout(300);
     await screenshot(page, `play-opening-details-${viewport}`);
     await page.context().close();
@@ -87,6 +93,7 @@ describe('opening the player from a Play tap', () => {
     const page = await signedIn('phone');
     const sent = await play(page, page.locator('[data-testid="CarsouldPlayButton"] button').first());
     expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true });
+    expect(sent.msToPicture).toBeGreaterThanOrEqual(300);
     await page.context().close();
   });
 });

@@ -261,6 +261,64 @@ describe('the web player host', () => {
     expect(fetched.filter((r) => r.headers['x-check'] !== 'through').map((r) => r.path)).toEqual([]);
   });
 
+  it("plays a stream started at a Play tap from what was fetched for it, and leaves that start for another stream or buffer", async () => {
+    const master = `${backend.url}/media/stream/master.m3u8`;
+    const firstSegments = () => mediaRequests('/media/stream/').filter((p) => p.endsWith('/seg0.m4s')).length;
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.preload(uri), master);
+    // Before any player exists, the manifest and the first segments of video and audio come.
+    await expect.poll(firstSegments, { timeout: 10_000 }).toBe(2);
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    await call('play', { textureId: id });
+    await waitForPosition(id, 500);
+    const fetched = mediaRequests('/media/stream/').filter((p) => /master|index|init|seg0/.test(p));
+    expect(fetched.length).toBeGreaterThan(4);
+    // Nothing fetched at the tap is fetched again.
+    expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
+    await call('dispose', { textureId: id });
+
+    // Other buffer sizes: the same manifest again, for the player's own load; another stream: its own.
+    for (const [buffer, path, manifests] of [
+      [{ ...standardBuffering, bufferForPlaybackMs: 1000 }, '/media/stream/master.m3u8', 2],
+      [standardBuffering, '/media/stream/manifest.mpd', 1],
+    ] as const) {
+      backend.backend.reset();
+      await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.preload(uri), master);
+      await expect.poll(firstSegments, { timeout: 10_000 }).toBe(2);
+      const other = ((await call('create', buffer)) as { textureId: number }).textureId;
+      await page.evaluate((tid) => {
+        const host = (window as unknown as HostWindow).playerHost;
+        host.listen(tid);
+        host.place(tid);
+      }, other);
+      await setSource(other, path);
+      await waitForEvent(other, 'initialized');
+      await call('play', { textureId: other });
+      await waitForPosition(other, 500);
+      expect(mediaRequests(path).length).toBe(manifests);
+      expect(firstSegments()).toBeGreaterThan(2);
+      await call('dispose', { textureId: other });
+    }
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  });
+
+  it('does not seek to where the picture already stands, and seeks anywhere else', async () => {
+    const id = await createPlayer();
+    await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.countSeeks(tid), id);
+    await setSource(id, '/media/stream/master.m3u8');
+    // The engine's start position, sent before the first frame: 0 on a stream that starts at 0.
+    await call('seekTo', { textureId: id, location: 0 });
+    await waitForEvent(id, 'initialized');
+    await call('play', { textureId: id });
+    await waitForPosition(id, 500);
+    expect(await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.seeks(tid), id)).toBe(0);
+    await call('seekTo', { textureId: id, location: 6000 });
+    await waitForPosition(id, 6000);
+    expect(await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.seeks(tid), id)).toBe(1);
+  });
+
   it('plays the DASH manifest over the same segments, switching rendition and audio', async () => {
     const id = await createPlayer();
     await setSource(id, '/media/stream/manifest.mpd');

@@ -64,6 +64,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the player page on a %s', (vie
     const activity = sent().filter((r) => r.path === '/api/v2/device_activity');
     expect(activity.map((r) => r.body)).toEqual([expect.objectContaining({ content: '1042', current_screen: 'video_player' })]);
     await expect.poll(() => page.locator('.custom-orvel-player-2 video').count()).toBe(1);
+    // The player may play before a phone has turned; it shows once it has.
+    await page.locator('.custom-orvel-player-2 video').waitFor({ state: 'visible' });
     await screenshot(page, `player-page-${viewport}`);
 
     const beforeBack = Date.now();

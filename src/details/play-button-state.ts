@@ -148,6 +148,9 @@ function openUnlessCasting(services: PlayServices, videoId: number | undefined):
   services.openPlayerEarly?.(videoId);
 }
 
+/** A resolution started at a tap's pointerdown is taken by its tap only this soon after. */
+export const tapResolutionMaxAgeMs = 10_000;
+
 export interface CarsouldPlayButtonInputs {
   items: readonly ContentBase[];
   onLoading: (loading: boolean) => void;
@@ -164,6 +167,8 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   seriesItem: SeriesModel | undefined;
   private running = false;
   private loadingOff: Cancelable | undefined;
+  /** The item's resolution that a tap started at its pointerdown, for that tap's run to take. */
+  private early: { item: ContentBase | undefined; resolved: Promise<VideoModel | undefined>; at: number } | undefined;
   private readonly onPage = () => {
     this.pageIndex = this.pageNotifier.value;
     this.notifyListeners();
@@ -189,6 +194,11 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
     if (this.running) return;
     const item = this.inputs().items[this.pageIndex === -1 ? 0 : this.pageIndex];
     openUnlessCasting(this.services, item instanceof VideoModel ? item.videoid : undefined);
+    // The item's own resolution starts now too, rather than after the button's wait.
+    const resolved = this.resolveItem(item);
+    // Heard by the run that takes it; never left unhandled when no tap follows.
+    resolved.catch(() => {});
+    this.early = { item, resolved, at: Date.now() };
   }
 
   /** A tap while a run is under way is ignored: one run, one hand-off. */
@@ -206,18 +216,10 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
       this.playableVideo = undefined;
       if (this.pageIndex === -1) this.pageIndex = 0;
       const item = this.inputs().items[this.pageIndex];
-      if (item instanceof SeriesModel) {
-        this.seriesItem = item;
-        await this.services.seasonFirstLoad(item);
-      }
-      try {
-        this.playableVideo = (await item?.getPlayableVideo()) ?? undefined;
-        if (this.playableVideo) await this.playableVideo.loadPayableUrl();
-      } catch (e) {
-        // Nothing to play: the tap still answers, with the dialog.
-        devLog('Playable load2 Error: ', e);
-        this.playableVideo = undefined;
-      }
+      const early = this.early;
+      this.early = undefined;
+      const fresh = early !== undefined && early.item === item && Date.now() - early.at <= tapResolutionMaxAgeMs;
+      this.playableVideo = await (fresh ? early.resolved : this.resolveItem(item));
       if (this.isDisposed) return;
       await this.onTap(host);
     } catch (e) {
@@ -225,6 +227,23 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
     } finally {
       this.running = false;
       this.scheduleLoadingOff();
+    }
+  }
+
+  /** The series' seasons for a series, its video, and that video's playable media; none when that fails. */
+  private async resolveItem(item: ContentBase | undefined): Promise<VideoModel | undefined> {
+    if (item instanceof SeriesModel) {
+      this.seriesItem = item;
+      await this.services.seasonFirstLoad(item);
+    }
+    try {
+      const video = (await item?.getPlayableVideo()) ?? undefined;
+      if (video) await video.loadPayableUrl();
+      return video;
+    } catch (e) {
+      // Nothing to play: the tap still answers, with the dialog.
+      devLog('Playable load2 Error: ', e);
+      return undefined;
     }
   }
 

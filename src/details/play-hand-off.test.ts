@@ -223,6 +223,22 @@ describe('the phone carousel button', () => {
     expect(host.pushed.map((p) => ['lastWatchTimeInSeconds' in p, 'fromBeginning' in p])).toEqual([[false, false], [false, false], [false, false]]);
   });
 
+  it("resolves the item shown from the tap's pointerdown, and its tap takes that resolution unless the page turned", async () => {
+    const { b, pages } = carousel();
+    const host = new FakeHost();
+    b.tapStarted();
+    // The item's playable request leaves at the pointerdown, before the button's wait ends.
+    await settle();
+    expect(playable.asked).toEqual(['1042']);
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1042'], ['player 1042']]);
+    // A pointerdown, then the page turns before the tap: the tap plays the page it sees, resolved again.
+    b.tapStarted();
+    pages.value = 2;
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1042', '1042', '1046'], ['player 1042', 'player 1046']]);
+  });
+
   it('one item plays at the first tap', async () => {
     const host = new FakeHost();
     await carousel([movie(1046)]).b.onTapped(host);

@@ -12,10 +12,11 @@ import {
 /** A stand-in for the host's module that records what reached it; the host itself answers with the method name. */
 function fakeHostModule() {
   const answered: string[] = [];
-  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<void> }>();
+  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<void>; preload: (uri: string) => void }>();
   let release: () => void = () => {};
   let failNext = false;
   const warmUps = vi.fn(async () => {});
+  const preloads = vi.fn((_uri: string) => {});
   const module: VideoPlayerHostModule = {
     installVideoPlayerHost({ messenger }) {
       let host = installed.get(messenger);
@@ -24,7 +25,7 @@ function fakeHostModule() {
           answered.push(call.method);
           return call.method;
         });
-        host = { warmUp: warmUps };
+        host = { warmUp: warmUps, preload: preloads };
         installed.set(messenger, host);
       }
       return host;
@@ -42,6 +43,7 @@ function fakeHostModule() {
     loads,
     answered,
     warmUps,
+    preloads,
     release: () => release(),
     failNextLoad: () => (failNext = true),
     installs: () => installed.size,

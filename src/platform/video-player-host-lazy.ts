@@ -12,7 +12,7 @@ const methodChannelName = 'orvel_player_channel';
 
 /** What the stand-in needs of the host's module. */
 export interface VideoPlayerHostModule {
-  installVideoPlayerHost(options: { messenger: ChannelMessenger }): { warmUp(): Promise<void> };
+  installVideoPlayerHost(options: { messenger: ChannelMessenger }): { warmUp(): Promise<void>; preload(uri: string): void };
 }
 
 const loadHostModule: () => Promise<VideoPlayerHostModule> = cachedLoader(() => import('./video-player-host'));
@@ -43,6 +43,15 @@ export function installLazyVideoPlayerHost(options: LazyVideoPlayerHostOptions =
 export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions = {}): Promise<void> {
   const host = await installHost(options.messenger ?? channelMessenger(), options);
   await host.warmUp();
+}
+
+/**
+ * At a Play tap, once the stream's address is known: the host starts loading it on a player that the
+ * page's first player then takes (see `VideoPlayerHost.preload`).
+ */
+export async function preloadVideoSource(uri: string, options: LazyVideoPlayerHostOptions = {}): Promise<void> {
+  const host = await installHost(options.messenger ?? channelMessenger(), options);
+  host.preload(uri);
 }
 
 async function installHost(messenger: ChannelMessenger, options: LazyVideoPlayerHostOptions) {

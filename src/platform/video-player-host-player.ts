@@ -20,6 +20,8 @@ import type { MediaSessionBridge, MediaSessionClient } from './video-player-host
 
 /** The engine reported that a newer load replaced this one. */
 const loadInterrupted = 7000;
+/** A seek nearer than this to where the picture stands is not made: it would only throw frames away and wait again. */
+const samePositionSeconds = 0.1;
 
 export interface HostPlayerDeps {
   readonly document: Document;
@@ -42,6 +44,12 @@ export interface HostPlayerState {
 interface AdaptivePlayer {
   readonly shaka: ShakaPlayer;
   readonly attached: Promise<void>;
+}
+
+/** A stream loaded before its source was set, on this player's element, paused. */
+interface EarlyLoad {
+  readonly uri: string;
+  readonly loading: Promise<void>;
 }
 
 export class HostPlayer implements MediaSessionClient {
@@ -69,9 +77,10 @@ export class HostPlayer implements MediaSessionClient {
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
   private ownVolume = 1;
+  private early: EarlyLoad | null = null;
 
   constructor(
-    readonly textureId: number,
+    public textureId: number,
     private readonly buffer: BufferValues,
     private readonly deps: HostPlayerDeps,
   ) {
@@ -83,6 +92,36 @@ export class HostPlayer implements MediaSessionClient {
     this.element = element;
     this.listenToElement();
     this.unlisten.push(masterVolume.listen(() => this.applyVolume()));
+  }
+
+  /** A player made before its "create" takes the texture id that call gives. */
+  takeTextureId(textureId: number): void {
+    this.textureId = textureId;
+    this.element.setAttribute('data-texture-id', String(textureId));
+  }
+
+  /** Whether this player was made with these buffer sizes. */
+  hasBuffer(values: BufferValues): boolean {
+    const own = this.buffer;
+    return (Object.keys(own) as (keyof BufferValues)[]).every((k) => own[k] === values[k]);
+  }
+
+  /**
+   * Before any source is set: loads an adaptive stream on the element, paused, so that a source of that
+   * same address (without headers of its own) plays it as it stands, its first segments fetched or on
+   * their way. Anything else, or a failure, leaves the source to load as usual.
+   */
+  preload(uri: string): void {
+    const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
+    if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
+    const loading = this.adaptivePlayer().then(async ({ shaka, attached }) => {
+      shaka.configure(adaptiveConfiguration(this.buffer));
+      const preloading = shaka.preload(uri, null, manifestMimeTypes[kind]);
+      await attached;
+      await shaka.load((await preloading) ?? uri, null, manifestMimeTypes[kind]);
+    });
+    loading.catch(() => {});
+    this.early = { uri, loading };
   }
 
   /** The event channel's sink while somebody listens. */
@@ -171,13 +210,19 @@ export class HostPlayer implements MediaSessionClient {
       return;
     }
     this.seekAtFirstFrame = null;
-    this.element.currentTime = seconds;
+    this.moveTo(seconds);
   }
 
   private applySeekAtFirstFrame(): void {
     const seconds = this.seekAtFirstFrame;
     if (seconds === null || this.element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     this.seekAtFirstFrame = null;
+    this.moveTo(seconds);
+  }
+
+  private moveTo(seconds: number): void {
+    // A start from 0 on a stream that starts there, for one, would only wait for its first frame again.
+    if (Math.abs(this.element.currentTime - seconds) < samePositionSeconds) return;
     this.element.currentTime = seconds;
   }
 
@@ -257,6 +302,7 @@ export class HostPlayer implements MediaSessionClient {
     this.wanted = 'pause';
     this.element.pause();
     for (const off of this.unlisten.splice(0)) off();
+    this.early = null;
     this.deps.mediaSession.release(this);
     if (this.deps.document.pictureInPictureElement === this.element) {
       await this.deps.document.exitPictureInPicture().catch(() => {});
@@ -286,8 +332,32 @@ export class HostPlayer implements MediaSessionClient {
       this.element.load();
       return;
     }
+    // An early load of this very stream is taken as it stands; one of another (or one needing headers)
+    // is replaced by this source's own load.
+    const early = this.early?.uri === source.uri && Object.keys(source.headers).length === 0 ? this.early : null;
+    this.early = null;
     const { shaka, attached } = await this.adaptivePlayer();
     if (serial !== this.serial) return;
+    // A failed early load is tried again from the start.
+    const loadedEarly = early ? await early.loading.then(() => true, () => false) : false;
+    if (serial !== this.serial) return;
+    if (!loadedEarly) await this.loadAdaptive(serial, source, kind, shaka, attached);
+    if (serial !== this.serial) return;
+    this.applyElementSettings();
+    this.loaded = true;
+    if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
+    if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
+    this.pendingTrack = null;
+    this.pendingAudio = null;
+    // The start buffer may have been reached while the load was finishing (or before the source came).
+    if (!shaka.isBuffering()) {
+      this.setBuffering(false);
+      this.startBufferReached(shaka);
+    }
+    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
+  }
+
+  private async loadAdaptive(serial: number, source: HostSource, kind: 'hls' | 'dash', shaka: ShakaPlayer, attached: Promise<void>): Promise<void> {
     shaka.configure(adaptiveConfiguration(this.buffer));
     const mimeType = manifestMimeTypes[kind];
     // The manifest and the first segments are fetched while the element's media source opens. A stream
@@ -308,16 +378,6 @@ export class HostPlayer implements MediaSessionClient {
       if ((e as { code?: number }).code === loadInterrupted) return;
       throw e;
     }
-    if (serial !== this.serial) return;
-    this.applyElementSettings();
-    this.loaded = true;
-    if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
-    if (this.pendingAudio) this.setAudioTrack(...this.pendingAudio);
-    this.pendingTrack = null;
-    this.pendingAudio = null;
-    // The start buffer may have been reached while the load was finishing.
-    if (!shaka.isBuffering()) this.startBufferReached(shaka);
-    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
   /**

@@ -8,6 +8,7 @@
  * It plays no ads: the ad tag ("adUri") and the ad parameters of a source are accepted and kept with
  * the source, but nothing is requested for them and no ad events are sent.
  */
+import { scheduler, type Cancelable } from '../core/scheduler';
 import {
   channelMessenger,
   MissingPluginException,
@@ -16,7 +17,7 @@ import {
   type MethodCall,
   type StandardValue,
 } from './method-channel';
-import { adaptiveConfiguration, readBufferValues, readHostSource } from './video-player-host-choices';
+import { adaptiveConfiguration, readBufferValues, readHostSource, type BufferValues } from './video-player-host-choices';
 import { loadShaka, type Shaka } from './video-player-host-engine';
 import { withSharedManifests } from './video-player-host-manifests';
 import { MediaSessionBridge } from './video-player-host-media-session';
@@ -26,6 +27,8 @@ import { rehearse, type RehearsalOutcome } from './video-player-host-rehearsal';
 const methodChannelName = 'orvel_player_channel';
 const eventChannelPrefix = 'orvel_player_channel/videoEvents';
 const viewType = 'orvel_player_view';
+/** A player made at a Play tap waits this long for the page's "create" before it is let go. */
+export const sparePlayerLifeMs = 10_000;
 
 type ArgMap = { readonly [key: string]: StandardValue };
 
@@ -48,6 +51,8 @@ export class VideoPlayerHost {
   private stopRehearsal: () => void = () => {};
   /** How the warm-up's rehearsal went, for inspection; null until one has ended. */
   lastRehearsal: RehearsalOutcome | null = null;
+  /** A player made at a Play tap, loading its stream until the page's first "create" takes it. */
+  private spare: { readonly player: HostPlayer; readonly uri: string; readonly expiry: Cancelable } | null = null;
 
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
@@ -64,6 +69,7 @@ export class VideoPlayerHost {
   /** Releases every player and stops answering. */
   async uninstall(): Promise<void> {
     this.messenger.setMethodCallHandler(methodChannelName, null);
+    this.dropSpare();
     await Promise.all([...this.players.keys()].map((id) => this.disposePlayer(id)));
   }
 
@@ -75,7 +81,7 @@ export class VideoPlayerHost {
   warmUp(): Promise<void> {
     this.warmedUp ??= this.loadEngine().then(
       async (engine) => {
-        if (this.nextTextureId > 1) return;
+        if (this.nextTextureId > 1 || this.spare) return;
         const rehearsal = rehearse({
           document: this.document,
           engine,
@@ -91,6 +97,28 @@ export class VideoPlayerHost {
       },
     );
     return this.warmedUp;
+  }
+
+  /**
+   * At a Play tap, before the page has a player: a player of the default buffer sizes starts loading this
+   * stream (see `HostPlayer.preload`), and the next "create" with those sizes takes it, the stream still
+   * loading, so the page's source plays from what is fetched by then. Let go unused after
+   * `sparePlayerLifeMs`, or when another stream is asked for.
+   */
+  preload(uri: string): void {
+    this.stopRehearsal();
+    if (this.spare?.uri === uri) return;
+    this.dropSpare();
+    const player = new HostPlayer(0, readBufferValues({}), this.playerDeps());
+    player.preload(uri);
+    this.spare = { player, uri, expiry: scheduler().setTimeout(() => this.dropSpare(), sparePlayerLifeMs) };
+  }
+
+  private dropSpare(): void {
+    const spare = this.spare;
+    this.spare = null;
+    spare?.expiry.cancel();
+    void spare?.player.dispose();
   }
 
   /** The player of a texture id, for inspection. */
@@ -160,17 +188,36 @@ export class VideoPlayerHost {
     }
   }
 
-  private createPlayer(args: ArgMap): number {
-    this.stopRehearsal();
-    const id = this.nextTextureId++;
-    const player = new HostPlayer(id, readBufferValues(args), {
+  private playerDeps() {
+    return {
       document: this.document,
       loadShaka: this.loadEngine,
       mediaSession: this.mediaSession,
-      onStarted: (started) => {
+      onStarted: (started: HostPlayer) => {
         for (const other of this.players.values()) if (other !== started) other.pauseForOther();
       },
-    });
+    };
+  }
+
+  /** The player made at the tap, when its buffer sizes are the ones asked for; else it is let go. */
+  private takeSpare(buffer: BufferValues): HostPlayer | null {
+    const spare = this.spare;
+    if (!spare || !spare.player.hasBuffer(buffer)) {
+      this.dropSpare();
+      return null;
+    }
+    this.spare = null;
+    spare.expiry.cancel();
+    return spare.player;
+  }
+
+  private createPlayer(args: ArgMap): number {
+    this.stopRehearsal();
+    const id = this.nextTextureId++;
+    const buffer = readBufferValues(args);
+    const spare = this.takeSpare(buffer);
+    spare?.takeTextureId(id);
+    const player = spare ?? new HostPlayer(id, buffer, this.playerDeps());
     this.players.set(id, player);
     this.messenger.registerView(viewType, id, player.element);
     this.messenger.setStreamHandler(`${eventChannelPrefix}${id}`, {

@@ -14,6 +14,7 @@ describe('the player opening a Play tap starts', () => {
   let loads: number;
   let warmUps: number;
   let manifests: string[];
+  let preloads: string[];
   let now: number;
   const open = (videoId: number | undefined) =>
     openPlayerEarly(videoId, {
@@ -21,6 +22,7 @@ describe('the player opening a Play tap starts', () => {
       loadPage: async () => void loads++,
       warmUp: async () => void warmUps++,
       fetchManifest: async (address) => void manifests.push(address),
+      preload: async (address) => void preloads.push(address),
     });
 
   beforeEach(async () => {
@@ -30,6 +32,7 @@ describe('the player opening a Play tap starts', () => {
     loads = 0;
     warmUps = 0;
     manifests = [];
+    preloads = [];
     now = 1_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     // Nothing left over from another test.
@@ -71,12 +74,12 @@ describe('the player opening a Play tap starts', () => {
     ['a DASH stream', { data: [{ media: ['https://cdn.example/1042/manifest.mpd'] }] }, ['https://cdn.example/1042/manifest.mpd']],
     ['a plain file', { data: [{ media: ['https://cdn.example/1042/film.mp4'] }] }, []],
     ['a refusal', { data: { message: 'Not in your country' } }, []],
-  ])("asks for the manifest as soon as the answer names %s", async (_case, body, expected) => {
+  ])("asks for the manifest and starts the engine loading as soon as the answer names %s", async (_case, body, expected) => {
     open(1042);
-    expect(manifests).toEqual([]);
+    expect([manifests, preloads]).toEqual([[], []]);
     atTap.playables[0].resolve(body);
     await flushMicrotasks();
-    expect(manifests).toEqual(expected);
+    expect([manifests, preloads]).toEqual([expected, expected]);
     takeEarlyPlayable(1042);
   });
 

@@ -8,7 +8,7 @@ import { PlayerRepository } from '../api/player-repository';
 import { isJsonObject } from '../models/json-reader';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
-import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { preloadVideoSource, warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
@@ -31,6 +31,8 @@ export interface PlayerOpeningDeps {
   readonly loadPage?: () => Promise<unknown>;
   readonly warmUp?: () => Promise<void>;
   readonly fetchManifest?: (address: string) => Promise<unknown> | undefined;
+  /** Starts the engine loading the stream, for the page's player to take. */
+  readonly preload?: (address: string) => Promise<unknown>;
 }
 
 /** The stream address of a playable answer: its first record's first media address. */
@@ -62,11 +64,14 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
   early = { videoId, answer, at: now };
-  // The manifest of an adaptive stream follows at once: the player's reader and its engine take that answer.
+  // The manifest of an adaptive stream follows at once, which the player's reader and its engine share,
+  // and the engine starts loading the stream on the player that the page will take.
+  const preload = deps.preload ?? preloadVideoSource;
   void answer.then((body) => {
     const address = streamAddressOf(body);
-    if (address !== undefined && manifestKindOf(address) !== undefined) return fetchManifest(address);
-    return undefined;
+    if (address === undefined || manifestKindOf(address) === undefined) return;
+    void fetchManifest(address)?.catch(() => {});
+    preload(address).catch(() => {});
   }, () => undefined);
 }
 

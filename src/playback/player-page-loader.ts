@@ -5,8 +5,24 @@
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
 
+// The page's module as its lazy import gives it: a type import would close a circle of imports.
+const importPage = () => import('./video-player-page');
+type PageModule = Awaited<ReturnType<typeof importPage>>;
+
+let loadedPage: PageModule | undefined;
+
 /** The player page's module, fetched once: by the first Play tap, the warm-up or the page itself. */
-export const loadVideoPlayerPage = cachedLoader(() => import('./video-player-page'));
+export const loadVideoPlayerPage = cachedLoader(() =>
+  importPage().then((m) => {
+    loadedPage = m;
+    return m;
+  }),
+);
+
+/** The player page's module once it has been loaded and evaluated; none before. */
+export function loadedVideoPlayerPage(): PageModule | undefined {
+  return loadedPage;
+}
 
 /** What a Play tap starts before the button's wait (see player-opening). */
 export const loadPlayerOpening = cachedLoader(() => import('./player-opening'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -46,13 +46,19 @@ function isAnswer(status: VideoStatus): boolean {
   return status === VideoStatus.success || status === VideoStatus.nextEpisode;
 }
 
+/**
+ * The app's own player, drawn again only for a new controller: it reads what it shows from the state
+ * machine itself, so the page's own changes (the phone turned, an answer's status) leave it alone.
+ */
+const SitePlayer = memo(CustomOrvelPlayer2);
+
 /** The view for the title's source kind. */
 function sourceView(bloc: VideoBloc, controller: OrvelPlayerController, videoModel: VideoModel | undefined): ReactNode {
   const state = bloc.state;
   const kind = state.videoModel2.soursType;
   switch (kind) {
     case VideoSoursType2.site:
-      return <CustomOrvelPlayer2 controller={controller} bloc={bloc} />;
+      return <SitePlayer controller={controller} bloc={bloc} />;
     case VideoSoursType2.youtube: {
       const url = state.playableModel?.data?.[0]?.media?.[0];
       return url === undefined ? <div className="video-player-view" /> : <YoutubePlayerScreen url={url} />;
@@ -171,6 +177,9 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   // The screens of other sources take the back action themselves and close the page in their own order.
   const kind = bloc.state.videoModel2.soursType;
   const ownBack = kind !== VideoSoursType2.youtube && kind !== VideoSoursType2.embedaded;
+  // The app's own player is built as soon as its controller exists, hidden and inert until the phone has
+  // turned: showing it then costs a style change instead of a whole first render while the picture waits.
+  const builtEarly = !isLeaving && controller !== null && kind === VideoSoursType2.site;
   const backButton = useBackButtonPort();
 
   // The system back action while a player shows: empty the view, reload continue watching, turn a phone
@@ -204,6 +213,11 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       </div>
     );
   }
-  if (!shown) return <div className="video-player-view" />;
-  return <div className="video-player-view">{sourceView(bloc, controller, record.current)}</div>;
+  if (controller === null || (!shown && !builtEarly)) return <div className="video-player-view" />;
+  // One element either way, so the player built early is the one shown.
+  return (
+    <div className={`video-player-view${shown ? '' : ' video-player-view--turning'}`} inert={!shown || undefined} aria-hidden={shown ? undefined : true}>
+      {sourceView(bloc, controller, record.current)}
+    </div>
+  );
 }

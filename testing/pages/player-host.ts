@@ -57,6 +57,11 @@ export interface PlayerHostPage {
   codecs(): Record<string, boolean>;
   /** The engine's own path: a controller that opens `url`, plays once initialised; resolves at "playing". */
   startController(url: string): Promise<StartedController>;
+  /** The host's start of a stream at a Play tap, before any player exists. */
+  preload(uri: string): void;
+  /** Counts the element's "seeking" events from now on; `seeks` reads the count. */
+  countSeeks(textureId: number): void;
+  seeks(textureId: number): number;
   /** Runs the host's warm-up at the next idle moment, as the app does; resolves with how long the engine took. */
   warmUpWhenIdle(): Promise<number>;
   /** How the warm-up's rehearsal on a spare element went; null before it ended. */
@@ -73,6 +78,7 @@ VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(messenger);
 
 const records = new Map<number, { events: Record<string, StandardValue>[]; errors: RecordedError[]; ended: boolean; positions: number[] }>();
 const controllers: VideoPlayerController[] = [];
+const seekCounts = new Map<number, number>();
 
 const standardBuffering: VideoBufferingValues = {
   minBufferMs: 25000,
@@ -164,6 +170,13 @@ const page: PlayerHostPage = {
     });
   },
   rehearsal: () => host.lastRehearsal,
+  preload: (uri) => host.preload(uri),
+  countSeeks(textureId) {
+    const video = element(textureId);
+    seekCounts.set(textureId, 0);
+    video?.addEventListener('seeking', () => seekCounts.set(textureId, (seekCounts.get(textureId) ?? 0) + 1));
+  },
+  seeks: (textureId) => seekCounts.get(textureId) ?? 0,
   async disposeControllers() {
     await Promise.all(controllers.splice(0).map((c) => c.dispose()));
   },
