@@ -37,13 +37,3 @@ export function openPlayerEarlyLazily(videoId: number | null | undefined): void 
     () => {},
   );
 }
-
-/**
- * The idle warm-up: the tap's opening and the engine first, then the page's code (and the engine's views
- * it brings), so that a first Play, from the hero too, fetches none of it.
- */
-export async function warmUpPlayerPage(): Promise<void> {
-  await loadPlayerOpening();
-  await warmUpVideoPlayerHost();
-  await loadVideoPlayerPage();
-}
