@@ -242,6 +242,7 @@ const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row
           alt={channel.name ?? ''}
           width={logo}
           height={logo}
+          loading="lazy"
           decoding="async"
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
         />
