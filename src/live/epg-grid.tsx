@@ -22,19 +22,23 @@ export interface GridGeometry {
 
 export type ProgramTap = (program: Programs, channel: Channels, index: number) => void;
 
+/**
+ * One element per cell: the title is its text, the badge and its arrow are drawn from `data-min` by the
+ * style sheet. The title's line ends in a line break so that the badge starts a line of its own.
+ */
 const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; channel: Channels; onTap: ProgramTap }) {
   const title = (cell.program.title ?? '').trim();
   return (
     <button
       type="button"
-      className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}`}
+      className={cell.watched ? 'epg-cell epg-cell--programme epg-cell--watched' : 'epg-cell epg-cell--programme'}
       style={{ marginLeft: gap, width: cell.width }}
       onClick={() => onTap(cell.program, channel, cell.index)}
       data-testid="epg-programme"
       data-index={cell.index}
+      data-min={cell.badge ? `${cell.program.durationInMinutes} min` : undefined}
     >
-      <span className="epg-cell__title">{title}</span>
-      {cell.badge && <span className="epg-cell__badge">{`${cell.program.durationInMinutes} min`}</span>}
+      {cell.badge ? `${title}\n` : title}
     </button>
   );
 });
@@ -42,7 +46,7 @@ const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, channel, onTap }:
 function FillerCell({ cell, gap }: { cell: GridCell; gap: number }) {
   return (
     <div className="epg-cell epg-cell--filler" style={{ marginLeft: gap, width: cell.width }} data-testid="epg-filler">
-      <span className="epg-cell__title">Show not available</span>
+      Show not available
     </div>
   );
 }
@@ -159,8 +163,9 @@ export const EpgGrid = memo(function EpgGrid({
         '--epg-badge-font': sp(FontSizeExtension.r(10)),
         '--epg-label-font': sp(AppFontSize.d14),
         '--epg-channel-font': sp(AppFontSize.d10),
+        '--epg-row-height': `${rowHeight}px`,
       }) as CSSProperties,
-    [],
+    [rowHeight],
   );
   return (
     <div ref={scrollRef} className="epg-grid" style={sizes} data-testid="epg-grid">
