@@ -8,7 +8,7 @@
  * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
  * across and down one step per frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero;
  * a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile.
- * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build.
+ * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the scroll there.
  */
 import { execSync } from 'node:child_process';
 import type { APIRequestContext } from 'playwright-core';
@@ -21,6 +21,7 @@ import { readGuideChannel } from '../src/live/older-guide-state';
 import { Channel } from '../src/models';
 import { median } from './median';
 import { scrollAcrossScript } from './scroll-across';
+import { profileScript, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 
 const channels = 500;
 const hours = 72;
@@ -177,7 +178,18 @@ try {
         w.__media = [];
         for (const type of ['play', 'pause']) document.addEventListener(type, () => w.__media.push(type), true);
       });
-      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
+      const trace = process.env.BENCH_TRACE;
+      if (trace) await startTrace(cdp);
+      const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
+      let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
+      if (process.env.BENCH_PROFILE) {
+        const profiled = await profileScript(cdp, scrollOnce);
+        scrolled = profiled.result;
+        for (const line of profiled.top) console.log(`  script ${line}`);
+      } else scrolled = await scrollOnce();
+      if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       worstTask = scrolled.worst;
       mostCells = scrolled.cells;

@@ -46,6 +46,17 @@ export function rowCells(channel: Pick<Channel, 'programs'>, slots: readonly Dat
   return cells;
 }
 
+const built = new WeakMap<Pick<Channel, 'programs'>, { slots: readonly Date[]; cells: GuideCell[] }>();
+
+/** `rowCells`, kept per channel for the same time line: a row scrolled back into view is not worked out again. */
+export function cachedRowCells(channel: Pick<Channel, 'programs'>, slots: readonly Date[]): GuideCell[] {
+  const kept = built.get(channel);
+  if (kept && kept.slots === slots) return kept.cells;
+  const cells = rowCells(channel, slots);
+  built.set(channel, { slots, cells });
+  return cells;
+}
+
 /** The channels whose name holds the text, letter case aside; an empty text gives them all. */
 export function onsearch(all: readonly Channel[], text: string): Channel[] {
   if (text === '') return [...all];

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, type CSSProperties, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -13,7 +13,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cellsInView, gridWindow, onsearch, rowCells, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
+import { cachedRowCells, cellsInView, gridWindow, onsearch, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -91,7 +91,8 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
   const rowHeight = isPhone() ? 30 : 50;
   const gridWidth = state.timeLine.length * slotWidth;
   return (
-    <div className="older-guide" data-testid="older-guide">
+    // The grid's text sizes are set once here: inline sizes on every cell would be written at each cell's build.
+    <div className="older-guide" data-testid="older-guide" style={{ '--older-guide-cell-size': fs(12), '--older-guide-name-size': fs(13) } as CSSProperties}>
       <header className="older-guide__bar">
         <div className="older-guide__start">
           <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
@@ -150,7 +151,7 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
               </div>
               <div className="older-guide__times" style={{ width: gridWidth }}>
                 {state.timeLine.map((t) => (
-                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth, fontSize: fs(12) }}>
+                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
                     {format(t, state.timeFormat)}
                   </span>
                 ))}
@@ -196,6 +197,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   onOpen: (c: Channel, p: Program) => void;
 }) {
   const { rows, cells } = useGridWindow(scroller, height, channels.length);
+  useRowsWorkedOutAhead(channels, slots);
   const total = channels.length * height;
   const shown = channels.slice(rows.from, rows.to);
   return (
@@ -203,7 +205,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       {/* One sticky column holds every name: a sticky name per row would each be a layer of its own. */}
       <div className="older-guide__names" style={{ width: channelColumnWidth(), height: total }}>
         {shown.map((c, n) => (
-          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height, fontSize: fs(13) }}>
+          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height }}>
             {c.name}
           </div>
         ))}
@@ -217,6 +219,24 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       </div>
     </div>
   );
+}
+
+/**
+ * Every row's cells (and so its programmes) are worked out while the page is idle, a few rows at a time, so
+ * a row scrolled into view later is only built, not read.
+ */
+function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Date[]): void {
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let next = 0;
+    let handle = 0;
+    const work = (deadline: IdleDeadline) => {
+      while (next < channels.length && deadline.timeRemaining() > 2) cachedRowCells(channels[next++], slots);
+      if (next < channels.length) handle = window.requestIdleCallback(work);
+    };
+    handle = window.requestIdleCallback(work);
+    return () => window.cancelIdleCallback(handle);
+  }, [channels, slots]);
 }
 
 function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
@@ -248,7 +268,7 @@ const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen 
   range: { from: number; to: number };
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const cells = useMemo(() => rowCells(channel, slots), [channel, slots]);
+  const cells = useMemo(() => cachedRowCells(channel, slots), [channel, slots]);
   const { lead, first, shown } = cellsInView(cells, range.from, range.to);
   return (
     <div className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
@@ -259,11 +279,11 @@ const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen 
           // A gap of no width (a programme right after the one before) would only add an element.
           if (cell.width === 0) return null;
           return cell.kind === 'gap' ? (
-            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
+            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width }}>
               {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
             </div>
           ) : (
-            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width, fontSize: fs(12) }} onClick={() => onOpen(channel, cell.program)}>
+            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width }} onClick={() => onOpen(channel, cell.program)}>
               {cell.program.title}
             </button>
           );
