@@ -13,7 +13,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cachedRowCells, cellsInView, gridWindow, onsearch, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
+import { cachedRowCells, cellsInView, gridWindow, onsearch, rowPhase, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -213,7 +213,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total }}>
         {shown.map((c, n) => (
           <div key={rows.from + n} className="older-guide__slot-row" style={{ top: (rows.from + n) * height, height }}>
-            <GuideRow channel={c} slots={slots} height={height} range={cells} onOpen={onOpen} />
+            <GuideRow channel={c} slots={slots} height={height} range={cells[rowPhase(rows.from + n)]} onOpen={onOpen} />
           </div>
         ))}
       </div>
@@ -239,7 +239,7 @@ function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Dat
   }, [channels, slots]);
 }
 
-function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
+function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span[] } {
   const [view, setView] = useState(() => gridWindow(0, 0, window.innerWidth, window.innerHeight, rowHeight, rowCount));
   useEffect(() => {
     const el = scroller.current;
@@ -247,7 +247,11 @@ function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: nu
     const measure = () => {
       const next = gridWindow(el.scrollLeft, el.scrollTop, el.clientWidth || window.innerWidth, el.clientHeight || window.innerHeight, rowHeight, rowCount);
       // The same spans keep the same objects, so the rows are not rebuilt.
-      setView((v) => (sameSpan(v.rows, next.rows) && sameSpan(v.cells, next.cells) ? v : { rows: sameSpan(v.rows, next.rows) ? v.rows : next.rows, cells: sameSpan(v.cells, next.cells) ? v.cells : next.cells }));
+      setView((v) => {
+        const rows = sameSpan(v.rows, next.rows) ? v.rows : next.rows;
+        const cells = next.cells.map((c, p) => (sameSpan(v.cells[p], c) ? v.cells[p] : c));
+        return rows === v.rows && cells.every((c, p) => c === v.cells[p]) ? v : { rows, cells };
+      });
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
