@@ -274,20 +274,23 @@ const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen 
 }) {
   const cells = useMemo(() => cachedRowCells(channel, slots), [channel, slots]);
   const { lead, first, shown } = cellsInView(cells, range.from, range.to);
+  let x = lead;
+  // Each cell stands at its own place: one built or dropped at an end moves none of the others.
   return (
     <div className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
-      <div className="older-guide__cells">
-        {lead > 0 && <div className="older-guide__lead" style={{ width: lead }} aria-hidden="true" />}
+      <div className="older-guide__cells" style={{ width: slots.length * slotWidth }}>
         {shown.map((cell, n) => {
           const i = first + n;
+          const left = x;
+          x += cell.width;
           // A gap of no width (a programme right after the one before) would only add an element.
           if (cell.width === 0) return null;
           return cell.kind === 'gap' ? (
-            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width }}>
+            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ left, width: cell.width }}>
               {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
             </div>
           ) : (
-            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width }} onClick={() => onOpen(channel, cell.program)}>
+            <button key={i} type="button" className="older-guide__cell" style={{ left, width: cell.width }} onClick={() => onOpen(channel, cell.program)}>
               {cell.program.title}
             </button>
           );
