@@ -147,6 +147,7 @@ try {
   const fromTap: number[] = [];
   let bytes = 0;
   let worstTask = 0;
+  let longTasks = 0;
   let mostCells = 0;
   for (let i = 0; i < browserRuns; i++) {
     backend.backend.reset();
@@ -191,11 +192,13 @@ try {
       } else scrolled = await scrollOnce();
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
+      const videos = await page.locator('video').count();
       worstTask = scrolled.worst;
+      longTasks = scrolled.long.length;
       mostCells = scrolled.cells;
       if (worstTask > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
-        console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}`);
+        console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
       }
     }
     await context.close();
@@ -208,7 +211,7 @@ try {
   console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
   if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
-  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
   console.log(`  most cell elements present at once: ${mostCells}`);
 } finally {
