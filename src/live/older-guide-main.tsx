@@ -230,8 +230,10 @@ function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Dat
     if (typeof window.requestIdleCallback !== 'function') return;
     let next = 0;
     let handle = 0;
+    // Short slices: an idle period may last 50 ms, and a slice that long would itself hold up a scroll.
     const work = (deadline: IdleDeadline) => {
-      while (next < channels.length && deadline.timeRemaining() > 2) cachedRowCells(channels[next++], slots);
+      const stop = performance.now() + 8;
+      while (next < channels.length && deadline.timeRemaining() > 2 && performance.now() < stop) cachedRowCells(channels[next++], slots);
       if (next < channels.length) handle = window.requestIdleCallback(work);
     };
     handle = window.requestIdleCallback(work);
