@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { settle } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { screenshot, seriousAxeViolations, signInBeforeLoad, viewports, type ViewportName } from './harness';
@@ -43,6 +43,8 @@ async function playing(page: Page, seconds: number): Promise<void> {
   );
 }
 
+/** Where a guide row's first built cell stands in the row: 0 once the row is built from the grid's start. */
+const firstCellLeft = (row: Locator) => row.locator('.older-guide__cell').first().evaluate((el) => (el as HTMLElement).offsetLeft);
 const rowTitles = (page: Page) => page.locator('.older-live-row__title').allTextContents();
 
 /** Every control of the guide's header lies inside the window. */
@@ -133,7 +135,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
 
     // A programme's pop-up; Cancel closes it alone. The day's first programme is built once the grid is at its start.
     await grid.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect.poll(() => page.getByTestId('older-guide-row').first().locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => firstCellLeft(page.getByTestId('older-guide-row').first()), { timeout: 5_000 }).toBe(0);
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();
     const popup = page.getByTestId('older-guide-popup');
@@ -227,9 +229,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const cellsNear = () => lastRow.locator('.older-guide__cell').count();
     expect(await cellsNear()).toBeLessThan(72);
     await grid.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect.poll(() => lastRow.locator('.older-guide__lead').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => firstCellLeft(lastRow), { timeout: 5_000 }).toBe(0);
     await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await lastRow.locator('.older-guide__lead').waitFor({ timeout: 5_000 });
+    await expect.poll(() => firstCellLeft(lastRow), { timeout: 5_000 }).toBeGreaterThan(0);
     expect(await cellsNear()).toBeGreaterThan(0);
     expect(await cellsNear()).toBeLessThan(72);
   });

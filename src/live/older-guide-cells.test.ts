@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../models';
-import { cellsInView, gridWindow, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
+import { cachedRowCells, cellsInView, gridWindow, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
 import { timeLineFrom } from './older-guide-state';
 
 const slots = timeLineFrom(new Date(2024, 3, 30));
@@ -80,7 +80,7 @@ describe('the part of the grid that is built', () => {
     ['at the end the rows stop at the last', 12_000, 24_300, [480, 500], [11_700, 13_264]],
   ])('%s', (_label, left, top, rows, cells) => {
     const w = at(left, top);
-    expect([[w.rows.from, w.rows.to], [w.cells.from, w.cells.to]]).toEqual([rows, cells]);
+    expect([[w.rows.from, w.rows.to], [w.cells[0].from, w.cells[0].to]]).toEqual([rows, cells]);
   });
 
   it('every row and cell in view is inside the window wherever the grid stands', () => {
@@ -90,8 +90,28 @@ describe('the part of the grid that is built', () => {
         // Rows under the 50 high header, cells right of the 180 wide names.
         const firstRow = Math.floor(top / 50);
         const lastRow = Math.min(499, Math.floor((top + 700 - 50) / 50));
-        expect(w.rows.from <= firstRow && w.rows.to > lastRow && w.cells.from <= left && w.cells.to >= left + 1024 - 180).toBe(true);
+        expect(w.rows.from <= firstRow && w.rows.to > lastRow && w.cells.every((c) => c.from <= left && c.to >= left + 1024 - 180)).toBe(true);
       }
     }
+  });
+
+  it('scrolled across, the phases step one at a time, a third of a step apart', () => {
+    const changedAt: number[] = [];
+    for (let left = 1; left <= 1000; left++) {
+      const before = at(left - 1, 0).cells;
+      const changed = at(left, 0).cells.filter((c, p) => c.from !== before[p].from || c.to !== before[p].to).length;
+      expect(changed).toBeLessThanOrEqual(1);
+      if (changed) changedAt.push(left);
+    }
+    expect(changedAt.slice(0, 4)).toEqual([60, 120, 180, 240]);
+  });
+});
+
+describe('the cells kept per row', () => {
+  it('are worked out once for a time line and again for another', () => {
+    const channel = Channel.fromJson({ programs: [show('A', at(0, 1), at(0, 2), 60)] });
+    const first = cachedRowCells(channel, slots);
+    const other = timeLineFrom(new Date(2024, 4, 1));
+    expect([cachedRowCells(channel, slots) === first, cachedRowCells(channel, other) === first, cachedRowCells(channel, other)[0]]).toEqual([true, false, { kind: 'gap', width: other.length * slotWidth }]);
   });
 });

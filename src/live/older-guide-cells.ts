@@ -46,6 +46,17 @@ export function rowCells(channel: Pick<Channel, 'programs'>, slots: readonly Dat
   return cells;
 }
 
+const built = new WeakMap<Pick<Channel, 'programs'>, { slots: readonly Date[]; cells: GuideCell[] }>();
+
+/** `rowCells`, kept per channel for the same time line: a row scrolled back into view is not worked out again. */
+export function cachedRowCells(channel: Pick<Channel, 'programs'>, slots: readonly Date[]): GuideCell[] {
+  const kept = built.get(channel);
+  if (kept && kept.slots === slots) return kept.cells;
+  const cells = rowCells(channel, slots);
+  built.set(channel, { slots, cells });
+  return cells;
+}
+
 /** The channels whose name holds the text, letter case aside; an empty text gives them all. */
 export function onsearch(all: readonly Channel[], text: string): Channel[] {
   if (text === '') return [...all];
@@ -70,25 +81,32 @@ export function cellsInView(cells: readonly GuideCell[], from: number, to: numbe
 
 /**
  * The guide builds cells a step either side of what shows (two ahead), and rows a block above and two
- * below; a scroll inside a step or a block keeps the same window.
+ * below; a scroll inside a step or a block keeps the same window. The blocks of rows take turns at their
+ * steps (each phase's steps sit a third of a step from the next), so a scroll across changes a third of
+ * the rows at a time rather than all at once.
  */
 const cellsStep = slotWidth * 2;
 const rowsBlock = 3;
+const phases = 3;
 
 export interface Span {
   from: number;
   to: number;
 }
 
-/** What of the grid to build for the scroller's position: the row indexes and the cells' x range. */
-export function gridWindow(left: number, top: number, width: number, height: number, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
-  const stepLeft = Math.floor(left / cellsStep) * cellsStep;
+/** Which of the cells' spans a row takes. */
+export const rowPhase = (row: number) => Math.floor(row / rowsBlock) % phases;
+
+/** What of the grid to build for the scroller's position: the row indexes and, per phase, the cells' x range. */
+export function gridWindow(left: number, top: number, width: number, height: number, rowHeight: number, rowCount: number): { rows: Span; cells: Span[] } {
   const firstBlock = Math.floor(Math.max(0, top - rowHeight) / rowHeight / rowsBlock);
   const lastBlock = Math.floor((top + height) / rowHeight / rowsBlock);
-  return {
-    rows: { from: Math.max(0, (firstBlock - 1) * rowsBlock), to: Math.min(rowCount, (lastBlock + 2) * rowsBlock) },
-    cells: { from: Math.max(0, stepLeft - cellsStep), to: stepLeft + width + cellsStep * 2 },
-  };
+  const cells = Array.from({ length: phases }, (_, p) => {
+    const shift = (p * cellsStep) / phases;
+    const stepLeft = Math.floor((left + shift) / cellsStep) * cellsStep - shift;
+    return { from: Math.max(0, stepLeft - cellsStep), to: stepLeft + width + cellsStep * 2 };
+  });
+  return { rows: { from: Math.max(0, (firstBlock - 1) * rowsBlock), to: Math.min(rowCount, (lastBlock + 2) * rowsBlock) }, cells };
 }
 
 export const sameSpan = (a: Span, b: Span) => a.from === b.from && a.to === b.to;

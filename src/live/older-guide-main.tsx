@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, type CSSProperties, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -13,7 +13,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cellsInView, gridWindow, onsearch, rowCells, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
+import { cachedRowCells, cellsInView, gridWindow, onsearch, rowPhase, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -91,7 +91,8 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
   const rowHeight = isPhone() ? 30 : 50;
   const gridWidth = state.timeLine.length * slotWidth;
   return (
-    <div className="older-guide" data-testid="older-guide">
+    // The grid's text sizes are set once here: inline sizes on every cell would be written at each cell's build.
+    <div className="older-guide" data-testid="older-guide" style={{ '--older-guide-cell-size': fs(12), '--older-guide-name-size': fs(13) } as CSSProperties}>
       <header className="older-guide__bar">
         <div className="older-guide__start">
           <LiveBackArrow onTap={leave} size={24} className="older-guide__back" />
@@ -150,7 +151,7 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
               </div>
               <div className="older-guide__times" style={{ width: gridWidth }}>
                 {state.timeLine.map((t) => (
-                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth, fontSize: fs(12) }}>
+                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
                     {format(t, state.timeFormat)}
                   </span>
                 ))}
@@ -196,6 +197,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   onOpen: (c: Channel, p: Program) => void;
 }) {
   const { rows, cells } = useGridWindow(scroller, height, channels.length);
+  useRowsWorkedOutAhead(channels, slots);
   const total = channels.length * height;
   const shown = channels.slice(rows.from, rows.to);
   return (
@@ -203,7 +205,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       {/* One sticky column holds every name: a sticky name per row would each be a layer of its own. */}
       <div className="older-guide__names" style={{ width: channelColumnWidth(), height: total }}>
         {shown.map((c, n) => (
-          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height, fontSize: fs(13) }}>
+          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height }}>
             {c.name}
           </div>
         ))}
@@ -211,7 +213,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total }}>
         {shown.map((c, n) => (
           <div key={rows.from + n} className="older-guide__slot-row" style={{ top: (rows.from + n) * height, height }}>
-            <GuideRow channel={c} slots={slots} height={height} range={cells} onOpen={onOpen} />
+            <GuideRow channel={c} slots={slots} height={height} range={cells[rowPhase(rows.from + n)]} onOpen={onOpen} />
           </div>
         ))}
       </div>
@@ -219,7 +221,27 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   );
 }
 
-function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span } {
+/**
+ * Every row's cells (and so its programmes) are worked out while the page is idle, a few rows at a time, so
+ * a row scrolled into view later is only built, not read.
+ */
+function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Date[]): void {
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let next = 0;
+    let handle = 0;
+    // Short slices: an idle period may last 50 ms, and a slice that long would itself hold up a scroll.
+    const work = (deadline: IdleDeadline) => {
+      const stop = performance.now() + 8;
+      while (next < channels.length && deadline.timeRemaining() > 2 && performance.now() < stop) cachedRowCells(channels[next++], slots);
+      if (next < channels.length) handle = window.requestIdleCallback(work);
+    };
+    handle = window.requestIdleCallback(work);
+    return () => window.cancelIdleCallback(handle);
+  }, [channels, slots]);
+}
+
+function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span[] } {
   const [view, setView] = useState(() => gridWindow(0, 0, window.innerWidth, window.innerHeight, rowHeight, rowCount));
   useEffect(() => {
     const el = scroller.current;
@@ -227,7 +249,11 @@ function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: nu
     const measure = () => {
       const next = gridWindow(el.scrollLeft, el.scrollTop, el.clientWidth || window.innerWidth, el.clientHeight || window.innerHeight, rowHeight, rowCount);
       // The same spans keep the same objects, so the rows are not rebuilt.
-      setView((v) => (sameSpan(v.rows, next.rows) && sameSpan(v.cells, next.cells) ? v : { rows: sameSpan(v.rows, next.rows) ? v.rows : next.rows, cells: sameSpan(v.cells, next.cells) ? v.cells : next.cells }));
+      setView((v) => {
+        const rows = sameSpan(v.rows, next.rows) ? v.rows : next.rows;
+        const cells = next.cells.map((c, p) => (sameSpan(v.cells[p], c) ? v.cells[p] : c));
+        return rows === v.rows && cells.every((c, p) => c === v.cells[p]) ? v : { rows, cells };
+      });
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
@@ -248,22 +274,25 @@ const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen 
   range: { from: number; to: number };
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const cells = useMemo(() => rowCells(channel, slots), [channel, slots]);
+  const cells = useMemo(() => cachedRowCells(channel, slots), [channel, slots]);
   const { lead, first, shown } = cellsInView(cells, range.from, range.to);
+  let x = lead;
+  // Each cell stands at its own place: one built or dropped at an end moves none of the others.
   return (
     <div className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
-      <div className="older-guide__cells">
-        {lead > 0 && <div className="older-guide__lead" style={{ width: lead }} aria-hidden="true" />}
+      <div className="older-guide__cells" style={{ width: slots.length * slotWidth }}>
         {shown.map((cell, n) => {
           const i = first + n;
+          const left = x;
+          x += cell.width;
           // A gap of no width (a programme right after the one before) would only add an element.
           if (cell.width === 0) return null;
           return cell.kind === 'gap' ? (
-            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ width: cell.width, fontSize: fs(12) }}>
+            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ left, width: cell.width }}>
               {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
             </div>
           ) : (
-            <button key={i} type="button" className="older-guide__cell" style={{ width: cell.width, fontSize: fs(12) }} onClick={() => onOpen(channel, cell.program)}>
+            <button key={i} type="button" className="older-guide__cell" style={{ left, width: cell.width }} onClick={() => onOpen(channel, cell.program)}>
               {cell.program.title}
             </button>
           );
