@@ -1,5 +1,5 @@
-/** When the player is warmed up in the running app: on the home feed, once it has shown, while the viewer leaves it alone. */
-import { firstScreenShown, homeFeedInView } from '../core/first-screen';
+/** When the player is warmed up in the running app: once the home feed has shown, on the feed or a title's page, while the viewer leaves it alone. */
+import { firstScreenShown, playNearInView } from '../core/first-screen';
 import { scheduler, type Scheduler } from '../core/scheduler';
 import { loadPlayerOpening, loadVideoPlayerPage } from '../playback/player-page-loader';
 import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } from '../platform/video-player-host-lazy';
@@ -28,9 +28,9 @@ export interface PlayerWarmUpDeps {
 
 /**
  * Arms the warm-up: after `feedShown`, at an idle moment once the viewer has left the screen alone for
- * `warmUpQuietMs`, and only while the home feed is in view; on another page (a guide, a details page,
- * one opened directly at its address) it waits until the viewer is back on the feed and quiet there, so
- * its long tasks never land in another page's own work. Each piece checks again: a scroll begun
+ * `warmUpQuietMs`, and only while the home feed or a title's page is in view; on another page (a guide,
+ * one opened directly at its address) it waits until the viewer is back there and quiet, so its long
+ * tasks never land in another page's own work. Each piece checks again: a scroll begun
  * between them holds the rest back until the viewer is quiet again. A failed piece ends it; a Play tap
  * starts what it needs itself.
  */
@@ -76,7 +76,7 @@ export function schedulePlayerWarmUp(): void {
     feedShown: firstScreenShown().then(() =>
       imagesSettled(() => document.images, () => ({ width: innerWidth, height: innerHeight }), imagesLatestMs),
     ),
-    onFeed: homeFeedInView,
+    onFeed: playNearInView,
     steps: playerWarmUpSteps,
   });
 }

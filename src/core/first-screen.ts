@@ -31,3 +31,23 @@ export function setHomeFeedInView(inView: () => boolean): () => void {
 export function homeFeedInView(): boolean {
   return feedInView?.() ?? false;
 }
+
+let titlePagesOpen = 0;
+
+/**
+ * A title's page (a movie's or a series' details) says it stands, until the returned withdrawal: Play is
+ * one tap away there, so work that readies the player is as welcome as on the feed.
+ */
+export function openTitlePage(): () => void {
+  titlePagesOpen++;
+  let open = true;
+  return () => {
+    if (open) titlePagesOpen--;
+    open = false;
+  };
+}
+
+/** Whether the viewer is where a Play tap is near: on the home feed, or on a title's page. */
+export function playNearInView(): boolean {
+  return homeFeedInView() || titlePagesOpen > 0;
+}

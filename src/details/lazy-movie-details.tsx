@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { openTitlePage } from '../core/first-screen';
 import type { NavigatorState } from '../core/navigator';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
@@ -20,7 +22,13 @@ export function PageShimmer() {
   );
 }
 
+/** While a title's page stands, the player may be readied in the background (see the warm-up). */
+export function useTitlePage(): void {
+  useEffect(() => openTitlePage(), []);
+}
+
 export function LazyMovieDetailsPage({ video }: { video: VideoModel }) {
+  useTitlePage();
   return (
     <LazyBoundary fallback={<PageShimmer />}>
       <Phone video={video} />
@@ -29,6 +37,7 @@ export function LazyMovieDetailsPage({ video }: { video: VideoModel }) {
 }
 
 export function LazyMovieDetailsPageTab({ video }: { video: VideoModel }) {
+  useTitlePage();
   return (
     <LazyBoundary fallback={<PageShimmer />}>
       <Tablet video={video} />

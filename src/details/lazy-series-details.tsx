@@ -1,5 +1,5 @@
 import type { SeriesModel } from '../models/series-model';
-import { PageShimmer } from './lazy-movie-details';
+import { PageShimmer, useTitlePage } from './lazy-movie-details';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 
 // The series pages are fetched when a series is first opened, not with the first screens.
@@ -8,6 +8,7 @@ const Phone = retryableLazy(() => pages().then((m) => ({ default: m.TVShowsDetai
 const Tablet = retryableLazy(() => pages().then((m) => ({ default: m.TVShowsDetailsPageTab })));
 
 export function LazyTVShowsDetailsPage({ series }: { series: SeriesModel }) {
+  useTitlePage();
   return (
     <LazyBoundary fallback={<PageShimmer />}>
       <Phone series={series} />
@@ -16,6 +17,7 @@ export function LazyTVShowsDetailsPage({ series }: { series: SeriesModel }) {
 }
 
 export function LazyTVShowsDetailsPageTab({ series }: { series: SeriesModel }) {
+  useTitlePage();
   return (
     <LazyBoundary fallback={<PageShimmer />}>
       <Tablet series={series} />
