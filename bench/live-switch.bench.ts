@@ -9,11 +9,11 @@
  */
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { launchBrowser, signInBeforeLoad, viewports } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import { median } from './median';
+import { livePlaying } from '../e2e/live-steps';
 
 const aimMs = 700;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
@@ -68,16 +68,6 @@ const requestLog = `(() => {
     .map((e) => Math.round(e.startTime - tapped) + '–' + Math.round(e.responseEnd - tapped) + ' ms ' + new URL(e.name).pathname).join('\\n');
 })()`;
 
-async function playing(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
-      return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-    },
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
-}
 
 const backend = await startBackend({ tls: true, distDir: dist });
 backend.backend.state.values.set('liveChannels', 32);
@@ -97,7 +87,7 @@ try {
     }
     await page.goto(`${backend.url}/live_v2`);
     await page.locator('.live-page__channel').nth(12).waitFor({ timeout: 60_000 });
-    await playing(page);
+    await livePlaying(page, 60_000);
     const times: number[] = [];
     const parts: Record<string, number[]> = {};
     for (const index of targets) {
@@ -106,7 +96,7 @@ try {
       const after = (await page.evaluate(breakdown)) as Record<string, number>;
       for (const [k, v] of Object.entries(after)) (parts[k] ??= []).push(v);
       if (process.env.BENCH_VERBOSE) console.log(`switch to channel ${index}:\n${String(await page.evaluate(requestLog))}`);
-      await playing(page);
+      await livePlaying(page, 60_000);
       // A viewer lingers a moment on each channel.
       await page.waitForTimeout(300);
     }

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { CastTestPage } from '../testing/pages/cast-app';
 import { browserAndBackend } from './browse-page';
 import { openApp, screenshot, type ViewportName } from './harness';
+import { livePlaying } from './live-steps';
 
 type CastWindow = { castPage: CastTestPage };
 
@@ -14,21 +15,10 @@ async function openLivePage(viewport: ViewportName): Promise<Page> {
   const { page } = await openApp(held.browser, held.backend, viewport, '/live_v2');
   // The overlay shows from the start until 3 s after the picture is there.
   await overlay(page).waitFor();
-  await playing(page);
+  await livePlaying(page);
   return page;
 }
 
-/** The live picture is moving. */
-async function playing(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
-      return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-    },
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
-}
 
 const overlay = (page: Page) => page.getByTestId('live-controls');
 const player = (page: Page) => page.getByTestId('live-player');
@@ -125,7 +115,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live player controls on a 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => playingTitle(page)).toBe('Sport 1');
-    await playing(page);
+    await livePlaying(page);
 
     // Back into the time-shift window, then the grey badge returns to live.
     await dragBarTo(page, 0.1);
@@ -206,7 +196,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live page while casting on
     const sheet = page.getByRole('dialog');
     // A first visit stores the channel that plays.
     await page.evaluate(() => (window as unknown as CastWindow).castPage.open('/live_v2'));
-    await playing(page);
+    await livePlaying(page);
     await page.goBack();
     await page.locator('.live-page').waitFor({ state: 'detached' });
 

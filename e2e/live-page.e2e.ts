@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { browserAndBackend } from './browse-page';
 import { screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
+import { livePlaying } from './live-steps';
 
 const held = browserAndBackend();
 const storedKey = 'CapacitorStorage.current_live_video_id_v2';
@@ -18,17 +19,6 @@ async function openLive(page: Page): Promise<void> {
   await page.locator('.live-page-two').waitFor();
 }
 
-/** The live picture is moving. */
-async function playing(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector<HTMLVideoElement>('.live-page__player video');
-      return v !== null && !v.paused && v.readyState >= 3 && v.currentTime > 0;
-    },
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
-}
 
 const channels = (page: Page) => page.locator('.live-page__channel');
 const chips = (page: Page) => page.locator('.live-page__chip');
@@ -44,7 +34,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     await openLive(page);
     await expect.poll(() => chips(page).allTextContents()).toEqual(expect.arrayContaining(['All', 'News']));
     await expect.poll(() => channels(page).count()).toBe(15);
-    await playing(page);
+    await livePlaying(page);
     expect(await selectedTitle(page)).toBe(await channels(page).first().locator('.live-page__channel-name').textContent());
     await expect.poll(async () => JSON.parse((await stored(page)) || '{}').videoid).toBe(6001);
     await expect.poll(() => page.getByTestId('live-controls').count(), { timeout: 10_000 }).toBe(0);
@@ -68,7 +58,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     held.backend.backend.requests.length = 0;
     await channels(page).nth(2).click();
     await expect.poll(async () => JSON.parse(await stored(page)).videoid).toBe(6003);
-    await playing(page);
+    await livePlaying(page);
     await expect.poll(() => requests().some((r) => r.path.endsWith('/videos/6003/playable'))).toBe(true);
     await expect
       .poll(() =>
@@ -87,7 +77,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
 
     // A second visit restores the stored channel.
     await openLive(page);
-    await playing(page);
+    await livePlaying(page);
     await expect.poll(() => page.locator('.live-page__channel-title').textContent()).toBe(await page.locator('.live-page__channel[data-videoid="6003"] .live-page__channel-name').textContent());
     await page.context().close();
   });
@@ -97,7 +87,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     held.backend.backend.state.values.set('liveChannels', 32);
     const page = await signedIn(held.browser, viewport);
     await openLive(page);
-    await playing(page);
+    await livePlaying(page);
     const player = page.getByTestId('live-player');
     const showControls = async () => {
       if (await page.getByTestId('live-controls').isVisible()) return;
@@ -137,7 +127,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live TV page on a %s', (vi
     await screenshot(page, `live-page-unplayable-${viewport}`);
     await page.unroute('**/media/live/**');
     await page.locator('.live-page__channel').nth(2).click();
-    await playing(page);
+    await livePlaying(page);
     expect(await page.getByTestId('live-cannot-play').count()).toBe(0);
     await page.context().close();
   });
