@@ -95,7 +95,10 @@ export const watchFirstScreen = `(() => {
     const row = [...document.querySelectorAll('[data-testid="home-feed"] [data-testid="content-row"]')].find((r) => r.querySelector('[data-thumb] img'));
     const thumbs = row ? [...row.querySelectorAll('[data-thumb] img')].filter((i) => i.getBoundingClientRect().left < window.innerWidth) : [];
     if (hero && ready(hero) && thumbs.length > 0 && thumbs.every(ready)) {
-      requestAnimationFrame(() => (window.__firstScreen = performance.now()));
+      requestAnimationFrame(() => {
+        window.__firstScreen = performance.now();
+        console.debug('__firstScreen');
+      });
       return;
     }
     requestAnimationFrame(check);
@@ -103,9 +106,20 @@ export const watchFirstScreen = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+/**
+ * The page's time of the first screen. Waits for the watcher's console line rather than polling: a
+ * polling wait puts the harness's own script (about 70 ms at 4×) on the main thread the start-up runs on.
+ */
 export async function firstScreenPainted(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  const read = () => page.evaluate(() => (window as unknown as { __firstScreen?: number }).__firstScreen);
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text() === '__firstScreen', timeout: 60_000 });
+  const early = await read();
+  if (early !== undefined) {
+    logged.catch(() => {});
+    return early;
+  }
+  await logged;
+  return (await read())!;
 }
 
 export interface AppBench {
