@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -29,9 +30,36 @@ function preloadViewTree(): Plugin {
   };
 }
 
+/**
+ * The preloaded chunks carry V8's hint that all their functions run at load: they are compiled while the
+ * file streams in, off the main thread, rather than one by one on the main thread at their first call
+ * (React's first render of the feed spent much of its time so). Engines without the hint read a comment.
+ * Written after Vite's own prologue, which would otherwise come first; the source map moves a line down.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+function hintCompileAtLoad(): Plugin {
+  return {
+    name: 'tamsor-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || c.facadeModuleId === null || !preloadedChunks.test(c.facadeModuleId.replaceAll('\\', '/'))) continue;
+        const file = join(options.dir!, c.fileName);
+        writeFileSync(file, compileHint + readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 // Build settings: TAMSOR_DEFAULT_SERVER (empty: the serving origin), TAMSOR_SERVER_SELECTION=1 offers the server page.
 export default defineConfig({
-  plugins: [react(), preloadViewTree()],
+  plugins: [react(), preloadViewTree(), hintCompileAtLoad()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.TAMSOR_APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.TAMSOR_APP_BUILD ?? '1'),
