@@ -21,13 +21,11 @@ import { EagerImages } from '../ui/network-image';
 import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
+import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import { Carousel } from './carousel';
 import { SliderStartAfter } from './carousel-slider';
-import { Carousel_landscape } from './carousel-landscape';
-import { Carousel_Tab } from './carousel-tab';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
 import { ContentListsWidget } from './content-lists-widget';
-import { ContinueWatching } from './continue-watching';
 import { FeaturedMovie, FeaturedTvShow } from './featured';
 import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionState } from './home-feed-context';
 import { FeedRecovery } from './home-feed-recovery';
@@ -58,6 +56,22 @@ export function HomeSkeleton() {
       {body}
     </div>
   );
+}
+
+// The tablet's and the landscape design's heroes are chunks of their own, which a phone's portrait feed
+// (the usual first screen) never fetches; a feed that shows one asks for it as it starts. Continue
+// Watching draws nothing before its own answer, which comes after the first screen's.
+const loadTabHero = () => import('./carousel-tab');
+const loadLandscapeHero = () => import('./carousel-landscape');
+const heroLoads: Partial<Record<HomeSection, () => Promise<unknown>>> = { heroTab: loadTabHero, heroLandscape: loadLandscapeHero };
+const TabHero = retryableLazy(() => loadTabHero().then((m) => ({ default: m.Carousel_Tab })));
+const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ default: m.Carousel_landscape })));
+const LazyContinueWatching = retryableLazy(() => import('./continue-watching').then((m) => ({ default: m.ContinueWatching })));
+
+/** The hero's skeleton while its code comes. */
+function HeroCodeWait({ tablet }: { tablet: boolean }) {
+  const { width: w, height: h } = useScreenSize();
+  return tablet ? <TabletCarouselSkeleton w={w} h={h} /> : <LandscapeCarouselSkeleton w={w} h={h} />;
 }
 
 /** The header strip: the configured menu, then the categories entry or its empty stand-in. */
@@ -201,7 +215,9 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'heroTab':
       return (
         <HeroSlot>
-          <Carousel_Tab />
+          <LazyBoundary fallback={<HeroCodeWait tablet />}>
+            <TabHero />
+          </LazyBoundary>
         </HeroSlot>
       );
     case 'heroPortrait':
@@ -213,13 +229,19 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'heroLandscape':
       return (
         <HeroSlot>
-          <Carousel_landscape onLoading={onLoading} />
+          <LazyBoundary fallback={<HeroCodeWait tablet={false} />}>
+            <LandscapeHero onLoading={onLoading} />
+          </LazyBoundary>
         </HeroSlot>
       );
     case 'myList':
       return <MyListContent />;
     case 'continueWatching':
-      return <ContinueWatching />;
+      return (
+        <LazyBoundary fallback={null}>
+          <LazyContinueWatching />
+        </LazyBoundary>
+      );
     case 'live':
       return <LiveHomeList />;
     case 'recentMovies':
@@ -277,7 +299,9 @@ export function HomeBody() {
   // the hero's image address is known when the feed is built. Held for the feed's life.
   useLayoutEffect(() => registry.watch(editorsProvider).release, [registry]);
   const editors = registry.read(editorsProvider);
-  useHeroImageEarly(editors, heroChoice(Math.min(screen.width, screen.height), ConfigModel.instance.settings.mobile_editors_pick_design));
+  const hero = heroChoice(Math.min(screen.width, screen.height), ConfigModel.instance.settings.mobile_editors_pick_design);
+  useHeroImageEarly(editors, hero);
+  useEffect(() => void heroLoads[hero]?.().catch(() => {}), [hero]);
   useEffect(
     () => recovery.add({ state: () => listSectionState(editors.status), retry: () => void editors.loadEditorsData() }, editors),
     [recovery, editors],
