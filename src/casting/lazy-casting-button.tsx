@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { afterFirstScreen } from '../core/first-screen';
 import { scheduler } from '../core/scheduler';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { castButtonHidden, DimmedCastButton, noReceiverLabel } from './dimmed-cast-button';
@@ -38,7 +39,8 @@ function whenIdle(run: () => void): () => void {
 
 /**
  * The cast control of the app bars. No receiver is known before a search has run, so until the casting
- * code has arrived (at the first idle moment: the first screen does not wait for it) it is the dimmed icon.
+ * code has arrived (at the first idle moment after the home feed's first screen: that does not wait for
+ * it) it is the dimmed icon.
  */
 export function LazyMyCastingButton() {
   // Bars mounted after the code arrived show the real control at once.
@@ -47,11 +49,11 @@ export function LazyMyCastingButton() {
   useEffect(() => {
     if (ready) return;
     let live = true;
+    // An idle moment can come while the feed waits on the network: the first screen comes first.
     const cancel = whenIdle(() => {
-      loadCastingButton().then(
-        () => live && setReady(true),
-        () => {},
-      );
+      void afterFirstScreen()
+        .then(() => (live ? loadCastingButton().then(() => live && setReady(true)) : undefined))
+        .catch(() => {});
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTitlePage, playNearInView, setHomeFeedInView } from './first-screen';
+import { afterFirstScreen, markFirstScreenShown, openTitlePage, playNearInView, setHomeFeedInView } from './first-screen';
 
 describe('where a Play tap is near', () => {
   it('is the feed in view or a title page standing, and a withdrawal counts once', () => {
@@ -17,6 +17,28 @@ describe('where a Play tap is near', () => {
     expect(playNearInView()).toBe(true);
     closeSecond();
     expect(playNearInView()).toBe(false);
+    dropFeed();
+  });
+});
+
+describe('work that comes after the first screen', () => {
+  const settledYet = async (p: Promise<void>) => {
+    let settled = false;
+    void p.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    return settled;
+  };
+
+  it('waits for the feed\'s first screen while the feed is in view, and not where it is not', async () => {
+    let feedShown = false;
+    const dropFeed = setHomeFeedInView(() => feedShown);
+    expect(await settledYet(afterFirstScreen())).toBe(true); // another page lies over the feed
+    feedShown = true;
+    const waiting = afterFirstScreen();
+    expect(await settledYet(waiting)).toBe(false);
+    markFirstScreenShown();
+    expect(await settledYet(waiting)).toBe(true);
+    expect(await settledYet(afterFirstScreen())).toBe(true);
     dropFeed();
   });
 });

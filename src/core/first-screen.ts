@@ -14,6 +14,14 @@ export function firstScreenShown(): Promise<void> {
   return shown;
 }
 
+/**
+ * Resolves once the home feed's first screen is in, or at once where the feed is not the page in view:
+ * code that is not part of it (the cast control's) is fetched after it, never in its way.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return homeFeedInView() ? shown : Promise.resolve();
+}
+
 let feedInView: (() => boolean) | null = null;
 
 /**
