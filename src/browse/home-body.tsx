@@ -4,14 +4,14 @@ import { ChangeNotifier, type Listenable } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
 import { connectivityProvider } from '../state/connectivity';
 import { ConfigModel } from '../config/config-model';
-import { markFirstScreenShown, setHomeFeedInView } from '../core/first-screen';
+import { afterFirstScreen, markFirstScreenShown, setHomeFeedInView } from '../core/first-screen';
 import { devLog } from '../core/log';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry, useWatch } from '../core/provider-scope';
 import { delay, scheduler, type Scheduler } from '../core/scheduler';
 import { platform } from '../platform';
 import { imagesSettled, whenViewerQuiet, type SettlingImage } from '../platform/viewer-quiet';
-import { authProvider, editorsProvider, myListProvider } from '../state/providers';
+import { authProvider, continueProvider, editorsProvider, myListProvider } from '../state/providers';
 import { featuredCategoriesKey, homeListShare } from '../state/home-list-share';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
@@ -59,14 +59,35 @@ export function HomeSkeleton() {
 }
 
 // The tablet's and the landscape design's heroes are chunks of their own, which a phone's portrait feed
-// (the usual first screen) never fetches; a feed that shows one asks for it as it starts. Continue
-// Watching draws nothing before its own answer, which comes after the first screen's.
+// (the usual first screen) never fetches; a feed that shows one asks for it as it starts.
 const loadTabHero = () => import('./carousel-tab');
 const loadLandscapeHero = () => import('./carousel-landscape');
 const heroLoads: Partial<Record<HomeSection, () => Promise<unknown>>> = { heroTab: loadTabHero, heroLandscape: loadLandscapeHero };
 const TabHero = retryableLazy(() => loadTabHero().then((m) => ({ default: m.Carousel_Tab })));
 const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ default: m.Carousel_landscape })));
 const LazyContinueWatching = retryableLazy(() => import('./continue-watching').then((m) => ({ default: m.ContinueWatching })));
+
+/**
+ * Continue Watching draws nothing before its list's answer, which comes after the first screen's: its
+ * list is asked for here as before, its code only after the first screen (or once it has entries).
+ */
+function ContinueWatchingSlot() {
+  const list = useWatch(continueProvider);
+  const [firstScreenIn, setFirstScreenIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => live && setFirstScreenIn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!firstScreenIn && list.videos.length === 0 && list.series.length === 0) return null;
+  return (
+    <LazyBoundary fallback={null}>
+      <LazyContinueWatching />
+    </LazyBoundary>
+  );
+}
 
 /** The hero's skeleton while its code comes. */
 function HeroCodeWait({ tablet }: { tablet: boolean }) {
@@ -237,11 +258,7 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'myList':
       return <MyListContent />;
     case 'continueWatching':
-      return (
-        <LazyBoundary fallback={null}>
-          <LazyContinueWatching />
-        </LazyBoundary>
-      );
+      return <ContinueWatchingSlot />;
     case 'live':
       return <LiveHomeList />;
     case 'recentMovies':
