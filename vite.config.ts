@@ -38,7 +38,7 @@ function preloadViewTree(): Plugin {
  */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
-function hintCompileAtLoad(): Plugin {
+export function hintCompileAtLoad(): Plugin {
   return {
     name: 'tamsor-compile-hints',
     apply: 'build',

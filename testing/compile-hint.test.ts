@@ -1,0 +1,31 @@
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { compileHint, hintCompileAtLoad } from '../vite.config';
+
+type WriteBundle = (options: { dir: string }, bundle: Record<string, unknown>) => void;
+
+describe('the compile-at-load hint of the build', () => {
+  it('heads the preloaded view tree chunk alone, and its source map follows the code a line down', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hint-'));
+    mkdirSync(join(dir, 'assets'));
+    const code = 'a();\nb();\n//# sourceMappingURL=view-tree-x.js.map\n';
+    const map = { version: 3, sources: ['../src/app/view-tree.tsx'], names: [], mappings: 'AAAA;AACA' };
+    writeFileSync(join(dir, 'assets/view-tree-x.js'), code);
+    writeFileSync(join(dir, 'assets/view-tree-x.js.map'), JSON.stringify(map));
+    writeFileSync(join(dir, 'assets/player-y.js'), code);
+    const bundle = {
+      'assets/view-tree-x.js': { type: 'chunk', fileName: 'assets/view-tree-x.js', facadeModuleId: '/repo/src/app/view-tree.tsx' },
+      'assets/player-y.js': { type: 'chunk', fileName: 'assets/player-y.js', facadeModuleId: '/repo/src/playback/player.tsx' },
+      'assets/view-tree.css': { type: 'asset', fileName: 'assets/view-tree.css' },
+    };
+    (hintCompileAtLoad().writeBundle as unknown as WriteBundle)({ dir }, bundle);
+    const hinted = readFileSync(join(dir, 'assets/view-tree-x.js'), 'utf8');
+    expect(hinted).toBe(compileHint + code);
+    expect(hinted.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    // Generated line 2 (the old line 1) keeps the mapping that line 1 had.
+    expect(JSON.parse(readFileSync(join(dir, 'assets/view-tree-x.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
+    expect(readFileSync(join(dir, 'assets/player-y.js'), 'utf8')).toBe(code);
+  });
+});
