@@ -7,7 +7,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * The view tree is imported lazily by the entry so that it is evaluated while the start-up runs; the
- * page preloads it, so that its fetch starts with the entry's rather than after the entry has run.
+ * page preloads it and its styles, so that their fetch starts with the entry's rather than after the
+ * entry has run.
  */
 const preloadedChunks = /\/src\/app\/view-tree\.tsx$/;
 
@@ -24,7 +25,12 @@ function preloadViewTree(): Plugin {
       handler(_html, ctx) {
         return Object.values(ctx.bundle ?? {})
           .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && preloadedChunks.test(c.facadeModuleId.replaceAll('\\', '/')))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` }, injectTo: 'head' as const }));
+          .flatMap((c) => [
+            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` }, injectTo: 'head' as const },
+            // Its styles too, fetched with the entry's: the chunk's import then waits for no request of its
+            // own, so the entry can have it evaluated at the moment it chooses.
+            ...[...(c.type === 'chunk' ? (c.viteMetadata?.importedCss ?? []) : [])].map((css) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${css}` }, injectTo: 'head' as const })),
+          ]);
       },
     },
   };

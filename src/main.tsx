@@ -15,17 +15,26 @@ import './theme/css-theme';
 // answer there spends much of a slow phone's start-up formatting and printing it.
 setConsoleLogging(import.meta.env.DEV);
 
-// The view tree (React and every screen) is fetched and evaluated while the start-up runs, rather than
-// before it: the configuration request leaves sooner, and the tree is ready when the start-up ends.
-const viewTree = import('./app/view-tree');
+// The view tree (React and every screen) is fetched with the entry (the page preloads it and its styles)
+// and evaluated while the start-up runs, once the configuration request has left: the evaluation fills
+// the wait for that answer rather than landing on an answer and holding the next request behind it.
+let viewTree: Promise<typeof import('./app/view-tree')> | undefined;
+const evaluateViewTree = () => (viewTree ??= import('./app/view-tree'));
 
 // The player engine's "native" side: video elements driven by shaka-player. Neither is part of the first
 // screen; the host comes with the first call on its channel, or with the warm-up scheduled after the first render.
 installLazyVideoPlayerHost();
 
-void main(createWebPlatform(), (result) => {
-  void viewTree.then(({ renderViewTree, schedulePlayerWarmUp }) => {
-    renderViewTree(document.getElementById('root')!, result);
-    schedulePlayerWarmUp();
-  });
-});
+void main(
+  createWebPlatform(),
+  (result) => {
+    void evaluateViewTree().then(({ renderViewTree, schedulePlayerWarmUp }) => {
+      renderViewTree(document.getElementById('root')!, result);
+      schedulePlayerWarmUp();
+    });
+  },
+  // The request leaves within this step's task; the evaluation takes the next one.
+  (step) => {
+    if (step === 'saveConfigs') setTimeout(evaluateViewTree, 0);
+  },
+);
