@@ -12,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  */
 const preloadedChunks = /\/src\/app\/view-tree\.tsx$/;
 
-function preloadViewTree(): Plugin {
+export function preloadViewTree(): Plugin {
   let base = '/';
   return {
     name: 'tamsor-preload-view-tree',

@@ -2,7 +2,8 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileHint, hintCompileAtLoad } from '../vite.config';
+import type { IndexHtmlTransformHook } from 'vite';
+import { compileHint, hintCompileAtLoad, preloadViewTree } from '../vite.config';
 
 type WriteBundle = (options: { dir: string }, bundle: Record<string, unknown>) => void;
 
@@ -27,5 +28,22 @@ describe('the compile-at-load hint of the build', () => {
     // Generated line 2 (the old line 1) keeps the mapping that line 1 had.
     expect(JSON.parse(readFileSync(join(dir, 'assets/view-tree-x.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
     expect(readFileSync(join(dir, 'assets/player-y.js'), 'utf8')).toBe(code);
+  });
+});
+
+describe('the page of the build', () => {
+  it('preloads the view tree chunk and links its styles, and nothing of the other chunks', () => {
+    const plugin = preloadViewTree();
+    (plugin.configResolved as unknown as (c: { base: string }) => void)({ base: '/app/' });
+    const bundle = {
+      'assets/view-tree-x.js': { type: 'chunk', fileName: 'assets/view-tree-x.js', facadeModuleId: '/repo/src/app/view-tree.tsx', viteMetadata: { importedCss: new Set(['assets/view-tree-x.css']) } },
+      'assets/player-y.js': { type: 'chunk', fileName: 'assets/player-y.js', facadeModuleId: '/repo/src/playback/player.tsx', viteMetadata: { importedCss: new Set(['assets/player-y.css']) } },
+    };
+    const { handler } = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
+    const tags = (handler as unknown as (html: string, ctx: { bundle: unknown }) => unknown)('', { bundle });
+    expect(tags).toEqual([
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/app/assets/view-tree-x.js' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/app/assets/view-tree-x.css' }, injectTo: 'head' },
+    ]);
   });
 });
