@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { afterFirstScreen } from '../core/first-screen';
+import { afterFirstScreen, firstScreenAwaited } from '../core/first-screen';
 import { scheduler } from '../core/scheduler';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
 import { castButtonHidden, DimmedCastButton, noReceiverLabel } from './dimmed-cast-button';
@@ -49,12 +49,18 @@ export function LazyMyCastingButton() {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    // An idle moment can come while the feed waits on the network: the first screen comes first.
-    const cancel = whenIdle(() => {
-      void afterFirstScreen()
-        .then(() => (live ? loadCastingButton().then(() => live && setReady(true)) : undefined))
-        .catch(() => {});
-    });
+    let cancel = () => {};
+    const fetchWhenIdle = () => {
+      cancel = whenIdle(() => {
+        loadCastingButton().then(
+          () => live && setReady(true),
+          () => {},
+        );
+      });
+    };
+    // An idle moment can come while the feed still waits on the network: its first screen comes first.
+    if (firstScreenAwaited()) void afterFirstScreen().then(() => live && fetchWhenIdle());
+    else fetchWhenIdle();
     return () => {
       live = false;
       cancel();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterFirstScreen, markFirstScreenShown, openTitlePage, playNearInView, setHomeFeedInView } from './first-screen';
+import { afterFirstScreen, firstScreenAwaited, markFirstScreenShown, openTitlePage, playNearInView, setHomeFeedInView } from './first-screen';
 
 describe('where a Play tap is near', () => {
   it('is the feed in view or a title page standing, and a withdrawal counts once', () => {
@@ -32,13 +32,13 @@ describe('work that comes after the first screen', () => {
   it('waits for the feed\'s first screen while the feed is in view, and not where it is not', async () => {
     let feedShown = false;
     const dropFeed = setHomeFeedInView(() => feedShown);
-    expect(await settledYet(afterFirstScreen())).toBe(true); // another page lies over the feed
+    expect([firstScreenAwaited(), await settledYet(afterFirstScreen())]).toEqual([false, true]); // another page lies over the feed
     feedShown = true;
     const waiting = afterFirstScreen();
-    expect(await settledYet(waiting)).toBe(false);
+    expect([firstScreenAwaited(), await settledYet(waiting)]).toEqual([true, false]);
     markFirstScreenShown();
     expect(await settledYet(waiting)).toBe(true);
-    expect(await settledYet(afterFirstScreen())).toBe(true);
+    expect([firstScreenAwaited(), await settledYet(afterFirstScreen())]).toEqual([false, true]);
     dropFeed();
   });
 });

@@ -5,8 +5,10 @@
  */
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));
+let shownYet = false;
 
 export function markFirstScreenShown(): void {
+  shownYet = true;
   markShown();
 }
 
@@ -19,7 +21,12 @@ export function firstScreenShown(): Promise<void> {
  * code that is not part of it (the cast control's) is fetched after it, never in its way.
  */
 export function afterFirstScreen(): Promise<void> {
-  return homeFeedInView() ? shown : Promise.resolve();
+  return firstScreenAwaited() ? shown : Promise.resolve();
+}
+
+/** Whether the home feed is in view with its first screen still to come. */
+export function firstScreenAwaited(): boolean {
+  return !shownYet && homeFeedInView();
 }
 
 let feedInView: (() => boolean) | null = null;
