@@ -65,23 +65,28 @@ const loadLandscapeHero = () => import('./carousel-landscape');
 const heroLoads: Partial<Record<HomeSection, () => Promise<unknown>>> = { heroTab: loadTabHero, heroLandscape: loadLandscapeHero };
 const TabHero = retryableLazy(() => loadTabHero().then((m) => ({ default: m.Carousel_Tab })));
 const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ default: m.Carousel_landscape })));
-const LazyContinueWatching = retryableLazy(() => import('./continue-watching').then((m) => ({ default: m.ContinueWatching })));
+const loadContinueWatching = () => import('./continue-watching');
+const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m) => ({ default: m.ContinueWatching })));
 
 /**
- * Continue Watching draws nothing before its list's answer, which comes after the first screen's: its
- * list is asked for here as before, its code only after the first screen (or once it has entries).
+ * Continue Watching draws nothing while its list is empty, and its list answers after the first screen:
+ * the list is asked for here as before, the row's code is fetched at an idle moment after the first
+ * screen, or at once when the list has entries.
  */
 function ContinueWatchingSlot() {
   const list = useWatch(continueProvider);
-  const [firstScreenIn, setFirstScreenIn] = useState(false);
   useEffect(() => {
     let live = true;
-    void afterFirstScreen().then(() => live && setFirstScreenIn(true));
+    let cancel = () => {};
+    void afterFirstScreen().then(() => {
+      if (live) cancel = whenIdle(() => void loadContinueWatching().catch(() => {}));
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
-  if (!firstScreenIn && list.videos.length === 0 && list.series.length === 0) return null;
+  if (list.videos.length === 0 && list.series.length === 0) return null;
   return (
     <LazyBoundary fallback={null}>
       <LazyContinueWatching />
