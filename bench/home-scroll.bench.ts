@@ -7,7 +7,7 @@
  * long tasks from `PerformanceObserver`. Aims: ≤ 5 % of frames dropped and no long task over 50 ms in
  * every case (median of the runs for the share, the worst run for the task).
  * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
- * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case; BENCH_VERBOSE=1 names the script of each long
+ * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 names the script of each long
  * frame; BENCH_TRACE=<file> traces each scroll and says where the time of each task over BENCH_TRACE_OVER
  * ms (30) went).
  */
@@ -170,7 +170,7 @@ await runAppBench(async (bench) => {
   const only = process.env.BENCH_ONLY as What | undefined;
   const onlyWait = process.env.BENCH_WAIT;
   for (const what of (['feed', 'row'] as What[]).filter((w) => !only || w === only)) {
-    for (const waitMs of [0, 2_000].filter((w) => onlyWait === undefined || w === Number(onlyWait))) {
+    for (const waitMs of onlyWait === undefined ? [0, 2_000] : [Number(onlyWait)]) {
       const results: ScrollRun[] = [];
       for (let i = 0; i < runs; i++) results.push(await once(bench, what, waitMs));
       const dropped = median(results.map((r) => r.dropped));
