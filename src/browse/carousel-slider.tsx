@@ -135,8 +135,10 @@ function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
     // A touch before the code is in makes the engine as soon as it is (this drag is missed).
     const onTouch = () => void (loadedSlider ? create() : loadSlider().then(create, () => {}));
     node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
-    void (startAfter ?? firstImageSettled(node, firstImageLatestMs)).then(loadSlider).catch(() => {});
-    setMake(() => create);
+    // The engine can be made once its code is in.
+    void (startAfter ?? firstImageSettled(node, firstImageLatestMs))
+      .then(loadSlider)
+      .then(() => live && setMake(() => create), () => {});
     return () => {
       live = false;
       node.removeEventListener('pointerdown', onTouch, { capture: true });
@@ -212,11 +214,14 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
     const makeWhenIdle = () => {
       if (!held.current()) make();
     };
-    const timer = appScheduler().setInterval(() => {
+    const attempt = () => {
       if (held.current()) return;
       if (typeof requestIdleCallback === 'function') requestIdleCallback(makeWhenIdle, { timeout: scrollQuietMs });
       else makeWhenIdle();
-    }, scrollQuietMs);
+    };
+    // At once when the code has just come in, then again after each scroll or spell out of sight.
+    attempt();
+    const timer = appScheduler().setInterval(attempt, scrollQuietMs);
     return () => {
       timer.cancel();
       state.attach(null);

@@ -176,11 +176,10 @@ describe('the hero carousels', () => {
     }
   });
 
-  it('the portrait design steps by itself, and its timers end with the view', async () => {
+  it('the portrait design steps by itself, and its timer ends with the view', async () => {
     const page = mountDesign('portrait', [videoJson(1), videoJson(2)]);
     await settle();
-    // The step's, and the wait for a quiet moment to make the slider's engine in.
-    expect(clock.time.pendingTimers).toBe(2);
+    expect(clock.time.pendingTimers).toBe(1);
     page.unmount();
     expect(clock.time.pendingTimers).toBe(0);
   });

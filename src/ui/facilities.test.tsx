@@ -68,6 +68,40 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('NetworkImage fading in', () => {
+  it.each([
+    ['on screen when it loads', true, 'opacity 300ms ease-in'],
+    ['out of sight when it loads (ahead of a scroll)', false, ''],
+    ['not yet reported when it loads', undefined, 'opacity 300ms ease-in'],
+  ])('fades, or shows at once, when %s', (_, onScreen, transition) => {
+    let report: IntersectionObserverCallback = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />);
+      const img = document.querySelector('img')!;
+      expect(observed).toEqual([img]);
+      if (onScreen !== undefined) report([{ target: img, isIntersecting: onScreen } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+      act(() => void fireEvent.load(img));
+      expect([img.style.opacity, img.style.transition]).toEqual(['1', transition]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('FadeScaleIn', () => {
   it('plays once, when first in sight', () => {
     const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];

@@ -30,6 +30,27 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
 
+/** Whether each image still loading was last seen on screen; one observer watches them all while any loads. */
+const lastSeen = new WeakMap<Element, boolean>();
+let sightObserver: IntersectionObserver | null = null;
+let watched = 0;
+
+function watchSight(el: Element): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) lastSeen.set(e.target, e.isIntersecting);
+  });
+  sightObserver.observe(el);
+  watched++;
+  return () => {
+    lastSeen.delete(el);
+    sightObserver?.unobserve(el);
+    if (--watched > 0) return;
+    sightObserver?.disconnect();
+    sightObserver = null;
+  };
+}
+
 /**
  * Images below this ask for themselves at once rather than when they come near the view: for the parts
  * of a first screen whose images are known to be in view, so their loads leave before the layout.
@@ -51,15 +72,23 @@ export function PlaceholderFill({ alt }: { alt: string }) {
 
 /**
  * An image from the network: a loading view in its place until it arrives, then a fade-in; the error
- * view when it fails. An empty address counts as a failure.
+ * view when it fails. An empty address counts as a failure. One that arrives out of sight (loaded ahead
+ * of a scroll) shows at once: nobody would see its fade, and each fade costs the page's frames a new
+ * layout of its layers.
  */
 export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: src === '' ? 'failed' : 'loading' });
+  const [state, setState] = useState<{ src: string; phase: Phase; fade?: boolean }>({ src, phase: src === '' ? 'failed' : 'loading' });
   const ref = useRef<HTMLImageElement>(null);
   const inFirstScreen = useContext(EagerImages);
   // A new address starts again from the loading view.
   const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
   if (state.src !== src) setState({ src, phase });
+  const fades = fadeMs > 0 && state.fade !== false;
+  useEffect(() => {
+    const img = ref.current;
+    if (phase !== 'loading' || fadeMs <= 0 || !img) return;
+    return watchSight(img);
+  }, [phase, fadeMs]);
   useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
@@ -79,8 +108,8 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           alt={plainText(alt)}
           loading={eager || inFirstScreen ? 'eager' : 'lazy'}
           decoding="async"
-          style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined }}
-          onLoad={() => setState({ src, phase: 'loaded' })}
+          style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fades ? `opacity ${fadeMs}ms ease-in` : undefined }}
+          onLoad={(e) => setState({ src, phase: 'loaded', fade: lastSeen.get(e.currentTarget) !== false })}
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}
