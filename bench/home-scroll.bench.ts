@@ -65,8 +65,9 @@ const scrollOffset = (what: What) =>
     : `document.querySelector('[data-bench-row]').scrollLeft`;
 
 /**
- * A finger's strokes across the screen for `scrollMs`: down the feed, or along the row, each stroke
- * lifted at full speed (so the scroll flings on until the next touch), turning back at the end. The
+ * A finger's strokes across the screen for `scrollMs` (the last one ends after it): down the feed, or
+ * along the row, each lifted at full speed (so the scroll flings on until the next touch), turning back
+ * at the end. The
  * touches are sent one by one (Chromium's synthetic touch gesture does not scroll in this headless
  * build), each placed by the time since its stroke began, so a late one does not slow the stroke.
  * Returns the distance scrolled.
@@ -109,7 +110,8 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
     const [from, to] = forward ? [axis.from, axis.to] : [axis.to, axis.from];
     await touch('touchStart', from);
     const strokeBegan = Date.now();
-    for (let done = 0; done < 1 && Date.now() - began < scrollMs; ) {
+    // Each stroke runs whole: one cut short would end as a tap, and open what it touched.
+    for (let done = 0; done < 1; ) {
       await new Promise((r) => setTimeout(r, 16));
       done = Math.min(1, (Date.now() - strokeBegan) / strokeMs);
       await touch('touchMove', from + (to - from) * done);
