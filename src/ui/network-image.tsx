@@ -30,25 +30,14 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
 
-/** Whether each image still loading was last seen on screen; one observer watches them all while any loads. */
-const lastSeen = new WeakMap<Element, boolean>();
-let sightObserver: IntersectionObserver | null = null;
-let watched = 0;
-
-function watchSight(el: Element): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
-  sightObserver ??= new IntersectionObserver((entries) => {
-    for (const e of entries) lastSeen.set(e.target, e.isIntersecting);
-  });
-  sightObserver.observe(el);
-  watched++;
-  return () => {
-    lastSeen.delete(el);
-    sightObserver?.unobserve(el);
-    if (--watched > 0) return;
-    sightObserver?.disconnect();
-    sightObserver = null;
-  };
+/**
+ * Whether an image just loaded is on screen, read at its load (a task of its own, between frames, when
+ * the layout is mostly still clean). An image not laid out counts as on screen.
+ */
+function onScreen(img: Element): boolean {
+  const r = img.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return true;
+  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
 }
 
 /**
@@ -85,11 +74,6 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
   if (state.src !== src) setState({ src, phase });
   const fades = fadeMs > 0 && state.fade !== false;
   useEffect(() => {
-    const img = ref.current;
-    if (phase !== 'loading' || fadeMs <= 0 || !img) return;
-    return watchSight(img);
-  }, [phase, fadeMs]);
-  useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
     if (img && img.complete && img.naturalWidth > 0) setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded' } : s));
@@ -109,7 +93,7 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           loading={eager || inFirstScreen ? 'eager' : 'lazy'}
           decoding="async"
           style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fades ? `opacity ${fadeMs}ms ease-in` : undefined }}
-          onLoad={(e) => setState({ src, phase: 'loaded', fade: lastSeen.get(e.currentTarget) !== false })}
+          onLoad={(e) => setState({ src, phase: 'loaded', fade: fadeMs > 0 && onScreen(e.currentTarget) })}
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}
