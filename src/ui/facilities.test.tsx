@@ -69,20 +69,38 @@ describe('NetworkImage', () => {
 });
 
 describe('NetworkImage fading in', () => {
-  const box = (left: number, top: number, width = 90, height = 128) => ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
   it.each([
-    ['on screen', box(10, 700), 'opacity 300ms ease-in'],
-    ['partly on screen at the bottom', box(10, window.innerHeight - 20), 'opacity 300ms ease-in'],
-    ['below the screen (loaded ahead of a scroll)', box(10, window.innerHeight + 5), ''],
-    ['right of the screen in its row', box(window.innerWidth + 5, 100), ''],
-    ['above the screen', box(10, -200), ''],
-    ['not laid out', box(0, 0, 0, 0), 'opacity 300ms ease-in'],
-  ])('fades in when it loads %s, else shows at once', (_, rect, transition) => {
-    render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />);
-    const img = document.querySelector('img')!;
-    img.getBoundingClientRect = () => rect;
-    act(() => void fireEvent.load(img));
-    expect([img.style.opacity, img.style.transition]).toEqual(['1', transition]);
+    ['on screen', true, 'opacity 300ms ease-in'],
+    ['out of sight (loaded ahead of a scroll)', false, ''],
+  ])('shows an image loaded %s a frame later, fading in only where it is seen', (_, onScreen, transition) => {
+    let report: IntersectionObserverCallback = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />);
+      const img = document.querySelector('img')!;
+      const read = vi.spyOn(img, 'getBoundingClientRect');
+      act(() => void fireEvent.load(img));
+      expect([observed, document.querySelector('.network-image')?.getAttribute('data-phase')]).toEqual([[img], 'loading']);
+      act(() => report([{ target: img, isIntersecting: onScreen } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+      expect([document.querySelector('.network-image')?.getAttribute('data-phase'), img.style.opacity, img.style.transition]).toEqual(['loaded', '1', transition]);
+      // Its place is read from the observer, never by forcing a layout.
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

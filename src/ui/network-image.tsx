@@ -30,14 +30,38 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
 
+/** Images just loaded, each told at the next frame whether it is on screen; one observer while any waits. */
+const waitingSight = new Map<Element, (onScreen: boolean) => void>();
+let sightObserver: IntersectionObserver | null = null;
+
 /**
- * Whether an image just loaded is on screen, read at its load (a task of its own, between frames, when
- * the layout is mostly still clean). An image not laid out counts as on screen.
+ * Tells `then` whether `img` is on screen, from the next frame's intersections: read this way, nothing
+ * forces a layout (a position read at the load itself would, after each commit of the feed).
  */
-function onScreen(img: Element): boolean {
-  const r = img.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return true;
-  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+function whenSighted(img: Element, then: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    then(true);
+    return () => {};
+  }
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const told = waitingSight.get(e.target);
+      if (!told) continue;
+      forget(e.target);
+      told(e.isIntersecting);
+    }
+  });
+  waitingSight.set(img, then);
+  sightObserver.observe(img);
+  return () => forget(img);
+}
+
+function forget(img: Element): void {
+  if (!waitingSight.delete(img)) return;
+  sightObserver?.unobserve(img);
+  if (waitingSight.size > 0) return;
+  sightObserver?.disconnect();
+  sightObserver = null;
 }
 
 /**
@@ -63,7 +87,7 @@ export function PlaceholderFill({ alt }: { alt: string }) {
  * An image from the network: a loading view in its place until it arrives, then a fade-in; the error
  * view when it fails. An empty address counts as a failure. One that arrives out of sight (loaded ahead
  * of a scroll) shows at once: nobody would see its fade, and each fade costs the page's frames a new
- * layout of its layers.
+ * layout of its layers. Either way it shows a frame after its load, once its place on screen is known.
  */
 export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; phase: Phase; fade?: boolean }>({ src, phase: src === '' ? 'failed' : 'loading' });
@@ -73,6 +97,9 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
   const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
   if (state.src !== src) setState({ src, phase });
   const fades = fadeMs > 0 && state.fade !== false;
+  // An image gone (or given a new address) before its place was known is no longer waited on.
+  const sighting = useRef<() => void>(() => {});
+  useEffect(() => () => sighting.current(), [src]);
   useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
@@ -93,7 +120,10 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           loading={eager || inFirstScreen ? 'eager' : 'lazy'}
           decoding="async"
           style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fades ? `opacity ${fadeMs}ms ease-in` : undefined }}
-          onLoad={(e) => setState({ src, phase: 'loaded', fade: fadeMs > 0 && onScreen(e.currentTarget) })}
+          onLoad={(e) => {
+            if (fadeMs <= 0) return setState({ src, phase: 'loaded', fade: false });
+            sighting.current = whenSighted(e.currentTarget, (onScreen) => setState((s) => (s.src === src ? { src, phase: 'loaded', fade: onScreen } : s)));
+          }}
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}
