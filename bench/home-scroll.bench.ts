@@ -7,7 +7,8 @@
  * long tasks from `PerformanceObserver`. Aims: ≤ 5 % of frames dropped and no long task over 50 ms in
  * every case (median of the runs for the share, the worst run for the task).
  * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
- * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 names the script of each long
+ * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
+ * and names the script of each long
  * frame; BENCH_TRACE=<file> traces each scroll and says where the time of each task over BENCH_TRACE_OVER
  * ms (30) went).
  */
@@ -145,7 +146,7 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
       const frames = await page.evaluate((from) => (window as unknown as { __longFrames: { start: number; duration: number; blocking: number; render: number; scripts: string[] }[] }).__longFrames.filter((f) => f.start + f.duration >= from), from);
       for (const f of frames) console.log(`  long frame +${ms(f.start - from)} ${ms(f.duration)} ms (blocking ${ms(f.blocking)}, render ${ms(f.render)}): ${f.scripts.join('; ') || 'no script'}`);
     }
-    return await page.evaluate((from) => {
+    const run = await page.evaluate((from) => {
       const w = window as unknown as { __frames: number[] | null; __longTasks: { start: number; duration: number }[] };
       const frames = w.__frames ?? [];
       w.__frames = null;
@@ -158,8 +159,15 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
         dropped += n - 1;
       }
       const tasks = w.__longTasks.filter((t) => t.start + t.duration >= from);
-      return { dropped: expected ? (dropped / expected) * 100 : 100, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
+      return {
+        dropped: expected ? (dropped / expected) * 100 : 100,
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        tasks: tasks.map((t) => `+${Math.round(t.start - from)} ${Math.round(t.duration)} ms`),
+        last: (frames[frames.length - 1] ?? from) - from,
+      };
     }, from);
+    if (process.env.BENCH_VERBOSE) console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
+    return run;
   } finally {
     await context.close();
   }
