@@ -1,16 +1,15 @@
 /**
  * Scrolling the signed-in home feed (long lists) in the built app: the feed scrolled down for 3 s, and the
  * first row of posters that overflows scrolled sideways for 3 s, by a finger's strokes (CDP touch events),
- * at 4× CPU on 390×844; each
- * starting at once after the first screen painted and 2 s after it (while the idle warm-up may run).
+ * at 4× CPU on 390×844; each starting at once after the first screen painted and 2 s after it (while the
+ * idle warm-up may run).
  * Frames from `requestAnimationFrame` deltas (a delta of n frame times counts n − 1 dropped frames),
  * long tasks from `PerformanceObserver`. Aims: ≤ 5 % of frames dropped and no long task over 50 ms in
  * every case (median of the runs for the share, the worst run for the task).
  * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
  * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
- * and names the script of each long
- * frame; BENCH_TRACE=<file> traces each scroll and says where the time of each task over BENCH_TRACE_OVER
- * ms (30) went).
+ * and names the script of each long frame; BENCH_TRACE=<file> traces each scroll and says where the time
+ * of each task over BENCH_TRACE_OVER ms (30) went).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';
