@@ -1,20 +1,27 @@
 /**
- * Scrolling the signed-in home feed in the built app: the feed scrolled down for 3 s, and the first row
- * of posters scrolled sideways for 3 s, by a synthetic touch gesture (CDP), at 4× CPU on 390×844; each
- * starting at once after the first screen painted and 2 s after it (while the idle warm-up may run).
+ * Scrolling the signed-in home feed (long lists) in the built app: the feed scrolled down for 3 s, and the
+ * first row of posters that overflows scrolled sideways for 3 s, by a finger's strokes (CDP touch events),
+ * at 4× CPU on 390×844; each starting at once after the first screen painted and 2 s after it (while the
+ * idle warm-up may run).
  * Frames from `requestAnimationFrame` deltas (a delta of n frame times counts n − 1 dropped frames),
  * long tasks from `PerformanceObserver`. Aims: ≤ 5 % of frames dropped and no long task over 50 ms in
  * every case (median of the runs for the share, the worst run for the task).
- * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build).
+ * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
+ * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
+ * and names the script of each long frame; BENCH_TRACE=<file> traces each scroll and says where the time
+ * of each task over BENCH_TRACE_OVER ms (30) went).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
+import { startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollMs = 3_000;
 const aimDropped = 5;
 const aimTaskMs = 50;
+/** Less than this scrolled means the gesture missed its scroller. */
+const minScrolledPx = 600;
 
 // Runs in the page: long tasks from the start, and a frame recorder started and stopped by the bench.
 const recorder = `(() => {
@@ -22,6 +29,16 @@ const recorder = `(() => {
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration }); })
       .observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // Long frames with the scripts that ran in them, for BENCH_VERBOSE.
+  window.__longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const scripts = (e.scripts ?? []).filter((s) => s.duration >= 5).map((s) => \`\${s.invokerType} \${s.invoker} \${(s.sourceFunctionName || '?')}@\${String(s.sourceURL).replace(/^.*\\//, '')}:\${s.sourceCharPosition} \${s.duration.toFixed(0)}ms (layout \${(s.forcedStyleAndLayoutDuration ?? 0).toFixed(0)})\`);
+        window.__longFrames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0, scripts });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   window.__frames = null;
   window.__record = () => {
@@ -41,29 +58,72 @@ interface ScrollRun {
 type What = 'feed' | 'row';
 
 
-async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<void> {
-  let x = 195;
-  let y = 600;
+/** The scrolled element's offset along the gesture's axis; the feed's or the marked row's. */
+const scrollOffset = (what: What) =>
+  what === 'feed'
+    ? `document.querySelector('.home-body__feed').scrollTop`
+    : `document.querySelector('[data-bench-row]').scrollLeft`;
+
+/**
+ * A finger's strokes across the screen for `scrollMs` (the last one ends after it): down the feed, or
+ * along the row, each lifted at full speed (so the scroll flings on until the next touch), turning back
+ * at the end. The
+ * touches are sent one by one (Chromium's synthetic touch gesture does not scroll in this headless
+ * build), each placed by the time since its stroke began, so a late one does not slow the stroke.
+ * Returns the distance scrolled.
+ */
+async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<number> {
+  let axis = { from: 780, to: 80, across: 195 };
   if (what === 'row') {
-    const row = page.locator('[data-testid="home-feed"] [data-testid="content-row"]').filter({ has: page.locator('[data-thumb="portrait"]') }).first();
-    // The row is brought to the middle of the screen at once; the sideways scroll is what is measured.
-    await row.evaluate((r) => r.scrollIntoView({ block: 'center' }));
-    const box = await row.boundingBox();
-    if (!box) throw new Error('no row of posters');
-    x = box.x + box.width * 0.8;
-    y = box.y + box.height / 2;
+    // The first row of posters that can scroll, in the middle of the screen; the sideways scroll is measured.
+    const find = `(() => {
+      const rows = [...document.querySelectorAll('[data-testid="home-feed"] [data-testid="content-row"]')].filter((r) => r.querySelector('[data-thumb="portrait"]'));
+      return rows.map((r) => r.querySelector('[data-testid="content-list"]')).find((l) => l && l.scrollWidth > l.clientWidth + 300) ?? null;
+    })()`;
+    // At once: as soon as such a row is there.
+    await page.waitForFunction(find, undefined, { timeout: 15_000, polling: 50 }).catch(() => {});
+    const box = await page.evaluate(`(() => {
+      const list = ${find};
+      if (!list) return null;
+      list.setAttribute('data-bench-row', '');
+      list.scrollIntoView({ block: 'center' });
+      const b = list.getBoundingClientRect();
+      return { x: b.x, y: b.y, width: b.width, height: b.height };
+    })()`);
+    if (!box) throw new Error('no row of posters that scrolls');
+    const b = box as { x: number; y: number; width: number; height: number };
+    axis = { from: b.x + b.width - 20, to: b.x + 20, across: b.y + b.height / 2 };
   }
-  await record();
+  const point = (along: number) => (what === 'feed' ? { x: axis.across, y: along } : { x: along, y: axis.across });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', along?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: along === undefined ? [] : [{ ...point(along), id: 1 }] });
   const speed = what === 'feed' ? 900 : 600;
-  const distance = (speed * scrollMs) / 1000;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y,
-    ...(what === 'feed' ? { yDistance: -distance } : { xDistance: -distance }),
-    speed,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  const strokeMs = (Math.abs(axis.to - axis.from) / speed) * 1000;
+  const offset = async () => Number(await page.evaluate(scrollOffset(what)));
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await record();
+  let scrolled = 0;
+  let last = await offset();
+  let forward = true;
+  const began = Date.now();
+  while (Date.now() - began < scrollMs) {
+    const [from, to] = forward ? [axis.from, axis.to] : [axis.to, axis.from];
+    await touch('touchStart', from);
+    const strokeBegan = Date.now();
+    // Each stroke runs whole: one cut short would end as a tap, and open what it touched.
+    for (let done = 0; done < 1; ) {
+      await new Promise((r) => setTimeout(r, 16));
+      done = Math.min(1, (Date.now() - strokeBegan) / strokeMs);
+      await touch('touchMove', from + (to - from) * done);
+    }
+    await touch('touchEnd');
+    const now = await offset();
+    scrolled += Math.abs(now - last);
+    // Nothing left to scroll this way: the next strokes go back.
+    if (now === last || (forward && now < last) || (!forward && now > last)) forward = !forward;
+    last = now;
+  }
+  return scrolled;
 }
 
 async function once({ browser, backend }: AppBench, what: What, waitMs: number): Promise<ScrollRun> {
@@ -75,8 +135,17 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     await firstScreenPainted(page);
     if (waitMs) await page.waitForTimeout(waitMs);
     let from = 0;
-    await gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t)));
-    return await page.evaluate((from) => {
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await startTrace(cdp);
+    const scrolled = await gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t)));
+    // A gesture that did not scroll would measure a still page.
+    if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px`);
+    if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
+    if (process.env.BENCH_VERBOSE) {
+      const frames = await page.evaluate((from) => (window as unknown as { __longFrames: { start: number; duration: number; blocking: number; render: number; scripts: string[] }[] }).__longFrames.filter((f) => f.start + f.duration >= from), from);
+      for (const f of frames) console.log(`  long frame +${ms(f.start - from)} ${ms(f.duration)} ms (blocking ${ms(f.blocking)}, render ${ms(f.render)}): ${f.scripts.join('; ') || 'no script'}`);
+    }
+    const run = await page.evaluate((from) => {
       const w = window as unknown as { __frames: number[] | null; __longTasks: { start: number; duration: number }[] };
       const frames = w.__frames ?? [];
       w.__frames = null;
@@ -89,17 +158,28 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
         dropped += n - 1;
       }
       const tasks = w.__longTasks.filter((t) => t.start + t.duration >= from);
-      return { dropped: expected ? (dropped / expected) * 100 : 100, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
+      return {
+        dropped: expected ? (dropped / expected) * 100 : 100,
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        tasks: tasks.map((t) => `+${Math.round(t.start - from)} ${Math.round(t.duration)} ms`),
+        last: (frames[frames.length - 1] ?? from) - from,
+      };
     }, from);
+    if (process.env.BENCH_VERBOSE) console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
+    return run;
   } finally {
     await context.close();
   }
 }
 
 await runAppBench(async (bench) => {
+  // Rows as long as a real catalogue's, so a row has somewhere to scroll.
+  bench.backend.backend.state.values.set('longLists', true);
   const { missed } = bench;
-  for (const what of ['feed', 'row'] as What[]) {
-    for (const waitMs of [0, 2_000]) {
+  const only = process.env.BENCH_ONLY as What | undefined;
+  const onlyWait = process.env.BENCH_WAIT;
+  for (const what of (['feed', 'row'] as What[]).filter((w) => !only || w === only)) {
+    for (const waitMs of onlyWait === undefined ? [0, 2_000] : [Number(onlyWait)]) {
       const results: ScrollRun[] = [];
       for (let i = 0; i < runs; i++) results.push(await once(bench, what, waitMs));
       const dropped = median(results.map((r) => r.dropped));

@@ -117,6 +117,28 @@ describe('the portrait hero carousel on the browse page', () => {
     await page.context().close();
   });
 
+  it('holds its step while anything on the page scrolls, and steps on the first beat after a quiet second', async () => {
+    const page = await open('phone', 'carousel');
+    await page.getByTestId('carousel').waitFor();
+    await imagesSettled(page);
+    // A scroller of the page's own (as a row or the feed would be), scrolled every 200 ms past the first beat.
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.id = 'scroller';
+      box.style.cssText = 'position:fixed;left:0;bottom:0;width:100px;height:40px;overflow:auto';
+      box.innerHTML = '<div style="height:4000px"></div>';
+      document.body.append(box);
+    });
+    for (let t = 0; t < 4_600; t += 200) {
+      await page.evaluate(() => void (document.getElementById('scroller')!.scrollTop += 20));
+      await time(page).run(200);
+    }
+    expect(await index(page)).toBe('0');
+    await time(page).nextStep();
+    expect([await index(page), await title(page)]).toEqual(['1', picks[1]]);
+    await page.context().close();
+  });
+
   it('leaves out My List in guest mode, and Play opens its stand-in with the current pick', async () => {
     const page = await open('phone', 'carousel', { guest_mode: 1 });
     await page.getByTestId('carousel').waitFor();

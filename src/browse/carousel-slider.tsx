@@ -1,6 +1,7 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { cloneElement, createContext, isValidElement, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
+import { scheduler as appScheduler } from '../core/scheduler';
 import { CarouselState } from './carousel-state';
 
 /**
@@ -62,50 +63,141 @@ function firstImageSettled(node: HTMLElement, maxMs: number): Promise<void> {
   });
 }
 
+/** A scroll anywhere (the feed, a row) within this long holds the automatic step. */
+export const scrollQuietMs = 1_000;
+
+let lastScrollAt = -Infinity;
+const onScrolls = new Set<() => void>();
+const noteScroll = () => {
+  lastScrollAt = performance.now();
+  for (const f of onScrolls) f();
+};
+
 /**
- * The slider's engine over `node`, started once what the screen shows first is in: its code is not part
- * of the first screen's, and its first measurement lays out the whole page, which the first paint should
- * not wait for. Until then the first slide stands where the slider would put it.
+ * Hears every scroll on the page (scroll events reach a window listener in their capture phase): notes
+ * its time, and calls `onScroll`.
  */
-function useDeferredSlider(options: EmblaOptionsType): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+function watchScrolls(onScroll: () => void): () => void {
+  if (onScrolls.size === 0) window.addEventListener('scroll', noteScroll, { capture: true, passive: true });
+  onScrolls.add(onScroll);
+  return () => {
+    onScrolls.delete(onScroll);
+    if (onScrolls.size === 0) window.removeEventListener('scroll', noteScroll, { capture: true });
+  };
+}
+
+function scrolledLately(): boolean {
+  return performance.now() - lastScrollAt < scrollQuietMs;
+}
+
+/** A move this close to its slide (px, and px per frame) is done to the eye: the slider's own tail runs on for seconds. */
+const settledEnoughPx = 0.5;
+
+/** Ends a move that only creeps on now, or (`now`) any move, by putting the slide where it is going. */
+function finishMove(embla: EmblaCarouselType, now: boolean): void {
+  const engine = embla.internalEngine();
+  if (engine.dragHandler.pointerDown() || engine.scrollBody.settled()) return;
+  const left = Math.abs(engine.target.get() - engine.location.get());
+  if (now || (left < settledEnoughPx && Math.abs(engine.scrollBody.velocity()) < settledEnoughPx)) embla.scrollTo(embla.selectedScrollSnap(), true);
+}
+
+interface DeferredSlider {
+  ref: (node: HTMLElement | null) => void;
+  node: HTMLElement | null;
+  slider: EmblaCarouselType | undefined;
+  /** The engine, made now if its code is in; undefined until then. */
+  make: () => EmblaCarouselType | undefined;
+}
+
+/**
+ * The slider's engine over `node`. Its code loads once what the screen shows first is in (it is not part
+ * of the first screen's); the engine itself is made at the first touch or the first automatic step, as
+ * its first measurement lays out the whole page, a long task best paid while the viewer looks at the
+ * carousel rather than while they scroll past it. Until then the first slide stands where the slider
+ * would put it.
+ */
+function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [slider, setSlider] = useState<EmblaCarouselType>();
+  const [make, setMake] = useState<() => EmblaCarouselType | undefined>(() => () => undefined);
   const startAfter = useContext(SliderStartAfter);
   useEffect(() => {
     if (!node) return;
-    let made: EmblaCarouselType | null = null;
+    let made: EmblaCarouselType | undefined;
     let live = true;
-    const start = () => {
-      if (!live || made || !loadedSlider) return;
-      made = loadedSlider(node, options);
-      setSlider(made);
+    const create = () => {
+      if (live && !made && loadedSlider) {
+        made = loadedSlider(node, options);
+        setSlider(made);
+      }
+      return made;
     };
-    // A touch before then: at once when the code is in, else as soon as it is (this drag is missed).
-    const onTouch = () => (loadedSlider ? start() : void loadSlider().then(start, () => {}));
+    // A touch before the code is in makes the engine as soon as it is (this drag is missed).
+    const onTouch = () => void (loadedSlider ? create() : loadSlider().then(create, () => {}));
     node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
-    void (startAfter ?? firstImageSettled(node, firstImageLatestMs)).then(loadSlider).then(start, () => {});
+    // The engine can be made once its code is in.
+    void (startAfter ?? firstImageSettled(node, firstImageLatestMs))
+      .then(loadSlider)
+      .then(() => live && setMake(() => create), () => {});
     return () => {
       live = false;
       node.removeEventListener('pointerdown', onTouch, { capture: true });
       made?.destroy();
       setSlider(undefined);
+      setMake(() => () => undefined);
     };
     // The options are fixed for the slider's life.
   }, [node, startAfter]);
-  return [setNode, slider];
+  return { ref: setNode, node, slider, make };
+}
+
+/**
+ * Whether `node` is at least partly on screen, kept up to date; `onHidden` when it leaves. True where
+ * nothing can tell.
+ */
+function useInSight(node: HTMLElement | null, onHidden: () => void): () => boolean {
+  const [seen] = useState(() => ({ inSight: true, onHidden }));
+  seen.onHidden = onHidden;
+  useEffect(() => {
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      seen.inSight = entry.isIntersecting;
+      if (!seen.inSight) seen.onHidden();
+    });
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      seen.inSight = true;
+    };
+  }, [node, seen]);
+  return useCallback(() => seen.inSight, [seen]);
 }
 
 const sliderOptions: EmblaOptionsType = { loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false };
 
 /**
  * One carousel's slider: endless looping both ways, snapping, first slide item 0, one slide per page,
- * and (when `autoPlay`) the automatic step every 4 s while the carousel's route is the navigator's top.
+ * and (when `autoPlay`) the automatic step every 4 s while the carousel's route is the navigator's top,
+ * the carousel is in sight and nothing on the page has scrolled for a second.
  */
 export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider {
   const navigator = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route }));
-  const [sliderRef, embla] = useDeferredSlider(sliderOptions);
+  const held = useRef<() => boolean>(() => false);
+  const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route, isHeld: () => held.current() }));
+  const { ref: sliderRef, node, slider: embla, make } = useDeferredSlider(sliderOptions);
+  // Out of sight or once the viewer scrolls, a move still under way is finished at once: nobody watches
+  // it then, and each of its frames costs the page a new layout of its layers.
+  const finish = () => {
+    if (embla) finishMove(embla, true);
+  };
+  const inSight = useInSight(node, finish);
+  held.current = () => !inSight() || scrolledLately();
+  const onScroll = useRef(finish);
+  onScroll.current = finish;
+  useEffect(() => watchScrolls(() => onScroll.current()), []);
   // The slide in view: the others (and the copies a loop needs) are out of the tab order and unheard.
   const [shownSlide, setShownSlide] = useState(0);
   useSyncExternalStore(
@@ -113,6 +205,28 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
     () => state.currentIndex,
     () => state.currentIndex,
   );
+
+  useEffect(() => {
+    if (embla || itemCount === 0) return;
+    // Until the engine is made, the first automatic step makes it; before that, an idle moment while the
+    // carousel is in sight and the page still does, so the first touch seldom waits for it.
+    state.attach({ scrollNext: () => make()?.scrollNext(), jumpTo: () => {} });
+    const makeWhenIdle = () => {
+      if (!held.current()) make();
+    };
+    const attempt = () => {
+      if (held.current()) return;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(makeWhenIdle, { timeout: scrollQuietMs });
+      else makeWhenIdle();
+    };
+    // At once when the code has just come in, then again after each scroll or spell out of sight.
+    attempt();
+    const timer = appScheduler().setInterval(attempt, scrollQuietMs);
+    return () => {
+      timer.cancel();
+      state.attach(null);
+    };
+  }, [embla, make, itemCount, state]);
 
   useEffect(() => {
     if (!embla || itemCount === 0) return;
@@ -127,16 +241,21 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
     };
     const onDown = () => state.pointerDown();
     const onUp = () => state.pointerUp();
+    const onScroll = () => finishMove(embla, false);
     embla.on('select', onSelect);
     embla.on('reInit', onReInit);
     embla.on('pointerDown', onDown);
     embla.on('pointerUp', onUp);
+    embla.on('scroll', onScroll);
     state.attach({ scrollNext: () => embla.scrollNext(), jumpTo: (i) => embla.scrollTo(i, true) });
+    // A step made with the engine may have moved it before these listeners were on.
+    if (embla.selectedScrollSnap() !== 0) onSelect();
     return () => {
       embla.off('select', onSelect);
       embla.off('reInit', onReInit);
       embla.off('pointerDown', onDown);
       embla.off('pointerUp', onUp);
+      embla.off('scroll', onScroll);
       state.attach(null);
     };
   }, [embla, itemCount, state]);

@@ -28,10 +28,10 @@ class FakeSlider implements SliderPort {
   }
 }
 
-function setUp(count: number, { covered = false } = {}) {
+function setUp(count: number, { covered = false, held = false } = {}) {
   const time = new FakeScheduler();
-  const cover = { covered };
-  const state = new CarouselState({ isCovered: () => cover.covered, scheduler: time });
+  const cover = { covered, held };
+  const state = new CarouselState({ isCovered: () => cover.covered, isHeld: () => cover.held, scheduler: time });
   const slider = new FakeSlider(state, count);
   state.attach(slider);
   state.setItemCount(count);
@@ -74,13 +74,18 @@ describe('the carousel auto-play', () => {
     expect([state.currentIndex, state.notifier.value]).toEqual([0, 0]);
   });
 
-  it('does not step while a page, dialog or sheet covers its route, and steps again once uncovered', async () => {
-    const { time, state, slider, cover } = setUp(3, { covered: true });
+  it.each([
+    ['a page, dialog or sheet covers its route', 'covered'],
+    ['it is out of sight or the viewer scrolls', 'held'],
+  ] as const)('does not step while %s, and steps again on the next beat once that ends', async (_, why) => {
+    const { time, state, slider, cover } = setUp(3, { [why]: true });
     await time.advance(12_000);
     expect([slider.steps, state.currentIndex]).toEqual([0, 0]);
-    cover.covered = false;
-    await time.advance(4_000);
-    expect(slider.steps).toBe(1);
+    cover[why] = false;
+    await time.advance(3_999);
+    expect(slider.steps).toBe(0);
+    await time.advance(1);
+    expect([slider.steps, state.currentIndex]).toEqual([1, 1]);
   });
 
   it('with one item keeps stepping, the index staying 0', async () => {

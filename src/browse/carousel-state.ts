@@ -28,6 +28,11 @@ export interface SliderPort {
 export interface CarouselStateOptions {
   /** Whether anything lies above the carousel's route; a tick then does nothing. */
   isCovered: () => boolean;
+  /**
+   * Whether the carousel is out of sight or the viewer is scrolling; a tick then does nothing as well:
+   * a step nobody watches costs every frame of its move, and a scroll's frames need that time.
+   */
+  isHeld?: () => boolean;
   scheduler?: Scheduler;
 }
 
@@ -130,7 +135,7 @@ export class CarouselState {
   }
 
   private tick(): void {
-    if (this.itemCount === 0 || this.options.isCovered()) return;
+    if (this.itemCount === 0 || this.options.isCovered() || this.options.isHeld?.()) return;
     this.slider?.scrollNext();
   }
 

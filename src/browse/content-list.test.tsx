@@ -105,7 +105,7 @@ describe('the see-all arrow of a row', () => {
 });
 
 describe('the slots of a row', () => {
-  it('builds the thumbnails within the view and its cache extent at once, the farther ones only when seen', () => {
+  it('builds the thumbnails in view with the row, the rest of its cache extent a few per idle moment, the farther ones only when seen', async () => {
     // An observer that never reports: what is built was built without it.
     vi.stubGlobal(
       'IntersectionObserver',
@@ -114,14 +114,24 @@ describe('the slots of a row', () => {
         disconnect(): void {}
       },
     );
+    vi.stubGlobal('requestIdleCallback', undefined);
     ConfigModel.instance.settings.mobile_swipper_listing = 15;
     mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
-    const built = [...document.querySelectorAll('.content-list__slot')].map((s) => s.childElementCount > 0);
-    expect(built).toHaveLength(15);
-    expect(built[0]).toBe(true);
-    expect(built[14]).toBe(false);
+    const built = () => [...document.querySelectorAll('.content-list__slot')].map((s) => s.childElementCount > 0);
+    const counts = [built().filter(Boolean).length];
+    for (let i = 0; i < 8; i++) {
+      await act(() => t.time.advance(0));
+      counts.push(built().filter(Boolean).length);
+    }
+    const inView = counts[0];
+    const extent = counts[counts.length - 1];
+    expect(inView).toBeGreaterThan(0);
+    // Each idle moment adds at most three, until the cache extent is built; the far end never is.
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(3);
+    expect(counts[1]).toBeGreaterThan(inView);
+    expect(extent).toBeGreaterThanOrEqual(inView + 3);
+    expect(extent).toBeLessThan(15);
     // Built ones come first.
-    expect(built.indexOf(false)).toBeGreaterThan(0);
-    expect(built.slice(built.indexOf(false)).every((b) => !b)).toBe(true);
+    expect(built().slice(0, extent).every(Boolean)).toBe(true);
   });
 });

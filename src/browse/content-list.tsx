@@ -8,6 +8,7 @@ import { VideoModel } from '../models/video-model';
 import type { ContentNotifier } from '../state/content-notifier';
 import { isTabletLayout } from '../theme/breakpoints';
 import type { ScreenSize } from '../theme/size-config';
+import { scheduler } from '../core/scheduler';
 import { neighbourViews } from '../ui/neighbour-views';
 import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
@@ -40,10 +41,31 @@ function slotWidth(screen: ScreenSize, item: ContentBase, live: boolean, portrai
   return portrait ? 10 * units.width : 16 * units.width + (ranked ? 20 : 14);
 }
 
-/** `near`: within the view and its cache extent from the start, so built at once rather than a frame later. */
-function LazySlot({ width, root, near, children }: { width: number; root: HTMLElement | null; near: boolean; children: ReactNode }) {
+/**
+ * Thumbnails past the row's visible part but within its cache extent are built this many per idle
+ * moment after the row itself: each step a small commit of its own rather than one long one.
+ */
+export const slotsPerStep = 3;
+
+/** Runs `run` at the next idle moment (or a timer where there are none); returns the cancellation. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 300 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = scheduler().setTimeout(run, 0);
+  return () => timer.cancel();
+}
+
+/**
+ * `near`: built now. Otherwise built once it comes within `margin` of the row's visible part: the cache
+ * extent for the far ones, nothing for the ones whose step is still to come (a quick swipe reaching them
+ * first builds them then).
+ */
+function LazySlot({ width, root, near, margin, children }: { width: number; root: HTMLElement | null; near: boolean; margin: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(near || typeof IntersectionObserver === 'undefined');
+  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
+  const built = near || seen;
   useEffect(() => {
     const el = ref.current;
     if (built || !el || !root) return;
@@ -52,13 +74,13 @@ function LazySlot({ width, root, near, children }: { width: number; root: HTMLEl
         if (!entries.some((e) => e.isIntersecting)) return;
         observer.disconnect();
         // Built between the frames of the scroll that brings it near.
-        startTransition(() => setBuilt(true));
+        startTransition(() => setSeen(true));
       },
-      { root, rootMargin: `0px ${rowCacheExtent}px` },
+      { root, rootMargin: `0px ${margin}px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [built, root]);
+  }, [built, root, margin]);
   return (
     <div ref={ref} className="content-list__slot" style={built ? undefined : { width }}>
       {built ? children : null}
@@ -74,7 +96,10 @@ export interface ContentListProps {
   isPotraite?: boolean;
 }
 
-/** A row's horizontal strip: at most "mobile_swipper_listing" thumbnails, built as they near the view. */
+/**
+ * A row's horizontal strip: at most "mobile_swipper_listing" thumbnails; those in view built with the
+ * row, the rest of its cache extent a few per idle moment, the farther ones as they near the view.
+ */
 export function ContentList({ items, type, live = false, isPotraite }: ContentListProps) {
   const { width, height } = useThumbLayout();
   const screen = { width, height };
@@ -83,10 +108,18 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
   const widths = shown.map((item) => slotWidth(screen, item, live, portrait, type === '1'));
   const starts = widths.map((_, i) => widths.slice(0, i).reduce((a, w) => a + w, 0));
+  const inView = starts.filter((x) => x < width).length;
+  const inExtent = starts.filter((x) => x < width + rowCacheExtent).length;
+  const [stepped, setStepped] = useState(0);
+  const built = Math.max(inView, stepped);
+  useEffect(() => {
+    if (built >= inExtent) return;
+    return whenIdle(() => startTransition(() => setStepped(built + slotsPerStep)));
+  }, [built, inExtent]);
   return (
     <div className="content-list" ref={setRoot} style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
       {shown.map((item, i) => (
-        <LazySlot key={i} root={root} width={widths[i]} near={starts[i] < width + rowCacheExtent}>
+        <LazySlot key={i} root={root} width={widths[i]} near={i < built} margin={i < inExtent ? 0 : rowCacheExtent}>
           {item instanceof VideoModel ? (
             <SingleVideoThumb video={item} live={live} type={type} index={i + 1} isPotraite={isPotraite} />
           ) : (

@@ -68,6 +68,42 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('NetworkImage fading in', () => {
+  it.each([
+    ['on screen', true, 'opacity 300ms ease-in'],
+    ['out of sight (loaded ahead of a scroll)', false, ''],
+  ])('shows an image loaded %s a frame later, fading in only where it is seen', (_, onScreen, transition) => {
+    let report: IntersectionObserverCallback = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />);
+      const img = document.querySelector('img')!;
+      const read = vi.spyOn(img, 'getBoundingClientRect');
+      act(() => void fireEvent.load(img));
+      expect([observed, document.querySelector('.network-image')?.getAttribute('data-phase')]).toEqual([[img], 'loading']);
+      act(() => report([{ target: img, isIntersecting: onScreen } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+      expect([document.querySelector('.network-image')?.getAttribute('data-phase'), img.style.opacity, img.style.transition]).toEqual(['loaded', '1', transition]);
+      // Its place is read from the observer, never by forcing a layout.
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('FadeScaleIn', () => {
   it('plays once, when first in sight', () => {
     const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];

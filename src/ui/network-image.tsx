@@ -30,6 +30,40 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
 
+/** Images just loaded, each told at the next frame whether it is on screen; one observer while any waits. */
+const waitingSight = new Map<Element, (onScreen: boolean) => void>();
+let sightObserver: IntersectionObserver | null = null;
+
+/**
+ * Tells `then` whether `img` is on screen, from the next frame's intersections: read this way, nothing
+ * forces a layout (a position read at the load itself would, after each commit of the feed).
+ */
+function whenSighted(img: Element, then: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    then(true);
+    return () => {};
+  }
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const told = waitingSight.get(e.target);
+      if (!told) continue;
+      forget(e.target);
+      told(e.isIntersecting);
+    }
+  });
+  waitingSight.set(img, then);
+  sightObserver.observe(img);
+  return () => forget(img);
+}
+
+function forget(img: Element): void {
+  if (!waitingSight.delete(img)) return;
+  sightObserver?.unobserve(img);
+  if (waitingSight.size > 0) return;
+  sightObserver?.disconnect();
+  sightObserver = null;
+}
+
 /**
  * Images below this ask for themselves at once rather than when they come near the view: for the parts
  * of a first screen whose images are known to be in view, so their loads leave before the layout.
@@ -51,15 +85,21 @@ export function PlaceholderFill({ alt }: { alt: string }) {
 
 /**
  * An image from the network: a loading view in its place until it arrives, then a fade-in; the error
- * view when it fails. An empty address counts as a failure.
+ * view when it fails. An empty address counts as a failure. One that arrives out of sight (loaded ahead
+ * of a scroll) shows at once: nobody would see its fade, and each fade costs the page's frames a new
+ * layout of its layers. Either way it shows a frame after its load, once its place on screen is known.
  */
 export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: src === '' ? 'failed' : 'loading' });
+  const [state, setState] = useState<{ src: string; phase: Phase; fade?: boolean }>({ src, phase: src === '' ? 'failed' : 'loading' });
   const ref = useRef<HTMLImageElement>(null);
   const inFirstScreen = useContext(EagerImages);
   // A new address starts again from the loading view.
   const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
   if (state.src !== src) setState({ src, phase });
+  const fades = fadeMs > 0 && state.fade !== false;
+  // An image gone (or given a new address) before its place was known is no longer waited on.
+  const sighting = useRef<() => void>(() => {});
+  useEffect(() => () => sighting.current(), [src]);
   useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
@@ -79,8 +119,11 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           alt={plainText(alt)}
           loading={eager || inFirstScreen ? 'eager' : 'lazy'}
           decoding="async"
-          style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined }}
-          onLoad={() => setState({ src, phase: 'loaded' })}
+          style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fades ? `opacity ${fadeMs}ms ease-in` : undefined }}
+          onLoad={(e) => {
+            if (fadeMs <= 0) return setState({ src, phase: 'loaded', fade: false });
+            sighting.current = whenSighted(e.currentTarget, (onScreen) => setState((s) => (s.src === src ? { src, phase: 'loaded', fade: onScreen } : s)));
+          }}
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}

@@ -160,7 +160,19 @@ describe('ranking number and offsets', () => {
 });
 
 describe('image loading', () => {
-  it('keeps its size while loading, fades in once loaded, and lazy-loads', () => {
+  it('keeps its size while loading, fades in once loaded on screen, and lazy-loads', () => {
+    // An observer that sees every image on screen as soon as it is asked.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly told: (entries: { target: Element; isIntersecting: boolean }[]) => void) {}
+        observe(target: Element) {
+          this.told([{ target, isIntersecting: true }]);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     mount(<SingleVideoThumb video={video()} index={1} isPotraite={false} />);
     const frame = document.querySelector<HTMLElement>('.network-image')!;
     const img = frame.querySelector('img')!;
@@ -168,6 +180,7 @@ describe('image loading', () => {
     expect([img.getAttribute('loading'), img.getAttribute('alt'), img.style.opacity]).toEqual(['lazy', video().title, '0']);
     act(() => void fireEvent.load(img));
     expect([frame.dataset.phase, img.style.opacity, img.style.transition]).toEqual(['loaded', '1', 'opacity 300ms ease-in']);
+    vi.unstubAllGlobals();
   });
 
   it.each([
