@@ -52,28 +52,31 @@ export function cellLabel(cell: GridCell, rowHeight: number, text: CellText): Ce
   if (w <= room) return { label: full, clips: false };
   // A filler keeps its whole text, which assistive technology reads: it has no title of its own to carry it.
   if (cell.kind === 'filler') return clipped;
-  const cut = elide(full, room, (s) => width(text.cellFont, s));
+  const cut = elide(full, w, room, (s) => width(text.cellFont, s));
   return cut === undefined ? clipped : { label: cut.text, clips: false, indent: cut.width - room };
 }
 
-/** The longest start of `s` that, with an ellipsis after it, fits `room`, and its width; undefined where none does. */
-function elide(s: string, room: number, width: (s: string) => number | undefined): { text: string; width: number } | undefined {
+/**
+ * The longest start of `s` that, with an ellipsis after it, fits `room`, and its width; undefined where
+ * none does. The search starts where the text's average width puts the cut and steps a character at a
+ * time from there, so that a cut takes a few measures.
+ */
+function elide(s: string, fullWidth: number, room: number, width: (s: string) => number | undefined): { text: string; width: number } | undefined {
   const chars = Array.from(s);
   const cut = (n: number) => chars.slice(0, n).join('') + ellipsis;
-  const fits = (n: number) => {
-    const w = width(cut(n));
-    return w !== undefined && w <= room;
-  };
-  if (!fits(0)) return undefined;
-  let lo = 0;
-  let hi = chars.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (fits(mid)) lo = mid;
-    else hi = mid - 1;
+  const widthOf = (n: number) => width(cut(n)) ?? Infinity;
+  let n = Math.max(0, Math.min(chars.length - 1, Math.floor((room / fullWidth) * chars.length) - 1));
+  let w = widthOf(n);
+  while (n > 0 && w > room) w = widthOf(--n);
+  if (w > room) return undefined;
+  for (;;) {
+    if (n + 1 >= chars.length) break;
+    const next = widthOf(n + 1);
+    if (next > room) break;
+    n += 1;
+    w = next;
   }
-  const text = cut(lo);
-  return { text, width: width(text) ?? room };
+  return { text: cut(n), width: w };
 }
 
 /**
