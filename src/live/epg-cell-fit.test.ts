@@ -45,6 +45,28 @@ describe('the text a cell shows', () => {
   });
 });
 
+describe('cutting a title of uneven letters', () => {
+  // Narrow and wide letters throw the first guess off both ways: the cut is still the longest start that fits.
+  const widthOf = (s: string) => Array.from(s).reduce((w, c) => w + (c === 'i' ? 3 : c === 'W' ? 12 : 7), 0);
+  const uneven: CellText = { ...text, measure: (_f, s) => widthOf(s) };
+  const longest = (title: string, room: number) => {
+    let n = 0;
+    while (n + 1 < title.length && widthOf(`${title.slice(0, n + 1)}\u2026`) <= room) n++;
+    return `${title.slice(0, n)}\u2026`;
+  };
+  it.each([
+    ['wide letters first', 'WWWWWWiiiiiiiiiiiiii'],
+    ['narrow letters first', 'iiiiiiiiiiiiiiWWWWWW'],
+    ['mixed', 'WiWiWiWiWiWiWiWiWiWi'],
+  ])('%s', (_name, title) => {
+    for (let width = 30; width < 14 + widthOf(title); width += 7) {
+      const shown = cellLabel(programme(width, title), 100, uneven);
+      expect(shown.label).toBe(longest(title, width - 14));
+      expect(shown.indent).toBe(widthOf(shown.label) - (width - 14));
+    }
+  });
+});
+
 describe('text measured on a canvas', () => {
   afterEach(() => vi.unstubAllGlobals());
 
