@@ -8,7 +8,8 @@
  * - Then, in every run, the grid scrolled across and down one step per frame: no long task over 50 ms in
  *   any run, and the most cell elements present at any frame.
  * - In Node: the time to lay out the 870 rows.
- * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build. A missed aim ends it non-zero.
+ * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces
+ * each run's scroll into <file>.<run>.json and says where each long task's time went. A missed aim ends it non-zero.
  */
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -18,6 +19,7 @@ import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
+import { startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 import { scrollAcrossScript } from './scroll-across';
 
 const runs = 5;
@@ -99,7 +101,10 @@ try {
       if (process.env.BENCH_VERBOSE) await cdp.send('Performance.enable');
       const before = process.env.BENCH_VERBOSE ? await metrics(cdp) : undefined;
       const scrollFrom = await page.evaluate(() => performance.now());
+      const trace = process.env.BENCH_TRACE;
+      if (trace) await startTrace(cdp);
       const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, `${trace}.${i + 1}.json`)) console.log(`  run ${i + 1}: traced task ${line}`);
       fetchedWhileScrolling.push(...scrolled.fetched);
       worstTasks.push(scrolled.worst);
       if (before) {

@@ -162,6 +162,17 @@ describe('the programme guide', () => {
     expect(await page.locator('[data-testid="epg-row"]').count()).toBeLessThan(20);
     expect(await page.locator('[data-testid="epg-label"]').count()).toBeLessThan(40);
     expect(await page.locator('[data-testid="epg-message"]').count()).toBe(0);
+    // Titles too long for their cells are cut to fit, so that cells need no clip: no text spills out of
+    // its cell, and a cut title ends in an ellipsis and keeps its whole title for assistive technology.
+    const cells = await page.locator('[data-testid="epg-row"] .epg-cell').evaluateAll((els) =>
+      els.map((el) => ({ text: el.textContent?.trim() ?? '', title: el.getAttribute('aria-label'), clips: el.classList.contains('epg-cell--clip'), spills: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight })),
+    );
+    expect(cells.filter((c) => !c.clips && c.spills)).toEqual([]);
+    const cut = cells.filter((c) => c.title !== null);
+    // The tablet's larger type cuts some of the fixture's titles; a phone's fits them all.
+    if (name === 'tablet') expect(cut.length).toBeGreaterThan(0);
+    for (const c of cut) expect(c.title?.startsWith(c.text.slice(0, -1)) && c.text.endsWith('\u2026')).toBe(true);
+    expect(cells.filter((c) => c.clips).length).toBeLessThan(cells.length / 10);
     await screenshot(page, `programme-guide-${name}`);
     await page.context().close();
   });

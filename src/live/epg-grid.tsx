@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { memo, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
-import { FontSizeExtension, AppFontSize } from '../theme/size-config';
+import { FontSizeExtension, AppFontSize, SizeConfig } from '../theme/size-config';
 import { sp } from '../ui/text-size';
+import { canvasTextMeasure, cellLabel, type CellText } from './epg-cell-fit';
 import { cellsIn, gridWindow, layoutRow, nextWindowStep, sameWindow, slotWidth, timeLineSpan, type GridCell, type GridMotion, type GridWindow, type GridWindowFrame, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
 import type { Channels, EpgModel, Programs } from './epg-model';
 
@@ -26,30 +27,33 @@ export type ProgramTap = (program: Programs, channel: Channels, index: number) =
  * One element per cell: the title is its text, the badge and its arrow are drawn from `data-min` by the
  * style sheet. The title's line ends in a line break so that the badge starts a line of its own.
  */
-const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; channel: Channels; onTap: ProgramTap }) {
-  const title = (cell.program.title ?? '').trim();
+const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, title, clip, indent, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; title: string; clip: boolean; indent: number | undefined; channel: Channels; onTap: ProgramTap }) {
   return (
     <button
       type="button"
-      className={cell.watched ? 'epg-cell epg-cell--programme epg-cell--watched' : 'epg-cell epg-cell--programme'}
-      style={{ marginLeft: gap, width: cell.width }}
+      className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}${clip ? ' epg-cell--clip' : ''}`}
+      style={{ marginLeft: gap, width: cell.width, textIndent: indent }}
       onClick={() => onTap(cell.program, channel, cell.index)}
       data-testid="epg-programme"
       data-index={cell.index}
       data-min={cell.badge ? `${cell.program.durationInMinutes} min` : undefined}
+      aria-label={title === (cell.program.title ?? '').trim() ? undefined : cell.program.title}
     >
       {cell.badge ? `${title}\n` : title}
     </button>
   );
 });
 
-function FillerCell({ cell, gap }: { cell: GridCell; gap: number }) {
+function FillerCell({ cell, gap, label, clip }: { cell: GridCell; gap: number; label: string; clip: boolean }) {
   return (
-    <div className="epg-cell epg-cell--filler" style={{ marginLeft: gap, width: cell.width }} data-testid="epg-filler">
-      Show not available
+    <div className={clip ? 'epg-cell epg-cell--filler epg-cell--clip' : 'epg-cell epg-cell--filler'} style={{ marginLeft: gap, width: cell.width }} data-testid="epg-filler">
+      {label}
     </div>
   );
 }
+
+/** Cell texts are measured in the page's own font. */
+const measureCellText = canvasTextMeasure(() => getComputedStyle(document.documentElement).fontFamily);
 
 /** Rows and slots drawn beyond the view: the rows and cells follow the scroll a frame or two late. */
 const overscanAhead = 2;
@@ -156,6 +160,10 @@ export const EpgGrid = memo(function EpgGrid({
   const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
   const shownRows: number[] = [];
   for (let i = shown.firstRow; i <= shown.lastRow && i < channels.length; i++) shownRows.push(i);
+  const scale = SizeConfig.instance.scaleFactor;
+  const cellPx = FontSizeExtension.r(12) * scale;
+  const badgePx = FontSizeExtension.r(10) * scale;
+  const text = useMemo<CellText>(() => ({ measure: measureCellText, cellFont: `400 ${cellPx}px`, badgeFont: `400 ${badgePx}px`, cellPx }), [cellPx, badgePx]);
   const sizes = useMemo(
     () =>
       ({
@@ -187,7 +195,7 @@ export const EpgGrid = memo(function EpgGrid({
               <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
             {shownRows.map((i) => (
-              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} onTap={onTap} />
+              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} text={text} onTap={onTap} />
             ))}
           </div>
         </div>
@@ -218,14 +226,19 @@ const TimeLabels = memo(function TimeLabels({ texts, first, last, left, width }:
  * One channel's cells that reach into the view; drawn again only when the window crosses a slot. The
  * cells stand in the row's flow, each placed by its margin from the end of the one before.
  */
-const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; onTap: ProgramTap }) {
+const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, text, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; text: CellText; onTap: ProgramTap }) {
   let end = 0;
   return (
     <div className="epg-row" style={{ top, height }} data-testid="epg-row" data-row={row}>
       {cellsIn(cells, from, to).map((cell) => {
         const gap = cell.left - end;
         end = cell.left + cell.width;
-        return cell.kind === 'programme' ? <ProgrammeCell key={cell.at} cell={cell} gap={gap} channel={channel} onTap={onTap} /> : <FillerCell key={cell.at} cell={cell} gap={gap} />;
+        const { label, clips, indent } = cellLabel(cell, height, text);
+        return cell.kind === 'programme' ? (
+          <ProgrammeCell key={cell.at} cell={cell} gap={gap} title={label} clip={clips} indent={indent} channel={channel} onTap={onTap} />
+        ) : (
+          <FillerCell key={cell.at} cell={cell} gap={gap} label={label} clip={clips} />
+        );
       })}
     </div>
   );
