@@ -8,7 +8,7 @@
  * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
  * across and down one step per frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero;
  * a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile.
- * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the scroll there.
+ * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there.
  */
 import { execSync } from 'node:child_process';
 import type { APIRequestContext } from 'playwright-core';
@@ -149,6 +149,7 @@ try {
   let worstTask = 0;
   let longTasks = 0;
   let mostCells = 0;
+  const perRun: string[] = [];
   for (let i = 0; i < browserRuns; i++) {
     backend.backend.reset();
     backend.backend.state.values.set('epgChannels', channels);
@@ -168,7 +169,8 @@ try {
     times.push(r.at - r.arrived);
     fromTap.push(r.at - r.tapped);
     bytes = r.bytes;
-    if (i === 0) {
+    // Every run scrolls its grid once: one scroll alone says little on a shared machine.
+    {
       await page.waitForTimeout(1500);
       // A finger scrolls the grid: no mouse rests over it (the tap on "EPG" left one there), so no hover follows the cells.
       const title = await page.getByTestId('older-guide').locator('h1').boundingBox();
@@ -180,12 +182,12 @@ try {
         for (const type of ['play', 'pause']) document.addEventListener(type, () => w.__media.push(type), true);
       });
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
-      const trace = process.env.BENCH_TRACE;
+      const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
       if (trace) await startTrace(cdp);
       const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
       let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
-      if (process.env.BENCH_PROFILE) {
+      if (process.env.BENCH_PROFILE && i === 0) {
         const profiled = await profileScript(cdp, scrollOnce);
         scrolled = profiled.result;
         for (const line of profiled.top) console.log(`  script ${line}`);
@@ -193,10 +195,11 @@ try {
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       const videos = await page.locator('video').count();
-      worstTask = scrolled.worst;
-      longTasks = scrolled.long.length;
-      mostCells = scrolled.cells;
-      if (worstTask > longTaskAimMs || process.env.BENCH_VERBOSE) {
+      worstTask = Math.max(worstTask, scrolled.worst);
+      longTasks += scrolled.long.length;
+      perRun.push(`${scrolled.long.length} over ${longTaskAimMs} ms, longest ${scrolled.worst.toFixed(0)} ms`);
+      mostCells = Math.max(mostCells, scrolled.cells);
+      if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
         console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
       }
@@ -211,7 +214,7 @@ try {
   console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
   if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
-  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  console.log(`  scrolled ${scrollFrames} frames across and down, once per run: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms in all (${perRun.join('; ')}); aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
   console.log(`  most cell elements present at once: ${mostCells}`);
 } finally {
