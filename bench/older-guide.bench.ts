@@ -123,6 +123,29 @@ const watchFirstGrid = `(() => {
 const scrollFrames = 150;
 const scrollAcross = scrollAcrossScript('[data-testid="older-guide-grid"]', '.older-guide__cell', scrollFrames);
 
+// In the page: the same scroll, looking each frame at 20 points of the cells' area for a tile (those a scroll outruns show empty rows).
+const emptyRowsWhileScrolling = `new Promise((resolve) => {
+  const grid = document.querySelector('[data-testid="older-guide-grid"]');
+  const box = grid.getBoundingClientRect();
+  const head = document.querySelector('.older-guide__head').getBoundingClientRect().height;
+  const names = document.querySelector('.older-guide__names').getBoundingClientRect().width;
+  let n = 0, empty = 0, framesWithEmpty = 0;
+  const step = () => {
+    grid.scrollLeft += 60;
+    grid.scrollTop += 40;
+    let here = 0;
+    for (let x = 0; x < 5; x++) for (let y = 0; y < 4; y++) {
+      const hit = document.elementFromPoint(box.left + names + ((x + 0.5) * (box.width - names)) / 5, box.top + head + ((y + 0.5) * (box.height - head)) / 4);
+      if (!hit || !hit.closest('.older-guide__tile')) here++;
+    }
+    empty += here;
+    if (here) framesWithEmpty++;
+    if (++n < ${scrollFrames}) requestAnimationFrame(step);
+    else resolve({ share: empty / (n * 20), frames: framesWithEmpty });
+  };
+  requestAnimationFrame(step);
+})`;
+
 const gridAimMs = 1_000;
 const longTaskAimMs = 50;
 const browserRuns = 3;
@@ -150,6 +173,7 @@ try {
   let longTasks = 0;
   let mostCells = 0;
   const perRun: string[] = [];
+  let emptyRows = '';
   for (let i = 0; i < browserRuns; i++) {
     backend.backend.reset();
     backend.backend.state.values.set('epgChannels', channels);
@@ -199,6 +223,13 @@ try {
       longTasks += scrolled.long.length;
       perRun.push(`${scrolled.long.length} over ${longTaskAimMs} ms, longest ${scrolled.worst.toFixed(0)} ms`);
       mostCells = Math.max(mostCells, scrolled.cells);
+      if (i === 0) {
+        // Once, apart from the timed scroll (looking forces layout): how much of the view a scroll this fast finds empty.
+        await page.getByTestId('older-guide-grid').evaluate((el) => el.scrollTo({ left: 0, top: 0 }));
+        await page.waitForTimeout(1500);
+        const seen = (await page.evaluate(emptyRowsWhileScrolling)) as { share: number; frames: number };
+        emptyRows = `${(seen.share * 100).toFixed(1)} % of the view's points in ${seen.frames} of ${scrollFrames} frames`;
+      }
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
         console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
@@ -216,7 +247,7 @@ try {
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
   console.log(`  scrolled ${scrollFrames} frames across and down, once per run: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms in all (${perRun.join('; ')}); aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
-  console.log(`  most cell elements present at once: ${mostCells}`);
+  console.log(`  most cell elements present at once: ${mostCells}; rows shown empty while scrolling (tiles not yet built): ${emptyRows}`);
 } finally {
   await browser.close();
   await backend.close();

@@ -52,6 +52,34 @@ const firstCellLeft = (page: Page, channel: string) =>
     const lefts = [...document.querySelectorAll(`[data-testid="older-guide-row"][aria-label="${name}"] .older-guide__cell`)].map((c) => c.getBoundingClientRect().left - cells);
     return lefts.length ? Math.min(...lefts) : null;
   }, channel);
+/** Points spread over the guide's view (names and cells) that show no name or no built cell. */
+const emptyPoints = (page: Page) =>
+  page.evaluate(`(() => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]').getBoundingClientRect();
+    const head = document.querySelector('.older-guide__head').getBoundingClientRect().height;
+    const names = document.querySelector('.older-guide__names').getBoundingClientRect().width;
+    const empty = [];
+    for (let i = 0; i < 6; i++) for (let j = 0; j < 5; j++) {
+      const x = grid.left + names + ((i + 0.5) * (grid.width - names)) / 6;
+      const y = grid.top + head + ((j + 0.5) * (grid.height - head)) / 5;
+      if (!document.elementFromPoint(x, y)?.closest('.older-guide__tile')) empty.push('cells ' + i + ',' + j);
+      if (i === 0 && !document.elementFromPoint(grid.left + names / 2, y)?.closest('.older-guide__name')) empty.push('name ' + j);
+    }
+    return empty;
+  })()`);
+/** A fling: the grid scrolled across and down a long way a frame, faster than its tiles are built. */
+const fling = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]');
+    let n = 0;
+    const step = () => {
+      grid.scrollLeft += 150;
+      grid.scrollTop += 100;
+      if (++n < 20) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  })`);
 /** The cells built for one channel's row, over all its tiles. */
 const channelCells = (page: Page, channel: string) => page.locator(`[data-testid="older-guide-row"][aria-label="${channel}"] .older-guide__cell`);
 const rowTitles = (page: Page) => page.locator('.older-live-row__title').allTextContents();
@@ -231,6 +259,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const built = (await builtChannels(page)).length;
     expect(built).toBeGreaterThan(5);
     expect(built).toBeLessThan(60);
+    // A fling outruns the tiles (its leading edge shows empty rows a moment); once it stops the whole view fills in.
+    await fling(page);
+    await screenshot(page, `older-guide-fling-${viewport}`);
+    await expect.poll(() => emptyPoints(page), { timeout: 5_000 }).toEqual([]);
+    await screenshot(page, `older-guide-long-${viewport}`);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Channel 120');
     // Across, a row builds only the cells near the view: three days of them never stand at once.

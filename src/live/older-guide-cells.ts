@@ -153,6 +153,9 @@ export function tilesAround(view: CellView, rowHeight: number, rowCount: number,
 const inside = (t: TileKey, r: TileRange) => t.block >= r.blocks.from && t.block < r.blocks.to && t.column >= r.columns.from && t.column < r.columns.to;
 const byPlace = (a: TileKey, b: TileKey) => a.block - b.block || a.column - b.column;
 
+/** The tiles built that are still inside `keep`, in row order. */
+export const keptTiles = (built: readonly TileKey[], keep: TileRange): TileKey[] => built.filter((t) => inside(t, keep)).sort(byPlace);
+
 /** The tiles to stand: those built that are still inside `keep`, and every tile of `view`; in row order. */
 export function tilesToKeep(built: readonly TileKey[], view: TileRange, keep: TileRange): TileKey[] {
   const kept = built.filter((t) => inside(t, keep));
@@ -181,7 +184,8 @@ export function nextTileAhead(built: readonly TileKey[], view: TileRange, ahead:
       const y = side(block, view.blocks) * motion.y;
       // Behind the motion counts as a tile further away; off to a side the grid is not moving to, a little further.
       const offside = (motion.x === 0 && side(column, view.columns) !== 0) || (motion.y === 0 && side(block, view.blocks) !== 0);
-      const score = (distance + (x < 0 || y < 0 ? 1 : 0)) * 4 - (x > 0 || y > 0 ? 2 : 0) + (offside ? 1 : 0);
+      // Among equals, the one furthest the way the grid moves: it stays in view the longest.
+      const score = ((distance + (x < 0 || y < 0 ? 1 : 0)) * 4 - (x > 0 || y > 0 ? 2 : 0) + (offside ? 1 : 0)) * 1e6 - (column * motion.x + block * motion.y);
       if (score < bestScore) {
         bestScore = score;
         best = { block, column };

@@ -14,7 +14,7 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cachedRowCells, onsearch, showNotAvailable, slotWidth, tileRowCells, tileRows, tilesAround, tileWidth, evenRing, ringAhead, type Motion, type Ring, type TileKey } from './older-guide-cells';
+import { cachedRowCells, onsearch, showNotAvailable, slotWidth, tileRowCells, tileRows, tilesAround, tileWidth, evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
 import { pageFrameClock, TileBuilder } from './older-guide-tiles';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
@@ -188,8 +188,8 @@ function watch(player: LiveVideoPlayer, channel: Channel, program: Program, clos
 
 /**
  * Only the tiles near the view are built: a guide of hundreds of channels over three days stays light.
- * Those in view are built at once; the ring around them one tile a frame while the page is idle, so a
- * scroll mostly finds its next tiles standing and moves them with the compositor.
+ * They are built one a frame while the page is idle, those in view first and then a ring around them,
+ * so a scroll mostly finds its next tiles standing and moves them with the compositor.
  */
 function GuideRows({ channels, slots, height, scroller, onOpen }: {
   channels: readonly Channel[];
@@ -198,19 +198,18 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const tiles = useTiles(scroller, height, channels.length, slots.length);
+  const { tiles, names } = useTiles(scroller, height, channels.length, slots.length);
   useRowsWorkedOutAhead(channels, slots);
   const total = channels.length * height;
-  const blocks = [...new Set(tiles.map((t) => t.block))];
   return (
     <div className="older-guide__body" style={{ height: total }}>
       {/* One sticky column holds every name: a sticky name per row would each be a layer of its own. */}
       <div className="older-guide__names" style={{ width: channelColumnWidth(), height: total }}>
-        {blocks.map((b) => (
-          <NameBlock key={b} channels={channels} block={b} height={height} />
+        {Array.from({ length: names.to - names.from }, (_, n) => (
+          <NameBlock key={names.from + n} channels={channels} block={names.from + n} height={height} />
         ))}
       </div>
-      <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total }}>
+      <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total, '--older-guide-row-height': `${height}px` } as CSSProperties}>
         {tiles.map((t) => (
           <GuideTile key={`${t.block}:${t.column}`} channels={channels} slots={slots} block={t.block} column={t.column} height={height} onOpen={onOpen} />
         ))}
@@ -244,11 +243,10 @@ const tileIdleTimeoutMs = 16;
 // Tiles are built up to two tiles ahead of the view and dropped three away, so a scroll back finds them.
 const aheadRing = 2;
 const keepRing = 3;
-const tilesPerFrame = 1;
 
 /** The tiles standing for the scroller's position: those in view, and the ring around them built ahead. */
-function useTiles(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number, slotCount: number): readonly TileKey[] {
-  const [tiles, setTiles] = useState<readonly TileKey[]>([]);
+function useTiles(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number, slotCount: number): { tiles: readonly TileKey[]; names: Span } {
+  const [shown, setShown] = useState<{ tiles: readonly TileKey[]; names: Span }>({ tiles: [], names: { from: 0, to: 0 } });
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -260,26 +258,31 @@ function useTiles(scroller: RefObject<HTMLDivElement | null>, rowHeight: number,
       const around = (ring: Ring) => tilesAround(view, rowHeight, rowCount, slotCount, ring);
       return { view: around(evenRing(0)), ahead: around(ringAhead(motion, 1, aheadRing)), keep: around(evenRing(keepRing)), motion };
     };
-    // Drawn in the frame that asked for them: a tile scrolled into view never shows blank first.
+    // Committed at once, so a tile asked for is laid out and drawn in the very next frame.
     let mounted = false;
-    const builder = new TileBuilder(where, (next) => (mounted ? flushSync(() => setTiles(next)) : setTiles(next)), pageFrameClock(tileIdleTimeoutMs), tilesPerFrame);
-    const measure = () => {
+    const show = (tiles: TileKey[], names: Span) => (mounted ? flushSync(() => setShown({ tiles, names })) : setShown({ tiles, names }));
+    const builder = new TileBuilder(where, show, pageFrameClock(tileIdleTimeoutMs));
+    const measure = (jump: boolean) => {
       const now = { left: el.scrollLeft, top: el.scrollTop };
+      // A move by more than the view in one step is a jump (to now, to a date), not a scroll.
+      const jumped = jump || Math.abs(now.left - last.left) >= el.clientWidth || Math.abs(now.top - last.top) >= el.clientHeight;
       motion = { x: Math.sign(now.left - last.left) || motion.x, y: Math.sign(now.top - last.top) || motion.y };
       last = now;
-      builder.update();
+      builder.update(jumped);
     };
-    measure();
+    const scrolled = () => measure(false);
+    const resized = () => measure(true);
+    measure(true);
     mounted = true;
-    el.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
+    el.addEventListener('scroll', scrolled, { passive: true });
+    window.addEventListener('resize', resized);
     return () => {
       builder.dispose();
-      el.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      el.removeEventListener('scroll', scrolled);
+      window.removeEventListener('resize', resized);
     };
   }, [scroller, rowHeight, rowCount, slotCount]);
-  return tiles;
+  return shown;
 }
 
 /** A block's channel names, laid out once and left alone while the block stands. */

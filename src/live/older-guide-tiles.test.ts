@@ -34,13 +34,14 @@ function setUp() {
   const at = { left: 0, top: 0 };
   let motion: Motion = { x: 0, y: 0 };
   const shown: TileKey[][] = [];
+  let names = { from: 0, to: 0 };
   const around = (ring: ReturnType<typeof evenRing>) => tilesAround({ ...at, width: 844, height: 650 }, 50, 500, 144, ring);
   const where = () => ({ view: around(evenRing(0)), ahead: around(ringAhead(motion, 1, 2)), keep: around(evenRing(3)), motion });
-  const builder = new TileBuilder(where, (tiles) => shown.push(tiles), clock);
-  const moveTo = (left: number, top: number) => {
+  const builder = new TileBuilder(where, (tiles, blocks) => ((names = blocks), shown.push(tiles)), clock);
+  const moveTo = (left: number, top: number, jump = false) => {
     motion = { x: Math.sign(left - at.left), y: Math.sign(top - at.top) };
     Object.assign(at, { left, top });
-    builder.update();
+    builder.update(jump);
   };
   /** Frames with their idle time after each, until nothing waits; the tiles each one added. */
   const settle = () => {
@@ -55,13 +56,13 @@ function setUp() {
     }
     return added;
   };
-  return { clock, builder, shown, where, moveTo, settle };
+  return { clock, builder, shown, where, moveTo, settle, names: () => names };
 }
 
 describe('the tiles that stand', () => {
   it('those in view come at once, the ring ahead one a frame, and then the frames stop', () => {
     const { builder, shown, where, moveTo, settle, clock } = setUp();
-    moveTo(0, 0);
+    moveTo(0, 0, true);
     // 3 blocks × 3 columns in view at the start.
     expect([shown.length, shown[0].length]).toEqual([1, 9]);
     const added = settle();
@@ -76,7 +77,7 @@ describe('the tiles that stand', () => {
 
   it('scrolled along at a tile a frame, the view never waits for a tile built ahead', () => {
     const { builder, moveTo, settle, clock } = setUp();
-    moveTo(0, 0);
+    moveTo(0, 0, true);
     settle();
     // Right, 60 a frame: a column of tiles (360 wide) every 6 frames.
     const builtByTheScroll: string[] = [];
@@ -91,11 +92,47 @@ describe('the tiles that stand', () => {
     expect(keys(builder.tiles).has('0:13')).toBe(true);
   });
 
+  it('scrolled faster than that, still one a frame, the view missing ones first, names all there, and the view whole once it stops', () => {
+    const { builder, where, moveTo, settle, clock, names } = setUp();
+    moveTo(0, 0, true);
+    settle();
+    const perFrame: number[] = [];
+    const namesMissing: string[] = [];
+    const aheadWhileViewMissing: string[] = [];
+    for (let step = 1; step <= 30; step++) {
+      const before = keys(builder.tiles);
+      moveTo(step * 200, step * 150);
+      clock.runFrame();
+      clock.runIdle();
+      const added = [...keys(builder.tiles)].filter((k) => !before.has(k));
+      perFrame.push(added.length);
+      const w = where();
+      // The names of every row in view stand, tiles or not.
+      if (names().from > w.view.blocks.from || names().to < w.view.blocks.to) namesMissing.push(`${names().from}-${names().to} at ${step}`);
+      const inView = (k: string) => {
+        const [b, c] = k.split(':').map(Number);
+        return b >= w.view.blocks.from && b < w.view.blocks.to && c >= w.view.columns.from && c < w.view.columns.to;
+      };
+      const missing = [];
+      for (let b = w.view.blocks.from; b < w.view.blocks.to; b++) for (let c = w.view.columns.from; c < w.view.columns.to; c++) if (!keys(builder.tiles).has(`${b}:${c}`)) missing.push(`${b}:${c}`);
+      if (missing.length > 0) aheadWhileViewMissing.push(...added.filter((k) => !inView(k)));
+    }
+    expect(Math.max(...perFrame)).toBe(1);
+    expect(namesMissing).toEqual([]);
+    expect(aheadWhileViewMissing).toEqual([]);
+    settle();
+    const w = where();
+    const tiles = keys(builder.tiles);
+    const missing = [];
+    for (let b = w.view.blocks.from; b < w.view.blocks.to; b++) for (let c = w.view.columns.from; c < w.view.columns.to; c++) if (!tiles.has(`${b}:${c}`)) missing.push(`${b}:${c}`);
+    expect(missing).toEqual([]);
+  });
+
   it('a jump far away builds its view at once and drops the tiles left behind', () => {
     const { builder, moveTo, settle } = setUp();
-    moveTo(0, 0);
+    moveTo(0, 0, true);
     settle();
-    moveTo(9000, 20_000);
+    moveTo(9000, 20_000, true);
     const far = [...keys(builder.tiles)];
     // Blocks 66 to 68, columns 25 to 27: those in view alone, nothing near the start.
     expect(far.sort()).toEqual(['66:25', '66:26', '66:27', '67:25', '67:26', '67:27', '68:25', '68:26', '68:27']);
@@ -103,7 +140,7 @@ describe('the tiles that stand', () => {
 
   it('once disposed, it builds nothing more', () => {
     const { builder, shown, moveTo, clock } = setUp();
-    moveTo(0, 0);
+    moveTo(0, 0, true);
     builder.dispose();
     clock.runFrame();
     clock.runIdle();

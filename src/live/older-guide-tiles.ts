@@ -1,4 +1,4 @@
-import { nextTileAhead, sameTiles, tilesToKeep, type Motion, type TileKey, type TileRange } from './older-guide-cells';
+import { keptTiles, nextTileAhead, sameTiles, tilesToKeep, type Motion, type Span, type TileKey, type TileRange } from './older-guide-cells';
 
 /** Frames and idle time, each call giving back its cancel. */
 export interface FrameClock {
@@ -15,12 +15,13 @@ export interface TileView {
 }
 
 /**
- * Which tiles stand. Those in view are built as soon as the view moves onto them; those ahead are built
- * one at a time in idle time, at most one a frame, so no frame lays out and paints more than one new
- * tile unless the view outruns them.
+ * Which tiles stand. Tiles are built one at a time in idle time, at most one a frame, those in view
+ * first and then those ahead, so no frame of a scroll lays out and paints more than one new tile: a
+ * scroll faster than that shows the grid's empty rows at its leading edge for a moment.
  */
 export class TileBuilder {
   private built: TileKey[] = [];
+  private names: Span = { from: 0, to: 0 };
   private frameNo = 0;
   private builtInFrame = -1;
   private cancelFrame: (() => void) | null = null;
@@ -29,20 +30,23 @@ export class TileBuilder {
 
   constructor(
     private readonly where: () => TileView,
-    private readonly show: (tiles: TileKey[]) => void,
+    private readonly show: (tiles: TileKey[], names: Span) => void,
     private readonly clock: FrameClock,
-    private readonly perFrame = 1,
   ) {}
 
   get tiles(): readonly TileKey[] {
     return this.built;
   }
 
-  /** The view moved (or the grid changed size): the tiles in view now, those far away dropped. */
-  update(): void {
+  /**
+   * The view moved (or the grid changed size): tiles far away are dropped. After a jump (the grid's first
+   * build, "now", a date, a resize) the view is built at once; a scroll gets its view's missing tiles
+   * first among those built a frame at a time.
+   */
+  update(jump: boolean): void {
     if (this.disposed) return;
     const w = this.where();
-    this.put(tilesToKeep(this.built, w.view, w.keep));
+    this.put(jump ? tilesToKeep(this.built, w.view, w.keep) : keptTiles(this.built, w.keep), w.keep.blocks);
     this.keepGoing();
   }
 
@@ -53,10 +57,12 @@ export class TileBuilder {
     this.cancelFrame = this.cancelIdle = null;
   }
 
-  private put(next: TileKey[]): void {
-    if (sameTiles(next, this.built)) return;
+  /** The channel names stand for every block kept, built or not: an empty row still says whose it is. */
+  private put(next: TileKey[], names: Span): void {
+    if (sameTiles(next, this.built) && names.from === this.names.from && names.to === this.names.to) return;
     this.built = next;
-    this.show(next);
+    this.names = names;
+    this.show(next, names);
   }
 
   private pending(w: TileView): TileKey | null {
@@ -78,16 +84,10 @@ export class TileBuilder {
     this.cancelIdle = null;
     if (this.disposed || this.builtInFrame === this.frameNo) return;
     const w = this.where();
-    let next: TileKey[] = [...this.built];
-    for (let n = 0; n < this.perFrame; n++) {
-      const tile = nextTileAhead(next, w.view, w.ahead, w.motion);
-      if (!tile) break;
-      next.push(tile);
-    }
-    if (next.length === this.built.length) return;
+    const tile = this.pending(w);
+    if (!tile) return;
     this.builtInFrame = this.frameNo;
-    next = tilesToKeep(next, w.view, w.keep);
-    this.put(next);
+    this.put(keptTiles([...this.built, tile], w.keep), w.keep.blocks);
     this.keepGoing();
   }
 }
