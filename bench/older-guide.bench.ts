@@ -123,7 +123,7 @@ const watchFirstGrid = `(() => {
 const scrollFrames = 150;
 const scrollAcross = scrollAcrossScript('[data-testid="older-guide-grid"]', '.older-guide__cell', scrollFrames);
 
-// In the page: the same scroll, looking each frame at 20 points of the cells' area for a tile (those a scroll outruns show empty rows).
+// In the page: the same scroll, looking each frame at 20 points of the cells' area for a built row (those a scroll outruns show empty).
 const emptyRowsWhileScrolling = `new Promise((resolve) => {
   const grid = document.querySelector('[data-testid="older-guide-grid"]');
   const box = grid.getBoundingClientRect();
@@ -136,7 +136,7 @@ const emptyRowsWhileScrolling = `new Promise((resolve) => {
     let here = 0;
     for (let x = 0; x < 5; x++) for (let y = 0; y < 4; y++) {
       const hit = document.elementFromPoint(box.left + names + ((x + 0.5) * (box.width - names)) / 5, box.top + head + ((y + 0.5) * (box.height - head)) / 4);
-      if (!hit || !hit.closest('.older-guide__tile')) here++;
+      if (!hit || !hit.closest('.older-guide__row')) here++;
     }
     empty += here;
     if (here) framesWithEmpty++;

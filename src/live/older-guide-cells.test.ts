@@ -95,14 +95,14 @@ describe('the tiles of the grid', () => {
   const around = (left: number, top: number, ring: Ring) => tilesAround(view(left, top), 50, 500, 144, ring);
   const spans = (r: TileRange) => [r.blocks.from, r.blocks.to, r.columns.from, r.columns.to];
   it.each<[string, number, number, Ring, number[]]>([
-    ['the view at the start', 0, 0, evenRing(0), [0, 3, 0, 3]],
-    ['a ring at the start stops at the first row and slot', 0, 0, evenRing(1), [0, 4, 0, 4]],
-    ['a view on a tile edge takes no tile beyond it', 360, 300, evenRing(0), [1, 4, 1, 4]],
-    ['further on, a ring on every side', 3600, 6000, evenRing(1), [19, 24, 9, 14]],
-    ['the view at the end', 12_960 - 844, 25_000 - 650, evenRing(0), [81, 84, 33, 36]],
-    ['a ring at the end stops at the last row and slot', 12_960 - 844, 25_000 - 650, evenRing(2), [79, 84, 31, 36]],
-    ['moving right and down, the ring reaches further that way', 3600, 6000, ringAhead({ x: 1, y: 1 }, 1, 2), [19, 25, 9, 15]],
-    ['moving left and up, the other way', 3600, 6000, ringAhead({ x: -1, y: -1 }, 1, 2), [18, 24, 8, 14]],
+    ['the view at the start', 0, 0, evenRing(0), [0, 2, 0, 2]],
+    ['a ring at the start stops at the first row and slot', 0, 0, evenRing(1), [0, 3, 0, 3]],
+    ['a view on a tile edge takes no tile beyond it', 540, 400, evenRing(0), [1, 3, 1, 3]],
+    ['further on, a ring on every side', 3600, 6000, evenRing(1), [14, 18, 5, 10]],
+    ['the view at the end', 12_960 - 844, 25_000 - 650, evenRing(0), [60, 63, 22, 24]],
+    ['a ring at the end stops at the last row and slot', 12_960 - 844, 25_000 - 650, evenRing(2), [58, 63, 20, 24]],
+    ['moving right and down, the ring reaches further that way', 3600, 6000, ringAhead({ x: 1, y: 1 }, 1, 2), [14, 19, 5, 11]],
+    ['moving left and up, the other way', 3600, 6000, ringAhead({ x: -1, y: -1 }, 1, 2), [13, 18, 4, 10]],
   ])('%s', (_label, left, top, ring, expected) => {
     expect(spans(around(left, top, ring))).toEqual(expected);
   });

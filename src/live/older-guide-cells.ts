@@ -88,8 +88,8 @@ export interface Span {
  * The grid is built in tiles, a block of rows by a span of slots, each standing on its own: a scroll
  * adds or drops whole tiles at the edges and leaves every other tile as it was.
  */
-export const tileRows = 6;
-export const tileSlots = 4;
+export const tileRows = 8;
+export const tileSlots = 6;
 export const tileWidth = tileSlots * slotWidth;
 
 export interface TileKey {

@@ -151,13 +151,7 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
               <div className="older-guide__corner" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
                 {AppLocalizations.getString('Channel')}
               </div>
-              <div className="older-guide__times" style={{ width: gridWidth }}>
-                {state.timeLine.map((t) => (
-                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
-                    {format(t, state.timeFormat)}
-                  </span>
-                ))}
-              </div>
+              <TimeLine slots={state.timeLine} timeFormat={state.timeFormat} width={gridWidth} />
             </div>
             <GuideRows channels={state.shownChannels} slots={state.timeLine} height={rowHeight} scroller={scroller} onOpen={openProgramme} />
             <div className="older-guide__now" style={{ left: channelColumnWidth() + state.nowOffset }} aria-hidden="true" />
@@ -170,6 +164,19 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     </div>
   );
 }
+
+/** The slots' times, left alone when the guide rebuilds for its header (the date, the search). */
+const TimeLine = memo(function TimeLine({ slots, timeFormat, width }: { slots: readonly Date[]; timeFormat: string; width: number }) {
+  return (
+    <div className="older-guide__times" style={{ width }}>
+      {slots.map((t) => (
+        <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
+          {format(t, timeFormat)}
+        </span>
+      ))}
+    </div>
+  );
+});
 
 function RefreshGlyph() {
   return (
@@ -191,7 +198,7 @@ function watch(player: LiveVideoPlayer, channel: Channel, program: Program, clos
  * They are built one a frame while the page is idle, those in view first and then a ring around them,
  * so a scroll mostly finds its next tiles standing and moves them with the compositor.
  */
-function GuideRows({ channels, slots, height, scroller, onOpen }: {
+const GuideRows = memo(function GuideRows({ channels, slots, height, scroller, onOpen }: {
   channels: readonly Channel[];
   slots: readonly Date[];
   height: number;
@@ -216,7 +223,7 @@ function GuideRows({ channels, slots, height, scroller, onOpen }: {
       </div>
     </div>
   );
-}
+});
 
 /**
  * Every row's cells (and so its programmes) are worked out while the page is idle, a few rows at a time, so

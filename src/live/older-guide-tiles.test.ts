@@ -63,8 +63,8 @@ describe('the tiles that stand', () => {
   it('those in view come at once, the ring ahead one a frame, and then the frames stop', () => {
     const { builder, shown, where, moveTo, settle, clock } = setUp();
     moveTo(0, 0, true);
-    // 3 blocks × 3 columns in view at the start.
-    expect([shown.length, shown[0].length]).toEqual([1, 9]);
+    // 2 blocks × 2 columns in view at the start.
+    expect([shown.length, shown[0].length]).toEqual([1, 4]);
     const added = settle();
     expect(added.every((n) => n <= 1)).toBe(true);
     expect(clock.frames.length + clock.idles.length).toBe(0);
@@ -79,7 +79,7 @@ describe('the tiles that stand', () => {
     const { builder, moveTo, settle, clock } = setUp();
     moveTo(0, 0, true);
     settle();
-    // Right, 60 a frame: a column of tiles (360 wide) every 6 frames.
+    // Right, 60 a frame: a column of tiles (540 wide) every 9 frames.
     const builtByTheScroll: string[] = [];
     for (let left = 60; left <= 3600; left += 60) {
       const before = keys(builder.tiles);
@@ -89,7 +89,7 @@ describe('the tiles that stand', () => {
       clock.runIdle();
     }
     expect(builtByTheScroll).toEqual([]);
-    expect(keys(builder.tiles).has('0:13')).toBe(true);
+    expect(keys(builder.tiles).has('0:9')).toBe(true);
   });
 
   it('scrolled faster than that, still one a frame, the view missing ones first, names all there, and the view whole once it stops', () => {
@@ -134,8 +134,8 @@ describe('the tiles that stand', () => {
     settle();
     moveTo(9000, 20_000, true);
     const far = [...keys(builder.tiles)];
-    // Blocks 66 to 68, columns 25 to 27: those in view alone, nothing near the start.
-    expect(far.sort()).toEqual(['66:25', '66:26', '66:27', '67:25', '67:26', '67:27', '68:25', '68:26', '68:27']);
+    // Blocks 50 and 51, columns 16 to 18: those in view alone, nothing near the start.
+    expect(far.sort()).toEqual(['50:16', '50:17', '50:18', '51:16', '51:17', '51:18']);
   });
 
   it('once disposed, it builds nothing more', () => {
