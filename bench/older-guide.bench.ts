@@ -6,9 +6,10 @@
  * Then in headless Chromium (production build on the test backend, 1024×768, CPU slowed 4×, signed in by the
  * harness helper): `EPGMain` over the test backend's guide of 500 channels × 3 days (checked before), from the guide
  * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
- * across and down one step per frame, aim no long task ("longtask") over 50 ms. A missed aim ends it non-zero;
- * a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile.
- * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the scroll there.
+ * across and down one step per frame in each run, aim no long task ("longtask") over 50 ms. A missed aim ends it
+ * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile. Once, apart
+ * from the timed scrolls, the same scroll is watched for rows in view not yet built (shown empty), as a share of the view.
+ * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there.
  */
 import { execSync } from 'node:child_process';
 import type { APIRequestContext } from 'playwright-core';
@@ -123,6 +124,29 @@ const watchFirstGrid = `(() => {
 const scrollFrames = 150;
 const scrollAcross = scrollAcrossScript('[data-testid="older-guide-grid"]', '.older-guide__cell', scrollFrames);
 
+// In the page: the same scroll, looking each frame at 20 points of the cells' area for a built row (those a scroll outruns show empty).
+const emptyRowsWhileScrolling = `new Promise((resolve) => {
+  const grid = document.querySelector('[data-testid="older-guide-grid"]');
+  const box = grid.getBoundingClientRect();
+  const head = document.querySelector('.older-guide__head').getBoundingClientRect().height;
+  const names = document.querySelector('.older-guide__names').getBoundingClientRect().width;
+  let n = 0, empty = 0, framesWithEmpty = 0;
+  const step = () => {
+    grid.scrollLeft += 60;
+    grid.scrollTop += 40;
+    let here = 0;
+    for (let x = 0; x < 5; x++) for (let y = 0; y < 4; y++) {
+      const hit = document.elementFromPoint(box.left + names + ((x + 0.5) * (box.width - names)) / 5, box.top + head + ((y + 0.5) * (box.height - head)) / 4);
+      if (!hit || !hit.closest('.older-guide__row')) here++;
+    }
+    empty += here;
+    if (here) framesWithEmpty++;
+    if (++n < ${scrollFrames}) requestAnimationFrame(step);
+    else resolve({ share: empty / (n * 20), frames: framesWithEmpty });
+  };
+  requestAnimationFrame(step);
+})`;
+
 const gridAimMs = 1_000;
 const longTaskAimMs = 50;
 const browserRuns = 3;
@@ -149,6 +173,8 @@ try {
   let worstTask = 0;
   let longTasks = 0;
   let mostCells = 0;
+  const perRun: string[] = [];
+  let emptyRows = '';
   for (let i = 0; i < browserRuns; i++) {
     backend.backend.reset();
     backend.backend.state.values.set('epgChannels', channels);
@@ -168,7 +194,8 @@ try {
     times.push(r.at - r.arrived);
     fromTap.push(r.at - r.tapped);
     bytes = r.bytes;
-    if (i === 0) {
+    // Every run scrolls its grid once: one scroll alone says little on a shared machine.
+    {
       await page.waitForTimeout(1500);
       // A finger scrolls the grid: no mouse rests over it (the tap on "EPG" left one there), so no hover follows the cells.
       const title = await page.getByTestId('older-guide').locator('h1').boundingBox();
@@ -180,12 +207,12 @@ try {
         for (const type of ['play', 'pause']) document.addEventListener(type, () => w.__media.push(type), true);
       });
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
-      const trace = process.env.BENCH_TRACE;
+      const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
       if (trace) await startTrace(cdp);
       const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
       let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
-      if (process.env.BENCH_PROFILE) {
+      if (process.env.BENCH_PROFILE && i === 0) {
         const profiled = await profileScript(cdp, scrollOnce);
         scrolled = profiled.result;
         for (const line of profiled.top) console.log(`  script ${line}`);
@@ -193,10 +220,18 @@ try {
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       const videos = await page.locator('video').count();
-      worstTask = scrolled.worst;
-      longTasks = scrolled.long.length;
-      mostCells = scrolled.cells;
-      if (worstTask > longTaskAimMs || process.env.BENCH_VERBOSE) {
+      worstTask = Math.max(worstTask, scrolled.worst);
+      longTasks += scrolled.long.length;
+      perRun.push(`${scrolled.long.length} over ${longTaskAimMs} ms, longest ${scrolled.worst.toFixed(0)} ms`);
+      mostCells = Math.max(mostCells, scrolled.cells);
+      if (i === 0) {
+        // Once, apart from the timed scroll (looking forces layout): how much of the view a scroll this fast finds empty.
+        await page.getByTestId('older-guide-grid').evaluate((el) => el.scrollTo({ left: 0, top: 0 }));
+        await page.waitForTimeout(1500);
+        const seen = (await page.evaluate(emptyRowsWhileScrolling)) as { share: number; frames: number };
+        emptyRows = `${(seen.share * 100).toFixed(1)} % of the view's points in ${seen.frames} of ${scrollFrames} frames`;
+      }
+      if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
         console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
       }
@@ -211,9 +246,9 @@ try {
   console.log(`  guide answer arrived → first grid painted: median ${f(med)} ms, worst ${f(Math.max(...times))} ms (${browserRuns} runs); aim < ${gridAimMs} ms: ${med < gridAimMs ? 'met' : 'MISSED'}`);
   if (med >= gridAimMs) missed.push(`answer → first grid median ${f(med)} ms ≥ ${gridAimMs} ms`);
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
-  console.log(`  scrolled ${scrollFrames} frames across and down: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  console.log(`  scrolled ${scrollFrames} frames across and down, once per run: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms in all (${perRun.join('; ')}); aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
-  console.log(`  most cell elements present at once: ${mostCells}`);
+  console.log(`  most cell elements present at once: ${mostCells}; rows shown empty while scrolling (tiles not yet built): ${emptyRows}`);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settle } from './account-steps';
 import { browserAndBackend } from './browse-page';
 import { screenshot, seriousAxeViolations, signInBeforeLoad, viewports, type ViewportName } from './harness';
@@ -43,8 +43,45 @@ async function playing(page: Page, seconds: number): Promise<void> {
   );
 }
 
-/** Where a guide row's first built cell stands in the row: 0 once the row is built from the grid's start. */
-const firstCellLeft = (row: Locator) => row.locator('.older-guide__cell').first().evaluate((el) => (el as HTMLElement).offsetLeft);
+/** The channels whose guide rows are built (a row is cut into tiles: each channel once). */
+const builtChannels = (page: Page) => page.getByTestId('older-guide-row').evaluateAll((rows) => [...new Set(rows.map((r) => r.getAttribute('aria-label')))]);
+/** Where a channel's first built cell stands in the grid's cells: 0 once the row is built from the grid's start. */
+const firstCellLeft = (page: Page, channel: string) =>
+  page.evaluate((name) => {
+    const cells = document.querySelector('.older-guide__rows')?.getBoundingClientRect().left ?? 0;
+    const lefts = [...document.querySelectorAll(`[data-testid="older-guide-row"][aria-label="${name}"] .older-guide__cell`)].map((c) => c.getBoundingClientRect().left - cells);
+    return lefts.length ? Math.min(...lefts) : null;
+  }, channel);
+/** Points spread over the guide's view (names and cells) that show no name or no built cell. */
+const emptyPoints = (page: Page) =>
+  page.evaluate(`(() => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]').getBoundingClientRect();
+    const head = document.querySelector('.older-guide__head').getBoundingClientRect().height;
+    const names = document.querySelector('.older-guide__names').getBoundingClientRect().width;
+    const empty = [];
+    for (let i = 0; i < 6; i++) for (let j = 0; j < 5; j++) {
+      const x = grid.left + names + ((i + 0.5) * (grid.width - names)) / 6;
+      const y = grid.top + head + ((j + 0.5) * (grid.height - head)) / 5;
+      if (!document.elementFromPoint(x, y)?.closest('.older-guide__tile')) empty.push('cells ' + i + ',' + j);
+      if (i === 0 && !document.elementFromPoint(grid.left + names / 2, y)?.closest('.older-guide__name')) empty.push('name ' + j);
+    }
+    return empty;
+  })()`);
+/** A fling: the grid scrolled across and down a long way a frame, faster than its tiles are built. */
+const fling = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]');
+    let n = 0;
+    const step = () => {
+      grid.scrollLeft += 150;
+      grid.scrollTop += 100;
+      if (++n < 20) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  })`);
+/** The cells built for one channel's row, over all its tiles. */
+const channelCells = (page: Page, channel: string) => page.locator(`[data-testid="older-guide-row"][aria-label="${channel}"] .older-guide__cell`);
 const rowTitles = (page: Page) => page.locator('.older-live-row__title').allTextContents();
 
 /** Every control of the guide's header lies inside the window. */
@@ -93,7 +130,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByRole('button', { name: 'EPG' }).click();
     const grid = page.getByTestId('older-guide-grid');
     await grid.waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
+    await expect.poll(() => builtChannels(page)).toEqual(['Tamsor News 24', 'Tamsor Sport']);
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
@@ -131,11 +168,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor Sport']);
     await page.getByRole('textbox', { name: 'Search Channel' }).fill('');
     await page.getByRole('button', { name: 'Update' }).click();
-    await expect.poll(() => page.getByTestId('older-guide-row').count()).toBe(2);
+    await expect.poll(() => builtChannels(page)).toEqual(['Tamsor News 24', 'Tamsor Sport']);
 
     // A programme's pop-up; Cancel closes it alone. The day's first programme is built once the grid is at its start.
     await grid.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect.poll(() => firstCellLeft(page.getByTestId('older-guide-row').first()), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => firstCellLeft(page, 'Tamsor News 24'), { timeout: 5_000 }).toBe(0);
     const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
     await firstShow.click();
     const popup = page.getByTestId('older-guide-popup');
@@ -219,19 +256,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await page.getByRole('button', { name: 'EPG' }).click();
     const grid = page.getByTestId('older-guide-grid');
     await grid.waitFor({ timeout: 10_000 });
-    const built = await page.getByTestId('older-guide-row').count();
+    const built = (await builtChannels(page)).length;
     expect(built).toBeGreaterThan(5);
     expect(built).toBeLessThan(60);
+    // A fling outruns the tiles (its leading edge shows empty rows a moment); once it stops the whole view fills in.
+    await fling(page);
+    await screenshot(page, `older-guide-fling-${viewport}`);
+    await expect.poll(() => emptyPoints(page), { timeout: 5_000 }).toEqual([]);
+    await screenshot(page, `older-guide-long-${viewport}`);
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toContain('Channel 120');
     // Across, a row builds only the cells near the view: three days of them never stand at once.
-    const lastRow = page.getByTestId('older-guide-row').last();
-    const cellsNear = () => lastRow.locator('.older-guide__cell').count();
+    const cellsNear = () => channelCells(page, 'Channel 120').count();
     expect(await cellsNear()).toBeLessThan(72);
     await grid.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect.poll(() => firstCellLeft(lastRow), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => firstCellLeft(page, 'Channel 120'), { timeout: 5_000 }).toBe(0);
     await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect.poll(() => firstCellLeft(lastRow), { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => firstCellLeft(page, 'Channel 120'), { timeout: 5_000 }).toBeGreaterThan(0);
     expect(await cellsNear()).toBeGreaterThan(0);
     expect(await cellsNear()).toBeLessThan(72);
   });

@@ -1,6 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../models';
-import { cachedRowCells, cellsInView, gridWindow, onsearch, rowCells, slotWidth, type GuideCell } from './older-guide-cells';
+import {
+  cachedRowCells,
+  cellsInView,
+  evenRing,
+  nextTileAhead,
+  onsearch,
+  ringAhead,
+  rowCells,
+  slotWidth,
+  tileRowCells,
+  tileRows,
+  tilesAround,
+  tilesToKeep,
+  tileWidth,
+  type GuideCell,
+  type Motion,
+  type Ring,
+  type TileKey,
+  type TileRange,
+} from './older-guide-cells';
 import { timeLineFrom } from './older-guide-state';
 
 const slots = timeLineFrom(new Date(2024, 3, 30));
@@ -70,40 +89,72 @@ describe('the cells of a row in view', () => {
   });
 });
 
-describe('the part of the grid that is built', () => {
-  // A 1024 × 700 view over 500 rows of 50.
-  const at = (left: number, top: number) => gridWindow(left, top, 1024, 700, 50, 500);
-  it.each<[string, number, number, [number, number], [number, number]]>([
-    ['at the start', 0, 0, [0, 18], [0, 1384]],
-    ['a scroll inside a step and a block keeps the window', 100, 40, [0, 18], [0, 1384]],
-    ['further on, a block above and a step behind are kept', 400, 2000, [36, 60], [180, 1744]],
-    ['at the end the rows stop at the last', 12_000, 24_300, [480, 500], [11_700, 13_264]],
-  ])('%s', (_label, left, top, rows, cells) => {
-    const w = at(left, top);
-    expect([[w.rows.from, w.rows.to], [w.cells[0].from, w.cells[0].to]]).toEqual([rows, cells]);
+describe('the tiles of the grid', () => {
+  // A 1024 × 768 window: 844 × 650 of cells beside the 180 wide names and under the 50 high time line, 500 rows of 50.
+  const view = (left: number, top: number) => ({ left, top, width: 844, height: 650 });
+  const around = (left: number, top: number, ring: Ring) => tilesAround(view(left, top), 50, 500, 144, ring);
+  const spans = (r: TileRange) => [r.blocks.from, r.blocks.to, r.columns.from, r.columns.to];
+  it.each<[string, number, number, Ring, number[]]>([
+    ['the view at the start', 0, 0, evenRing(0), [0, 2, 0, 2]],
+    ['a ring at the start stops at the first row and slot', 0, 0, evenRing(1), [0, 3, 0, 3]],
+    ['a view on a tile edge takes no tile beyond it', 540, 400, evenRing(0), [1, 3, 1, 3]],
+    ['further on, a ring on every side', 3600, 6000, evenRing(1), [14, 18, 5, 10]],
+    ['the view at the end', 12_960 - 844, 25_000 - 650, evenRing(0), [60, 63, 22, 24]],
+    ['a ring at the end stops at the last row and slot', 12_960 - 844, 25_000 - 650, evenRing(2), [58, 63, 20, 24]],
+    ['moving right and down, the ring reaches further that way', 3600, 6000, ringAhead({ x: 1, y: 1 }, 1, 2), [14, 19, 5, 11]],
+    ['moving left and up, the other way', 3600, 6000, ringAhead({ x: -1, y: -1 }, 1, 2), [13, 18, 4, 10]],
+  ])('%s', (_label, left, top, ring, expected) => {
+    expect(spans(around(left, top, ring))).toEqual(expected);
   });
 
-  it('every row and cell in view is inside the window wherever the grid stands', () => {
-    for (let top = 0; top <= 24_300; top += 37) {
-      for (let left = 0; left <= 12_000; left += 211) {
-        const w = at(left, top);
-        // Rows under the 50 high header, cells right of the 180 wide names.
-        const firstRow = Math.floor(top / 50);
-        const lastRow = Math.min(499, Math.floor((top + 700 - 50) / 50));
-        expect(w.rows.from <= firstRow && w.rows.to > lastRow && w.cells.every((c) => c.from <= left && c.to >= left + 1024 - 180)).toBe(true);
+  it('the tiles in view cover every cell in view wherever the grid stands', () => {
+    const uncovered: number[][] = [];
+    for (let top = 0; top <= 25_000 - 650; top += 37) {
+      for (let left = 0; left <= 12_960 - 844; left += 211) {
+        const r = around(left, top, evenRing(0));
+        const covers = r.columns.from * tileWidth <= left && r.columns.to * tileWidth >= left + 844 && r.blocks.from * tileRows * 50 <= top && r.blocks.to * tileRows * 50 >= top + 650;
+        if (!covers) uncovered.push([left, top]);
       }
     }
+    expect(uncovered).toEqual([]);
   });
 
-  it('scrolled across, the phases step one at a time, a third of a step apart', () => {
-    const changedAt: number[] = [];
-    for (let left = 1; left <= 1000; left++) {
-      const before = at(left - 1, 0).cells;
-      const changed = at(left, 0).cells.filter((c, p) => c.from !== before[p].from || c.to !== before[p].to).length;
-      expect(changed).toBeLessThanOrEqual(1);
-      if (changed) changedAt.push(left);
-    }
-    expect(changedAt.slice(0, 4)).toEqual([60, 120, 180, 240]);
+  const range = (blocks: [number, number], columns: [number, number]): TileRange => ({ blocks: { from: blocks[0], to: blocks[1] }, columns: { from: columns[0], to: columns[1] } });
+  const keys = (list: readonly TileKey[]) => list.map((t) => `${t.block}:${t.column}`);
+  it('the tiles kept: those built inside the keeping range, and all in view, in row order', () => {
+    const built = [
+      { block: 0, column: 0 },
+      { block: 5, column: 5 },
+      { block: 1, column: 1 },
+    ];
+    expect(keys(tilesToKeep(built, range([1, 3], [1, 2]), range([0, 3], [0, 3])))).toEqual(['0:0', '1:1', '2:1']);
+  });
+
+  it.each<[string, TileKey[], Motion, string | null]>([
+    ['the nearest tile comes first', [], { x: 0, y: 0 }, '1:1'],
+    ['of the nearest, the one straight ahead', [{ block: 1, column: 1 }, { block: 1, column: 2 }], { x: 1, y: 0 }, '2:4'],
+    ['moving up, one above', [{ block: 1, column: 1 }, { block: 1, column: 2 }], { x: 0, y: -1 }, '1:3'],
+    ['one behind the motion waits for those further ahead', [2, 3, 4].flatMap((column) => [1, 3].map((block) => ({ block, column }))).concat([{ block: 2, column: 4 }]), { x: 1, y: 0 }, '2:5'],
+  ])('%s', (_label, built, motion, expected) => {
+    // The view holds block 2, columns 2 and 3 (built); ahead reach one tile round, and two to the right.
+    const inView = [{ block: 2, column: 2 }, { block: 2, column: 3 }];
+    const tile = nextTileAhead([...inView, ...built], range([2, 3], [2, 4]), range([1, 4], [1, 6]), motion);
+    expect(tile && `${tile.block}:${tile.column}`).toBe(expected);
+  });
+
+  it('no tile ahead once all stand', () => {
+    const all = Array.from({ length: 4 }, (_, i) => ({ block: Math.floor(i / 2), column: i % 2 }));
+    expect(nextTileAhead(all, range([0, 1], [0, 1]), range([0, 2], [0, 2]), { x: 1, y: 1 })).toBeNull();
+  });
+
+  const row: GuideCell[] = [90, 45, 180, 90].map((width) => ({ kind: 'gap', width }));
+  it.each<[string, number, number, number, number, number[]]>([
+    ['a tile at the row start', 0, 100, 0, 0, [90, 45]],
+    ['a cell begun before the tile is moved left by what lies before', 100, 200, -10, 1, [45, 180]],
+    ['a tile starting on a cell edge starts with the next cell', 135, 300, 0, 2, [180]],
+  ])('%s', (_label, from, to, shift, first, widths) => {
+    const cells = tileRowCells(row, from, to);
+    expect([cells.shift, cells.first, cells.shown.map((c) => c.width)]).toEqual([shift, first, widths]);
   });
 });
 

@@ -79,34 +79,129 @@ export function cellsInView(cells: readonly GuideCell[], from: number, to: numbe
   return { lead, first, shown };
 }
 
-/**
- * The guide builds cells a step either side of what shows (two ahead), and rows a block above and two
- * below; a scroll inside a step or a block keeps the same window. The blocks of rows take turns at their
- * steps (each phase's steps sit a third of a step from the next), so a scroll across changes a third of
- * the rows at a time rather than all at once.
- */
-const cellsStep = slotWidth * 2;
-const rowsBlock = 3;
-const phases = 3;
-
 export interface Span {
   from: number;
   to: number;
 }
 
-/** Which of the cells' spans a row takes. */
-export const rowPhase = (row: number) => Math.floor(row / rowsBlock) % phases;
+/**
+ * The grid is built in tiles, a block of rows by a span of slots, each standing on its own: a scroll
+ * adds or drops whole tiles at the edges and leaves every other tile as it was.
+ */
+export const tileRows = 8;
+export const tileSlots = 6;
+export const tileWidth = tileSlots * slotWidth;
 
-/** What of the grid to build for the scroller's position: the row indexes and, per phase, the cells' x range. */
-export function gridWindow(left: number, top: number, width: number, height: number, rowHeight: number, rowCount: number): { rows: Span; cells: Span[] } {
-  const firstBlock = Math.floor(Math.max(0, top - rowHeight) / rowHeight / rowsBlock);
-  const lastBlock = Math.floor((top + height) / rowHeight / rowsBlock);
-  const cells = Array.from({ length: phases }, (_, p) => {
-    const shift = (p * cellsStep) / phases;
-    const stepLeft = Math.floor((left + shift) / cellsStep) * cellsStep - shift;
-    return { from: Math.max(0, stepLeft - cellsStep), to: stepLeft + width + cellsStep * 2 };
-  });
-  return { rows: { from: Math.max(0, (firstBlock - 1) * rowsBlock), to: Math.min(rowCount, (lastBlock + 2) * rowsBlock) }, cells };
+export interface TileKey {
+  block: number;
+  column: number;
 }
 
-export const sameSpan = (a: Span, b: Span) => a.from === b.from && a.to === b.to;
+export interface TileRange {
+  blocks: Span;
+  columns: Span;
+}
+
+/** The part of the cells' area in view: x from the first slot, y from the first row. */
+export interface CellView {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The way the grid last moved, each axis -1, 0 or 1. */
+export interface Motion {
+  x: number;
+  y: number;
+}
+
+/** How many tiles to grow a range by on each side. */
+export interface Ring {
+  left: number;
+  right: number;
+  up: number;
+  down: number;
+}
+
+export const evenRing = (n: number): Ring => ({ left: n, right: n, up: n, down: n });
+
+/** A ring reaching `far` tiles the way the grid moves and `near` the other ways. */
+export const ringAhead = (motion: Motion, near: number, far: number): Ring => ({
+  left: motion.x < 0 ? far : near,
+  right: motion.x > 0 ? far : near,
+  up: motion.y < 0 ? far : near,
+  down: motion.y > 0 ? far : near,
+});
+
+/** The tiles touching the view, grown by `ring` and held inside the grid. */
+export function tilesAround(view: CellView, rowHeight: number, rowCount: number, slotCount: number, ring: Ring): TileRange {
+  const blockHeight = rowHeight * tileRows;
+  const blockCount = Math.ceil(rowCount / tileRows);
+  const columnCount = Math.ceil(slotCount / tileSlots);
+  const span = (start: number, length: number, size: number, count: number, before: number, after: number): Span => {
+    const first = Math.floor(Math.max(0, start) / size);
+    const last = Math.floor(Math.max(0, start + Math.max(1, length) - 1) / size);
+    return { from: Math.min(count, Math.max(0, first - before)), to: Math.min(count, last + 1 + after) };
+  };
+  return {
+    blocks: span(view.top, view.height, blockHeight, blockCount, ring.up, ring.down),
+    columns: span(view.left, view.width, tileWidth, columnCount, ring.left, ring.right),
+  };
+}
+
+const inside = (t: TileKey, r: TileRange) => t.block >= r.blocks.from && t.block < r.blocks.to && t.column >= r.columns.from && t.column < r.columns.to;
+const byPlace = (a: TileKey, b: TileKey) => a.block - b.block || a.column - b.column;
+
+/** The tiles built that are still inside `keep`, in row order. */
+export const keptTiles = (built: readonly TileKey[], keep: TileRange): TileKey[] => built.filter((t) => inside(t, keep)).sort(byPlace);
+
+/** The tiles to stand: those built that are still inside `keep`, and every tile of `view`; in row order. */
+export function tilesToKeep(built: readonly TileKey[], view: TileRange, keep: TileRange): TileKey[] {
+  const kept = built.filter((t) => inside(t, keep));
+  for (let block = view.blocks.from; block < view.blocks.to; block++) {
+    for (let column = view.columns.from; column < view.columns.to; column++) {
+      if (!kept.some((t) => t.block === block && t.column === column)) kept.push({ block, column });
+    }
+  }
+  return kept.sort(byPlace);
+}
+
+/**
+ * The next tile to build ahead of the view: of the tiles in `ahead` not yet built, the nearest the view,
+ * and of those at the same distance, one the grid is moving towards. None when all stand.
+ */
+export function nextTileAhead(built: readonly TileKey[], view: TileRange, ahead: TileRange, motion: Motion): TileKey | null {
+  const beyond = (i: number, span: Span) => (i < span.from ? span.from - i : i >= span.to ? i - span.to + 1 : 0);
+  const side = (i: number, span: Span) => (i < span.from ? -1 : i >= span.to ? 1 : 0);
+  let best: TileKey | null = null;
+  let bestScore = Infinity;
+  for (let block = ahead.blocks.from; block < ahead.blocks.to; block++) {
+    for (let column = ahead.columns.from; column < ahead.columns.to; column++) {
+      if (built.some((t) => t.block === block && t.column === column)) continue;
+      const distance = Math.max(beyond(block, view.blocks), beyond(column, view.columns));
+      const x = side(column, view.columns) * motion.x;
+      const y = side(block, view.blocks) * motion.y;
+      // Behind the motion counts as a tile further away; off to a side the grid is not moving to, a little further.
+      const offside = (motion.x === 0 && side(column, view.columns) !== 0) || (motion.y === 0 && side(block, view.blocks) !== 0);
+      // Among equals, the one furthest the way the grid moves: it stays in view the longest.
+      const score = ((distance + (x < 0 || y < 0 ? 1 : 0)) * 4 - (x > 0 || y > 0 ? 2 : 0) + (offside ? 1 : 0)) * 1e6 - (column * motion.x + block * motion.y);
+      if (score < bestScore) {
+        bestScore = score;
+        best = { block, column };
+      }
+    }
+  }
+  return best;
+}
+
+export const sameTiles = (a: readonly TileKey[], b: readonly TileKey[]) => a.length === b.length && a.every((t, i) => t.block === b[i].block && t.column === b[i].column);
+
+/**
+ * One row's cells inside a tile running from `from` to `to`: the cells touching it, the first moved left
+ * by what lies before the tile (so a programme over a tile's edge shows as one across both).
+ */
+export function tileRowCells(cells: readonly GuideCell[], from: number, to: number): { shift: number; first: number; shown: GuideCell[] } {
+  const { lead, first, shown } = cellsInView(cells, from, to);
+  return { shift: lead - from, first, shown };
+}

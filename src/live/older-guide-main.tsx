@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { memo, useCallback, type CSSProperties, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { memo, useCallback, type CSSProperties, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -13,7 +14,8 @@ import { LoadingWidget } from '../ui/indicators';
 import { LiveBackArrow } from './live-back-arrow';
 import { fs } from './live-text';
 import { liveVideoPlayerProvider, type LiveVideoPlayer } from './live-video-player';
-import { cachedRowCells, cellsInView, gridWindow, onsearch, rowPhase, sameSpan, showNotAvailable, slotWidth, type Span } from './older-guide-cells';
+import { cachedRowCells, onsearch, showNotAvailable, slotWidth, tileRowCells, tileRows, tilesAround, tileWidth, evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
+import { pageFrameClock, TileBuilder } from './older-guide-tiles';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
 import './older-guide.css';
@@ -149,13 +151,7 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
               <div className="older-guide__corner" style={{ width: channelColumnWidth(), fontSize: fs(13) }}>
                 {AppLocalizations.getString('Channel')}
               </div>
-              <div className="older-guide__times" style={{ width: gridWidth }}>
-                {state.timeLine.map((t) => (
-                  <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
-                    {format(t, state.timeFormat)}
-                  </span>
-                ))}
-              </div>
+              <TimeLine slots={state.timeLine} timeFormat={state.timeFormat} width={gridWidth} />
             </div>
             <GuideRows channels={state.shownChannels} slots={state.timeLine} height={rowHeight} scroller={scroller} onOpen={openProgramme} />
             <div className="older-guide__now" style={{ left: channelColumnWidth() + state.nowOffset }} aria-hidden="true" />
@@ -168,6 +164,19 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     </div>
   );
 }
+
+/** The slots' times, left alone when the guide rebuilds for its header (the date, the search). */
+const TimeLine = memo(function TimeLine({ slots, timeFormat, width }: { slots: readonly Date[]; timeFormat: string; width: number }) {
+  return (
+    <div className="older-guide__times" style={{ width }}>
+      {slots.map((t) => (
+        <span key={t.getTime()} className="older-guide__time" style={{ width: slotWidth }}>
+          {format(t, timeFormat)}
+        </span>
+      ))}
+    </div>
+  );
+});
 
 function RefreshGlyph() {
   return (
@@ -185,41 +194,36 @@ function watch(player: LiveVideoPlayer, channel: Channel, program: Program, clos
 }
 
 /**
- * Only the rows and cells near the view are built: a guide of hundreds of channels over three days stays
- * light. Both ranges move in steps (blocks of rows, groups of slots), so most frames of a scroll change
- * nothing on the page and the scroll stays with the compositor.
+ * Only the tiles near the view are built: a guide of hundreds of channels over three days stays light.
+ * They are built one a frame while the page is idle, those in view first and then a ring around them,
+ * so a scroll mostly finds its next tiles standing and moves them with the compositor.
  */
-function GuideRows({ channels, slots, height, scroller, onOpen }: {
+const GuideRows = memo(function GuideRows({ channels, slots, height, scroller, onOpen }: {
   channels: readonly Channel[];
   slots: readonly Date[];
   height: number;
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const { rows, cells } = useGridWindow(scroller, height, channels.length);
+  const { tiles, names } = useTiles(scroller, height, channels.length, slots.length);
   useRowsWorkedOutAhead(channels, slots);
   const total = channels.length * height;
-  const shown = channels.slice(rows.from, rows.to);
   return (
     <div className="older-guide__body" style={{ height: total }}>
       {/* One sticky column holds every name: a sticky name per row would each be a layer of its own. */}
       <div className="older-guide__names" style={{ width: channelColumnWidth(), height: total }}>
-        {shown.map((c, n) => (
-          <div key={rows.from + n} className="older-guide__name" style={{ top: (rows.from + n) * height, height }}>
-            {c.name}
-          </div>
+        {Array.from({ length: names.to - names.from }, (_, n) => (
+          <NameBlock key={names.from + n} channels={channels} block={names.from + n} height={height} />
         ))}
       </div>
-      <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total }}>
-        {shown.map((c, n) => (
-          <div key={rows.from + n} className="older-guide__slot-row" style={{ top: (rows.from + n) * height, height }}>
-            <GuideRow channel={c} slots={slots} height={height} range={cells[rowPhase(rows.from + n)]} onOpen={onOpen} />
-          </div>
+      <div className="older-guide__rows" style={{ width: slots.length * slotWidth, height: total, '--older-guide-row-height': `${height}px` } as CSSProperties}>
+        {tiles.map((t) => (
+          <GuideTile key={`${t.block}:${t.column}`} channels={channels} slots={slots} block={t.block} column={t.column} height={height} onOpen={onOpen} />
         ))}
       </div>
     </div>
   );
-}
+});
 
 /**
  * Every row's cells (and so its programmes) are worked out while the page is idle, a few rows at a time, so
@@ -241,63 +245,117 @@ function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Dat
   }, [channels, slots]);
 }
 
-function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number): { rows: Span; cells: Span[] } {
-  const [view, setView] = useState(() => gridWindow(0, 0, window.innerWidth, window.innerHeight, rowHeight, rowCount));
+// Idle time after a busy frame may never come: a tile waits for it this long at most.
+const tileIdleTimeoutMs = 16;
+// Tiles are built up to two tiles ahead of the view and dropped three away, so a scroll back finds them.
+const aheadRing = 2;
+const keepRing = 3;
+
+/** The tiles standing for the scroller's position: those in view, and the ring around them built ahead. */
+function useTiles(scroller: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number, slotCount: number): { tiles: readonly TileKey[]; names: Span } {
+  const [shown, setShown] = useState<{ tiles: readonly TileKey[]; names: Span }>({ tiles: [], names: { from: 0, to: 0 } });
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => {
-      const next = gridWindow(el.scrollLeft, el.scrollTop, el.clientWidth || window.innerWidth, el.clientHeight || window.innerHeight, rowHeight, rowCount);
-      // The same spans keep the same objects, so the rows are not rebuilt.
-      setView((v) => {
-        const rows = sameSpan(v.rows, next.rows) ? v.rows : next.rows;
-        const cells = next.cells.map((c, p) => (sameSpan(v.cells[p], c) ? v.cells[p] : c));
-        return rows === v.rows && cells.every((c, p) => c === v.cells[p]) ? v : { rows, cells };
-      });
+    let last = { left: el.scrollLeft, top: el.scrollTop };
+    let motion: Motion = { x: 0, y: 0 };
+    const where = () => {
+      // The sticky names and time line cover the cells' area at the left and the top.
+      const view = { left: el.scrollLeft, top: el.scrollTop, width: (el.clientWidth || window.innerWidth) - channelColumnWidth(), height: (el.clientHeight || window.innerHeight) - rowHeight };
+      const around = (ring: Ring) => tilesAround(view, rowHeight, rowCount, slotCount, ring);
+      return { view: around(evenRing(0)), ahead: around(ringAhead(motion, 1, aheadRing)), keep: around(evenRing(keepRing)), motion };
     };
-    measure();
-    el.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
+    // Committed at once, so a tile asked for is laid out and drawn in the very next frame.
+    let mounted = false;
+    const show = (tiles: TileKey[], names: Span) => (mounted ? flushSync(() => setShown({ tiles, names })) : setShown({ tiles, names }));
+    const builder = new TileBuilder(where, show, pageFrameClock(tileIdleTimeoutMs));
+    const measure = (jump: boolean) => {
+      const now = { left: el.scrollLeft, top: el.scrollTop };
+      // A move by more than the view in one step is a jump (to now, to a date), not a scroll.
+      const jumped = jump || Math.abs(now.left - last.left) >= el.clientWidth || Math.abs(now.top - last.top) >= el.clientHeight;
+      motion = { x: Math.sign(now.left - last.left) || motion.x, y: Math.sign(now.top - last.top) || motion.y };
+      last = now;
+      builder.update(jumped);
+    };
+    const scrolled = () => measure(false);
+    const resized = () => measure(true);
+    measure(true);
+    mounted = true;
+    el.addEventListener('scroll', scrolled, { passive: true });
+    window.addEventListener('resize', resized);
     return () => {
-      el.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      builder.dispose();
+      el.removeEventListener('scroll', scrolled);
+      window.removeEventListener('resize', resized);
     };
-  }, [scroller, rowHeight, rowCount]);
-  return view;
+  }, [scroller, rowHeight, rowCount, slotCount]);
+  return shown;
 }
 
-/** Rebuilt only when its channel or the cells' range changes, not on every scroll of the rows. */
-const GuideRow = memo(function GuideRow({ channel, slots, height, range, onOpen }: {
-  channel: Channel;
+/** A block's channel names, laid out once and left alone while the block stands. */
+const NameBlock = memo(function NameBlock({ channels, block, height }: { channels: readonly Channel[]; block: number; height: number }) {
+  const first = block * tileRows;
+  const shown = channels.slice(first, first + tileRows);
+  return (
+    <div className="older-guide__name-block" style={{ top: first * height, height: shown.length * height }}>
+      {shown.map((c, n) => (
+        <div key={first + n} className="older-guide__name" style={{ height }}>
+          {c.name}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** One tile: its rows' cells between its slots, each row cut at the tile's edges. */
+const GuideTile = memo(function GuideTile({ channels, slots, block, column, height, onOpen }: {
+  channels: readonly Channel[];
   slots: readonly Date[];
+  block: number;
+  column: number;
   height: number;
-  range: { from: number; to: number };
   onOpen: (c: Channel, p: Program) => void;
 }) {
-  const cells = useMemo(() => cachedRowCells(channel, slots), [channel, slots]);
-  const { lead, first, shown } = cellsInView(cells, range.from, range.to);
-  let x = lead;
-  // Each cell stands at its own place: one built or dropped at an end moves none of the others.
+  const first = block * tileRows;
+  const rows = channels.slice(first, first + tileRows);
+  const from = column * tileWidth;
+  const width = Math.min(tileWidth, slots.length * slotWidth - from);
   return (
-    <div className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
-      <div className="older-guide__cells" style={{ width: slots.length * slotWidth }}>
-        {shown.map((cell, n) => {
-          const i = first + n;
-          const left = x;
-          x += cell.width;
-          // A gap of no width (a programme right after the one before) would only add an element.
-          if (cell.width === 0) return null;
-          return cell.kind === 'gap' ? (
-            <div key={i} className="older-guide__cell older-guide__cell--gap" style={{ left, width: cell.width }}>
-              {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
-            </div>
-          ) : (
-            <button key={i} type="button" className="older-guide__cell" style={{ left, width: cell.width }} onClick={() => onOpen(channel, cell.program)}>
-              {cell.program.title}
-            </button>
-          );
-        })}
-      </div>
+    <div className="older-guide__tile" style={{ left: from, top: first * height, width, height: rows.length * height }}>
+      {rows.map((channel, n) => {
+        const { shift, first: firstCell, shown } = tileRowCells(cachedRowCells(channel, slots), from, from + width);
+        return (
+          <div key={first + n} className="older-guide__row" style={{ height }} role="group" aria-label={channel.name} data-testid="older-guide-row">
+            {shown.map((cell, k) => {
+              // A gap of no width (a programme right after the one before) would only add an element.
+              if (cell.width === 0) return null;
+              const style = { width: cell.width, marginLeft: k === 0 ? shift : undefined };
+              if (cell.kind === 'gap') {
+                return (
+                  <div key={firstCell + k} className="older-guide__cell older-guide__cell--gap" style={style}>
+                    {cell.width >= slotWidth ? AppLocalizations.getString(showNotAvailable) : ''}
+                  </div>
+                );
+              }
+              // A programme begun in the tile before is that tile's button: here it is only its picture, still tappable.
+              const continued = k === 0 && shift < 0;
+              return (
+                <button
+                  key={firstCell + k}
+                  type="button"
+                  className="older-guide__cell"
+                  style={style}
+                  tabIndex={continued ? -1 : undefined}
+                  aria-hidden={continued || undefined}
+                  onClick={() => onOpen(channel, cell.program)}
+                >
+                  {cell.program.title}
+                </button>
+              );
+            })}
+          </div>
+        );
+      })}
     </div>
   );
 });
