@@ -86,6 +86,44 @@ describe('the main screen and its home feed', () => {
     await app.close();
   });
 
+  it.each(['phone', 'tablet'] as ViewportName[])('at %s size the app bar slides away as the feed scrolls down past its first 100 px, and back at any scroll up', async (viewport) => {
+    configure('portraitHero', 'guestMode');
+    const app = await openApp(browser, backend, viewport);
+    const { page } = app;
+    const feed = page.getByTestId('home-feed');
+    await page.getByTestId('featured-movies').waitFor();
+    const bar = page.locator('.home-body__app-bar');
+    const box = await feed.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    /** Scrolls the feed by `dy` and waits until it stands still, then for the bar to finish sliding. */
+    const scroll = async (dy: number) => {
+      const before = await feed.evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, dy);
+      await expect.poll(() => feed.evaluate((el) => el.scrollTop)).not.toBe(before);
+      for (let last = -1, now = await feed.evaluate((el) => el.scrollTop); now !== last; await page.waitForTimeout(150)) {
+        last = now;
+        now = await feed.evaluate((el) => el.scrollTop);
+      }
+      await page.waitForFunction(() => document.querySelector('.home-body__app-bar')!.getAnimations().length === 0);
+    };
+    // The bar's bottom edge, seen from the top of the feed: below 0 it is out of sight.
+    const barBottom = () => bar.evaluate((el) => Math.round(el.getBoundingClientRect().bottom - el.parentElement!.getBoundingClientRect().top));
+    const height = await bar.evaluate((el) => Math.round(el.getBoundingClientRect().height));
+    await scroll(60);
+    expect(await barBottom()).toBe(height);
+    await scroll(500);
+    expect(await barBottom()).toBeLessThanOrEqual(0);
+    await screenshot(page, `home-bar-away-${viewport}`);
+    await scroll(-80);
+    expect(await barBottom()).toBe(height);
+    await screenshot(page, `home-bar-back-${viewport}`);
+    await scroll(300);
+    expect(await barBottom()).toBeLessThanOrEqual(0);
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(barBottom).toBe(height);
+    await app.close();
+  });
+
   it('header entries open their pages', async () => {
     configure('everyMenuCode', 'unifiedCategories', 'guestMode');
     const app = await openApp(browser, backend, 'phone');

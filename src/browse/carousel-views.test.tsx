@@ -11,7 +11,7 @@ import { VideoModel } from '../models/video-model';
 import { seriesJson, videoJson } from '../state/test-support';
 import { installNeighbourViews, neighbourViews } from '../ui/neighbour-views';
 import { mountPage, phone, standInViews, tablet, viewTestSetup } from '../ui/view-test-support';
-import { Carousel } from './carousel';
+import { besideShown, Carousel } from './carousel';
 import { gotoInforScreen } from './carousel-info';
 import { Carousel_landscape } from './carousel-landscape';
 import { JoinedCategories, DottedCategories } from './carousel-parts';
@@ -182,6 +182,48 @@ describe('the hero carousels', () => {
     expect(clock.time.pendingTimers).toBe(1);
     page.unmount();
     expect(clock.time.pendingTimers).toBe(0);
+  });
+
+  it.each<[number, number, number, boolean]>([
+    [1, 0, 6, true],
+    [5, 0, 6, true],
+    [0, 5, 6, true],
+    [3, 0, 6, false],
+    [2, 0, 6, false],
+    [4, 2, 6, false],
+    [0, 0, 1, true],
+    [1, 0, 2, true],
+  ])('slide %i beside the shown %i of %i: %s', (i, shown, count, expected) => {
+    expect(besideShown(i, shown, count)).toBe(expected);
+  });
+
+  it('the portrait design watches for the entrance of the shown slide and its two neighbours only', async () => {
+    const watched = new Set<Element>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets: Element[] = [];
+        observe(el: Element) {
+          this.targets.push(el);
+          watched.add(el);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {
+          this.targets.forEach((el) => watched.delete(el));
+        }
+      },
+    );
+    const page = mountDesign('portrait', Array.from({ length: 6 }, (_, i) => videoJson(i + 1)));
+    try {
+      await settle();
+      const slides = [...watched].filter((el) => el.classList.contains('carousel__poster')).map((el) => Number(el.closest('[data-item-index]')?.getAttribute('data-item-index')));
+      expect(slides.sort()).toEqual([0, 1, 5]);
+    } finally {
+      page.unmount();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('Info of a category item opens nothing', async () => {

@@ -21,12 +21,21 @@ import './carousel.css';
 /** Slides enter with a fade and scale of this length. */
 export const slideEntranceMs = 300;
 
-/** A poster slide of the portrait designs: the image under the page-coloured gradient, entering once. */
-export function PosterSlide({ item, eager, gradient }: { item: ContentBase; eager: boolean; gradient: 'hero' | 'editors' }) {
+/** Whether item `i` is the shown one or next to it either way round the loop: the only slides a move can bring into sight. */
+export function besideShown(i: number, shown: number, count: number): boolean {
+  const apart = Math.abs(i - shown) % count;
+  return Math.min(apart, count - apart) <= 1;
+}
+
+/**
+ * A poster slide of the portrait designs: the image under the page-coloured gradient, entering once.
+ * Its entrance is watched for only while it is `near` the slide in view.
+ */
+export function PosterSlide({ item, eager, gradient, near }: { item: ContentBase; eager: boolean; gradient: 'hero' | 'editors'; near: boolean }) {
   // A touch shows the ripple and nothing else: Info opens the details.
   const ink = useInk();
   return (
-    <FadeScaleIn durationMs={slideEntranceMs} className="carousel__poster">
+    <FadeScaleIn durationMs={slideEntranceMs} className="carousel__poster" watch={near}>
       <div className="carousel__poster-surface" onPointerDown={ink.onPointerDown}>
         <NetworkImage src={item.potraitImage720} alt={carouselTitle(item)} width="100%" height="100%" eager={eager} error={<VideoImageError title={item.title} />} />
         <span className={`carousel__gradient carousel__gradient--${gradient}`} aria-hidden="true" />
@@ -60,7 +69,7 @@ export function PosterCarousel({ items, slider, gradient, categoryFontSize, onLo
         <div className="carousel__track">
           {slider.slides(items, (it, i, key) => (
             <div key={key} className="carousel__slide" data-item-index={i}>
-              <PosterSlide item={it} eager={gradient === 'hero' && i === 0} gradient={gradient} />
+              <PosterSlide item={it} eager={gradient === 'hero' && i === 0} gradient={gradient} near={besideShown(i, slider.index, items.length)} />
             </div>
           ))}
         </div>

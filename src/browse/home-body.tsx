@@ -122,14 +122,30 @@ function FloatingAppBar({ scroller, tablet, children }: { scroller: HTMLElement 
     if (!scroller) return;
     // A new feed starts at its top; reading the offset here would force a layout of the whole feed.
     let last = 0;
-    const onScroll = () => {
+    const read = () => {
+      pending = 0;
       const top = scroller.scrollTop;
       if (top < last || top <= 0) setHidden(false);
       else if (top > last && top > 100) setHidden(true);
       last = top;
     };
+    // The offset is read once a frame, just after it is drawn, when the layout is still clean: read in
+    // the scroll event it forced a layout of the rows being built meanwhile.
+    let frame = 0;
+    let pending: ReturnType<typeof setTimeout> | 0 = 0;
+    const onScroll = () => {
+      if (frame || pending) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        pending = setTimeout(read, 0);
+      });
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      if (pending) clearTimeout(pending);
+    };
   }, [scroller]);
   return (
     <header className={`home-body__app-bar${hidden ? ' home-body__app-bar--hidden' : ''}`} style={tablet ? undefined : { minHeight: 100 }}>
@@ -184,6 +200,25 @@ function whenIdle(run: () => void): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
+}
+
+/** A row is not built within this long of a scroll (the feed's or a row's): its commit would cost the scroll frames. */
+export const rowBuildScrollHoldMs = 150;
+
+/**
+ * Runs `run` at an idle moment at least `rowBuildScrollHoldMs` after the last scroll (`lastScrollAt`),
+ * waiting out each scroll that comes meanwhile; returns the cancellation.
+ */
+export function whenIdleAfterScroll(lastScrollAt: () => number, run: () => void, timers: Scheduler = scheduler(), idle: (run: () => void) => () => void = whenIdle): () => void {
+  let cancel = () => {};
+  const attempt = () => {
+    const left = lastScrollAt() + rowBuildScrollHoldMs - timers.now();
+    if (left <= 0) return run();
+    const timer = timers.setTimeout(() => (cancel = idle(attempt)), left);
+    cancel = () => timer.cancel();
+  };
+  cancel = idle(attempt);
+  return () => cancel();
 }
 
 /**
@@ -452,9 +487,19 @@ export function HomeBody() {
   }, [categories, topImages, editors]);
   const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
   const more = topShown && built < allRows;
+  const lastScrollAt = useRef(-Infinity);
+  useEffect(() => {
+    const timers = scheduler();
+    const note = () => void (lastScrollAt.current = timers.now());
+    window.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => window.removeEventListener('scroll', note, { capture: true });
+  }, []);
   useEffect(() => {
     if (!more) return;
-    return whenIdle(() => startTransition(() => setBuilt((n) => n + rowsPerStep)));
+    return whenIdleAfterScroll(
+      () => lastScrollAt.current,
+      () => startTransition(() => setBuilt((n) => n + rowsPerStep)),
+    );
   }, [more, built]);
   if (!categories) return <HomeSkeleton />;
   return (

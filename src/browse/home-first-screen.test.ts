@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
 import { CategoryModel } from '../models/category-model';
-import { builtSections, firstScreenSettled } from './home-body';
+import { builtSections, firstScreenSettled, rowBuildScrollHoldMs, whenIdleAfterScroll } from './home-body';
 import type { HomeSection } from './home-sections';
 
 const view = () => ({ width: 390, height: 844 });
@@ -60,5 +60,65 @@ describe('the feed built a row at a time', () => {
     [20, [['appBar', 1], ['heroPortrait', 1], ['movieCategories', 3], ['featuredSeries', 1], ['seriesCategories', 1], ['spacer', 1]]],
   ])('%i rows built show %j', (built, shown) => {
     expect(builtSections(sections, categories, built).map(({ section, rows }) => [section, rows])).toEqual(shown);
+  });
+});
+
+describe('a row built only when the viewer is not scrolling', () => {
+  // Idle moments come when the test says; each one asked for is run by `idleNow`.
+  function setup(lastScroll: number) {
+    const timers = new FakeScheduler(1_000);
+    let scrolledAt = lastScroll;
+    const asked: (() => void)[] = [];
+    let built = 0;
+    const cancel = whenIdleAfterScroll(
+      () => scrolledAt,
+      () => built++,
+      timers,
+      (run) => {
+        asked.push(run);
+        return () => asked.splice(asked.indexOf(run), 1);
+      },
+    );
+    const idleNow = () => asked.splice(0).forEach((run) => run());
+    return { timers, cancel, idleNow, built: () => built, scroll: () => (scrolledAt = timers.now()), asked };
+  }
+
+  it('builds at the first idle moment when nothing has scrolled lately', () => {
+    const s = setup(1_000 - rowBuildScrollHoldMs);
+    s.idleNow();
+    expect(s.built()).toBe(1);
+  });
+
+  it('holds through a scroll and each one after it, then builds at the next idle moment', async () => {
+    const s = setup(950);
+    s.idleNow();
+    expect(s.built()).toBe(0);
+    // The hold ends 150 ms after the scroll; one more scroll meanwhile starts it again.
+    await s.timers.advance(60);
+    s.scroll();
+    await s.timers.advance(40);
+    s.idleNow();
+    expect(s.built()).toBe(0);
+    expect(s.asked).toHaveLength(0);
+    await s.timers.advance(rowBuildScrollHoldMs - 60);
+    s.idleNow();
+    expect(s.built()).toBe(0);
+    await s.timers.advance(60);
+    expect(s.asked).toHaveLength(1);
+    s.idleNow();
+    expect(s.built()).toBe(1);
+  });
+
+  it('builds nothing once cancelled, during the hold or waiting for an idle moment', async () => {
+    const held = setup(950);
+    held.idleNow();
+    held.cancel();
+    await held.timers.advance(1_000);
+    held.idleNow();
+    expect(held.built()).toBe(0);
+    const waiting = setup(0);
+    waiting.cancel();
+    waiting.idleNow();
+    expect(waiting.built()).toBe(0);
   });
 });

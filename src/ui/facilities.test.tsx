@@ -105,7 +105,8 @@ describe('NetworkImage fading in', () => {
 });
 
 describe('FadeScaleIn', () => {
-  it('plays once, when first in sight', () => {
+  /** Every observer made from now on, with its callback and whether it has been let go. */
+  function recordObservers() {
     const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
@@ -121,6 +122,11 @@ describe('FadeScaleIn', () => {
         }
       },
     );
+    return observers;
+  }
+
+  it('plays once, when first in sight', () => {
+    const observers = recordObservers();
     const { container } = render(<FadeScaleIn>cell</FadeScaleIn>);
     const el = container.firstElementChild as HTMLElement;
     const seen = (isIntersecting: boolean) => act(() => observers[0].callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
@@ -132,6 +138,27 @@ describe('FadeScaleIn', () => {
     expect(observers[0].disconnected).toBe(true);
     act(() => void fireEvent.animationEnd(el));
     expect(el.className).toContain('fade-scale-in--done');
+  });
+
+  it('is watched for only while asked to, and never again once it has played', () => {
+    const observers = recordObservers();
+    const { container, rerender } = render(<FadeScaleIn watch={false}>slide</FadeScaleIn>);
+    const el = container.firstElementChild as HTMLElement;
+    expect(observers).toHaveLength(0);
+    expect(el.className).toContain('fade-scale-in--waiting');
+    rerender(<FadeScaleIn watch>slide</FadeScaleIn>);
+    expect(observers).toHaveLength(1);
+    // Released when no longer asked to watch, still waiting.
+    rerender(<FadeScaleIn watch={false}>slide</FadeScaleIn>);
+    expect(observers[0].disconnected).toBe(true);
+    expect(el.className).toContain('fade-scale-in--waiting');
+    rerender(<FadeScaleIn watch>slide</FadeScaleIn>);
+    act(() => observers[1].callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+    expect(el.className).toContain('fade-scale-in--playing');
+    rerender(<FadeScaleIn watch={false}>slide</FadeScaleIn>);
+    rerender(<FadeScaleIn watch>slide</FadeScaleIn>);
+    expect(observers).toHaveLength(2);
+    expect(el.className).toContain('fade-scale-in--playing');
   });
 });
 

@@ -6,17 +6,33 @@ export const fadeScaleInMs = 400;
 
 /**
  * Plays the fade-and-scale entrance once, when the view first comes into sight; after that (scrolled
- * away and back, or rebuilt) it stays as it is.
+ * away and back, or rebuilt) it stays as it is. While `watch` is false nothing watches for it (each
+ * watcher costs every frame): the view waits, unseen, until it is true again.
  */
-export function FadeScaleIn({ children, className, style, durationMs = fadeScaleInMs }: { children?: ReactNode; className?: string; style?: CSSProperties; durationMs?: number }) {
+export function FadeScaleIn({
+  children,
+  className,
+  style,
+  durationMs = fadeScaleInMs,
+  watch = true,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  durationMs?: number;
+  watch?: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
+  const waiting = phase === 'waiting';
   useEffect(() => {
     const el = ref.current;
+    if (!waiting) return;
     if (!el || typeof IntersectionObserver === 'undefined') {
       setPhase('done');
       return;
     }
+    if (!watch) return;
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((e) => e.isIntersecting)) return;
       observer.disconnect();
@@ -24,7 +40,7 @@ export function FadeScaleIn({ children, className, style, durationMs = fadeScale
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [watch, waiting]);
   return (
     <div
       ref={ref}
