@@ -29,6 +29,24 @@ function preloadViewTree(): Plugin {
   };
 }
 
+/**
+ * The engine and the player's own chunks are compiled whole when they load (the warm-up loads them while
+ * the viewer looks at a page): compiled function by function at a Play tap instead, a slow phone spent a
+ * third of a second on it before the picture moved.
+ */
+const eagerModules = /(\/node_modules\/shaka-player\/|\/src\/player\/|\/src\/playback\/|\/src\/platform\/video-player-host[^/]*$)/;
+
+/**
+ * A chunk mostly of player code (what else it holds only the player uses) is hinted; the entry and the
+ * view tree, which the first screen needs, never are. The hint goes on after minification, which would
+ * drop it as a comment.
+ */
+function eagerCompileHint(chunk: { moduleIds: readonly string[]; isEntry: boolean }): string {
+  const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+  const player = ids.filter((id) => eagerModules.test(id)).length;
+  return !chunk.isEntry && !ids.some((id) => preloadedChunks.test(id)) && player > 0 && player * 2 > ids.length ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 // Build settings: TAMSOR_DEFAULT_SERVER (empty: the serving origin), TAMSOR_SERVER_SELECTION=1 offers the server page.
 export default defineConfig({
   plugins: [react(), preloadViewTree()],
@@ -38,5 +56,5 @@ export default defineConfig({
     __DEFAULT_SERVER__: JSON.stringify(process.env.TAMSOR_DEFAULT_SERVER ?? ''),
     __SERVER_SELECTION__: JSON.stringify(process.env.TAMSOR_SERVER_SELECTION === '1'),
   },
-  build: { outDir: process.env.TAMSOR_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+  build: { outDir: process.env.TAMSOR_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 1200, rolldownOptions: { output: { postBanner: eagerCompileHint } } },
 });
