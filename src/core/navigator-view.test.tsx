@@ -138,20 +138,28 @@ describe('NavigatorView', () => {
     expect(layerOf('home').className).toContain('navigator__layer--covered');
   });
 
-  it('redraws a view that shows Back by canPop() when the answer changes, on a page it covers or not', () => {
+  it('redraws a view that shows Back by canPop() when the answer changes while its page is shown, not while it is covered', () => {
     const nav = new NavigatorState();
+    const draws: string[] = [];
     function Back({ label }: { label: string }) {
       const n = useNavigator();
+      draws.push(label);
       return <p>{`${label}${n.canPop() ? ' back' : ''}`}</p>;
     }
     nav.reset(() => <Back label="home" />);
     render(<NavigatorView navigator={nav} />);
     expect(layerOf('home').textContent).toBe('home');
-    act(() => void nav.push(() => <Back label="details" />));
-    expect(layerOf('details').textContent).toBe('details back');
+    draws.length = 0;
+    act(() => void nav.push(() => <Back label="player" />));
+    expect(layerOf('player').textContent).toBe('player back');
+    expect(draws).toEqual(['player']);
+    act(() => void nav.pop());
+    expect(layerOf('home').textContent).toBe('home');
+    act(() => void nav.push(() => <Back label="sheet" />, { kind: 'sheet' }));
     expect(layerOf('home').textContent).toBe('home back');
     act(() => void nav.pushAndRemoveUntil(() => <Back label="search" />, () => false));
     expect(layerOf('search').textContent).toBe('search');
+    expect(draws).toEqual(['player', 'home', 'sheet', 'search']);
   });
 
   it('gives the pages their navigator and shows content that is no builder as an empty page', () => {

@@ -9,8 +9,10 @@ export type RouteBuilder = () => ReactNode;
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
 /**
- * The navigator's `canPop()`. Pages are not redrawn when the stack changes, so a view that reads it while
- * drawing (a Back button shown or not) is redrawn through this when the answer changes.
+ * The navigator's `canPop()` as the page sees it. Pages are not redrawn when the stack changes, so a view
+ * that reads it while drawing (a Back button shown or not) is redrawn through this when the answer
+ * changes while its page is shown; a covered page keeps the answer it was last shown with until it shows
+ * again (the first push over the home feed would otherwise redraw every view of the feed that navigates).
  */
 const CanPopContext = createContext(false);
 
@@ -84,6 +86,7 @@ function DialogLayer({ kind, children }: { kind: string; children: ReactNode }) 
  */
 export function NavigatorView({ navigator, backButton }: { navigator: NavigatorState; backButton?: BackButtonPort }) {
   useNotifier(navigator);
+  const canPopShown = useRef(new Map<number, boolean>());
   useEffect(() => {
     if (!backButton) return;
     const attachment = backButton.attach({ canPop: () => navigator.canPop(), maybePop: () => navigator.maybePop() });
@@ -103,38 +106,44 @@ export function NavigatorView({ navigator, backButton }: { navigator: NavigatorS
     }
   }
   const top = routes.length - 1;
+  const canPop = navigator.canPop();
+  const answers = canPopShown.current;
+  for (const key of answers.keys()) if (!routes.some((r) => r.key === key)) answers.delete(key);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <CanPopContext.Provider value={navigator.canPop()}>
-        <div className="navigator">
-          {routes.map((route, i) => {
-            const shown = i >= firstShown;
-            const active = i === top;
-            const body = <RouteBody route={route} />;
-            const className = `navigator__layer${shown ? '' : ' navigator__layer--covered'}`;
-            if (route.kind === 'page') {
-              return (
-                <section key={route.key} className={`${className} navigator__page`} inert={!active} aria-hidden={shown ? undefined : true}>
-                  {body}
-                </section>
-              );
-            }
+      <div className="navigator">
+        {routes.map((route, i) => {
+          const shown = i >= firstShown;
+          const active = i === top;
+          if (shown || !answers.has(route.key)) answers.set(route.key, canPop);
+          const body = (
+            <CanPopContext.Provider value={answers.get(route.key) ?? canPop}>
+              <RouteBody route={route} />
+            </CanPopContext.Provider>
+          );
+          const className = `navigator__layer${shown ? '' : ' navigator__layer--covered'}`;
+          if (route.kind === 'page') {
             return (
-              <div key={route.key} className={`${className} navigator__overlay navigator__overlay--${route.kind}`} inert={!active} aria-hidden={shown ? undefined : true}>
-                <div
-                  className="navigator__barrier"
-                  data-testid="navigator-barrier"
-                  onClick={() => {
-                    if (route.barrierDismissible) navigator.remove(route);
-                  }}
-                />
-                <DialogLayer kind={route.kind}>{body}</DialogLayer>
-              </div>
+              <section key={route.key} className={`${className} navigator__page`} inert={!active} aria-hidden={shown ? undefined : true}>
+                {body}
+              </section>
             );
-          })}
-        </div>
-      </CanPopContext.Provider>
+          }
+          return (
+            <div key={route.key} className={`${className} navigator__overlay navigator__overlay--${route.kind}`} inert={!active} aria-hidden={shown ? undefined : true}>
+              <div
+                className="navigator__barrier"
+                data-testid="navigator-barrier"
+                onClick={() => {
+                  if (route.barrierDismissible) navigator.remove(route);
+                }}
+              />
+              <DialogLayer kind={route.kind}>{body}</DialogLayer>
+            </div>
+          );
+        })}
+      </div>
     </NavigatorContext.Provider>
   );
 }
