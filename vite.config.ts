@@ -37,12 +37,33 @@ export function preloadViewTree(): Plugin {
 }
 
 /**
- * The preloaded chunks carry V8's hint that all their functions run at load: they are compiled while the
- * file streams in, off the main thread, rather than one by one on the main thread at their first call
- * (React's first render of the feed spent much of its time so). Engines without the hint read a comment.
- * Written after Vite's own prologue, which would otherwise come first; the source map moves a line down.
+ * Chunks compiled whole as they load carry V8's hint that all their functions run at load: they compile
+ * while the file streams in, off the main thread, rather than one by one at their first call. The view
+ * tree, which the first screen draws at once (React's first render of the feed spent much of its time
+ * compiling), and the chunks mostly of player code (what else they hold only the player uses), which the
+ * warm-up loads while the viewer looks at a page: compiled function by function at a Play tap, a slow
+ * phone spent a third of a second on it before the picture moved. Never the entry. Engines without the
+ * hint read a comment. Written after Vite's own prologue, which would otherwise come first (minifying
+ * would drop it); the source map moves a line down.
  */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+const playerModules = /(\/node_modules\/shaka-player\/|\/src\/player\/|\/src\/playback\/|\/src\/platform\/video-player-host[^/]*$)/;
+
+interface ChunkFacts {
+  readonly facadeModuleId: string | null;
+  readonly isEntry?: boolean;
+  readonly moduleIds?: readonly string[];
+}
+
+export function wantsCompileHint(chunk: ChunkFacts): boolean {
+  if (chunk.isEntry) return false;
+  if (chunk.facadeModuleId !== null && preloadedChunks.test(chunk.facadeModuleId.replaceAll('\\', '/'))) return true;
+  const ids = (chunk.moduleIds ?? []).map((id) => id.replaceAll('\\', '/'));
+  if (ids.some((id) => preloadedChunks.test(id))) return false;
+  const player = ids.filter((id) => playerModules.test(id)).length;
+  return player > 0 && player * 2 > ids.length;
+}
 
 export function hintCompileAtLoad(): Plugin {
   return {
@@ -50,7 +71,7 @@ export function hintCompileAtLoad(): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       for (const c of Object.values(bundle)) {
-        if (c.type !== 'chunk' || c.facadeModuleId === null || !preloadedChunks.test(c.facadeModuleId.replaceAll('\\', '/'))) continue;
+        if (c.type !== 'chunk' || !wantsCompileHint(c)) continue;
         const file = join(options.dir!, c.fileName);
         writeFileSync(file, compileHint + readFileSync(file, 'utf8'));
         const mapFile = `${file}.map`;

@@ -2,8 +2,9 @@
  * The main thread's time between a tap and the moving picture, from a CDP CPU profile: which functions
  * took it (self time) and, in steps of 100 ms after the tap, what each step was busy with. Readable
  * names need a build without minification (`TAMSOR_OUT_DIR=<dir> npx vite build --minify false`, then
- * BENCH_DIST=<dir>).
+ * BENCH_DIST=<dir>). BENCH_PROFILE_DUMP=<file> writes the last run's raw profile there.
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 interface CallFrame {
@@ -54,6 +55,7 @@ function label(frame: CallFrame): string {
 /** Stops the profile; `tapAtMs` is the tap's time and `startedAtMs` the profile's start, both in the page's clock. */
 export async function stopProfile(cdp: CDPSession, tapAtMs: number, startedAtMs: number): Promise<ProfileSummary> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  if (process.env.BENCH_PROFILE_DUMP) writeFileSync(process.env.BENCH_PROFILE_DUMP, JSON.stringify({ profile, tapAtMs, startedAtMs }));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   // The first sample inside the anchor is the page time the anchor returned.
   let anchor = profile.startTime;

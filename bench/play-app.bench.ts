@@ -33,6 +33,10 @@ const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
 // page the first presented frame and the first frame whose media time moved on from it.
 const watchPlay = `(() => {
   window.__play = { events: [] };
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const mark = (name) => { if (window.__play.tap !== undefined) window.__play.events.push([name, performance.now()]); };
   addEventListener('pointerdown', (e) => { if (window.__play.tap === undefined && window.__armed) window.__play.tap = performance.now(); }, true);
   // A player's element may load and start before it is placed on the page: its events are heard from its
@@ -88,6 +92,8 @@ interface PlayRun {
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
+  /** The longest task between the first screen and the tap (the warm-up's, while the viewer looked). */
+  longestBefore: number;
   profile?: ProfileSummary;
   trace?: { name: string; ms: number; count: number }[];
 }
@@ -111,6 +117,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     await page.addInitScript(watchPlay);
     await page.goto(`${backend.url}/`);
     await firstScreenPainted(page);
+    const painted = await page.evaluate(() => performance.now());
     let button: string;
     if (origin === 'details') {
       await page.getByRole('button', { name: movieTitle, exact: true }).first().click();
@@ -156,16 +163,17 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       trace = traceSummary(events, from, from + span * 1000);
     }
     const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
-    const t = await page.evaluate(() => {
-      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number; events: [string, number][] } };
+    const t = await page.evaluate((from) => {
+      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
         events: [...w.__play.events, ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
+        longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
         requests: after.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
       };
-    });
+    }, painted);
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
     return { ...t, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
@@ -186,6 +194,7 @@ await runAppBench(async (bench) => {
       console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs)`);
       const playable = Math.max(...results.map((r) => r.playable));
       const activity = Math.max(...results.map((r) => r.deviceActivity));
+      console.log(`  longest task between the first screen and the tap (median): ${ms(median(results.map((r) => r.longestBefore)))} ms`);
       console.log(`  after the tap, most in one run: ${playable} playable request(s), ${activity} device-activity report(s)`);
       // The run in the middle, request by request.
       const middle = [...results].sort((a, b) => a.moving - b.moving)[Math.floor(results.length / 2)];

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
-import { compileHint, hintCompileAtLoad, preloadViewTree } from '../vite.config';
+import { compileHint, hintCompileAtLoad, preloadViewTree, wantsCompileHint } from '../vite.config';
 
 type WriteBundle = (options: { dir: string }, bundle: Record<string, unknown>) => void;
 
 describe('the compile-at-load hint of the build', () => {
-  it('heads the preloaded view tree chunk alone, and its source map follows the code a line down', () => {
+  it('heads the preloaded view tree chunk, and its source map follows the code a line down', () => {
     const dir = mkdtempSync(join(tmpdir(), 'hint-'));
     mkdirSync(join(dir, 'assets'));
     const code = 'a();\nb();\n//# sourceMappingURL=view-tree-x.js.map\n';
@@ -28,6 +28,19 @@ describe('the compile-at-load hint of the build', () => {
     // Generated line 2 (the old line 1) keeps the mapping that line 1 had.
     expect(JSON.parse(readFileSync(join(dir, 'assets/view-tree-x.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
     expect(readFileSync(join(dir, 'assets/player-y.js'), 'utf8')).toBe(code);
+  });
+
+  it.each([
+    ['the view tree', { facadeModuleId: '/repo/src/app/view-tree.tsx', moduleIds: ['/repo/src/app/view-tree.tsx', '/repo/src/browse/home.tsx'] }, true],
+    ['the engine', { facadeModuleId: null, moduleIds: ['/repo/node_modules/shaka-player/dist/shaka-player.compiled.js'] }, true],
+    ['mostly player code', { facadeModuleId: '/repo/src/player/player-page.tsx', moduleIds: ['/repo/src/player/player-page.tsx', '/repo/src/playback/controls.tsx', '/repo/src/ui/icon.tsx'] }, true],
+    ['the host of the web player', { facadeModuleId: null, moduleIds: ['C:\\repo\\src\\platform\\video-player-host-player.ts'] }, true],
+    ['half player code', { facadeModuleId: null, moduleIds: ['/repo/src/player/a.ts', '/repo/src/details/b.tsx'] }, false],
+    ['a chunk with the view tree inside', { facadeModuleId: null, moduleIds: ['/repo/src/app/view-tree.tsx', '/repo/src/player/a.ts', '/repo/src/player/b.ts'] }, false],
+    ['the entry', { facadeModuleId: '/repo/src/main.tsx', isEntry: true, moduleIds: ['/repo/src/player/a.ts'] }, false],
+    ['other app code', { facadeModuleId: '/repo/src/details/page.tsx', moduleIds: ['/repo/src/details/page.tsx'] }, false],
+  ])('%s: hinted %s', (_name, chunk, hinted) => {
+    expect(wantsCompileHint(chunk)).toBe(hinted);
   });
 });
 

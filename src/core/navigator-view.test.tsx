@@ -112,6 +112,56 @@ describe('NavigatorView', () => {
     expect(back.targets).toHaveLength(0);
   });
 
+  it('leaves the pages under a push or a pop undrawn, and builds each page once', () => {
+    const nav = new NavigatorState();
+    const draws: string[] = [];
+    const built: string[] = [];
+    function Drawn({ label }: { label: string }) {
+      draws.push(label);
+      return <p>{label}</p>;
+    }
+    const counted = (label: string): RouteBuilder => () => {
+      built.push(label);
+      return <Drawn label={label} />;
+    };
+    nav.reset(counted('home'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(counted('details')));
+    draws.length = 0;
+    act(() => void nav.push(counted('player')));
+    act(() => void nav.push(counted('sheet'), { kind: 'sheet' }));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(draws).toEqual(['player', 'sheet']);
+    expect(built).toEqual(['home', 'details', 'player', 'sheet']);
+    expect(layerOf('details').hasAttribute('inert')).toBe(false);
+    expect(layerOf('home').className).toContain('navigator__layer--covered');
+  });
+
+  it('redraws a view that shows Back by canPop() when the answer changes while its page is shown, not while it is covered', () => {
+    const nav = new NavigatorState();
+    const draws: string[] = [];
+    function Back({ label }: { label: string }) {
+      const n = useNavigator();
+      draws.push(label);
+      return <p>{`${label}${n.canPop() ? ' back' : ''}`}</p>;
+    }
+    nav.reset(() => <Back label="home" />);
+    render(<NavigatorView navigator={nav} />);
+    expect(layerOf('home').textContent).toBe('home');
+    draws.length = 0;
+    act(() => void nav.push(() => <Back label="player" />));
+    expect(layerOf('player').textContent).toBe('player back');
+    expect(draws).toEqual(['player']);
+    act(() => void nav.pop());
+    expect(layerOf('home').textContent).toBe('home');
+    act(() => void nav.push(() => <Back label="sheet" />, { kind: 'sheet' }));
+    expect(layerOf('home').textContent).toBe('home back');
+    act(() => void nav.pushAndRemoveUntil(() => <Back label="search" />, () => false));
+    expect(layerOf('search').textContent).toBe('search');
+    expect(draws).toEqual(['player', 'home', 'sheet', 'search']);
+  });
+
   it('gives the pages their navigator and shows content that is no builder as an empty page', () => {
     const nav = new NavigatorState();
     function Opener() {

@@ -1,23 +1,31 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackButtonPort } from './back-button-port';
 import { useNotifier } from './hooks';
 import type { NavigatorState, RouteEntry } from './navigator';
 
-/** On the web a route's content is a `RouteBuilder`, called each time the stack renders. */
+/** On the web a route's content is a `RouteBuilder`, called once when its route is first shown. */
 export type RouteBuilder = () => ReactNode;
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
+/**
+ * The navigator's `canPop()` as the page sees it. Pages are not redrawn when the stack changes, so a view
+ * that reads it while drawing (a Back button shown or not) is redrawn through this when the answer
+ * changes while its page is shown; a covered page keeps the answer it was last shown with until it shows
+ * again (the first push over the home feed would otherwise redraw every view of the feed that navigates).
+ */
+const CanPopContext = createContext(false);
 
 /** The navigator of the nearest `NavigatorView` above. */
 export function useNavigator(): NavigatorState {
-  const navigator = useContext(NavigatorContext);
+  const navigator = useNavigatorIfAny();
   if (!navigator) throw new Error('no NavigatorView above this view');
   return navigator;
 }
 
 /** The navigator above, or null for a view shown outside any (a test page, the start-up). */
 export function useNavigatorIfAny(): NavigatorState | null {
+  useContext(CanPopContext);
   return useContext(NavigatorContext);
 }
 
@@ -26,10 +34,16 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-function build(content: unknown): ReactNode {
+/**
+ * A route's content, built once: a push or pop leaves the pages already shown as they are (redrawing the
+ * feed and a details page under every new page cost a slow phone a third of a second at each Play).
+ * What a page needs of the stack it follows itself (`useIsTopRoute`, `canPop()` through `useNavigator`).
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: RouteEntry }) {
   // Anything that is not a builder shows as an empty page.
-  return typeof content === 'function' ? (content as RouteBuilder)() : null;
-}
+  const content = typeof route.content === 'function' ? (route.content as RouteBuilder)() : null;
+  return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+});
 
 const interactive = 'button, a, input, select, textarea, [role="button"], [role="slider"]';
 
@@ -72,6 +86,7 @@ function DialogLayer({ kind, children }: { kind: string; children: ReactNode }) 
  */
 export function NavigatorView({ navigator, backButton }: { navigator: NavigatorState; backButton?: BackButtonPort }) {
   useNotifier(navigator);
+  const canPopShown = useRef(new Map<number, boolean>());
   useEffect(() => {
     if (!backButton) return;
     const attachment = backButton.attach({ canPop: () => navigator.canPop(), maybePop: () => navigator.maybePop() });
@@ -91,6 +106,9 @@ export function NavigatorView({ navigator, backButton }: { navigator: NavigatorS
     }
   }
   const top = routes.length - 1;
+  const canPop = navigator.canPop();
+  const answers = canPopShown.current;
+  for (const key of answers.keys()) if (!routes.some((r) => r.key === key)) answers.delete(key);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -98,7 +116,12 @@ export function NavigatorView({ navigator, backButton }: { navigator: NavigatorS
         {routes.map((route, i) => {
           const shown = i >= firstShown;
           const active = i === top;
-          const body = <RouteContext.Provider value={route}>{build(route.content)}</RouteContext.Provider>;
+          if (shown || !answers.has(route.key)) answers.set(route.key, canPop);
+          const body = (
+            <CanPopContext.Provider value={answers.get(route.key) ?? canPop}>
+              <RouteBody route={route} />
+            </CanPopContext.Provider>
+          );
           const className = `navigator__layer${shown ? '' : ' navigator__layer--covered'}`;
           if (route.kind === 'page') {
             return (

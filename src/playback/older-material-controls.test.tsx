@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from '../core/navigator';
 import { NavigatorView } from '../core/navigator-view';
@@ -59,17 +60,20 @@ function Screen({ controller, item }: { controller: OrvelPlayerController; item:
 const first: Item = { title: '"Harbour: 1"', nextEpisodeId: 0, previousEpisodeId: 0 };
 
 function open(controller: OrvelPlayerController, item: Item = first) {
-  let shown = item;
-  nav.reset(() => <Screen controller={controller} item={shown} />);
+  // The owner page draws the screen with what it holds now.
+  let show: (next: Item) => void = () => {};
+  function Owner() {
+    const [shown, setShown] = useState(item);
+    show = setShown;
+    return <Screen controller={controller} item={shown} />;
+  }
+  nav.reset(() => <Owner />);
   render(
     <BackButtonPortProvider value={back}>
       <NavigatorView navigator={nav} />
     </BackButtonPortProvider>,
   );
-  return (next: Item) => {
-    shown = next;
-    act(() => nav.notifyListeners());
-  };
+  return (next: Item) => act(() => show(next));
 }
 
 beforeEach(() => {
