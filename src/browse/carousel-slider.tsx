@@ -105,8 +105,16 @@ interface DeferredSlider {
   ref: (node: HTMLElement | null) => void;
   node: HTMLElement | null;
   slider: EmblaCarouselType | undefined;
-  /** The engine, made now if its code is in; undefined until then. */
+  /** The engine, made now if its code is in and every slide is drawn; undefined until then. */
   make: () => EmblaCarouselType | undefined;
+  /** Whether every slide is drawn: until the engine's code is in only the first is (the one on show). */
+  allSlides: boolean;
+}
+
+/** `f` in the next idle moment (at the latest after `timeoutMs`), or at once where nothing can tell. */
+function whenIdle(f: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: timeoutMs });
+  else f();
 }
 
 /**
@@ -114,31 +122,49 @@ interface DeferredSlider {
  * of the first screen's); the engine itself is made at the first touch or the first automatic step, as
  * its first measurement lays out the whole page, a long task best paid while the viewer looks at the
  * carousel rather than while they scroll past it. Until then the first slide stands where the slider
- * would put it.
+ * would put it, alone: the others (out of sight) are drawn in an idle moment once the code is in, so
+ * the first screen does not pay for them.
  */
 function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [slider, setSlider] = useState<EmblaCarouselType>();
   const [make, setMake] = useState<() => EmblaCarouselType | undefined>(() => () => undefined);
+  const [allSlides, setAllSlides] = useState(false);
+  const allDrawn = useRef(false);
+  const touched = useRef(false);
   const startAfter = useContext(SliderStartAfter);
+  useLayoutEffect(() => {
+    allDrawn.current = allSlides;
+  }, [allSlides]);
   useEffect(() => {
     if (!node) return;
     let made: EmblaCarouselType | undefined;
     let live = true;
+    // The engine measures the slides it finds: it is made only over all of them.
     const create = () => {
-      if (live && !made && loadedSlider) {
+      if (live && !made && loadedSlider && allDrawn.current) {
         made = loadedSlider(node, options);
         setSlider(made);
       }
       return made;
     };
-    // A touch before the code is in makes the engine as soon as it is (this drag is missed).
-    const onTouch = () => void (loadedSlider ? create() : loadSlider().then(create, () => {}));
+    // One render draws the other slides and hands out the maker, so it is called on a full track.
+    const ready = () => {
+      if (!live) return;
+      setAllSlides(true);
+      setMake(() => create);
+    };
+    // A touch before the code is in (or the slides are drawn) makes the engine as soon as it can (this drag is missed).
+    const onTouch = () => {
+      touched.current = true;
+      if (loadedSlider && allDrawn.current) create();
+      else void loadSlider().then(ready, () => {});
+    };
     node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
-    // The engine can be made once its code is in.
+    // The engine can be made once its code is in and the other slides are drawn.
     void (startAfter ?? firstImageSettled(node, firstImageLatestMs))
       .then(loadSlider)
-      .then(() => live && setMake(() => create), () => {});
+      .then(() => whenIdle(ready, scrollQuietMs), () => {});
     return () => {
       live = false;
       node.removeEventListener('pointerdown', onTouch, { capture: true });
@@ -148,7 +174,11 @@ function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
     };
     // The options are fixed for the slider's life.
   }, [node, startAfter]);
-  return { ref: setNode, node, slider, make };
+  // The touch that asked for the engine before it could be made.
+  useEffect(() => {
+    if (touched.current) make();
+  }, [make]);
+  return { ref: setNode, node, slider, make, allSlides };
 }
 
 /**
@@ -187,7 +217,7 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const route = useRoute();
   const held = useRef<() => boolean>(() => false);
   const [state] = useState(() => new CarouselState({ isCovered: () => route !== null && navigator.top !== route, isHeld: () => held.current() }));
-  const { ref: sliderRef, node, slider: embla, make } = useDeferredSlider(sliderOptions);
+  const { ref: sliderRef, node, slider: embla, make, allSlides } = useDeferredSlider(sliderOptions);
   // Out of sight or once the viewer scrolls, a move still under way is finished at once: nobody watches
   // it then, and each of its frames costs the page a new layout of its layers.
   const finish = () => {
@@ -215,9 +245,7 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
       if (!held.current()) make();
     };
     const attempt = () => {
-      if (held.current()) return;
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(makeWhenIdle, { timeout: scrollQuietMs });
-      else makeWhenIdle();
+      if (!held.current()) whenIdle(makeWhenIdle, scrollQuietMs);
     };
     // At once when the code has just come in, then again after each scroll or spell out of sight.
     attempt();
@@ -272,9 +300,9 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
   const index = state.currentIndex < itemCount ? state.currentIndex : 0;
   const slides = <T,>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => {
     const out: ReactNode[] = [];
-    const copies = slideCopies(items.length);
+    const copies = allSlides ? slideCopies(items.length) : Math.min(1, items.length);
     for (let c = 0; c < copies; c++) {
-      items.forEach((item, i) => {
+      (allSlides ? items : items.slice(0, 1)).forEach((item, i) => {
         const slide = render(item, i, `${c}-${i}`);
         const hidden = out.length !== shownSlide;
         out.push(isValidElement(slide) ? cloneElement(slide as ReactElement<{ inert?: boolean; 'aria-hidden'?: boolean }>, { inert: hidden, 'aria-hidden': hidden || undefined }) : slide);

@@ -16,6 +16,7 @@ import { gotoInforScreen } from './carousel-info';
 import { Carousel_landscape } from './carousel-landscape';
 import { JoinedCategories, DottedCategories } from './carousel-parts';
 import { Carousel_Tab } from './carousel-tab';
+import { SliderStartAfter } from './carousel-slider';
 import { EditorsLayout } from './editors-layout';
 
 const clock = viewTestSetup();
@@ -232,5 +233,48 @@ describe('the hero carousels', () => {
     fireEvent.click(screen.getByTestId('carousel-info'));
     await act(() => clock.time.advance(1_000));
     expect(page.nav.routes).toHaveLength(1);
+  });
+});
+
+describe('the hero slides before the slider engine', () => {
+  const slides = () => [...document.querySelectorAll('[data-testid="carousel"] .carousel__slide')].map((el) => el.getAttribute('data-item-index'));
+  const track = () => document.querySelector<HTMLElement>('[data-testid="carousel"] .carousel__track')!;
+
+  function mountWaiting(design: Design, count: number) {
+    let release = () => {};
+    const wait = new Promise<void>((resolve) => (release = resolve));
+    picks(Array.from({ length: count }, (_, i) => videoJson(i + 1)));
+    const views = { portrait: <Carousel onLoading={() => {}} />, landscape: <Carousel_landscape onLoading={() => {}} />, tab: <Carousel_Tab />, editors: null };
+    mountPage(() => <SliderStartAfter.Provider value={wait}>{views[design]}</SliderStartAfter.Provider>, { screen: design === 'tab' ? tablet : phone });
+    return release;
+  }
+
+  it.each<[Design, number, string[]]>([
+    ['portrait', 6, ['0', '1', '2', '3', '4', '5']],
+    ['landscape', 2, ['0', '1', '0', '1']],
+    ['tab', 1, ['0', '0', '0']],
+  ])('%s with %i items draws only the first until the engine can be made, then all with their copies', async (design, count, all) => {
+    const release = mountWaiting(design, count);
+    await settle();
+    expect(slides()).toEqual(['0']);
+    expect(track().style.transform).toBe('');
+    release();
+    // The engine's code comes in by a module load of its own.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(slides()).toEqual(all);
+    });
+  });
+
+  it('a touch before then draws every slide and makes the engine over all of them', async () => {
+    mountWaiting('portrait', 3);
+    await settle();
+    expect(slides()).toEqual(['0']);
+    fireEvent.pointerDown(track());
+    await vi.waitFor(async () => {
+      await settle();
+      expect(slides()).toEqual(['0', '1', '2']);
+      expect(track().style.transform).not.toBe('');
+    });
   });
 });
