@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigModel } from '../config/config-model';
 import { mountPage, phone, tablet, viewTestSetup } from '../ui/view-test-support';
 import { contentListHeight, ContentLsitWithTitileRow } from './content-list';
+import { rowBuildScrollHoldMs } from './scroll-hold';
 import { HeldList, movie, movies, SeeingObserver, show } from './test-support';
 
 const t = viewTestSetup();
@@ -105,7 +106,7 @@ describe('the see-all arrow of a row', () => {
 });
 
 describe('the slots of a row', () => {
-  it('builds the thumbnails in view with the row, the rest of its cache extent a few per idle moment, the farther ones only when seen', async () => {
+  it('builds the thumbnails in view with the row and the rest a few per idle moment, holding each step while anything scrolls', async () => {
     // An observer that never reports: what is built was built without it.
     vi.stubGlobal(
       'IntersectionObserver',
@@ -118,20 +119,27 @@ describe('the slots of a row', () => {
     ConfigModel.instance.settings.mobile_swipper_listing = 15;
     mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
     const built = () => [...document.querySelectorAll('.content-list__slot')].map((s) => s.childElementCount > 0);
-    const counts = [built().filter(Boolean).length];
-    for (let i = 0; i < 8; i++) {
-      await act(() => t.time.advance(0));
-      counts.push(built().filter(Boolean).length);
-    }
-    const inView = counts[0];
-    const extent = counts[counts.length - 1];
+    const count = () => built().filter(Boolean).length;
+    const inView = count();
     expect(inView).toBeGreaterThan(0);
-    // Each idle moment adds at most three, until the cache extent is built; the far end never is.
+    await act(() => t.time.advance(0));
+    const first = count();
+    expect(first - inView).toBeGreaterThan(0);
+    expect(first - inView).toBeLessThanOrEqual(3);
+    // A scroll anywhere (here the feed's) holds the next step until it has been still for a while.
+    await act(async () => {
+      document.body.dispatchEvent(new Event('scroll'));
+      await t.time.advance(rowBuildScrollHoldMs / 2);
+    });
+    expect(count()).toBe(first);
+    const counts = [first];
+    for (let i = 0; i < 8; i++) {
+      await act(() => t.time.advance(rowBuildScrollHoldMs));
+      counts.push(count());
+    }
     for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(3);
-    expect(counts[1]).toBeGreaterThan(inView);
-    expect(extent).toBeGreaterThanOrEqual(inView + 3);
-    expect(extent).toBeLessThan(15);
-    // Built ones come first.
-    expect(built().slice(0, extent).every(Boolean)).toBe(true);
+    expect(counts[1]).toBeGreaterThan(first);
+    // The whole row ends up built, in order, ahead of any swipe.
+    expect(built().every(Boolean)).toBe(true);
   });
 });

@@ -8,12 +8,12 @@ import { VideoModel } from '../models/video-model';
 import type { ContentNotifier } from '../state/content-notifier';
 import { isTabletLayout } from '../theme/breakpoints';
 import type { ScreenSize } from '../theme/size-config';
-import { scheduler } from '../core/scheduler';
 import { neighbourViews } from '../ui/neighbour-views';
 import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
 import { TitleRow } from '../ui/title-row';
 import { LazyMoreContnetPage as MoreContnetPage } from './browse-views';
+import { lastPageScrollAt, whenIdleAfterScroll } from './scroll-hold';
 import './content-list.css';
 
 /** Thumbnails are built while they are within this many logical pixels of the row's visible part. */
@@ -46,16 +46,6 @@ function slotWidth(screen: ScreenSize, item: ContentBase, live: boolean, portrai
  * moment after the row itself: each step a small commit of its own rather than one long one.
  */
 export const slotsPerStep = 3;
-
-/** Runs `run` at the next idle moment (or a timer where there are none); returns the cancellation. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 300 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = scheduler().setTimeout(run, 0);
-  return () => timer.cancel();
-}
 
 /**
  * `near`: built now. Otherwise built once it comes within `margin` of the row's visible part: the cache
@@ -112,10 +102,12 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const inExtent = starts.filter((x) => x < width + rowCacheExtent).length;
   const [stepped, setStepped] = useState(0);
   const built = Math.max(inView, stepped);
+  // Stepped on through the whole row, each step held off while anything scrolls: built ahead of a swipe
+  // rather than as it comes near.
   useEffect(() => {
-    if (built >= inExtent) return;
-    return whenIdle(() => startTransition(() => setStepped(built + slotsPerStep)));
-  }, [built, inExtent]);
+    if (built >= shown.length) return;
+    return whenIdleAfterScroll(lastPageScrollAt, () => startTransition(() => setStepped(built + slotsPerStep)));
+  }, [built, shown.length]);
   return (
     <div className="content-list" ref={setRoot} style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
       {shown.map((item, i) => (

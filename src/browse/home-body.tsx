@@ -23,6 +23,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import { Carousel } from './carousel';
+import { lastPageScrollAt, whenIdle, whenIdleAfterScroll } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
 import { ContentListsWidget } from './content-lists-widget';
@@ -189,37 +190,7 @@ export function builtSections(sections: readonly HomeSection[], categories: Home
 const firstImagesLatestMs = 1_500;
 /** How long the viewer leaves the feed alone before the hero's slider starts. */
 const sliderQuietMs = 500;
-/** An idle moment is not waited for longer than this. */
-const sectionStepLatestMs = 300;
-
-/** Runs `run` at the next idle moment (or a timer where there are none); returns the cancellation. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: sectionStepLatestMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
-
-/** A row is not built within this long of a scroll (the feed's or a row's): its commit would cost the scroll frames. */
-export const rowBuildScrollHoldMs = 150;
-
-/**
- * Runs `run` at an idle moment at least `rowBuildScrollHoldMs` after the last scroll (`lastScrollAt`),
- * waiting out each scroll that comes meanwhile; returns the cancellation.
- */
-export function whenIdleAfterScroll(lastScrollAt: () => number, run: () => void, timers: Scheduler = scheduler(), idle: (run: () => void) => () => void = whenIdle): () => void {
-  let cancel = () => {};
-  const attempt = () => {
-    const left = lastScrollAt() + rowBuildScrollHoldMs - timers.now();
-    if (left <= 0) return run();
-    const timer = timers.setTimeout(() => (cancel = idle(attempt)), left);
-    cancel = () => timer.cancel();
-  };
-  cancel = idle(attempt);
-  return () => cancel();
-}
+export { rowBuildScrollHoldMs, whenIdleAfterScroll } from './scroll-hold';
 
 /**
  * Resolves once `answered` holds and then every image on screen has loaded or failed, or after `maxMs`
@@ -487,17 +458,10 @@ export function HomeBody() {
   }, [categories, topImages, editors]);
   const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
   const more = topShown && built < allRows;
-  const lastScrollAt = useRef(-Infinity);
-  useEffect(() => {
-    const timers = scheduler();
-    const note = () => void (lastScrollAt.current = timers.now());
-    window.addEventListener('scroll', note, { capture: true, passive: true });
-    return () => window.removeEventListener('scroll', note, { capture: true });
-  }, []);
   useEffect(() => {
     if (!more) return;
     return whenIdleAfterScroll(
-      () => lastScrollAt.current,
+      lastPageScrollAt,
       () => startTransition(() => setBuilt((n) => n + rowsPerStep)),
     );
   }, [more, built]);
