@@ -23,6 +23,7 @@ const movie = 'The Lighthouse Keeper\'s "Last" Winter';
 // In the page: when the player page first shows, and when its picture first moves.
 const watch = `(() => {
   window.__opening = {};
+  document.addEventListener('pointerdown', () => { window.__opening.tap ??= performance.now(); }, { capture: true });
   new MutationObserver(() => {
     const o = window.__opening;
     if (o.page === undefined && document.querySelector('.video-player-page')) o.page = performance.now();
@@ -59,16 +60,20 @@ async function play(page: Page, button: ReturnType<Page['locator']>) {
   // The page's playable request left before the page itself showed, that is during the button's wait.
   const order = await page.evaluate(() => {
     const playable = performance.getEntriesByType('resource').filter((e) => /\/v2\/videos\/\d+\/playable$/.test(e.name));
-    const o = (window as unknown as { __opening: { page: number; shown: number } }).__opening;
-    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), page: o.page, shown: o.shown };
+    const o = (window as unknown as { __opening: { tap: number; page: number; shown: number } }).__opening;
+    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), tap: o.tap, page: o.page, shown: o.shown };
   });
   return {
     playable: posts(/^\/api\/v2\/videos\/\d+\/playable$/),
     deviceActivity: posts(/^\/api\/v2\/device_activity$/),
     masters: sent.filter((r) => r.path === '/media/stream/master.m3u8').length,
     playableBeforePage: order.lastPlayable < order.page,
-    /** From the page showing to its player's picture showing: on a phone the turn to landscape comes first. */
-    msToPicture: order.shown - order.page,
+    /**
+     * From the tap to the player's picture showing: on a phone the page's 300 ms before its turn to
+     * landscape, after the details button's 200 ms wait. (A stamp of the page's own comes at the end of the
+     * task that drew it, after its timer started, so the tap is the firm start.)
+     */
+    msToPicture: order.shown - order.tap,
   };
 }
 
@@ -83,7 +88,7 @@ describe('opening the player from a Play tap', () => {
     const sent = await play(page, face);
     expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, masters: 1, playableBeforePage: true });
     // The player may be built while a phone turns, but nothing of it shows before the turn.
-    if (viewport === 'phone') expect(sent.msToPicture).toBeGreaterThanOrEqual(300);
+    if (viewport === 'phone') expect(sent.msToPicture).toBeGreaterThanOrEqual(500);
     await page.waitForTimeout(300);
     await screenshot(page, `play-opening-details-${viewport}`);
     await page.context().close();
