@@ -157,12 +157,9 @@ export const EpgGrid = memo(function EpgGrid({
   });
   const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);
   const rowsHeight = channels.length * rowHeight;
+  const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
   const shownRows: number[] = [];
   for (let i = shown.firstRow; i <= shown.lastRow && i < channels.length; i++) shownRows.push(i);
-  // The now-line spans the drawn rows only: it moves with them and paints into the grid, never as a layer
-  // of its own as tall as every row.
-  const lineTop = shown.firstRow * rowHeight;
-  const lineHeight = shownRows.length * rowHeight;
   const scale = SizeConfig.instance.scaleFactor;
   const cellPx = FontSizeExtension.r(12) * scale;
   const badgePx = FontSizeExtension.r(10) * scale;
@@ -195,7 +192,7 @@ export const EpgGrid = memo(function EpgGrid({
           </div>
           <div className="epg-grid__rows" style={{ left: lead, width: gridWidth, height: rowsHeight }}>
             {nowOffset !== 0 && lineHeight > 0 && (
-              <div className="epg-now-line" style={{ top: lineTop, height: lineHeight, left: nowOffset }} data-testid="epg-now-line" />
+              <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
             {shownRows.map((i) => (
               <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} text={text} onTap={onTap} />
