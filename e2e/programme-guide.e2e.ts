@@ -74,6 +74,16 @@ async function reopenFromMenu(page: Page): Promise<void> {
 
 const rowNames = (page: Page) => page.locator('[data-testid="epg-channel"]').allInnerTexts();
 
+/** Whether the now-line covers the rows in view, from the labels' foot to the rows' or the view's foot. */
+function nowLineReach(page: Page) {
+  return page.evaluate(() => {
+    const line = document.querySelector('[data-testid="epg-now-line"]')!.getBoundingClientRect();
+    const labels = document.querySelector('.epg-grid__labels')!.getBoundingClientRect();
+    const foot = Math.min(document.querySelector('[data-testid="epg-grid"]')!.getBoundingClientRect().bottom, document.querySelector('.epg-grid__rows')!.getBoundingClientRect().bottom);
+    return { fromLabels: line.top <= labels.bottom + 0.5, toFoot: line.bottom >= foot - 0.5 };
+  });
+}
+
 /** The programme cell of the first row under the now-line. */
 async function cellUnderNowLine(page: Page) {
   const x = await page.evaluate(() => {
@@ -174,6 +184,11 @@ describe('the programme guide', () => {
     for (const c of cut) expect(c.title?.startsWith(c.text.slice(0, -1)) && c.text.endsWith('\u2026')).toBe(true);
     expect(cells.filter((c) => c.clips).length).toBeLessThan(cells.length / 10);
     await screenshot(page, `programme-guide-${name}`);
+    // The now-line runs from under the time labels to the foot of the rows in view, also once scrolled down.
+    for (const top of [0, 2000]) {
+      await page.locator('[data-testid="epg-grid"]').evaluate((g, y) => g.scrollTo({ top: y }), top);
+      await expect.poll(() => nowLineReach(page)).toEqual({ fromLabels: true, toFoot: true });
+    }
     await page.context().close();
   });
 
