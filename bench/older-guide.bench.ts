@@ -209,6 +209,21 @@ try {
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
       const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
       if (trace) await startTrace(cdp);
+      // Frames over the aim with the scripts that ran in them, to say whose work a long task was.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const began = performance.now();
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as { startTime: number; duration: number; blockingDuration: number; renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }[] }[]) {
+            if (e.duration <= 50) continue;
+            const scripts = e.scripts.map((s) => `${s.invoker || '?'}:${s.sourceFunctionName || ''}@${s.sourceURL.replace(/^.*\//, '')} ${s.duration.toFixed(0)}${s.forcedStyleAndLayoutDuration ? ` (layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})` : ''}`);
+            const render = e.renderStart ? (e.startTime + e.duration - e.renderStart).toFixed(0) : '0';
+            const layout = e.styleAndLayoutStart ? (e.startTime + e.duration - e.styleAndLayoutStart).toFixed(0) : '0';
+            w.__frames.push(`${(e.startTime - began).toFixed(0)}+${e.duration.toFixed(0)} (block ${e.blockingDuration.toFixed(0)}, render ${render}, style+layout ${layout}) [${scripts.join('; ')}]`);
+          }
+        }).observe({ type: 'long-animation-frame', buffered: false });
+      });
       const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
       let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
@@ -233,6 +248,7 @@ try {
       }
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
+        for (const f of await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)) console.log(`  long frame ${f}`);
         console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
       }
     }
