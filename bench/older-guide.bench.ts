@@ -7,7 +7,8 @@
  * harness helper): `EPGMain` over the test backend's guide of 500 channels × 3 days (checked before), from the guide
  * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
  * across and down one step per frame in each run, aim no long task ("longtask") over 50 ms. A missed aim ends it
- * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile. Once, apart
+ * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks, the frames over 50 ms with the scripts run in
+ * them (whose work a long frame was) and what was fetched meanwhile. Once, apart
  * from the timed scrolls, the same scroll is watched for rows in view not yet built (shown empty), as a share of the view.
  * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there.
  */
