@@ -5,7 +5,7 @@
  * starts in a task of its own, as an answer does, so nothing read before is remembered.
  * Then in headless Chromium (production build on the test backend, 1024×768, CPU slowed 4×, signed in by the
  * harness helper): `EPGMain` over the test backend's guide of 500 channels × 3 days (checked before), from the guide
- * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
+ * answer's arrival (its last byte) to the first painted grid with built rows in view, median of 3, aim under 1 s; then the grid scrolled
  * across and down one step per frame in each run, aim no long task ("longtask") over 50 ms. A missed aim ends it
  * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks, the frames over 50 ms with the scripts run in
  * them (whose work a long frame was) and what was fetched meanwhile. Once, apart
@@ -109,13 +109,23 @@ console.log(
 const missed: string[] = [];
 if (readMedian >= aimMs) missed.push(`reading ${readMedian.toFixed(1)} ms ≥ ${aimMs} ms`);
 
-// In the page, armed before "EPG" is tapped: the first frame after the guide's answer with rows built.
+// In the page, armed before "EPG" is tapped: the first frame after the guide's answer with built rows in view
+// (rows built elsewhere, out of sight, are no grid the viewer sees).
 const watchFirstGrid = `(() => {
   const asked = performance.now();
   const answer = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/epg?') && e.startTime >= asked).pop();
+  const rowInView = () => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]');
+    const head = document.querySelector('.older-guide__head');
+    const names = document.querySelector('.older-guide__names');
+    if (!grid || !head || !names) return false;
+    const box = grid.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + names.getBoundingClientRect().width + 40, box.top + head.getBoundingClientRect().height + 20);
+    return !!(hit && hit.closest('.older-guide__row'));
+  };
   const check = () => {
     const a = answer();
-    if (!a || !document.querySelector('[data-testid="older-guide-row"] .older-guide__cell')) return requestAnimationFrame(check);
+    if (!a || !rowInView()) return requestAnimationFrame(check);
     requestAnimationFrame(() => (window.__firstGrid = { at: performance.now(), tapped: asked, arrived: a.responseEnd, bytes: a.encodedBodySize || a.transferSize }));
   };
   requestAnimationFrame(check);
