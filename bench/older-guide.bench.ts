@@ -5,9 +5,10 @@
  * starts in a task of its own, as an answer does, so nothing read before is remembered.
  * Then in headless Chromium (production build on the test backend, 1024×768, CPU slowed 4×, signed in by the
  * harness helper): `EPGMain` over the test backend's guide of 500 channels × 3 days (checked before), from the guide
- * answer's arrival (its last byte) to the first painted grid, median of 3, aim under 1 s; then the grid scrolled
+ * answer's arrival (its last byte) to the first painted grid with built rows in view, median of 3, aim under 1 s; then the grid scrolled
  * across and down one step per frame in each run, aim no long task ("longtask") over 50 ms. A missed aim ends it
- * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks and what was fetched meanwhile. Once, apart
+ * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks, the frames over 50 ms with the scripts run in
+ * them (whose work a long frame was) and what was fetched meanwhile. Once, apart
  * from the timed scrolls, the same scroll is watched for rows in view not yet built (shown empty), as a share of the view.
  * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there.
  */
@@ -108,13 +109,23 @@ console.log(
 const missed: string[] = [];
 if (readMedian >= aimMs) missed.push(`reading ${readMedian.toFixed(1)} ms ≥ ${aimMs} ms`);
 
-// In the page, armed before "EPG" is tapped: the first frame after the guide's answer with rows built.
+// In the page, armed before "EPG" is tapped: the first frame after the guide's answer with built rows in view
+// (rows built elsewhere, out of sight, are no grid the viewer sees).
 const watchFirstGrid = `(() => {
   const asked = performance.now();
   const answer = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/epg?') && e.startTime >= asked).pop();
+  const rowInView = () => {
+    const grid = document.querySelector('[data-testid="older-guide-grid"]');
+    const head = document.querySelector('.older-guide__head');
+    const names = document.querySelector('.older-guide__names');
+    if (!grid || !head || !names) return false;
+    const box = grid.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + names.getBoundingClientRect().width + 40, box.top + head.getBoundingClientRect().height + 20);
+    return !!(hit && hit.closest('.older-guide__row'));
+  };
   const check = () => {
     const a = answer();
-    if (!a || !document.querySelector('[data-testid="older-guide-row"] .older-guide__cell')) return requestAnimationFrame(check);
+    if (!a || !rowInView()) return requestAnimationFrame(check);
     requestAnimationFrame(() => (window.__firstGrid = { at: performance.now(), tapped: asked, arrived: a.responseEnd, bytes: a.encodedBodySize || a.transferSize }));
   };
   requestAnimationFrame(check);
@@ -209,6 +220,21 @@ try {
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
       const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
       if (trace) await startTrace(cdp);
+      // Frames over the aim with the scripts that ran in them, to say whose work a long task was.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const began = performance.now();
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as { startTime: number; duration: number; blockingDuration: number; renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }[] }[]) {
+            if (e.duration <= 50) continue;
+            const scripts = e.scripts.map((s) => `${s.invoker || '?'}:${s.sourceFunctionName || ''}@${s.sourceURL.replace(/^.*\//, '')} ${s.duration.toFixed(0)}${s.forcedStyleAndLayoutDuration ? ` (layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})` : ''}`);
+            const render = e.renderStart ? (e.startTime + e.duration - e.renderStart).toFixed(0) : '0';
+            const layout = e.styleAndLayoutStart ? (e.startTime + e.duration - e.styleAndLayoutStart).toFixed(0) : '0';
+            w.__frames.push(`${(e.startTime - began).toFixed(0)}+${e.duration.toFixed(0)} (block ${e.blockingDuration.toFixed(0)}, render ${render}, style+layout ${layout}) [${scripts.join('; ')}]`);
+          }
+        }).observe({ type: 'long-animation-frame', buffered: false });
+      });
       const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
       let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
@@ -233,6 +259,7 @@ try {
       }
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) {
         console.log(`  long tasks while scrolling (ms after the start + length): ${scrolled.long.join(' ') || 'none'}`);
+        for (const f of await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)) console.log(`  long frame ${f}`);
         console.log(`  fetched while scrolling: ${scrolled.fetched.join(' ') || 'nothing'}; media play and pause events: ${media}; video elements: ${videos}`);
       }
     }

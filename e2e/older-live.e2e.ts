@@ -127,10 +127,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     await screenshot(page, `older-live-${viewport}`);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
+    // Every tile the guide ever builds is noted: it opens at the current time, a day after the grid's start.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tileLefts: number[] };
+      w.__tileLefts = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            const tiles = n.matches('.older-guide__tile') ? [n] : [...n.querySelectorAll<HTMLElement>('.older-guide__tile')];
+            for (const t of tiles) w.__tileLefts.push(parseFloat(t.style.left));
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: 'EPG' }).click();
     const grid = page.getByTestId('older-guide-grid');
     await grid.waitFor({ timeout: 10_000 });
     await expect.poll(() => builtChannels(page)).toEqual(['Tamsor News 24', 'Tamsor Sport']);
+    // Built at "now" straight away: no tile stood at the grid's start (yesterday's midnight) on the way.
+    const tileLefts = await page.evaluate(() => (window as unknown as { __tileLefts: number[] }).__tileLefts);
+    expect(tileLefts.length).toBeGreaterThan(0);
+    expect(Math.min(...tileLefts)).toBeGreaterThan(0);
     const labels = await page.locator('.older-guide__time').allTextContents();
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { flushSync } from 'react-dom';
-import { memo, useCallback, type CSSProperties, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiProvider } from '../api';
 import { globals } from '../config/globals';
 import { useNavigator } from '../core/navigator-view';
@@ -48,8 +48,9 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
   useScreenBack(() => (state.isLoading ? close() : leave()));
   const scroller = useRef<HTMLDivElement>(null);
 
-  // Once the grid stands, it opens at the current time; the header's date then follows the scroll.
-  useEffect(() => {
+  // Once the grid stands, it opens at the current time; the header's date then follows the scroll. Set before
+  // the tiles first look at the scroll position (a passive effect), so they are built at "now" only, not at 0 first.
+  useLayoutEffect(() => {
     const grid = scroller.current;
     if (state.isLoading || state.firstJump || !grid) return;
     grid.scrollLeft = state.jumpScroll(window.innerWidth, slotWidth);
