@@ -1,11 +1,10 @@
 /**
  * The signed-in viewer's first screen: to the first hero image and the first row's thumbnails painted
- * (loaded, decoded, a frame later), measured from navigation start (what the viewer waits) and from the
- * Home tab's entry (the "home-start" mark). Production build on the test backend, headless Chromium, CPU
+ * (loaded, decoded, a frame later), measured from navigation start (what the viewer waits); the part after
+ * the Home tab's entry (the "home-start" mark) is printed only to show where the wait goes. Production build on the test backend, headless Chromium, CPU
  * slowed 4×, with no added latency and with 80 ms added to every request (CDP), signed in by the harness
  * helper, a fresh context per run; median and worst of 10 at 390×844, and at 1024×768 for the record.
- * Aims at 390×844: from navigation start ≤ 1,000 ms at 4× and ≤ 1,600 ms at 4× + 80 ms; from the Home
- * entry ≤ 1,000 ms at 4×; all JavaScript fetched by then ≤ 150 KB gzip at both latencies (nothing of the
+ * Aims at 390×844: from navigation start ≤ 1,000 ms at 4× and ≤ 1,600 ms at 4× + 80 ms; all JavaScript fetched by then ≤ 150 KB gzip at both latencies (nothing of the
  * player before the feed has painted), listed with its largest chunks.
  * Run with `npm run bench home-start` (BENCH_RUNS=<n> changes the runs; BENCH_DIST=<dir> measures another
  * build). A missed aim ends it non-zero.
@@ -16,8 +15,8 @@ import { median } from './median';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const aimKb = 150;
-const cases: { viewport: ViewportName; throttle: Throttle; fromNavigation?: number; fromHome?: number }[] = [
-  { viewport: 'phone', throttle: throttles.cpu4, fromNavigation: 1_000, fromHome: 1_000 },
+const cases: { viewport: ViewportName; throttle: Throttle; fromNavigation?: number }[] = [
+  { viewport: 'phone', throttle: throttles.cpu4, fromNavigation: 1_000 },
   { viewport: 'phone', throttle: throttles.cpu4latency80, fromNavigation: 1_600 },
   { viewport: 'tablet', throttle: throttles.cpu4 },
 ];
@@ -59,14 +58,10 @@ await runAppBench(async ({ browser, backend, dist, missed }) => {
     const size = `${viewports[c.viewport].width}×${viewports[c.viewport].height}, ${throttleLabel(c.throttle)}`;
     const navMed = median(fromNavigation);
     const homeMed = median(fromHome);
-    console.log(`\n${size}: hero and first row painted: from navigation start median ${ms(navMed)} ms (worst ${ms(Math.max(...fromNavigation))}); from the Home entry median ${ms(homeMed)} ms (worst ${ms(Math.max(...fromHome))}); ${runs} runs`);
+    console.log(`\n${size}: hero and first row painted: from navigation start median ${ms(navMed)} ms (worst ${ms(Math.max(...fromNavigation))}); of which after the Home entry median ${ms(homeMed)} ms (a part only: the viewer waits from navigation start); ${runs} runs`);
     if (c.fromNavigation !== undefined) {
       console.log(`  aim from navigation start ≤ ${c.fromNavigation} ms: ${navMed <= c.fromNavigation ? 'met' : 'MISSED'}`);
       if (!(navMed <= c.fromNavigation)) missed.push(`${size}: navigation start → first screen ${ms(navMed)} ms > ${c.fromNavigation} ms`);
-    }
-    if (c.fromHome !== undefined) {
-      console.log(`  aim from the Home entry ≤ ${c.fromHome} ms: ${homeMed <= c.fromHome ? 'met' : 'MISSED'}`);
-      if (!(homeMed <= c.fromHome)) missed.push(`${size}: Home entry → first screen ${ms(homeMed)} ms > ${c.fromHome} ms`);
     }
     if (c.viewport === 'phone') {
       const most = Math.max(...kb);
