@@ -41,6 +41,18 @@ function slotWidth(screen: ScreenSize, item: ContentBase, live: boolean, portrai
   return portrait ? 10 * units.width : 16 * units.width + (ranked ? 20 : 14);
 }
 
+/** How many of a row's first thumbnails are in view on a screen of `screen`: those built with the row. */
+export function slotsInView(screen: ScreenSize, items: readonly ContentBase[], live: boolean, portrait: boolean, ranked: boolean): number {
+  let start = 0;
+  let count = 0;
+  for (const item of items) {
+    if (start >= screen.width) break;
+    start += slotWidth(screen, item, live, portrait, ranked);
+    count++;
+  }
+  return count;
+}
+
 /**
  * Thumbnails past the row's visible part but within its cache extent are built this many per idle
  * moment after the row itself: each step a small commit of its own rather than one long one.
@@ -98,7 +110,7 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
   const widths = shown.map((item) => slotWidth(screen, item, live, portrait, type === '1'));
   const starts = widths.map((_, i) => widths.slice(0, i).reduce((a, w) => a + w, 0));
-  const inView = starts.filter((x) => x < width).length;
+  const inView = slotsInView(screen, shown, live, portrait, type === '1');
   const inExtent = starts.filter((x) => x < width + rowCacheExtent).length;
   const [stepped, setStepped] = useState(0);
   const built = Math.max(inView, stepped);

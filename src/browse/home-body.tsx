@@ -34,6 +34,7 @@ import { headerStripItems } from './home-header-strip';
 import { loadHomeCategories, type HomeCategories } from './home-load';
 import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, rowListOf, TrendingSeries, TrendingVideos } from './home-rows';
 import { heroChoice, homeSections, type HomeSection } from './home-sections';
+import { fetchFirstRowThumbs, fetchImage } from './first-row-images';
 import type { ContentBase } from '../models/content-base';
 import './home-body.css';
 
@@ -230,9 +231,7 @@ function useHeroImageEarly(editors: { items: readonly ContentBase[] } & Listenab
       if (image || editors.items.length === 0) return;
       const src = heroImageOf(hero, editors.items[0]);
       if (src === '') return;
-      image = new Image();
-      image.decoding = 'async';
-      image.src = src;
+      image = fetchImage(src);
     };
     fetchFirst();
     editors.addListener(fetchFirst);
@@ -346,10 +345,14 @@ export function HomeBody() {
     }).slice(0, firstScreenSections);
     const held = top.flatMap((s) => {
       const list = rowListOf[s];
-      return list ? [registry.watch(list)] : [];
+      return list ? [{ section: s, watch: registry.watch(list) }] : [];
     });
-    topLists.current = held.map((h) => h.value);
-    return () => held.forEach((h) => h.release());
+    topLists.current = held.map((h) => h.watch.value);
+    const releaseImages = fetchFirstRowThumbs(held.map((h) => ({ list: h.watch.value, live: h.section === 'live' })), screen);
+    return () => {
+      releaseImages();
+      held.forEach((h) => h.watch.release());
+    };
     // The feed's top as it starts; a later rotation or sign-in builds its rows the usual way.
   }, [registry]);
   // Before the skeleton is painted: the category requests are on their way while it is.

@@ -1,8 +1,9 @@
 import { useRef, type CSSProperties } from 'react';
 import { ConfigModel } from '../config/config-model';
 import { useNavigator } from '../core/navigator-view';
+import type { ContentBase } from '../models/content-base';
 import type { SeriesModel } from '../models/series-model';
-import type { VideoModel } from '../models/video-model';
+import { VideoModel } from '../models/video-model';
 import { isTabletLayout } from '../theme/breakpoints';
 import { AppFontSize } from '../theme/size-config';
 import { AutoSizeText } from './auto-size-text';
@@ -166,6 +167,13 @@ function ShapedThumb({ isPotraite, type, ...rest }: Omit<ShapeProps, 'ranked'> &
   const props = { ...rest, ranked: type === rankedListType };
   const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
   return portrait ? <PortraitThumb {...props} /> : <LandscapeThumb {...props} />;
+}
+
+/** The address the thumbnail of `item` shows in a row: a live channel's circle, else its poster or still by shape. */
+export function thumbImageOf(item: ContentBase, live: boolean, isPotraite?: boolean): string {
+  if (item instanceof VideoModel && live && ConfigModel.instance.settings.homepage_livetv_circles === '1') return item.squareImage;
+  const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
+  return portrait ? item.potraitImage : item.imageUrl;
 }
 
 export interface SingleVideoThumbProps {
