@@ -1,7 +1,8 @@
 /**
  * Two builds of the first screen compared run by run in the same load window: each run measures build A,
  * then build B (order swapped every run), from navigation start to the hero and first row painted, at
- * 390×844 with 4× CPU and with 4× + 80 ms per request. Prints the medians per build and the machine's load.
+ * 390×844 with 4× CPU and with 4× + 80 ms per request. Prints the medians per build (also of the part after
+ * the Home entry, which the start-up before it does not blur) and the machine's load.
  * Run with `npx tsx bench/home-start-compare.ts <distA> <distB>` (BENCH_RUNS=<n>, default 10). Not an aim:
  * `npm run bench home-start` judges a build.
  */
@@ -45,7 +46,9 @@ try {
     }
     console.log(`\n${throttleLabel(throttle)}, ${runs} runs each:`);
     for (const k of [0, 1]) {
+      const afterHome = nav[k].map((n, i) => n - home[k][i]);
       console.log(`  ${k ? 'B' : 'A'} ${k ? distB : distA}: navigation → first screen median ${ms(median(nav[k]))} ms (Home entry ${ms(median(home[k]))}); runs ${nav[k].map(ms).join(' ')}`);
+      console.log(`    Home entry → first screen median ${ms(median(afterHome))} ms; runs ${afterHome.map(ms).join(' ')}`);
     }
   }
 } finally {
