@@ -5,6 +5,7 @@
  * brings: stack traces captured for errors made at load), with what was running then. Tracing slows the
  * page itself: read the figures against each other, not against the bench's.
  * Run with `npx tsx bench/home-start-trace.ts` (BENCH_DIST=<dir> traces another build; BENCH_RUNS=<n>;
+ * BENCH_LATENCY=1 adds 80 ms to each request;
  * BENCH_TRACE_FILE=<file> writes the last trace for DevTools). Not an aim: it has no exit code of its own.
  */
 import { writeFileSync } from 'node:fs';
@@ -73,7 +74,7 @@ function report(events: TraceEvent[], paintedMs: number): void {
 const runs = Number(process.env.BENCH_RUNS ?? 2);
 await runAppBench(async ({ browser, backend }) => {
   for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await signedInPage(browser, backend, throttles.cpu4);
+    const { context, page, cdp } = await signedInPage(browser, backend, process.env.BENCH_LATENCY ? throttles.cpu4latency80 : throttles.cpu4);
     await page.addInitScript(watchFirstScreen);
     await startTrace(cdp);
     await page.goto(`${backend.url}/`);
