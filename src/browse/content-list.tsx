@@ -13,7 +13,7 @@ import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
 import { TitleRow } from '../ui/title-row';
 import { LazyMoreContnetPage as MoreContnetPage } from './browse-views';
-import { whenStill } from './scroll-hold';
+import { stepRank, whenStill } from './scroll-hold';
 import './content-list.css';
 
 /** Thumbnails are built while they are within this many logical pixels of the row's visible part. */
@@ -129,7 +129,7 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   // rather than as it comes near.
   useEffect(() => {
     if (built >= shown.length) return;
-    return whenStill(() => startTransition(() => setStepped(built + slotsPerStep)));
+    return whenStill(() => startTransition(() => setStepped(built + slotsPerStep)), stepRank.thumbnails);
   }, [built, shown.length]);
   return (
     <div className="content-list" style={{ height: contentListHeight(screen, live) }} data-testid="content-list">

@@ -23,7 +23,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import { Carousel } from './carousel';
-import { whenIdle, whenStill } from './scroll-hold';
+import { stepRank, whenStill } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
 import { ContentListsWidget } from './content-lists-widget';
@@ -71,8 +71,8 @@ const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m)
 
 /**
  * Continue Watching draws nothing while its list is empty, and its list answers after the first screen:
- * the list is asked for here as before, the row's code is fetched at an idle moment after the first
- * screen, or at once when the list has entries.
+ * the list is asked for here as before, the row's code is fetched at a still, idle moment after the
+ * first screen, or at once when the list has entries.
  */
 function ContinueWatchingSlot() {
   const list = useWatch(continueProvider);
@@ -80,7 +80,8 @@ function ContinueWatchingSlot() {
     let live = true;
     let cancel = () => {};
     void afterFirstScreen().then(() => {
-      if (live) cancel = whenIdle(() => void loadContinueWatching().catch(() => {}));
+      // Held like the feed's own steps: its start costs a frame of a scroll that begins at once.
+      if (live) cancel = whenStill(() => void loadContinueWatching().catch(() => {}), stepRank.code);
     });
     return () => {
       live = false;
@@ -277,7 +278,7 @@ const FeedSection = memo(function FeedSection({
  */
 function FeedSteps({ scroller, end, built, onStep }: { scroller: HTMLElement | null; end: HTMLElement | null; built: number; onStep: (next: (built: number) => number) => void }) {
   const nearEnd = useNearFeedEnd(scroller, end);
-  useEffect(() => whenStill(() => startTransition(() => onStep((n) => n + rowsPerStep)), nearEnd), [built, nearEnd, onStep]);
+  useEffect(() => whenStill(() => startTransition(() => onStep((n) => n + rowsPerStep)), nearEnd ? stepRank.feedEnd : stepRank.feed), [built, nearEnd, onStep]);
   return null;
 }
 

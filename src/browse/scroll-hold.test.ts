@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
-import { fingerHoldMs, rowBuildScrollHoldMs, StepQueue, whenStill } from './scroll-hold';
+import { fingerHoldMs, rowBuildScrollHoldMs, StepQueue, stepRank, whenStill } from './scroll-hold';
 
 describe('steps run one at a time', () => {
   // Waits and frames come when the test says.
@@ -59,26 +59,28 @@ describe('steps run one at a time', () => {
     expect(q.ran).toEqual(['a', 'c']);
   });
 
-  it('an urgent step goes before the waiting ones, and is waited for as urgent at once', () => {
-    const waits: boolean[] = [];
+  it('a lower rank goes first, and is waited for at once in place of the one it goes before', () => {
+    const waits: number[] = [];
     const pending: (() => void)[] = [];
     const ran: string[] = [];
     const queue = new StepQueue(
-      (run, urgent) => {
-        waits.push(urgent);
+      (run, rank) => {
+        waits.push(rank);
         pending.push(run);
         return () => pending.splice(pending.indexOf(run), 1);
       },
       (run) => (run(), () => {}),
     );
-    queue.add(() => ran.push('row'));
-    queue.add(() => ran.push('row 2'));
-    queue.add(() => ran.push('end'), true);
-    // The wait for the first row (held by the finger too) gave way to the urgent one's.
-    expect(waits).toEqual([false, true]);
+    queue.add(() => ran.push('thumbs'), 2);
+    queue.add(() => ran.push('row'), 1);
+    queue.add(() => ran.push('thumbs 2'), 2);
+    queue.add(() => ran.push('end'), 0);
+    queue.add(() => ran.push('row 2'), 1);
+    // Each wait gave way to the one of a step that goes before it; no more than one at a time.
+    expect(waits).toEqual([2, 1, 0]);
     expect(pending).toHaveLength(1);
     while (pending.length) pending.shift()!();
-    expect(ran).toEqual(['end', 'row', 'row 2']);
+    expect(ran).toEqual(['end', 'row', 'row 2', 'thumbs', 'thumbs 2']);
   });
 
   it('stops waiting once every step is cancelled, and moves again for the next one', () => {
@@ -117,7 +119,7 @@ describe('a finger on the screen holds the page’s steps', () => {
   it('while it rests, though nothing scrolls, and for a while after it lifts', async () => {
     touch('touchstart', 1);
     let built = 0;
-    const cancel = whenStill(() => built++);
+    const cancel = whenStill(() => built++, stepRank.feed);
     await time.advance(fingerHoldMs - 100);
     expect(built).toBe(0);
     touch('touchmove', 1);
@@ -131,10 +133,10 @@ describe('a finger on the screen holds the page’s steps', () => {
     cancel();
   });
 
-  it('but not an urgent one: that waits for scrolls only', async () => {
+  it('but not the feed’s next row near its end: that waits for scrolls only', async () => {
     touch('touchstart', 1);
     let built = 0;
-    const cancel = whenStill(() => built++, true);
+    const cancel = whenStill(() => built++, stepRank.feedEnd);
     await time.advance(rowBuildScrollHoldMs + 50);
     expect(built).toBe(1);
     cancel();
@@ -144,7 +146,7 @@ describe('a finger on the screen holds the page’s steps', () => {
   it('for a limited time after its last touch event: an end that never comes holds nothing for good', async () => {
     touch('touchstart', 1);
     let built = 0;
-    const cancel = whenStill(() => built++);
+    const cancel = whenStill(() => built++, stepRank.feed);
     await time.advance(fingerHoldMs + rowBuildScrollHoldMs + 100);
     expect(built).toBe(1);
     cancel();

@@ -43,29 +43,28 @@ export function whenIdleAfterScroll(lastScrollAt: () => number, run: () => void,
 }
 
 /**
- * Steps of work run one at a time, in the order asked (urgent ones first), each when `wait` says and
- * each in a frame of its own: the next one waits for `frame`, so the drawing of one step's new content is
- * never stacked with the next step's in the same frame.
+ * Steps of work run one at a time, the lowest rank first and in the order asked within a rank, each when
+ * `wait` says and each in a frame of its own: the next one waits for `frame`, so the drawing of one step's
+ * new content is never stacked with the next step's in the same frame.
  */
 export class StepQueue {
-  private readonly waiting: { run: () => void; urgent: boolean }[] = [];
+  private readonly waiting: { run: () => void; rank: number }[] = [];
   private cancelWait: (() => void) | null = null;
   /** The step being waited for, null while the frame after a step is. */
-  private waitingFor: { urgent: boolean } | null = null;
+  private waitingFor: { rank: number } | null = null;
 
   constructor(
-    private readonly wait: (run: () => void, urgent: boolean) => () => void,
+    private readonly wait: (run: () => void, rank: number) => () => void,
     private readonly frame: (run: () => void) => () => void,
   ) {}
 
   /** Queues `step`; returns its cancellation. */
-  add(step: () => void, urgent = false): () => void {
-    const entry = { run: () => step(), urgent };
-    if (urgent) {
-      this.waiting.splice(this.waiting.filter((e) => e.urgent).length, 0, entry);
-      // An urgent step does not wait behind the hold of the one it now goes before.
-      if (this.waitingFor && !this.waitingFor.urgent) this.stopWaiting();
-    } else this.waiting.push(entry);
+  add(step: () => void, rank = 0): () => void {
+    const entry = { run: () => step(), rank };
+    const after = this.waiting.findIndex((e) => e.rank > rank);
+    this.waiting.splice(after < 0 ? this.waiting.length : after, 0, entry);
+    // A step that goes first does not wait out the hold of the one it now goes before.
+    if (this.waitingFor && this.waitingFor.rank > rank) this.stopWaiting();
     this.pump();
     return () => {
       const at = this.waiting.indexOf(entry);
@@ -92,9 +91,16 @@ export class StepQueue {
         this.cancelWait = null;
         this.pump();
       });
-    }, head.urgent);
+    }, head.rank);
   }
 }
+
+/**
+ * The page's steps, first to last: the feed's next row while the viewer is within a screen of its end
+ * (held by a scroll only, not by a finger on the screen), the feed's next row, a row's next thumbnails,
+ * code fetched ahead of its use.
+ */
+export const stepRank = { feedEnd: 0, feed: 1, thumbnails: 2, code: 3 } as const;
 
 /**
  * A finger resting on the screen holds for at most this long after its last touch event: one whose end
@@ -135,14 +141,13 @@ export function lastScrollOrTouchAt(): number {
   return touching && now - lastTouch < fingerHoldMs ? now : lastScroll;
 }
 
-const pageSteps = new StepQueue((run, urgent) => whenIdleAfterScroll(urgent ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);
+const pageSteps = new StepQueue((run, rank) => whenIdleAfterScroll(rank === stepRank.feedEnd ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);
 
 /**
- * Runs `step` (a build of the feed or of a row) at an idle moment once nothing has scrolled for a while,
- * after every step asked before it, each in its own frame; returns the cancellation. A finger on the
- * screen holds it too, unless it is `urgent` (the viewer about to run out of content), which also goes
- * before the others.
+ * Runs `step` (a build of the feed or of a row) at an idle moment once nothing has scrolled or been
+ * touched for a while, after the steps of a lower `rank` and those of its own asked before it, each in a
+ * frame of its own; returns the cancellation.
  */
-export function whenStill(step: () => void, urgent = false): () => void {
-  return pageSteps.add(step, urgent);
+export function whenStill(step: () => void, rank: (typeof stepRank)[keyof typeof stepRank]): () => void {
+  return pageSteps.add(step, rank);
 }
