@@ -83,6 +83,23 @@ describe('steps run one at a time', () => {
     expect(ran).toEqual(['end', 'row', 'row 2', 'thumbs', 'thumbs 2']);
   });
 
+  it('goes on after a step that throws', () => {
+    const waits: (() => void)[] = [];
+    const queue = new StepQueue(
+      (run) => (waits.push(run), () => {}),
+      (run) => (run(), () => {}),
+    );
+    const ran: string[] = [];
+    queue.add(() => {
+      throw new Error('broken step');
+    });
+    queue.add(() => ran.push('next'));
+    expect(() => waits.shift()!()).toThrow('broken step');
+    expect(waits).toHaveLength(1);
+    waits.shift()!();
+    expect(ran).toEqual(['next']);
+  });
+
   it('stops waiting once every step is cancelled, and moves again for the next one', () => {
     const q = setup();
     const cancel = q.add('gone');

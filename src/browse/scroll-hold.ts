@@ -86,11 +86,15 @@ export class StepQueue {
     this.waitingFor = head;
     this.cancelWait = this.wait(() => {
       this.waitingFor = null;
-      this.waiting.shift()?.run();
-      this.cancelWait = this.frame(() => {
-        this.cancelWait = null;
-        this.pump();
-      });
+      try {
+        this.waiting.shift()?.run();
+      } finally {
+        // A step that throws does not stop the ones after it.
+        this.cancelWait = this.frame(() => {
+          this.cancelWait = null;
+          this.pump();
+        });
+      }
     }, head.rank);
   }
 }
