@@ -101,9 +101,11 @@ function useTiles(scrollRef: RefObject<HTMLDivElement | null>, grid: TileGrid, l
       // The pinned column and labels cover the rows' area at the left and the top.
       const view = { left: el.scrollLeft, top: el.scrollTop, width: viewWidth - lead, height: viewHeight - labelRowHeight };
       const around = (ring: Ring) => tilesNear(view, g, ring);
-      inView = around(evenRing(0)).columns;
-      return { view: around(evenRing(0)), ahead: around(ringAhead(motion, 1, aheadRing)), keep: around(evenRing(keepRing)), motion };
+      const here = around(evenRing(0));
+      inView = here.columns;
+      return { view: here, ahead: around(ringAhead(motion, 1, aheadRing)), keep: around(evenRing(keepRing)), motion };
     };
+    // The columns in view when last looked at, for the time labels.
     let inView: Span = { from: 0, to: 0 };
     // Committed at once, so a tile asked for is laid out and drawn in the very next frame.
     let mounted = false;
@@ -115,8 +117,9 @@ function useTiles(scrollRef: RefObject<HTMLDivElement | null>, grid: TileGrid, l
       published = { tiles, blocks, columns };
       if (!mounted) return setShown(published);
       flushSync(() => setShown(published));
-      // Laid out here, in the idle task that built the tile, rather than in the next frame's: the two
-      // halves of a tile's cost then fall in tasks of their own.
+      // Laid out here, in the idle task that built the tile, rather than in the next frame, whose task
+      // then only paints it: a tile's cost falls in two tasks rather than one. (A task of its own for the
+      // layout mostly came after the frame had begun, which then laid the tile out itself.)
       void el.scrollTop;
     };
     const builder = new TileBuilder(where, show, pageFrameClock(tileIdleTimeoutMs));
