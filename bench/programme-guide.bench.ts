@@ -6,10 +6,12 @@
  *   tap on a programme answered by its pop-up in the next frame, so that reading the answer and building
  *   the grid count, as does any long task still pending. Median of 5; aim under 1 s.
  * - Then, in every run, the grid scrolled across and down one step per frame: no long task over 50 ms in
- *   any run, and the most cell elements present at any frame.
+ *   any run, and the most cell elements present at any frame; once, how much of the view that scroll finds
+ *   not yet drawn.
  * - In Node: the time to lay out the 870 rows.
  * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces
- * each run's scroll into <file>.<run>.json and says where each long task's time went. A missed aim ends it non-zero.
+ * each run's scroll into <file>.<run>.json and says where each long task's time went. A run whose scroll
+ * has a long task lists its frames over 50 ms with what they held; BENCH_PROFILE=1 samples the first scroll's script. A missed aim ends it non-zero.
  */
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -19,8 +21,8 @@ import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
-import { startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
-import { scrollAcrossScript } from './scroll-across';
+import { profileScript, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, watchLongFramesScript } from './scroll-across';
 
 const runs = 5;
 const aimMs = 1_000;
@@ -71,7 +73,9 @@ try {
   const fromNavigation: number[] = [];
   let bytes = 0;
   const worstTasks: number[] = [];
+  const longCounts: number[] = [];
   let mostCells = 0;
+  let emptyRows = '';
   const fetchedWhileScrolling: string[] = [];
   for (let i = 0; i < runs; i++) {
     backend.backend.reset();
@@ -103,10 +107,21 @@ try {
       const scrollFrom = await page.evaluate(() => performance.now());
       const trace = process.env.BENCH_TRACE;
       if (trace) await startTrace(cdp);
-      const scrolled = (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      await page.evaluate(watchLongFramesScript(longTaskAimMs));
+      const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
+      // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
+      let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
+      if (process.env.BENCH_PROFILE && i === 0) {
+        const profiled = await profileScript(cdp, scrollOnce);
+        scrolled = profiled.result;
+        for (const line of profiled.top) console.log(`  script ${line}`);
+      } else scrolled = await scrollOnce();
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, `${trace}.${i + 1}.json`)) console.log(`  run ${i + 1}: traced task ${line}`);
+      // A frame over the aim, with what it held (the scripts run in it, its style+layout and render), says whose work it was.
+      if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) for (const f of (await page.evaluate(longFramesScript)) as string[]) console.log(`  run ${i + 1}: long frame ${f}`);
       fetchedWhileScrolling.push(...scrolled.fetched);
       worstTasks.push(scrolled.worst);
+      longCounts.push(scrolled.long.length);
       if (before) {
         const after = await metrics(cdp);
         console.log(`  run ${i + 1}: ms spent while scrolling: ${Object.keys(after).map((k) => `${k} ${((after[k] - before[k]) * 1000).toFixed(0)}`).join(', ')}`);
@@ -126,6 +141,13 @@ try {
         console.log(`  run ${i + 1}: code fetched after the first second: ${timeline.code || 'none'}`);
       }
       mostCells = Math.max(mostCells, scrolled.cells);
+      if (i === 0) {
+        // Once, apart from the timed scroll (looking forces layout): how much of the view a scroll this fast finds empty.
+        await page.getByTestId('epg-grid').evaluate((el, back) => el.scrollTo({ left: el.scrollLeft - back, top: 0 }), 60 * scrollFrames);
+        await page.waitForTimeout(1500);
+        const seen = (await page.evaluate(emptyWhileScrollingScript('[data-testid="epg-grid"]', '.epg-grid__labels', '.epg-grid__column', '.epg-row', scrollFrames))) as { share: number; frames: number };
+        emptyRows = `${(seen.share * 100).toFixed(1)} % of the view's points in ${seen.frames} of ${scrollFrames} frames`;
+      }
     }
     await context.close();
   }
@@ -137,9 +159,9 @@ try {
   if (med >= aimMs) missed.push(`answer → interactive median ${f(med)} ms ≥ ${aimMs} ms`);
   console.log(`  navigation start → interactive (the viewer's wait, the answer's download included): median ${f(median(fromNavigation))} ms, worst ${f(Math.max(...fromNavigation))} ms`);
   const worstTask = Math.max(...worstTasks);
-  console.log(`  scrolled ${scrollFrames} frames across and down, each run: longest task ${worstTasks.map(f).join(', ')} ms; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
+  console.log(`  scrolled ${scrollFrames} frames across and down, each run: longest task ${worstTasks.map(f).join(', ')} ms, tasks over ${longTaskAimMs} ms ${longCounts.join(', ')}; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
-  console.log(`  most cell elements present at once: ${mostCells}`);
+  console.log(`  most cell elements present at once: ${mostCells}; rows shown empty while scrolling (not yet drawn): ${emptyRows}`);
   // Code or media fetched while scrolling means other work competed with the grid.
   const foreign = fetchedWhileScrolling.filter((n) => !/\.(png|jpe?g|webp|svg)(\?|$)/.test(n));
   console.log(`  requests while scrolling other than images: ${foreign.length ? foreign.join(', ') : 'none'}`);

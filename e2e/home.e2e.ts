@@ -124,6 +124,33 @@ describe('the main screen and its home feed', () => {
     await app.close();
   });
 
+  it('rows keep coming while a finger stays on the screen, pushing past the end of what the feed has built', async () => {
+    configure('portraitHero', 'noGuestMode');
+    const app = await openSignedIn('phone');
+    const { page } = app;
+    const feed = page.getByTestId('home-feed');
+    await page.locator('[data-testid="home-feed"] [data-testid="content-row"]').first().waitFor();
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }] });
+    // A finger down, the feed at the end of its rows built so far.
+    await touch('touchStart', 700);
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const first = (await sectionsOf(page)).length;
+    // The finger never lifts and keeps pushing on past the end (a finger anywhere else holds the builds),
+    // in steps past the touch slop so that each one reaches the page.
+    let count = first;
+    for (let y = 680; y > 150 && count <= first; y -= 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(100);
+      count = (await sectionsOf(page)).length;
+    }
+    expect(count).toBeGreaterThan(first);
+    await touch('touchEnd');
+    await app.close();
+  });
+
   it('header entries open their pages', async () => {
     configure('everyMenuCode', 'unifiedCategories', 'guestMode');
     const app = await openApp(browser, backend, 'phone');

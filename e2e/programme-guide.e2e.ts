@@ -104,10 +104,10 @@ async function toTodaysFirstHours(page: Page): Promise<void> {
   await page.locator('[data-testid="epg-grid"]').evaluate((el) => (el.scrollLeft = 48 * 60 * 5));
 }
 
-/** The programmes drawn light, as [row, index in the channel]. */
+/** The programmes drawn light, as [row, index in the channel]; not the rest of one drawn again past a tile's edge. */
 async function watchedCells(page: Page): Promise<string[][]> {
   await page.locator('.epg-cell--watched').first().waitFor();
-  return page.locator('.epg-cell--watched').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row')!, e.getAttribute('data-index')!]));
+  return page.locator('.epg-cell--watched:not([aria-hidden])').evaluateAll((els) => els.map((e) => [e.closest('[data-row]')!.getAttribute('data-row')!, e.getAttribute('data-index')!]));
 }
 
 const liveVideo = (page: Page) =>
@@ -169,7 +169,8 @@ describe('the programme guide', () => {
     const line = await nowLineFromGridEdge(page);
     expect(Math.abs(line.x - line.width / 2.25)).toBeLessThan(8);
     // Only the rows and cells near the view exist.
-    expect(await page.locator('[data-testid="epg-row"]').count()).toBeLessThan(20);
+    const rows = await page.locator('[data-testid="epg-row"]').evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-row'))).size);
+    expect(rows).toBeLessThan(20);
     expect(await page.locator('[data-testid="epg-label"]').count()).toBeLessThan(40);
     expect(await page.locator('[data-testid="epg-message"]').count()).toBe(0);
     // Titles too long for their cells are cut to fit, so that cells need no clip: no text spills out of
@@ -257,6 +258,32 @@ describe('the programme guide', () => {
     // Past the opening scroll to now, back to today's first hours.
     await toTodaysFirstHours(page);
     expect(await watchedCells(page)).toEqual([['0', '3']]);
+    await page.context().close();
+  });
+
+  it('a programme running over the edge of a tile of the grid opens its own pop-up from either side', async () => {
+    const page = await openGuide(landscape);
+    await toTodaysFirstHours(page);
+    // Channels start 10 or 20 minutes after midnight, so some programme runs over 02:00, a tile's edge.
+    const rest = page.locator('.epg-cell--programme[aria-hidden="true"]').first();
+    await rest.waitFor({ state: 'attached' });
+    const [row, index] = await rest.evaluate((el) => [el.closest('[data-row]')!.getAttribute('data-row')!, el.getAttribute('data-index')!]);
+    const whole = page.locator(`[data-row="${row}"] [data-testid="epg-programme"][data-index="${index}"]`);
+    expect(await whole.count()).toBe(1);
+    const dialog = page.locator('[data-testid="epg-program-dialog"]');
+    const timeAfterTap = async (x: number, y: number) => {
+      await page.mouse.click(x, y);
+      const text = await dialog.locator('[data-testid="epg-dialog-time"]').innerText();
+      await dialog.locator('[data-testid="epg-dialog-cancel"]').click();
+      await dialog.waitFor({ state: 'detached' });
+      return text;
+    };
+    // The tile's edge cuts the programme in two: a tap just left of it and one just right of it.
+    const edge = await rest.evaluate((el) => el.parentElement!.parentElement!.getBoundingClientRect().left);
+    const box = (await whole.boundingBox())!;
+    expect(box.x < edge && edge < box.x + box.width).toBe(true);
+    const y = box.y + box.height / 2;
+    expect(await timeAfterTap(edge + 4, y)).toBe(await timeAfterTap(edge - 4, y));
     await page.context().close();
   });
 

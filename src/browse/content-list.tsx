@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { ConfigModel, type ThumbDisplayType } from '../config/config-model';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator } from '../core/navigator-view';
@@ -13,7 +13,7 @@ import { thumbUnits } from '../ui/thumb-size';
 import { SingleSeriesThumb, SingleVideoThumb, useThumbLayout } from '../ui/thumbnails';
 import { TitleRow } from '../ui/title-row';
 import { LazyMoreContnetPage as MoreContnetPage } from './browse-views';
-import { lastPageScrollAt, whenIdleAfterScroll } from './scroll-hold';
+import { stepRank, whenStill } from './scroll-hold';
 import './content-list.css';
 
 /** Thumbnails are built while they are within this many logical pixels of the row's visible part. */
@@ -62,14 +62,18 @@ export const slotsPerStep = 3;
 /**
  * `near`: built now. Otherwise built once it comes within `margin` of the row's visible part: the cache
  * extent for the far ones, nothing for the ones whose step is still to come (a quick swipe reaching them
- * first builds them then).
+ * first builds them then). Drawn again only when its own inputs change: a step of the row leaves the
+ * thumbnails built before alone.
  */
-function LazySlot({ width, root, near, margin, children }: { width: number; root: HTMLElement | null; near: boolean; margin: number; children: ReactNode }) {
+const LazySlot = memo(function LazySlot({ width, near, margin, thumb }: { width: number; near: boolean; margin: number; thumb: SlotThumb }) {
   const ref = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
   const built = near || seen;
   useEffect(() => {
     const el = ref.current;
+    // The row's strip, read here rather than kept as state: a strip handed down as state re-rendered the
+    // whole row at once, in the commit that mounted it.
+    const root = el?.parentElement;
     if (built || !el || !root) return;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -82,12 +86,32 @@ function LazySlot({ width, root, near, margin, children }: { width: number; root
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [built, root, margin]);
+  }, [built, margin]);
+  const { item, live, type, index, isPotraite } = thumb;
   return (
     <div ref={ref} className="content-list__slot" style={built ? undefined : { width }}>
-      {built ? children : null}
+      {built &&
+        (item instanceof VideoModel ? (
+          <SingleVideoThumb video={item} live={live} type={type} index={index} isPotraite={isPotraite} />
+        ) : (
+          <SingleSeriesThumb series={item as SeriesModel} type={type} index={index} isPotraite={isPotraite} />
+        ))}
     </div>
   );
+}, sameSlot);
+
+interface SlotThumb {
+  item: ContentBase;
+  live: boolean;
+  type: string | undefined;
+  /** The 1-based position in the row. */
+  index: number;
+  isPotraite: boolean | undefined;
+}
+
+function sameSlot(a: { width: number; near: boolean; margin: number; thumb: SlotThumb }, b: typeof a): boolean {
+  const [x, y] = [a.thumb, b.thumb];
+  return a.width === b.width && a.near === b.near && a.margin === b.margin && x.item === y.item && x.live === y.live && x.type === y.type && x.index === y.index && x.isPotraite === y.isPotraite;
 }
 
 export interface ContentListProps {
@@ -105,7 +129,6 @@ export interface ContentListProps {
 export function ContentList({ items, type, live = false, isPotraite }: ContentListProps) {
   const { width, height } = useThumbLayout();
   const screen = { width, height };
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const shown = items.slice(0, rowItemCount(items.length));
   const portrait = isPotraite ?? ConfigModel.instance.thumbDisplayType === 'portrait';
   const widths = shown.map((item) => slotWidth(screen, item, live, portrait, type === '1'));
@@ -118,18 +141,12 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   // rather than as it comes near.
   useEffect(() => {
     if (built >= shown.length) return;
-    return whenIdleAfterScroll(lastPageScrollAt, () => startTransition(() => setStepped(built + slotsPerStep)));
+    return whenStill(() => startTransition(() => setStepped(built + slotsPerStep)), stepRank.thumbnails);
   }, [built, shown.length]);
   return (
-    <div className="content-list" ref={setRoot} style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
+    <div className="content-list" style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
       {shown.map((item, i) => (
-        <LazySlot key={i} root={root} width={widths[i]} near={i < built} margin={i < inExtent ? 0 : rowCacheExtent}>
-          {item instanceof VideoModel ? (
-            <SingleVideoThumb video={item} live={live} type={type} index={i + 1} isPotraite={isPotraite} />
-          ) : (
-            <SingleSeriesThumb series={item as SeriesModel} type={type} index={i + 1} isPotraite={isPotraite} />
-          )}
-        </LazySlot>
+        <LazySlot key={i} width={widths[i]} near={i < built} margin={i < inExtent ? 0 : rowCacheExtent} thumb={{ item, live, type, index: i + 1, isPotraite }} />
       ))}
     </div>
   );

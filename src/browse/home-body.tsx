@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ChangeNotifier, type Listenable } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
@@ -23,7 +23,7 @@ import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import { Carousel } from './carousel';
-import { lastPageScrollAt, whenIdle, whenIdleAfterScroll } from './scroll-hold';
+import { stepRank, whenStill } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
 import { ContentListsWidget } from './content-lists-widget';
@@ -72,8 +72,8 @@ const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m)
 
 /**
  * Continue Watching draws nothing while its list is empty, and its list answers after the first screen:
- * the list is asked for here as before, the row's code is fetched at an idle moment after the first
- * screen, or at once when the list has entries.
+ * the list is asked for here as before, the row's code is fetched at a still, idle moment after the
+ * first screen, or at once when the list has entries.
  */
 function ContinueWatchingSlot() {
   const list = useWatch(continueProvider);
@@ -81,7 +81,8 @@ function ContinueWatchingSlot() {
     let live = true;
     let cancel = () => {};
     void afterFirstScreen().then(() => {
-      if (live) cancel = whenIdle(() => void loadContinueWatching().catch(() => {}));
+      // Held like the feed's own steps: its start costs a frame of a scroll that begins at once.
+      if (live) cancel = whenStill(() => void loadContinueWatching().catch(() => {}), stepRank.code);
     });
     return () => {
       live = false;
@@ -237,6 +238,59 @@ function useHeroImageEarly(editors: { items: readonly ContentBase[] } & Listenab
     editors.addListener(fetchFirst);
     return () => editors.removeListener(fetchFirst);
   }, [editors, hero]);
+}
+
+/**
+ * One section of the feed, drawn again only when its own inputs change: a row added below leaves the
+ * sections above (and all their thumbnails) alone.
+ */
+const FeedSection = memo(function FeedSection({
+  section,
+  index,
+  categories,
+  rows,
+  sliderStart,
+  onLoading,
+}: {
+  section: HomeSection;
+  index: number;
+  categories: HomeCategories;
+  rows: number;
+  sliderStart: Promise<void>;
+  onLoading: (busy: boolean) => void;
+}) {
+  return (
+    <div className={`home-body__section${index < firstScreenSections ? '' : ' home-body__section--below'}`} data-section={section}>
+      <EagerImages value={index < firstScreenSections && !section.startsWith('hero')}>
+        <SliderStartAfter value={sliderStart}>
+          <Section section={section} categories={categories} rows={rows} onLoading={onLoading} />
+        </SliderStartAfter>
+      </EagerImages>
+    </div>
+  );
+});
+
+/**
+ * Asks for the feed's next rows one step at a time. Within a screen of the built feed's end the viewer is
+ * about to run out of rows: the next one goes first and is held by a scroll only, not by a finger on the
+ * screen. Its own component, so the end coming near or going redraws nothing else.
+ */
+function FeedSteps({ scroller, end, built, onStep }: { scroller: HTMLElement | null; end: HTMLElement | null; built: number; onStep: (next: (built: number) => number) => void }) {
+  const nearEnd = useNearFeedEnd(scroller, end);
+  useEffect(() => whenStill(() => startTransition(() => onStep((n) => n + rowsPerStep)), nearEnd ? stepRank.feedEnd : stepRank.feed), [built, nearEnd, onStep]);
+  return null;
+}
+
+/** Whether `end` lies within a screen below what `scroller` shows (told by an observer: nothing is laid out to find out). */
+function useNearFeedEnd(scroller: HTMLElement | null, end: HTMLElement | null): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (!scroller || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setNear(entries[entries.length - 1].isIntersecting), { root: scroller, rootMargin: '0px 0px 100% 0px' });
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [scroller, end]);
+  return near;
 }
 
 function Section({ section, categories, rows, onLoading }: { section: HomeSection; categories: HomeCategories; rows: number; onLoading: (busy: boolean) => void }) {
@@ -461,13 +515,7 @@ export function HomeBody() {
   }, [categories, topImages, editors]);
   const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
   const more = topShown && built < allRows;
-  useEffect(() => {
-    if (!more) return;
-    return whenIdleAfterScroll(
-      lastPageScrollAt,
-      () => startTransition(() => setBuilt((n) => n + rowsPerStep)),
-    );
-  }, [more, built]);
+  const [end, setEnd] = useState<HTMLElement | null>(null);
   if (!categories) return <HomeSkeleton />;
   return (
     <FeedRecoveryProvider value={recovery}>
@@ -483,14 +531,10 @@ export function HomeBody() {
               </div>
             )}
             {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
-              <div key={s} className={`home-body__section${i < firstScreenSections ? '' : ' home-body__section--below'}`} data-section={s}>
-                <EagerImages value={i < firstScreenSections && !s.startsWith('hero')}>
-                  <SliderStartAfter value={topImages.sliderStart}>
-                    <Section section={s} categories={categories} rows={rows} onLoading={setBusy} />
-                  </SliderStartAfter>
-                </EagerImages>
-              </div>
+              <FeedSection key={s} section={s} index={i} categories={categories} rows={rows} sliderStart={topImages.sliderStart} onLoading={setBusy} />
             ))}
+            <div className="home-body__end" ref={setEnd} aria-hidden="true" />
+            {more && <FeedSteps scroller={scroller} end={end} built={built} onStep={setBuilt} />}
           </main>
           {busy && (
             <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellsIn, gridWindow, layoutRow, nextWindowStep, slotWidth as U, type GridCell, type GridMotion, type GridWindow } from './epg-grid-layout';
+import { cellsIn, layoutRow, slotWidth as U, type GridCell } from './epg-grid-layout';
 import { Channels } from './epg-model';
 
 const day = new Date(2024, 2, 15);
@@ -63,64 +63,5 @@ describe('a channel row of the programme grid', () => {
     const cells = row([programme([0, 0], [1, 0]), programme([1, 0], [1, 30]), programme([3, 0], [4, 0])]);
     expect(widths(cellsIn(cells, 2 * U + 1, 4 * U))).toEqual(['30', 'f90']);
     expect(widths(cellsIn(cells, 0, 1))).toEqual(['60']);
-  });
-});
-
-describe('the rows and slots drawn at a scroll position', () => {
-  // 100 rows of 100 under a 34 label row; 48 slots of U right of a 110 column; a 400 × 334 view shows 3 rows
-  // and 2 slots (290 wide beside the column). Rows draw cells in 3 phases, a third of a slot apart.
-  const frame = { rows: 100, rowHeight: 100, top: 34, slots: 48, slotWidth: U, left: 110, viewWidth: 400, viewHeight: 334, ahead: 2, behind: 1, phases: 3 };
-  const w = (firstRow: number, lastRow: number, firstSlot: number, lastSlot: number, spans: [number, number][] = []): GridWindow => ({ firstRow, lastRow, firstSlot, lastSlot, spans });
-  const rowsAndSlots = ({ spans: _, ...rest }: GridWindow) => rest;
-  it.each<[string, number, number, GridMotion, GridWindow]>([
-    ['at the top left, before any move: the view and two ahead', 0, 0, { x: 0, y: 0 }, w(0, 4, 0, 3)],
-    ['moved right and down: two ahead, one behind', 10 * U, 1000, { x: 1, y: 1 }, w(8, 14, 8, 13)],
-    ['moved left and up: two ahead, one behind', 10 * U, 1000, { x: -1, y: -1 }, w(7, 13, 7, 12)],
-    ['a row cut by the lower edge of the view is drawn', 10 * U, 1001, { x: 1, y: 1 }, w(8, 15, 8, 13)],
-    ['at the far end: nothing past the last row and slot', 48 * U, 100 * 100, { x: 1, y: 1 }, w(98, 99, 46, 47)],
-  ])('%s', (_name, left, top, motion, expected) => {
-    expect(rowsAndSlots(gridWindow(left, top, frame, motion))).toEqual(rowsAndSlots(expected));
-  });
-
-  it.each<[string, number, GridMotion, [number, number][]]>([
-    ['at the left edge, spans start at the grid', 0, { x: 0, y: 0 }, [[0, 4 * U], [0, 5 * U - 50], [0, 5 * U - 100]]],
-    ['moved right: each phase a slot behind, two ahead, at its own offset', 10 * U, { x: 1, y: 0 }, [[8 * U, 14 * U], [8 * U - 50, 15 * U - 50], [8 * U - 100, 15 * U - 100]]],
-  ])('the spans of the three phases %s', (_name, left, motion, spans) => {
-    expect(gridWindow(left, 0, frame, motion).spans).toEqual(spans);
-  });
-
-  it('every span covers the view with its overscan, and a scroll of a third of a slot moves one phase only', () => {
-    let last = gridWindow(10 * U, 0, frame, { x: 1, y: 0 });
-    for (let left = 10 * U + 50; left <= 20 * U; left += 50) {
-      const shown = gridWindow(left, 0, frame, { x: 1, y: 0 });
-      const x = left - frame.left;
-      for (const [from, to] of shown.spans) {
-        expect(from).toBeLessThanOrEqual(x - U);
-        expect(from).toBeGreaterThan(x - 2 * U);
-        expect(to).toBeGreaterThanOrEqual(x + frame.viewWidth + 2 * U);
-        expect(to).toBeLessThan(x + frame.viewWidth + 3 * U);
-      }
-      expect(shown.spans.filter((s, g) => s[0] !== last.spans[g][0]).length).toBe(1);
-      last = shown;
-    }
-  });
-
-  it('an empty guide draws no row and no slot', () => {
-    const shown = gridWindow(0, 0, { ...frame, rows: 0, slots: 0 });
-    expect(shown.lastRow).toBeLessThan(shown.firstRow);
-    expect(shown.lastSlot).toBeLessThan(shown.firstSlot);
-  });
-
-  const a: [number, number][] = [[0, 600]];
-  const b: [number, number][] = [[150, 750]];
-  it.each<[string, GridWindow, GridWindow, GridWindow, ('rows' | 'slots')?]>([
-    ['rows and slots changing at once: the slots first', w(0, 4, 0, 4, a), w(1, 5, 1, 5, b), w(0, 4, 1, 5, b)],
-    ['rows and slots changing at once, the rows asked first', w(0, 4, 0, 4, a), w(1, 5, 1, 5, b), w(1, 5, 0, 4, a), 'rows'],
-    ['the rows and a phase changing at once: the phase first', w(0, 4, 0, 4, a), w(1, 5, 0, 4, b), w(0, 4, 0, 4, b)],
-    ['the rows alone change at once', w(0, 4, 0, 4, a), w(1, 5, 0, 4, a), w(1, 5, 0, 4, a)],
-    ['the slots alone change at once', w(0, 4, 0, 4, a), w(0, 4, 1, 5, b), w(0, 4, 1, 5, b)],
-    ['nothing drawn yet: all at once', w(0, -1, 0, -1), w(0, 4, 0, 4, a), w(0, 4, 0, 4, a)],
-  ])('%s', (_name, last, target, step, first) => {
-    expect(nextWindowStep(last, target, first)).toEqual(step);
   });
 });

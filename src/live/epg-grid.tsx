@@ -1,10 +1,14 @@
 import { format } from 'date-fns';
-import { memo, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { FontSizeExtension, AppFontSize, SizeConfig } from '../theme/size-config';
 import { sp } from '../ui/text-size';
 import { canvasTextMeasure, cellLabel, type CellText } from './epg-cell-fit';
-import { cellsIn, gridWindow, layoutRow, nextWindowStep, sameWindow, slotWidth, timeLineSpan, type GridCell, type GridMotion, type GridWindow, type GridWindowFrame, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
+import { layoutRow, slotWidth, timeLineSpan, type GridCell, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
+import { tileBox, tileRowCells, tilesNear, type TileGrid } from './epg-grid-tiles';
 import type { Channels, EpgModel, Programs } from './epg-model';
+import { evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
+import { pageFrameClock, TileBuilder } from './older-guide-tiles';
 
 /** Height of the time-line label row. */
 export const labelRowHeight = 34;
@@ -27,14 +31,16 @@ export type ProgramTap = (program: Programs, channel: Channels, index: number) =
  * One element per cell: the title is its text, the badge and its arrow are drawn from `data-min` by the
  * style sheet. The title's line ends in a line break so that the badge starts a line of its own.
  */
-const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, title, clip, indent, channel, onTap }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; title: string; clip: boolean; indent: number | undefined; channel: Channels; onTap: ProgramTap }) {
+const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, title, clip, indent, channel, onTap, continued }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; title: string; clip: boolean; indent: number | undefined; channel: Channels; onTap: ProgramTap; continued: boolean }) {
   return (
     <button
       type="button"
       className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}${clip ? ' epg-cell--clip' : ''}`}
       style={{ marginLeft: gap, width: cell.width, textIndent: indent }}
       onClick={() => onTap(cell.program, channel, cell.index)}
-      data-testid="epg-programme"
+      data-testid={continued ? undefined : 'epg-programme'}
+      tabIndex={continued ? -1 : undefined}
+      aria-hidden={continued || undefined}
       data-index={cell.index}
       data-min={cell.badge ? `${cell.program.durationInMinutes} min` : undefined}
       aria-label={title === (cell.program.title ?? '').trim() ? undefined : cell.program.title}
@@ -44,9 +50,14 @@ const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, title, clip, inde
   );
 });
 
-function FillerCell({ cell, gap, label, clip }: { cell: GridCell; gap: number; label: string; clip: boolean }) {
+function FillerCell({ cell, gap, label, clip, continued }: { cell: GridCell; gap: number; label: string; clip: boolean; continued: boolean }) {
   return (
-    <div className={clip ? 'epg-cell epg-cell--filler epg-cell--clip' : 'epg-cell epg-cell--filler'} style={{ marginLeft: gap, width: cell.width }} data-testid="epg-filler">
+    <div
+      className={clip ? 'epg-cell epg-cell--filler epg-cell--clip' : 'epg-cell epg-cell--filler'}
+      style={{ marginLeft: gap, width: cell.width }}
+      data-testid={continued ? undefined : 'epg-filler'}
+      aria-hidden={continued || undefined}
+    >
       {label}
     </div>
   );
@@ -55,57 +66,103 @@ function FillerCell({ cell, gap, label, clip }: { cell: GridCell; gap: number; l
 /** Cell texts are measured in the page's own font. */
 const measureCellText = canvasTextMeasure(() => getComputedStyle(document.documentElement).fontFamily);
 
-/** Rows and slots drawn beyond the view: the rows and cells follow the scroll a frame or two late. */
-const overscanAhead = 2;
-const overscanBehind = 1;
-const noWindow: GridWindow = { firstRow: 0, lastRow: -1, firstSlot: 0, lastSlot: -1, spans: [] };
-const rowPhases = 3;
-const sign = (n: number): -1 | 0 | 1 => (n > 0 ? 1 : n < 0 ? -1 : 0);
+// Tiles of 3 rows by 4 slots: a tile is a few dozen elements, laid out and painted in a frame of its own.
+const tileRows = 3;
+const tileSlots = 4;
+// Idle time after a busy frame may never come: a tile waits for it this long at most.
+const tileIdleTimeoutMs = 16;
+// Tiles are built up to two tiles ahead of the view and dropped three away, so a scroll back finds them.
+const aheadRing = 2;
+const keepRing = 3;
+interface ShownTiles {
+  tiles: readonly TileKey[];
+  /** The blocks of rows kept, whose channels stand. */
+  blocks: Span;
+  /** The columns in view or with tiles built, whose time labels stand. */
+  columns: Span;
+}
+const sameSpan = (a: Span, b: Span) => a.from === b.from && a.to === b.to;
+const noTiles: ShownTiles = { tiles: [], blocks: { from: 0, to: 0 }, columns: { from: 0, to: 0 } };
 
 /**
- * The rows and slots near the view, kept in state only when one enters or leaves: a scroll that stays
- * within them draws nothing. One passive listener, and only the scroll offsets are read.
+ * The tiles standing for the scroll area's position: those in view, and a ring around them built ahead
+ * one a frame in idle time; and where channels and time labels stand.
  */
-function useGridWindow(scrollRef: RefObject<HTMLDivElement | null>, frame: Omit<GridWindowFrame, 'ahead' | 'behind' | 'phases'>): GridWindow {
-  const [shown, setShown] = useState(noWindow);
-  const { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight } = frame;
+function useTiles(scrollRef: RefObject<HTMLDivElement | null>, grid: TileGrid, lead: number, viewWidth: number, viewHeight: number): ShownTiles {
+  const [shown, setShown] = useState(noTiles);
+  const { tileRows: rows, tileSlots: slots, rowHeight, slotWidth: width, rowCount, slotCount } = grid;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const f: GridWindowFrame = { rows, rowHeight, top, slots, slotWidth: width, left, viewWidth, viewHeight, ahead: overscanAhead, behind: overscanBehind, phases: rowPhases };
-    let last = noWindow;
-    let at = { x: el.scrollLeft, y: el.scrollTop };
-    const motion: GridMotion = { x: 0, y: 0 };
-    let pending = 0;
-    let first: 'rows' | 'slots' = 'slots';
-    const update = () => {
-      pending = 0;
-      const x = el.scrollLeft;
-      const y = el.scrollTop;
-      if (x !== at.x) motion.x = sign(x - at.x);
-      if (y !== at.y) motion.y = sign(y - at.y);
-      at = { x, y };
-      const target = gridWindow(x, y, f, motion);
-      if (sameWindow(target, last)) return;
-      last = nextWindowStep(last, target, first);
-      setShown(last);
-      if (sameWindow(last, target)) return;
-      // The other axis goes first next time, in the frame after next: a frame asked for from a scroll
-      // event is this very frame.
-      first = first === 'slots' ? 'rows' : 'slots';
-      pending = requestAnimationFrame(() => (pending = requestAnimationFrame(update)));
+    const g: TileGrid = { tileRows: rows, tileSlots: slots, rowHeight, slotWidth: width, rowCount, slotCount };
+    let last = { left: el.scrollLeft, top: el.scrollTop };
+    let motion: Motion = { x: 0, y: 0 };
+    const where = () => {
+      // The pinned column and labels cover the rows' area at the left and the top.
+      const view = { left: el.scrollLeft, top: el.scrollTop, width: viewWidth - lead, height: viewHeight - labelRowHeight };
+      const around = (ring: Ring) => tilesNear(view, g, ring);
+      const here = around(evenRing(0));
+      inView = here.columns;
+      return { view: here, ahead: around(ringAhead(motion, 1, aheadRing)), keep: around(evenRing(keepRing)), motion };
     };
-    const onScroll = () => {
-      if (pending === 0) update();
+    // The columns in view when last looked at, for the time labels.
+    let inView: Span = { from: 0, to: 0 };
+    // Committed at once, so a tile asked for is laid out and drawn in the very next frame.
+    let mounted = false;
+    let published = noTiles;
+    const show = (tiles: readonly TileKey[], blocks: Span) => {
+      const columns = tiles.reduce((c, t) => ({ from: Math.min(c.from, t.column), to: Math.max(c.to, t.column + 1) }), inView);
+      const was = published;
+      if (was.tiles === tiles && sameSpan(was.blocks, blocks) && sameSpan(was.columns, columns)) return;
+      published = { tiles, blocks, columns };
+      if (!mounted) return setShown(published);
+      flushSync(() => setShown(published));
+      // Laid out here, in the idle task that built the tile, rather than in the next frame, whose task
+      // then only paints it: a tile's cost falls in two tasks rather than one. (A task of its own for the
+      // layout mostly came after the frame had begun, which then laid the tile out itself.)
+      void el.scrollTop;
     };
-    update();
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const builder = new TileBuilder(where, show, pageFrameClock(tileIdleTimeoutMs));
+    const measure = (jump: boolean) => {
+      const now = { left: el.scrollLeft, top: el.scrollTop };
+      // A move by more than the view in one step is a jump (to now, to a day), not a scroll.
+      const jumped = jump || Math.abs(now.left - last.left) >= viewWidth - lead || Math.abs(now.top - last.top) >= viewHeight - labelRowHeight;
+      motion = { x: Math.sign(now.left - last.left) || motion.x, y: Math.sign(now.top - last.top) || motion.y };
+      last = now;
+      builder.update(jumped);
+      // Labels stand over the view's columns before their tiles do, and over a guide without channels.
+      show(published.tiles, published.blocks);
+    };
+    const scrolled = () => measure(false);
+    measure(true);
+    mounted = true;
+    el.addEventListener('scroll', scrolled, { passive: true });
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(pending);
+      builder.dispose();
+      el.removeEventListener('scroll', scrolled);
     };
-  }, [scrollRef, rows, rowHeight, top, slots, width, left, viewWidth, viewHeight]);
+  }, [scrollRef, rows, slots, rowHeight, width, rowCount, slotCount, lead, viewWidth, viewHeight]);
   return shown;
+}
+
+/**
+ * Every row's programmes are read and laid out while the page is idle, a few rows at a time, so a tile
+ * scrolled into view later is only built.
+ */
+function useRowsReadAhead(count: number, rowCells: (i: number) => unknown): void {
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let next = 0;
+    let handle = 0;
+    // Short slices: a slice as long as an idle period may be would itself hold up a scroll.
+    const work = (deadline: IdleDeadline) => {
+      const stop = performance.now() + 8;
+      while (next < count && deadline.timeRemaining() > 2 && performance.now() < stop) rowCells(next++);
+      if (next < count) handle = window.requestIdleCallback(work);
+    };
+    handle = window.requestIdleCallback(work);
+    return () => window.cancelIdleCallback(handle);
+  }, [count, rowCells]);
 }
 
 /**
@@ -136,30 +193,28 @@ export const EpgGrid = memo(function EpgGrid({
   const lead = columnWidth + columnGap;
   const gridWidth = span.count * slotWidth;
   // Rows are laid out when first shown and kept for this model and time line.
-  const rows = useMemo(() => new Map<number, PlacedCell[]>(), [channels, span.first, span.count, watched.channelId, watched.index]);
-  const rowCells = (i: number) => {
-    let cells = rows.get(i);
-    if (!cells) {
-      cells = layoutRow(channels[i], span, watched);
-      rows.set(i, cells);
-    }
-    return cells;
-  };
-  const shown = useGridWindow(scrollRef, {
-    rows: channels.length,
-    rowHeight,
-    top: labelRowHeight,
-    slots: span.count,
-    slotWidth,
-    left: lead,
-    viewWidth,
-    viewHeight,
-  });
+  const { channelId, index } = watched;
+  const rowCells = useMemo(() => {
+    const rows = new Map<number, PlacedCell[]>();
+    const light = { channelId, index };
+    return (i: number) => {
+      let cells = rows.get(i);
+      if (!cells) {
+        cells = layoutRow(channels[i], span, light);
+        rows.set(i, cells);
+      }
+      return cells;
+    };
+  }, [channels, span, channelId, index]);
+  useRowsReadAhead(channels.length, rowCells);
+  const grid = useMemo<TileGrid>(() => ({ tileRows, tileSlots, rowHeight, slotWidth, rowCount: channels.length, slotCount: span.count }), [rowHeight, channels.length, span.count]);
+  const { tiles, blocks, columns } = useTiles(scrollRef, grid, lead, viewWidth, viewHeight);
   const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);
   const rowsHeight = channels.length * rowHeight;
   const lineHeight = Math.max(0, Math.min(viewHeight - labelRowHeight, rowsHeight));
+  // Channels and labels change only when a block or a column does.
   const shownRows: number[] = [];
-  for (let i = shown.firstRow; i <= shown.lastRow && i < channels.length; i++) shownRows.push(i);
+  for (let i = blocks.from * tileRows; i < Math.min(channels.length, blocks.to * tileRows); i++) shownRows.push(i);
   const scale = SizeConfig.instance.scaleFactor;
   const cellPx = FontSizeExtension.r(12) * scale;
   const badgePx = FontSizeExtension.r(10) * scale;
@@ -182,7 +237,7 @@ export const EpgGrid = memo(function EpgGrid({
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
             <span style={{ width: columnWidth }}>Channels</span>
           </div>
-          <TimeLabels texts={labelTexts} first={shown.firstSlot} last={Math.min(shown.lastSlot, span.count - 1)} left={lead} width={gridWidth} />
+          <TimeLabels texts={labelTexts} first={columns.from * tileSlots} last={Math.min(columns.to * tileSlots, span.count) - 1} left={lead} width={gridWidth} />
         </div>
         <div className="epg-grid__body" style={{ height: rowsHeight }}>
           <div className="epg-grid__column" style={{ width: lead, height: rowsHeight }}>
@@ -194,8 +249,8 @@ export const EpgGrid = memo(function EpgGrid({
             {nowOffset !== 0 && lineHeight > 0 && (
               <div className="epg-now-line" style={{ height: lineHeight, marginBottom: -lineHeight, marginLeft: nowOffset }} data-testid="epg-now-line" />
             )}
-            {shownRows.map((i) => (
-              <ProgrammeRow key={i} row={i} top={i * rowHeight} height={rowHeight} channel={channels[i]} cells={rowCells(i)} from={shown.spans[i % rowPhases][0]} to={shown.spans[i % rowPhases][1]} text={text} onTap={onTap} />
+            {tiles.map((t) => (
+              <GridTile key={`${t.block}:${t.column}`} tile={t} grid={grid} channels={channels} rowCells={rowCells} text={text} onTap={onTap} />
             ))}
           </div>
         </div>
@@ -223,23 +278,35 @@ const TimeLabels = memo(function TimeLabels({ texts, first, last, left, width }:
 });
 
 /**
- * One channel's cells that reach into the view; drawn again only when the window crosses a slot. The
- * cells stand in the row's flow, each placed by its margin from the end of the one before.
+ * One tile: its rows' cells between its edges, laid out, painted and clipped on its own. A programme begun
+ * in the tile before is drawn again here, cut at the edge: only its picture, still tappable.
  */
-const ProgrammeRow = memo(function ProgrammeRow({ row, top, height, channel, cells, from, to, text, onTap }: { row: number; top: number; height: number; channel: Channels; cells: readonly PlacedCell[]; from: number; to: number; text: CellText; onTap: ProgramTap }) {
-  let end = 0;
+const GridTile = memo(function GridTile({ tile, grid, channels, rowCells, text, onTap }: { tile: TileKey; grid: TileGrid; channels: readonly Channels[]; rowCells: (i: number) => readonly PlacedCell[]; text: CellText; onTap: ProgramTap }) {
+  const { left, top, width, height, first, end } = tileBox(tile, grid);
+  const { rowHeight } = grid;
+  // The tile spans whole pixels and its rows stand where they would without it: a tile at a fraction of a
+  // pixel would draw its rows' text half a pixel off, and one cut at a fraction would drop the half pixel
+  // of border its neighbour below draws over.
+  const at = Math.round(top);
+  const rows = [];
+  for (let i = first; i < end; i++) {
+    const channel = channels[i];
+    rows.push(
+      <div key={i} className="epg-row" style={{ top: i * rowHeight - at, height: rowHeight }} data-testid="epg-row" data-row={i}>
+        {tileRowCells(rowCells(i), left, left + width).map(({ cell, gap, continued }) => {
+          const { label, clips, indent } = cellLabel(cell, rowHeight, text);
+          return cell.kind === 'programme' ? (
+            <ProgrammeCell key={cell.at} cell={cell} gap={gap} title={label} clip={clips} indent={indent} channel={channel} onTap={onTap} continued={continued} />
+          ) : (
+            <FillerCell key={cell.at} cell={cell} gap={gap} label={label} clip={clips} continued={continued} />
+          );
+        })}
+      </div>,
+    );
+  }
   return (
-    <div className="epg-row" style={{ top, height }} data-testid="epg-row" data-row={row}>
-      {cellsIn(cells, from, to).map((cell) => {
-        const gap = cell.left - end;
-        end = cell.left + cell.width;
-        const { label, clips, indent } = cellLabel(cell, height, text);
-        return cell.kind === 'programme' ? (
-          <ProgrammeCell key={cell.at} cell={cell} gap={gap} title={label} clip={clips} indent={indent} channel={channel} onTap={onTap} />
-        ) : (
-          <FillerCell key={cell.at} cell={cell} gap={gap} label={label} clip={clips} />
-        );
-      })}
+    <div className="epg-tile" style={{ left, top: at, width, height: Math.ceil(top + height) - at }}>
+      {rows}
     </div>
   );
 });
