@@ -84,11 +84,14 @@ export function EPGMain({ channel }: { channel: VideoModel }) {
     state.shownChannels = onsearch(state.allChannels, search);
     rebuild();
   };
-  // Stable, so the rows stand still while the guide rebuilds.
+  // Stable, so the rows stand still while the guide rebuilds (the route's close is a new function each time:
+  // depending on it redrew every tile on each header redraw).
+  const closeRef = useRef(close);
+  closeRef.current = close;
   const openProgramme = useCallback(
     (c: Channel, p: Program) =>
-      void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, close)} />, { kind: 'dialog', barrierDismissible: true }),
-    [navigator, player, close],
+      void navigator.push(() => <ProgrammePopup channel={c} program={p} onWatch={() => watch(player, c, p, () => closeRef.current())} />, { kind: 'dialog', barrierDismissible: true }),
+    [navigator, player],
   );
 
   const rowHeight = isPhone() ? 30 : 50;
