@@ -12,8 +12,12 @@ import { preloadVideoSource, warmUpVideoPlayerHost } from '../platform/video-pla
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
-/** The player's manifest reader, which comes with the engine's code rather than with the first screen. */
-const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
+/**
+ * The player's manifest reader, which comes with the engine's code rather than with the first screen.
+ * Loaded before the tap (the warm-up asks for it), its fetch of the manifest leaves ahead of the engine's,
+ * which then takes that answer; a reader still loading at the tap lets the engine fetch first, and both fetch.
+ */
+export const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
@@ -46,10 +50,12 @@ export function streamAddressOf(body: unknown): string | undefined {
 
 /**
  * At the tap of a play button that opens the player page: fetches its code, warms the engine up and,
- * for a known video, sends the page's playable request now. Nothing here reports a failure: the page
- * meets it again when it opens.
+ * for a known video, sends the page's playable request now. `knownAddress` is the stream address an
+ * answer the button already holds names: the stream starts loading at once rather than after the
+ * request's round trip; the fresh answer's own address still wins when it names another. Nothing here
+ * reports a failure: the page meets it again when it opens.
  */
-export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}): void {
+export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}, knownAddress?: string): void {
   void (deps.loadPage ?? loadVideoPlayerPage)().catch(() => {});
   void (deps.warmUp ?? warmUpVideoPlayerHost)().catch(() => {});
   if (videoId === null || videoId === undefined || videoId <= 0) return;
@@ -60,19 +66,22 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   const reader = deps.fetchManifest ? undefined : loadManifestReader();
   reader?.catch(() => {});
   const fetchManifest = deps.fetchManifest ?? ((address: string) => reader?.then((m) => m.fetchManifestText(address)));
+  // The manifest of an adaptive stream is fetched once, shared by the player's reader and its engine,
+  // and the engine starts loading the stream on the player that the page will take.
+  const preload = deps.preload ?? preloadVideoSource;
+  let started: string | undefined;
+  const start = (address: string | undefined) => {
+    if (address === undefined || address === started || manifestKindOf(address) === undefined) return;
+    started = address;
+    void fetchManifest(address)?.catch(() => {});
+    preload(address).catch(() => {});
+  };
   const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
   early = { videoId, answer, at: now };
-  // The manifest of an adaptive stream follows at once, which the player's reader and its engine share,
-  // and the engine starts loading the stream on the player that the page will take.
-  const preload = deps.preload ?? preloadVideoSource;
-  void answer.then((body) => {
-    const address = streamAddressOf(body);
-    if (address === undefined || manifestKindOf(address) === undefined) return;
-    void fetchManifest(address)?.catch(() => {});
-    preload(address).catch(() => {});
-  }, () => undefined);
+  start(knownAddress || undefined);
+  void answer.then((body) => start(streamAddressOf(body)), () => undefined);
 }
 
 /** The playable request sent at the tap for this video, taken once; none when there is none or it is stale. */
