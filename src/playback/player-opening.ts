@@ -12,11 +12,7 @@ import { preloadVideoSource, warmUpVideoPlayerHost } from '../platform/video-pla
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
-/**
- * The player's manifest reader, which comes with the engine's code rather than with the first screen.
- * Loaded before the tap (the warm-up asks for it), its fetch of the manifest leaves ahead of the engine's,
- * which then takes that answer; a reader still loading at the tap lets the engine fetch first, and both fetch.
- */
+/** The player's manifest reader, which comes with the engine's code rather than with the first screen; the warm-up loads it. */
 export const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
@@ -73,8 +69,14 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   const start = (address: string | undefined) => {
     if (address === undefined || address === started || manifestKindOf(address) === undefined) return;
     started = address;
-    void fetchManifest(address)?.catch(() => {});
-    preload(address).catch(() => {});
+    // The engine shares the reader's answer only when the reader asked first: with the reader still
+    // loading (a tap before the warm-up), the engine waits for it rather than fetching the manifest too.
+    const load = () => {
+      void fetchManifest(address)?.catch(() => {});
+      preload(address).catch(() => {});
+    };
+    if (reader) void reader.then(load, load);
+    else load();
   };
   const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
   // Whoever takes it hears the failure; until then it is not left unhandled.
