@@ -246,6 +246,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
   } finally {
     for (const b of backends.slice(1)) await b.close();
   }
+  console.log('\n(a comparison: no aim judged)');
 }
 
 await runAppBench(async (bench) => {
