@@ -222,6 +222,13 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
 const compared = process.env.BENCH_COMPARE?.split(',').filter((d) => d !== '');
 if (compared?.length) process.env.BENCH_DIST = compared[0];
 
+/** When the first two media segments of every rendition had come: the start buffer, less sensitive to the machine's load than the picture. */
+function startBufferFetched(run: PlayRun): number {
+  const ends = new Map<string, number>();
+  for (const r of run.requests) if (/\/seg[01]\.m4s$/.test(r.path) && !ends.has(r.path)) ends.set(r.path, r.end);
+  return ends.size ? Math.max(...ends.values()) : NaN;
+}
+
 async function compare(bench: AppBench, dirs: string[]): Promise<void> {
   const { startBackend } = await import('../testing/server/start');
   const backends = [bench.backend];
@@ -238,7 +245,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; runs ${r.map((x) => ms(x.moving)).join(' ')}; ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving)).join(' ')}; ${playable} playable`,
           );
         }
       }
