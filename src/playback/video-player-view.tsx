@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -106,9 +106,7 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
   // Rebuilds on every answer: the source kind is written into the state's record in place.
   useBloc(bloc, (s) => s.status);
 
-  // At the page's commit rather than after its first paint: a phone's 300 ms before the turn count from
-  // the page opening, not from when the browser got round to the effects (about 100 ms later at 4× CPU).
-  useLayoutEffect(() => {
+  useEffect(() => {
     const s = new PlayerScreen(bloc, services);
     screen.current = s;
     s.start();
