@@ -2,7 +2,7 @@
  * The main thread's time between a tap and the moving picture, from a CDP CPU profile: which functions
  * took it (self time) and, in steps of 100 ms after the tap, what each step was busy with. Readable
  * names need a build without minification (`TAMSOR_OUT_DIR=<dir> npx vite build --minify false`, then
- * BENCH_DIST=<dir>). BENCH_PROFILE_DUMP=<file> writes the last run's raw profile there.
+ * BENCH_DIST=<dir>). BENCH_PROFILE_DUMP=<file> writes the last run's raw profile there, BENCH_TRACE_FILE=<file> its raw trace.
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
@@ -120,7 +120,9 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.compile,disabled-by-default-v8.runtime_stats', transferMode: 'ReportEvents' });
+  // BENCH_TRACE_CATEGORIES=devtools.timeline traces with far less overhead than the default's V8 detail.
+  const categories = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.compile,disabled-by-default-v8.runtime_stats';
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -146,6 +148,7 @@ export function traceSummary(events: TraceEvent[], fromTs: number, toTs: number)
     s.count++;
     sums.set(e.name, s);
   }
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ events, fromTs, toTs }));
   if (process.env.BENCH_TRACE_DUMP) {
     const sample = events.filter((e) => e.name === process.env.BENCH_TRACE_DUMP && e.ts >= fromTs && e.ts <= toTs).slice(0, 5);
     console.log(JSON.stringify(sample));

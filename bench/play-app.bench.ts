@@ -12,10 +12,10 @@
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
  * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
- * play-app-profile).
+ * play-app-profile); BENCH_COMPARE compares builds (see `compare`).
  */
 import type { Page } from 'playwright-core';
-import { firstScreenPainted, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
+import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
 import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
 
@@ -46,6 +46,7 @@ const watchPlay = `(() => {
     if (heard.has(video)) return;
     heard.add(video);
     for (const type of ['loadedmetadata', 'loadeddata', 'canplay', 'playing', 'waiting', 'seeking', 'seeked']) video.addEventListener(type, () => mark(type));
+    video.addEventListener('ratechange', () => mark('rate ' + video.playbackRate));
   };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
@@ -53,6 +54,38 @@ const watchPlay = `(() => {
     if (window.__play.tap !== undefined && !this.muted) { mark('play()'); hear(this); }
     return play.call(this);
   };
+  // The media pipeline's steps: the media source opening and the first appends of each buffer.
+  const addSourceBuffer = MediaSource.prototype.addSourceBuffer;
+  MediaSource.prototype.addSourceBuffer = function (type) {
+    const buffer = addSourceBuffer.call(this, type);
+    const kind = type.split('/')[0];
+    mark('source buffer ' + kind);
+    let appends = 0;
+    const append = buffer.appendBuffer;
+    buffer.appendBuffer = function (data) {
+      appends++;
+      if (appends <= 3) mark('append ' + kind + ' ' + appends);
+      return append.call(this, data);
+    };
+    return buffer;
+  };
+  const open = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
+  URL.createObjectURL = function (obj) {
+    if (obj instanceof MediaSource) { mark('media source made'); obj.addEventListener('sourceopen', () => mark('source open'), { once: true }); }
+    return open.value.call(URL, obj);
+  };
+  // The engine asks the browser what it can decode before it picks a rendition.
+  const decodingInfo = navigator.mediaCapabilities?.decodingInfo;
+  if (decodingInfo) {
+    let asked = 0;
+    navigator.mediaCapabilities.decodingInfo = function (config) {
+      const n = ++asked;
+      if (n <= 4) mark('decodingInfo ' + n);
+      const answer = decodingInfo.call(this, config);
+      if (n <= 4) answer.then(() => mark('decodingInfo ' + n + ' answered'), () => {});
+      return answer;
+    };
+  }
   const follow = (video) => {
     let firstMedia = null;
     mark('video element placed');
@@ -171,7 +204,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
         longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
-        requests: after.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
+        requests: after.map((e) => ({ path: new URL(e.name).pathname + (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' ? '' : ` (${e.initiatorType})`), start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
       };
     }, painted);
     const sent = backend.backend.requests.slice(before);
@@ -182,7 +215,49 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
   }
 }
 
+/**
+ * BENCH_COMPARE=<dir>,<dir>,…: builds taken turn about, run by run in the same load window, each served by
+ * its own backend; prints each one's medians and the runs in order (no aims judged).
+ */
+const compared = process.env.BENCH_COMPARE?.split(',').filter((d) => d !== '');
+if (compared?.length) process.env.BENCH_DIST = compared[0];
+
+/** When the first two media segments of every rendition had come: the start buffer, less sensitive to the machine's load than the picture. */
+function startBufferFetched(run: PlayRun): number {
+  const ends = new Map<string, number>();
+  for (const r of run.requests) if (/\/seg[01]\.m4s$/.test(r.path) && !ends.has(r.path)) ends.set(r.path, r.end);
+  return ends.size ? Math.max(...ends.values()) : NaN;
+}
+
+async function compare(bench: AppBench, dirs: string[]): Promise<void> {
+  const { startBackend } = await import('../testing/server/start');
+  const backends = [bench.backend];
+  try {
+    for (const dir of dirs.slice(1)) backends.push(await startBackend({ tls: true, distDir: dir }));
+    for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
+      for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {
+        const results: PlayRun[][] = dirs.map(() => []);
+        for (let i = 0; i < runs; i++) {
+          for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle));
+        }
+        console.log(`\n${origin} Play, ${throttleLabel(throttle)} (${name}), ${runs} runs each, taken turn about (${load()}):`);
+        for (let d = 0; d < dirs.length; d++) {
+          const r = results[d];
+          const playable = Math.max(...r.map((x) => x.playable));
+          console.log(
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving)).join(' ')}; ${playable} playable`,
+          );
+        }
+      }
+    }
+  } finally {
+    for (const b of backends.slice(1)) await b.close();
+  }
+  console.log('\n(a comparison: no aim judged)');
+}
+
 await runAppBench(async (bench) => {
+  if (compared?.length) return compare(bench, compared);
   const { missed } = bench;
   for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
     for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {

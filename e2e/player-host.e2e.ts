@@ -240,6 +240,28 @@ describe('the web player host', () => {
     expect((await state(id))?.rebufferingGoal).toBe(6);
   });
 
+  it('asks for both segments of the start buffer at once, before the first has come', async () => {
+    // The first segment of every rendition is slow: the second is asked for while it is still on its way.
+    for (const r of ['v0', 'v1', 'a0']) backend.backend.setFault(`GET /media/stream/${r}/seg0.m4s`, { delayMs: 700, times: 1 });
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    const times = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/seg[01]\.m4s$/.test(e.name))
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    );
+    // The renditions the start was fetched from: one of video, and the audio.
+    const renditions = times.filter((t) => t.path.endsWith('/seg0.m4s')).map((t) => t.path.split('/')[3]);
+    expect(renditions).toHaveLength(2);
+    expect(renditions).toContain('a0');
+    for (const r of renditions) {
+      const first = times.find((t) => t.path === `/media/stream/${r}/seg0.m4s`)!;
+      const second = times.find((t) => t.path === `/media/stream/${r}/seg1.m4s`);
+      expect(second?.start, r).toBeLessThan(first.end);
+    }
+  });
+
   it('rehearses a first source from memory at the warm-up, and plays the real one after it with its headers', async () => {
     await page.evaluate(() => (window as unknown as HostWindow).playerHost.warmUpWhenIdle());
     expect(await page.evaluate(() => (window as unknown as HostWindow).playerHost.rehearsal())).toEqual({ played: 3, end: 'done' });

@@ -5,8 +5,8 @@ import { loadPlayerOpening, loadVideoPlayerPage } from '../playback/player-page-
 import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } from '../platform/video-player-host-lazy';
 import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
 
-/** The tap's opening and the engine first, then the page's code (and the engine's views it brings). */
-const playerWarmUpSteps = [() => loadPlayerOpening(), () => warmUpVideoPlayerHost(), () => loadVideoPlayerPage()];
+/** The tap's opening (with the manifest reader) and the engine first, then the page's code (and the engine's views it brings). */
+const playerWarmUpSteps = [() => loadPlayerOpening().then((m) => m.loadManifestReader()), () => warmUpVideoPlayerHost(), () => loadVideoPlayerPage()];
 
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
 export const warmUpQuietMs = 2_500;

@@ -104,7 +104,7 @@ export class PlayButtonState extends ChangeNotifier {
   tapStarted(): void {
     if (this.isLoading || this.handingOff) return;
     const video = this.playableVideo;
-    if (opensPlayerPage(video, this.services)) this.services.openPlayerEarly?.(video.videoid);
+    if (opensPlayerPage(video, this.services)) this.services.openPlayerEarly?.(video.videoid, video.payableUrl);
   }
 
   async ontap(host: PlayHost): Promise<void> {

@@ -255,4 +255,14 @@ describe('the tap itself, before the wait', () => {
     expect(services.earlyOpenings).toEqual(expected);
     b.dispose();
   });
+
+  it("a details page's button hands on the stream address its own playable answer named", async () => {
+    const services = new FakeServices();
+    const b = new PlayButtonState('PlayButton', movie(1042), services);
+    b.start();
+    await settle();
+    b.tapStarted();
+    expect(services.earlyAddresses).toEqual(['https://media.test/1042/master.m3u8']);
+    b.dispose();
+  });
 });

@@ -23,8 +23,11 @@ export interface PlayServices {
   /** "video_playback"; not awaited. */
   videoPlayback(video: VideoModel): void;
   showSystemUiMode(): Promise<void>;
-  /** At a tap that will open the player page: its code, the engine and the video's playable request start. */
-  openPlayerEarly?(videoId: number | undefined): void;
+  /**
+   * At a tap that will open the player page: its code, the engine and the video's playable request
+   * start, and the stream of the address the button's own answer named.
+   */
+  openPlayerEarly?(videoId: number | undefined, knownAddress?: string): void;
 }
 
 /** What a tap opens; the view supplies it from its navigator. */
@@ -48,6 +51,6 @@ export function appPlayServices(registry: Pick<ProviderRegistry, 'read'>): PlayS
       AnalyticsService.instance.setVideoPayback(video).catch((e: unknown) => devLog('setVideoPayback exception: ', e));
     },
     showSystemUiMode,
-    openPlayerEarly: (videoId) => neighbourViews().openVideoPlayerEarly?.(videoId),
+    openPlayerEarly: (videoId, knownAddress) => neighbourViews().openVideoPlayerEarly?.(videoId, knownAddress),
   };
 }

@@ -136,8 +136,11 @@ export class FakeServices implements PlayServices {
   }
   /** The videos whose player page a tap started to open before its wait. */
   earlyOpenings: (number | undefined)[] = [];
-  openPlayerEarly(videoId: number | undefined) {
+  /** The stream address each of those came with, from the button's own playable answer. */
+  earlyAddresses: (string | undefined)[] = [];
+  openPlayerEarly(videoId: number | undefined, knownAddress?: string) {
     this.earlyOpenings.push(videoId);
+    this.earlyAddresses.push(knownAddress);
   }
 }
 

@@ -168,13 +168,21 @@ export function streamingGoals(values: BufferValues, afterStall: boolean): { buf
 }
 
 /**
+ * Segments of each rendition the engine fetches together while it loads a stream that is not live. With
+ * the engine's own one, the second is asked for only once the first is appended, a round trip more
+ * before a start buffer of two segments (3 s of 2 s segments) is there.
+ */
+export const startSegmentsAhead = 2;
+
+/**
  * What the host sets on the adaptive engine for a source before it loads. Probing segments for in-band
  * captions fetches video segments one after another before the first buffer exists and holds the audio
- * behind them; the app shows only captions the playlist declares.
+ * behind them; the app shows only captions the playlist declares. A live stream keeps the engine's own
+ * segment prefetch: it opens at its edge, where no second segment exists yet.
  */
-export function adaptiveConfiguration(values: BufferValues) {
+export function adaptiveConfiguration(values: BufferValues, live = false) {
   return {
-    streaming: streamingGoals(values, false),
+    streaming: live ? streamingGoals(values, false) : { ...streamingGoals(values, false), segmentPrefetchLimit: startSegmentsAhead },
     abr: { enabled: true },
     manifest: { hls: { disableClosedCaptionsDetection: true } },
   };

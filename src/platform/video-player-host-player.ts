@@ -115,7 +115,7 @@ export class HostPlayer implements MediaSessionClient {
     const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
     if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
     const loading = this.adaptivePlayer().then(async ({ shaka, attached }) => {
-      shaka.configure(adaptiveConfiguration(this.buffer));
+      shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(uri)));
       const preloading = shaka.preload(uri, null, manifestMimeTypes[kind]);
       await attached;
       await shaka.load((await preloading) ?? uri, null, manifestMimeTypes[kind]);
@@ -358,7 +358,7 @@ export class HostPlayer implements MediaSessionClient {
   }
 
   private async loadAdaptive(serial: number, source: HostSource, kind: 'hls' | 'dash', shaka: ShakaPlayer, attached: Promise<void>): Promise<void> {
-    shaka.configure(adaptiveConfiguration(this.buffer));
+    shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(source.uri)));
     const mimeType = manifestMimeTypes[kind];
     // The manifest and the first segments are fetched while the element's media source opens. A stream
     // known to be live is loaded directly: its preload would fetch the init segment before the first one.

@@ -16,14 +16,18 @@ describe('the player opening a Play tap starts', () => {
   let manifests: string[];
   let preloads: string[];
   let now: number;
-  const open = (videoId: number | undefined) =>
-    openPlayerEarly(videoId, {
-      repository: atTap,
-      loadPage: async () => void loads++,
-      warmUp: async () => void warmUps++,
-      fetchManifest: async (address) => void manifests.push(address),
-      preload: async (address) => void preloads.push(address),
-    });
+  const open = (videoId: number | undefined, knownAddress?: string) =>
+    openPlayerEarly(
+      videoId,
+      {
+        repository: atTap,
+        loadPage: async () => void loads++,
+        warmUp: async () => void warmUps++,
+        fetchManifest: async (address) => void manifests.push(address),
+        preload: async (address) => void preloads.push(address),
+      },
+      knownAddress,
+    );
 
   beforeEach(async () => {
     await freshApp();
@@ -80,6 +84,33 @@ describe('the player opening a Play tap starts', () => {
     atTap.playables[0].resolve(body);
     await flushMicrotasks();
     expect([manifests, preloads]).toEqual([expected, expected]);
+    takeEarlyPlayable(1042);
+  });
+
+  const known = 'https://cdn.example/1042/master.m3u8';
+  it.each([
+    ['names the same stream', answer, [known]],
+    ['names another stream', { data: [{ media: ['https://cdn.example/1042/v2/master.m3u8'] }] }, [known, 'https://cdn.example/1042/v2/master.m3u8']],
+    ['is a refusal', { data: { message: 'Not in your country' } }, [known]],
+  ])('starts the stream the button already knows at the tap; when the fresh answer %s, it loads what that names', async (_case, body, expected) => {
+    open(1042, known);
+    // Before the request's round trip.
+    expect([manifests, preloads, atTap.playables.length]).toEqual([[known], [known], 1]);
+    atTap.playables[0].resolve(body);
+    await flushMicrotasks();
+    expect([manifests, preloads]).toEqual([expected, expected]);
+    takeEarlyPlayable(1042);
+  });
+
+  it.each([
+    ['none', ''],
+    ['a plain file', 'https://cdn.example/1042/film.mp4'],
+  ])('with %s as the known address, waits for the answer', async (_case, address) => {
+    open(1042, address);
+    expect([manifests, preloads]).toEqual([[], []]);
+    atTap.playables[0].resolve(answer);
+    await flushMicrotasks();
+    expect([manifests, preloads]).toEqual([[known], [known]]);
     takeEarlyPlayable(1042);
   });
 

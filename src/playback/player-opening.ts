@@ -12,8 +12,8 @@ import { preloadVideoSource, warmUpVideoPlayerHost } from '../platform/video-pla
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
-/** The player's manifest reader, which comes with the engine's code rather than with the first screen. */
-const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
+/** The player's manifest reader, which comes with the engine's code rather than with the first screen; the warm-up loads it. */
+export const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
@@ -46,10 +46,12 @@ export function streamAddressOf(body: unknown): string | undefined {
 
 /**
  * At the tap of a play button that opens the player page: fetches its code, warms the engine up and,
- * for a known video, sends the page's playable request now. Nothing here reports a failure: the page
- * meets it again when it opens.
+ * for a known video, sends the page's playable request now. `knownAddress` is the stream address an
+ * answer the button already holds names: the stream starts loading at once rather than after the
+ * request's round trip; the fresh answer's own address still wins when it names another. Nothing here
+ * reports a failure: the page meets it again when it opens.
  */
-export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}): void {
+export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}, knownAddress?: string): void {
   void (deps.loadPage ?? loadVideoPlayerPage)().catch(() => {});
   void (deps.warmUp ?? warmUpVideoPlayerHost)().catch(() => {});
   if (videoId === null || videoId === undefined || videoId <= 0) return;
@@ -60,19 +62,28 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
   const reader = deps.fetchManifest ? undefined : loadManifestReader();
   reader?.catch(() => {});
   const fetchManifest = deps.fetchManifest ?? ((address: string) => reader?.then((m) => m.fetchManifestText(address)));
+  // The manifest of an adaptive stream is fetched once, shared by the player's reader and its engine,
+  // and the engine starts loading the stream on the player that the page will take.
+  const preload = deps.preload ?? preloadVideoSource;
+  let started: string | undefined;
+  const start = (address: string | undefined) => {
+    if (address === undefined || address === started || manifestKindOf(address) === undefined) return;
+    started = address;
+    // The engine shares the reader's answer only when the reader asked first: with the reader still
+    // loading (a tap before the warm-up), the engine waits for it rather than fetching the manifest too.
+    const load = () => {
+      void fetchManifest(address)?.catch(() => {});
+      preload(address).catch(() => {});
+    };
+    if (reader) void reader.then(load, load);
+    else load();
+  };
   const answer = (deps.repository ?? new PlayerRepository()).playAble(videoId);
   // Whoever takes it hears the failure; until then it is not left unhandled.
   answer.catch(() => {});
   early = { videoId, answer, at: now };
-  // The manifest of an adaptive stream follows at once, which the player's reader and its engine share,
-  // and the engine starts loading the stream on the player that the page will take.
-  const preload = deps.preload ?? preloadVideoSource;
-  void answer.then((body) => {
-    const address = streamAddressOf(body);
-    if (address === undefined || manifestKindOf(address) === undefined) return;
-    void fetchManifest(address)?.catch(() => {});
-    preload(address).catch(() => {});
-  }, () => undefined);
+  start(knownAddress || undefined);
+  void answer.then((body) => start(streamAddressOf(body)), () => undefined);
 }
 
 /** The playable request sent at the tap for this video, taken once; none when there is none or it is stale. */

@@ -28,12 +28,12 @@ export function loadedVideoPlayerPage(): PageModule | undefined {
 export const loadPlayerOpening = cachedLoader(() => import('./player-opening'));
 
 /** At a Play tap that opens the player page: its opening, once its small module is there. */
-export function openPlayerEarlyLazily(videoId: number | null | undefined): void {
+export function openPlayerEarlyLazily(videoId: number | null | undefined, knownAddress?: string): void {
   // These need not wait for the opening's own module.
   loadVideoPlayerPage().catch(() => {});
   warmUpVideoPlayerHost().catch(() => {});
   loadPlayerOpening().then(
-    (m) => m.openPlayerEarly(videoId),
+    (m) => m.openPlayerEarly(videoId, {}, knownAddress),
     () => {},
   );
 }

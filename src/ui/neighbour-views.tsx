@@ -64,8 +64,11 @@ export interface NeighbourViews {
   LivePageTwo: ComponentType;
   /** The current player; pushed as a page, never awaited. */
   VideoPlayerPage: ComponentType<VideoPlayerPageProps>;
-  /** At a Play tap that opens the player page, before the button's wait: its code and, for a known video, its playable request start. */
-  openVideoPlayerEarly?: (videoId: number | null | undefined) => void;
+  /**
+   * At a Play tap that opens the player page, before the button's wait: its code and, for a known video,
+   * its playable request start; with the stream address an earlier answer named, its stream too.
+   */
+  openVideoPlayerEarly?: (videoId: number | null | undefined, knownAddress?: string) => void;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
   /** "Content not available at this moment"; ends when it closes. */
