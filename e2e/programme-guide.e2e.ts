@@ -239,6 +239,16 @@ describe('the programme guide', () => {
     await dialog.locator('[data-testid="epg-dialog-cancel"]').click();
     await dialog.waitFor({ state: 'detached' });
 
+    // From the keyboard, a cell is a button like any other.
+    const second = page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="1"]');
+    for (const key of ['Enter', 'Space']) {
+      await second.focus();
+      await page.keyboard.press(key);
+      await dialog.waitFor();
+      await dialog.locator('[data-testid="epg-dialog-cancel"]').click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
     // The row's fourth programme (index 3, 01:30 today) has a recording.
     const day = await today(page);
     const cell = page.locator('[data-row="0"] [data-testid="epg-programme"][data-index="3"]');
