@@ -83,6 +83,14 @@ interface ProfileNode {
 }
 
 /** A sampled profile of the page's script: self time by function, the largest first. */
+/** Runs `run`, sampling the page's script while it runs when `profile` is set and printing where its time went. */
+export async function scrollProfiledIf<T>(cdp: CDPSession, profile: boolean, run: () => Promise<T>): Promise<T> {
+  if (!profile) return run();
+  const profiled = await profileScript(cdp, run);
+  for (const line of profiled.top) console.log(`  script ${line}`);
+  return profiled.result;
+}
+
 export async function profileScript<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; top: string[] }> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

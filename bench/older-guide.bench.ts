@@ -22,8 +22,8 @@ import { startBackend } from '../testing/server/start';
 import { readGuideChannel } from '../src/live/older-guide-state';
 import { Channel } from '../src/models';
 import { median } from './median';
-import { scrollAcrossScript } from './scroll-across';
-import { profileScript, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { emptyWhileScrollingScript, scrollAcrossScript } from './scroll-across';
+import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 
 const channels = 500;
 const hours = 72;
@@ -136,27 +136,7 @@ const scrollFrames = 150;
 const scrollAcross = scrollAcrossScript('[data-testid="older-guide-grid"]', '.older-guide__cell', scrollFrames);
 
 // In the page: the same scroll, looking each frame at 20 points of the cells' area for a built row (those a scroll outruns show empty).
-const emptyRowsWhileScrolling = `new Promise((resolve) => {
-  const grid = document.querySelector('[data-testid="older-guide-grid"]');
-  const box = grid.getBoundingClientRect();
-  const head = document.querySelector('.older-guide__head').getBoundingClientRect().height;
-  const names = document.querySelector('.older-guide__names').getBoundingClientRect().width;
-  let n = 0, empty = 0, framesWithEmpty = 0;
-  const step = () => {
-    grid.scrollLeft += 60;
-    grid.scrollTop += 40;
-    let here = 0;
-    for (let x = 0; x < 5; x++) for (let y = 0; y < 4; y++) {
-      const hit = document.elementFromPoint(box.left + names + ((x + 0.5) * (box.width - names)) / 5, box.top + head + ((y + 0.5) * (box.height - head)) / 4);
-      if (!hit || !hit.closest('.older-guide__row')) here++;
-    }
-    empty += here;
-    if (here) framesWithEmpty++;
-    if (++n < ${scrollFrames}) requestAnimationFrame(step);
-    else resolve({ share: empty / (n * 20), frames: framesWithEmpty });
-  };
-  requestAnimationFrame(step);
-})`;
+const emptyRowsWhileScrolling = emptyWhileScrollingScript('[data-testid="older-guide-grid"]', '.older-guide__head', '.older-guide__names', '.older-guide__row', scrollFrames);
 
 const gridAimMs = 1_000;
 const longTaskAimMs = 50;
@@ -235,14 +215,8 @@ try {
           }
         }).observe({ type: 'long-animation-frame', buffered: false });
       });
-      const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
-      // BENCH_PROFILE=1 samples the page's script over the scroll and lists where its time went.
-      let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
-      if (process.env.BENCH_PROFILE && i === 0) {
-        const profiled = await profileScript(cdp, scrollOnce);
-        scrolled = profiled.result;
-        for (const line of profiled.top) console.log(`  script ${line}`);
-      } else scrolled = await scrollOnce();
+      // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
+      const scrolled = await scrollProfiledIf(cdp, !!process.env.BENCH_PROFILE && i === 0, async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] });
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       const videos = await page.locator('video').count();

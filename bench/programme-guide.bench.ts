@@ -21,7 +21,7 @@ import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
-import { profileScript, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, watchLongFramesScript } from './scroll-across';
 
 const runs = 5;
@@ -108,14 +108,8 @@ try {
       const trace = process.env.BENCH_TRACE;
       if (trace) await startTrace(cdp);
       await page.evaluate(watchLongFramesScript(longTaskAimMs));
-      const scrollOnce = async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] };
       // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
-      let scrolled: Awaited<ReturnType<typeof scrollOnce>>;
-      if (process.env.BENCH_PROFILE && i === 0) {
-        const profiled = await profileScript(cdp, scrollOnce);
-        scrolled = profiled.result;
-        for (const line of profiled.top) console.log(`  script ${line}`);
-      } else scrolled = await scrollOnce();
+      const scrolled = await scrollProfiledIf(cdp, !!process.env.BENCH_PROFILE && i === 0, async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] });
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, `${trace}.${i + 1}.json`)) console.log(`  run ${i + 1}: traced task ${line}`);
       // A frame over the aim, with what it held (the scripts run in it, its style+layout and render), says whose work it was.
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) for (const f of (await page.evaluate(longFramesScript)) as string[]) console.log(`  run ${i + 1}: long frame ${f}`);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { FontSizeExtension, AppFontSize, SizeConfig } from '../theme/size-config';
 import { sp } from '../ui/text-size';
@@ -9,6 +9,7 @@ import { tileBox, tileRowCells, tilesNear, type TileGrid } from './epg-grid-tile
 import type { Channels, EpgModel, Programs } from './epg-model';
 import { evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
 import { pageFrameClock, TileBuilder } from './older-guide-tiles';
+import { useReadAhead } from './read-ahead';
 
 /** Height of the time-line label row. */
 export const labelRowHeight = 34;
@@ -146,26 +147,6 @@ function useTiles(scrollRef: RefObject<HTMLDivElement | null>, grid: TileGrid, l
 }
 
 /**
- * Every row's programmes are read and laid out while the page is idle, a few rows at a time, so a tile
- * scrolled into view later is only built.
- */
-function useRowsReadAhead(count: number, rowCells: (i: number) => unknown): void {
-  useEffect(() => {
-    if (typeof window.requestIdleCallback !== 'function') return;
-    let next = 0;
-    let handle = 0;
-    // Short slices: a slice as long as an idle period may be would itself hold up a scroll.
-    const work = (deadline: IdleDeadline) => {
-      const stop = performance.now() + 8;
-      while (next < count && deadline.timeRemaining() > 2 && performance.now() < stop) rowCells(next++);
-      if (next < count) handle = window.requestIdleCallback(work);
-    };
-    handle = window.requestIdleCallback(work);
-    return () => window.cancelIdleCallback(handle);
-  }, [count, rowCells]);
-}
-
-/**
  * The channel column, the time line and the programme rows in one scroll area: the column stays at the
  * left and the labels at the top while the grid moves under them, so a channel always stands beside its
  * row. Only the rows, cells and labels near the view exist.
@@ -206,7 +187,7 @@ export const EpgGrid = memo(function EpgGrid({
       return cells;
     };
   }, [channels, span, channelId, index]);
-  useRowsReadAhead(channels.length, rowCells);
+  useReadAhead(channels.length, rowCells);
   const grid = useMemo<TileGrid>(() => ({ tileRows, tileSlots, rowHeight, slotWidth, rowCount: channels.length, slotCount: span.count }), [rowHeight, channels.length, span.count]);
   const { tiles, blocks, columns } = useTiles(scrollRef, grid, lead, viewWidth, viewHeight);
   const labelTexts = useMemo(() => Array.from({ length: span.count }, (_, i) => format(new Date(span.first + i * 30 * 60_000), 'H:mm')), [span.first, span.count]);

@@ -18,6 +18,7 @@ import { cachedRowCells, onsearch, showNotAvailable, slotWidth, tileRowCells, ti
 import { pageFrameClock, TileBuilder } from './older-guide-tiles';
 import { defaultGuideServices, EPGMainState } from './older-guide-state';
 import { GuideDatePicker, ProgrammePopup } from './older-guide-popup';
+import { useReadAhead } from './read-ahead';
 import './older-guide.css';
 
 const isPhone = () => globals.deviceType === 'Mobile';
@@ -210,7 +211,9 @@ const GuideRows = memo(function GuideRows({ channels, slots, height, scroller, o
   onOpen: (c: Channel, p: Program) => void;
 }) {
   const { tiles, names } = useTiles(scroller, height, channels.length, slots.length);
-  useRowsWorkedOutAhead(channels, slots);
+  // Every row's cells (and so its programmes) are worked out ahead, so a row scrolled into view is only built.
+  const readRow = useCallback((i: number) => cachedRowCells(channels[i], slots), [channels, slots]);
+  useReadAhead(channels.length, readRow);
   const total = channels.length * height;
   return (
     <div className="older-guide__body" style={{ height: total }}>
@@ -228,26 +231,6 @@ const GuideRows = memo(function GuideRows({ channels, slots, height, scroller, o
     </div>
   );
 });
-
-/**
- * Every row's cells (and so its programmes) are worked out while the page is idle, a few rows at a time, so
- * a row scrolled into view later is only built, not read.
- */
-function useRowsWorkedOutAhead(channels: readonly Channel[], slots: readonly Date[]): void {
-  useEffect(() => {
-    if (typeof window.requestIdleCallback !== 'function') return;
-    let next = 0;
-    let handle = 0;
-    // Short slices: an idle period may last 50 ms, and a slice that long would itself hold up a scroll.
-    const work = (deadline: IdleDeadline) => {
-      const stop = performance.now() + 8;
-      while (next < channels.length && deadline.timeRemaining() > 2 && performance.now() < stop) cachedRowCells(channels[next++], slots);
-      if (next < channels.length) handle = window.requestIdleCallback(work);
-    };
-    handle = window.requestIdleCallback(work);
-    return () => window.cancelIdleCallback(handle);
-  }, [channels, slots]);
-}
 
 // Idle time after a busy frame may never come: a tile waits for it this long at most.
 const tileIdleTimeoutMs = 16;
