@@ -3,6 +3,7 @@ import { cloneElement, createContext, isValidElement, useCallback, useContext, u
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { scheduler as appScheduler } from '../core/scheduler';
 import { CarouselState } from './carousel-state';
+import { lastPageScrollAt, rowBuildScrollHoldMs, stepRank, whenStill } from './scroll-hold';
 
 /**
  * The slider's own duration unit (not milliseconds): at this value an automatic step takes about
@@ -111,19 +112,20 @@ interface DeferredSlider {
   allSlides: boolean;
 }
 
-/** `f` in the next idle moment (at the latest after `timeoutMs`), or at once where nothing can tell. */
-function whenIdle(f: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: timeoutMs });
-  else f();
+/** Whether the page scrolls now: a touch then carries the scroll on rather than dragging the slider. */
+function pageMoving(): boolean {
+  const since = appScheduler().now() - lastPageScrollAt();
+  // The clock is the wall clock: one set back leaves a scroll "ahead", which must not hold for good.
+  return since >= 0 && since < rowBuildScrollHoldMs;
 }
 
 /**
  * The slider's engine over `node`. Its code loads once what the screen shows first is in (it is not part
- * of the first screen's); the engine itself is made at the first touch or the first automatic step, as
- * its first measurement lays out the whole page, a long task best paid while the viewer looks at the
- * carousel rather than while they scroll past it. Until then the first slide stands where the slider
- * would put it, alone: the others (out of sight) are drawn in an idle moment once the code is in, so
- * the first screen does not pay for them.
+ * of the first screen's). Until the engine is made the first slide stands where the slider would put
+ * it, alone: the others (out of sight) are drawn in a still moment once the code is in, so the first
+ * screen does not pay for them. The engine's first measurement lays out the whole page: it is made in a
+ * still moment ahead of any touch (see `useHeroSlider`), or at a touch on a page at rest; never at a
+ * touch that carries a scroll on, whose frames that layout would cost.
  */
 function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
   const [node, setNode] = useState<HTMLElement | null>(null);
@@ -156,17 +158,22 @@ function useDeferredSlider(options: EmblaOptionsType): DeferredSlider {
     };
     // A touch before the code is in (or the slides are drawn) makes the engine as soon as it can (this drag is missed).
     const onTouch = () => {
+      if (pageMoving()) return;
       touched.current = true;
       if (loadedSlider && allDrawn.current) create();
       else void loadSlider().then(ready, () => {});
     };
     node.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
     // The engine can be made once its code is in and the other slides are drawn.
+    let cancelReady = () => {};
     void (startAfter ?? firstImageSettled(node, firstImageLatestMs))
       .then(loadSlider)
-      .then(() => whenIdle(ready, scrollQuietMs), () => {});
+      .then(() => {
+        if (live) cancelReady = whenStill(ready, stepRank.hero);
+      }, () => {});
     return () => {
       live = false;
+      cancelReady();
       node.removeEventListener('pointerdown', onTouch, { capture: true });
       made?.destroy();
       setSlider(undefined);
@@ -238,23 +245,15 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
 
   useEffect(() => {
     if (embla || itemCount === 0) return;
-    // Until the engine is made, the first automatic step makes it; before that, an idle moment while the
-    // carousel is in sight and the page still does, so the first touch seldom waits for it.
+    // Until the engine is made, the first automatic step makes it; before that, the first still moment
+    // once every slide is drawn, in sight or not, so a touch seldom finds it missing.
     state.attach({ scrollNext: () => make()?.scrollNext(), jumpTo: () => {} });
-    const makeWhenIdle = () => {
-      if (!held.current()) make();
-    };
-    const attempt = () => {
-      if (!held.current()) whenIdle(makeWhenIdle, scrollQuietMs);
-    };
-    // At once when the code has just come in, then again after each scroll or spell out of sight.
-    attempt();
-    const timer = appScheduler().setInterval(attempt, scrollQuietMs);
+    const cancel = allSlides ? whenStill(() => void make(), stepRank.hero) : () => {};
     return () => {
-      timer.cancel();
+      cancel();
       state.attach(null);
     };
-  }, [embla, make, itemCount, state]);
+  }, [embla, make, allSlides, itemCount, state]);
 
   useEffect(() => {
     if (!embla || itemCount === 0) return;

@@ -179,8 +179,11 @@ describe('the hero carousels', () => {
 
   it('the portrait design steps by itself, and its timer ends with the view', async () => {
     const page = mountDesign('portrait', [videoJson(1), videoJson(2)]);
-    await settle();
-    expect(clock.time.pendingTimers).toBe(1);
+    // Once the slider's engine is made in a still moment, only the step's timer is left.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(clock.time.pendingTimers).toBe(1);
+    });
     page.unmount();
     expect(clock.time.pendingTimers).toBe(0);
   });
@@ -263,6 +266,25 @@ describe('the hero slides before the slider engine', () => {
     await vi.waitFor(async () => {
       await settle();
       expect(slides()).toEqual(all);
+    });
+  });
+
+  it('a touch that carries a scroll on leaves the slides and the engine alone; a touch once the page rests makes them', async () => {
+    mountWaiting('portrait', 3);
+    await act(() => clock.time.advance(1_000));
+    window.dispatchEvent(new Event('scroll'));
+    fireEvent.pointerDown(track());
+    // Long enough for the engine's code to come in, were it asked for.
+    await new Promise((r) => setTimeout(r, 300));
+    await settle();
+    expect(slides()).toEqual(['0']);
+    expect(track().style.transform).toBe('');
+    await act(() => clock.time.advance(200));
+    fireEvent.pointerDown(track());
+    await vi.waitFor(async () => {
+      await settle();
+      expect(slides()).toEqual(['0', '1', '2']);
+      expect(track().style.transform).not.toBe('');
     });
   });
 

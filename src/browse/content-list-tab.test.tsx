@@ -7,8 +7,9 @@ import { ContentListModel } from '../models/content-list-model';
 import { deferred } from '../state/test-support';
 import { mountPage, viewTestSetup } from '../ui/view-test-support';
 import { ContentListTab } from './content-list-tab';
+import { runPageSteps } from './test-support';
 
-viewTestSetup();
+const clock = viewTestSetup();
 
 const list = (id: string, name: string) => ContentListModel.fromJson({ content_list_id: id, content_list_name: name, editors_pick: '0', display_thumbs_in: '0' }) as ContentListModel;
 
@@ -21,11 +22,14 @@ describe('the content-list group page', () => {
     expect(screen.getByTestId('content-list-skeleton')).toBeTruthy();
     answer.resolve([list('9', 'First'), list('10', 'Second')]);
     await act(() => flushMicrotasks());
+    // Each row's answer is drawn in a step of its own.
+    await runPageSteps(clock.time, 2);
     expect(screen.queryByTestId('content-list-skeleton')).toBeNull();
     // A rebuild of the page: another page over it and back.
     act(() => void page.nav.push(() => <p>over</p>));
     act(() => void page.nav.pop());
     await act(() => flushMicrotasks());
+    await runPageSteps(clock.time, 2);
     expect(api.getContentLists).toHaveBeenCalledTimes(1);
     expect(api.getContentLists).toHaveBeenCalledWith({ contentId: 2 });
     expect([...document.querySelectorAll('[data-testid="content-row"]')].map((r) => r.getAttribute('data-title'))).toEqual(['First', 'Second']);

@@ -83,8 +83,11 @@ describe('a row built only when the viewer is not scrolling', () => {
     return { timers, cancel, idleNow, built: () => built, scroll: () => (scrolledAt = timers.now()), asked };
   }
 
-  it('builds at the first idle moment when nothing has scrolled lately', () => {
-    const s = setup(1_000 - rowBuildScrollHoldMs);
+  it.each([
+    ['nothing has scrolled lately', 1_000 - rowBuildScrollHoldMs],
+    ['the clock was set back since the last scroll', 60_000],
+  ])('builds at the first idle moment when %s', (_, lastScroll) => {
+    const s = setup(lastScroll);
     s.idleNow();
     expect(s.built()).toBe(1);
   });

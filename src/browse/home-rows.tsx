@@ -26,6 +26,7 @@ import { EditorsLayout } from './editors-layout';
 import { listSectionState, useFeedSection } from './home-feed-context';
 import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import { useWatchFromMount } from './use-watch-from-mount';
+import { stepRank, whenStill } from './scroll-hold';
 import './home-rows.css';
 import { plainText } from '../config/plain-text';
 
@@ -44,8 +45,9 @@ interface ListRowProps<N extends ContentNotifier> {
 }
 
 /**
- * A list watched while the view is mounted, each change built as an interruptible update: a row whose
- * answer arrives while the viewer scrolls the feed is built between frames rather than in one block.
+ * A list watched while the view is mounted, its changes built as one of the page's steps, as an
+ * interruptible update: a row whose answer arrives while the viewer scrolls is built once the scroll
+ * rests, and rows answered together are built one per frame rather than in one block.
  * A change between the render and the mount is not missed.
  */
 function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
@@ -53,9 +55,20 @@ function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
   const seen = notifier.notifications;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const stop = notifier.subscribe(() => startTransition(rebuild));
-    if (notifier.notifications !== seen) startTransition(rebuild);
-    return stop;
+    // One step however many changes come meanwhile: it draws the list as it then stands.
+    let cancel: (() => void) | null = null;
+    const take = () => {
+      cancel ??= whenStill(() => {
+        cancel = null;
+        startTransition(rebuild);
+      }, stepRank.answer);
+    };
+    const stop = notifier.subscribe(take);
+    if (notifier.notifications !== seen) take();
+    return () => {
+      stop();
+      cancel?.();
+    };
     // Only a new list starts a new subscription.
   }, [notifier]);
   return notifier;

@@ -6,9 +6,10 @@ import { ConfigModel } from '../config/config-model';
 import { flushMicrotasks } from '../core/scheduler';
 import { CategoryModel } from '../models/category-model';
 import { mountPage, viewTestSetup } from '../ui/view-test-support';
+import { runPageSteps } from './test-support';
 import { CatalogueBody, moviesKind, tvShowsKind, type CatalogueKind } from './movies-page';
 
-viewTestSetup();
+const clock = viewTestSetup();
 
 /** Every list answers an empty page; the sheet's categories are recorded by kind. */
 function quietBackend() {
@@ -46,6 +47,7 @@ describe('the movies and TV-shows feeds', () => {
     vi.spyOn(ApiProvider.prototype, 'getDataFromCategory').mockImplementation(async () => ({ data: [{ videoid: 1, title: 'One' }], next_page_url: null }));
     const page = mountPage(() => <CatalogueBody kind={moviesKind} loader={async () => [drama]} />);
     await act(() => flushMicrotasks());
+    await runPageSteps(clock.time, 1);
     const body = screen.getByTestId('catalogue-body');
     expect([...body.children].map((c) => c.tagName)).toEqual(['HEADER', 'DIV']);
     expect(body.children[1].querySelector('[data-testid="content-row"]')?.getAttribute('data-title')).toBe('Drama');

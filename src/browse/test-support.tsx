@@ -1,5 +1,7 @@
+import { act } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FakeScheduler } from '../core/scheduler';
 import { SeriesModel } from '../models/series-model';
 import { VideoModel } from '../models/video-model';
 import type { AddDataOptions } from '../state/content-notifier';
@@ -56,5 +58,19 @@ export class SeeingObserver {
   disconnect(): void {}
   takeRecords(): [] {
     return [];
+  }
+}
+
+/**
+ * Lets `steps` of the page's held steps run, with nothing scrolled: each waits for an idle moment on the
+ * test clock, then the next waits for a frame of its own.
+ */
+export async function runPageSteps(time: FakeScheduler, steps = 3): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    // One act each: what a step draws is committed before the next one runs, as between two frames.
+    await act(async () => {
+      await time.advance(0);
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    });
   }
 }
