@@ -150,14 +150,25 @@ describe('a finger on the screen holds the page’s steps', () => {
     cancel();
   });
 
-  it('but not the feed’s next row near its end: that waits for scrolls only', async () => {
+  it.each([
+    ['the feed’s next row near its end', stepRank.feedEnd],
+    ['a row’s answered list', stepRank.answer],
+  ])('but not %s: that waits for scrolls only', async (_, rank) => {
     touch('touchstart', 1);
     let built = 0;
-    const cancel = whenStill(() => built++, stepRank.feedEnd);
+    const cancel = whenStill(() => built++, rank);
     await time.advance(rowBuildScrollHoldMs + 50);
     expect(built).toBe(1);
     cancel();
     touch('touchend', 0);
+  });
+
+  it('a row’s answered list is drawn before the feed’s next row, so rows still empty do not pile up at its end', async () => {
+    const ran: string[] = [];
+    const cancels = [whenStill(() => ran.push('next row'), stepRank.feedEnd), whenStill(() => ran.push('answer'), stepRank.answer)];
+    await time.advance(rowBuildScrollHoldMs * 3);
+    expect(ran).toEqual(['answer', 'next row']);
+    cancels.forEach((c) => c());
   });
 
   it('for a limited time after its last touch event: an end that never comes holds nothing for good', async () => {

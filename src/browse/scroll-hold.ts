@@ -101,11 +101,12 @@ export class StepQueue {
 }
 
 /**
- * The page's steps, first to last: the feed's next row while the viewer is within a screen of its end,
- * a row's answered list (both held by a scroll only, not by a finger on the screen), the hero's slides
- * and slider engine, the feed's next row, a row's next thumbnails, code fetched ahead of its use.
+ * The page's steps, first to last: a row's answered list (before the next row, or the feed's end would
+ * stay near behind rows still empty and go on adding them), the feed's next row while the viewer is
+ * within a screen of its end (both held by a scroll only, not by a finger on the screen), the hero's
+ * slides and slider engine, the feed's next row, a row's next thumbnails, code fetched ahead of its use.
  */
-export const stepRank = { feedEnd: 0, answer: 1, hero: 2, feed: 3, thumbnails: 4, code: 5 } as const;
+export const stepRank = { answer: 0, feedEnd: 1, hero: 2, feed: 3, thumbnails: 4, code: 5 } as const;
 
 /**
  * A finger resting on the screen holds for at most this long after its last touch event: one whose end
@@ -146,7 +147,7 @@ export function lastScrollOrTouchAt(): number {
   return touching && now - lastTouch < fingerHoldMs ? now : lastScroll;
 }
 
-const pageSteps = new StepQueue((run, rank) => whenIdleAfterScroll(rank <= stepRank.answer ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);
+const pageSteps = new StepQueue((run, rank) => whenIdleAfterScroll(rank <= stepRank.feedEnd ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);
 
 /**
  * Runs `step` (a build of the feed or of a row) at an idle moment once nothing has scrolled or been
