@@ -11,7 +11,7 @@
  * them (whose work a long frame was) and what was fetched meanwhile. Once, apart
  * from the timed scrolls, the same scroll is watched for rows in view not yet built (shown empty), as a share of the view.
  * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there;
- * BENCH_TASKS=1 traces each scroll's main-thread tasks lightly and gives their spread (the margin under the aim, not only misses).
+ * BENCH_TRACE_CATEGORIES=a,b narrows that trace (fewer events, less of its own cost); BENCH_TASKS=1 traces each scroll's main-thread tasks lightly and gives their spread (the margin under the aim, not only misses).
  */
 import { execSync } from 'node:child_process';
 import type { APIRequestContext } from 'playwright-core';
@@ -204,7 +204,7 @@ try {
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
       const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
       const taskTrace = !trace && !!process.env.BENCH_TASKS;
-      if (trace) await startTrace(cdp);
+      if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES?.split(','));
       else if (taskTrace) await startTaskTrace(cdp);
       // Frames over the aim with the scripts that ran in them, to say whose work a long task was.
       await page.evaluate(() => {
