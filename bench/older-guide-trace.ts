@@ -18,8 +18,25 @@ interface TraceEvent {
 
 const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'].join(',');
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories.split(',') }, transferMode: 'ReturnAsStream' });
+export async function startTrace(cdp: CDPSession, only: string[] = categories.split(',')): Promise<void> {
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: only }, transferMode: 'ReturnAsStream' });
+}
+
+/** A light trace of the main thread's tasks only (their lengths), cheap enough to leave the figures as they are. */
+export const startTaskTrace = (cdp: CDPSession) => startTrace(cdp, ['toplevel']);
+
+/** The lengths (ms) of the page's main-thread tasks in a trace, in order. */
+export function mainTaskLengths(events: TraceEvent[]): number[] {
+  // Other renderers (a spare one, the sign-in page's) have main threads too: the page's is the busiest.
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    // The scheduler's own task event: the light trace holds no other.
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(key)) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), (e.dur ?? 0) / 1000]);
+  }
+  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
 }
 
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {

@@ -10,7 +10,8 @@
  * non-zero; a missed scroll aim, or BENCH_VERBOSE, lists the long tasks, the frames over 50 ms with the scripts run in
  * them (whose work a long frame was) and what was fetched meanwhile. Once, apart
  * from the timed scrolls, the same scroll is watched for rows in view not yet built (shown empty), as a share of the view.
- * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there.
+ * Run with `npm run bench older-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces the first run's scroll there;
+ * BENCH_TRACE_CATEGORIES=a,b narrows that trace (fewer events, less of its own cost); BENCH_TASKS=1 traces each scroll's main-thread tasks lightly and gives their spread (the margin under the aim, not only misses).
  */
 import { execSync } from 'node:child_process';
 import type { APIRequestContext } from 'playwright-core';
@@ -23,7 +24,7 @@ import { readGuideChannel } from '../src/live/older-guide-state';
 import { Channel } from '../src/models';
 import { median } from './median';
 import { emptyWhileScrollingScript, scrollAcrossScript } from './scroll-across';
-import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { mainTaskLengths, scrollProfiledIf, startTaskTrace, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 
 const channels = 500;
 const hours = 72;
@@ -166,6 +167,9 @@ try {
   let mostCells = 0;
   const perRun: string[] = [];
   let emptyRows = '';
+  // With BENCH_TASKS: every scroll's main-thread tasks over a frame's length, for their spread.
+  const taskFloorMs = 16;
+  const taskLengths: number[] = [];
   for (let i = 0; i < browserRuns; i++) {
     backend.backend.reset();
     backend.backend.state.values.set('epgChannels', channels);
@@ -199,7 +203,9 @@ try {
       });
       // BENCH_TRACE=<file> traces the scroll and says where each long task's time went.
       const trace = i === 0 ? process.env.BENCH_TRACE : undefined;
-      if (trace) await startTrace(cdp);
+      const taskTrace = !trace && !!process.env.BENCH_TASKS;
+      if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES?.split(','));
+      else if (taskTrace) await startTaskTrace(cdp);
       // Frames over the aim with the scripts that ran in them, to say whose work a long task was.
       await page.evaluate(() => {
         const w = window as unknown as { __frames: string[] };
@@ -218,6 +224,7 @@ try {
       // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
       const scrolled = await scrollProfiledIf(cdp, !!process.env.BENCH_PROFILE && i === 0, async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] });
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, trace)) console.log(`  traced task ${line}`);
+      if (taskTrace) taskLengths.push(...mainTaskLengths(await stopTrace(cdp)).filter((ms) => ms > taskFloorMs));
       const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media.length);
       const videos = await page.locator('video').count();
       worstTask = Math.max(worstTask, scrolled.worst);
@@ -249,6 +256,12 @@ try {
   console.log(`  tap on "EPG" → first grid painted (the viewer's wait, code and answer included): median ${f(median(fromTap))} ms, worst ${f(Math.max(...fromTap))} ms`);
   console.log(`  scrolled ${scrollFrames} frames across and down, once per run: longest task ${f(worstTask)} ms, ${longTasks} tasks over 50 ms in all (${perRun.join('; ')}); aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
+  if (taskLengths.length) {
+    const sorted = [...taskLengths].sort((a, b) => a - b);
+    const at = (q: number) => f(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
+    const over = (ms: number) => sorted.filter((t) => t > ms).length;
+    console.log(`  scroll tasks over ${taskFloorMs} ms (traced): ${sorted.length}; median ${at(0.5)}, p90 ${at(0.9)}, p98 ${at(0.98)} ms; over 35: ${over(35)}, over 40: ${over(40)}, over 45: ${over(45)}, over 50: ${over(50)}`);
+  }
   console.log(`  most cell elements present at once: ${mostCells}; rows shown empty while scrolling (tiles not yet built): ${emptyRows}`);
 } finally {
   await browser.close();

@@ -153,7 +153,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect([labels.length, labels[0], labels[1], labels[143]]).toEqual([144, '0:00', '0:30', '23:30']);
     expect(await page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor News 24', 'Tamsor Sport']);
     // Three days of hourly programmes per channel; only those near the view are built.
-    const built = await page.locator('button.older-guide__cell').count();
+    const built = await page.locator('.older-guide__show').count();
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(72);
     // The whole header fits the window, "Update" included.
@@ -191,7 +191,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     // A programme's pop-up; Cancel closes it alone. The day's first programme is built once the grid is at its start.
     await grid.evaluate((el) => el.scrollTo({ left: 0 }));
     await expect.poll(() => firstCellLeft(page, 'Tamsor News 24'), { timeout: 5_000 }).toBe(0);
-    const firstShow = page.getByTestId('older-guide-row').first().locator('button.older-guide__cell').first();
+    const firstShow = page.getByTestId('older-guide-row').first().getByRole('button').first();
     await firstShow.click();
     const popup = page.getByTestId('older-guide-popup');
     await popup.waitFor();
@@ -200,6 +200,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(await seriousAxeViolations(page)).toEqual([]);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await popup.waitFor({ state: 'detached' });
+    // From the keyboard, a programme opens as a button does, by Enter and by Space.
+    for (const key of ['Enter', 'Space']) {
+      await firstShow.focus();
+      await page.keyboard.press(key);
+      await popup.waitFor();
+      expect(await popup.textContent()).toContain('0:00 --- 1:00');
+      await popup.getByRole('button', { name: 'Cancel' }).click();
+      await popup.waitFor({ state: 'detached' });
+    }
 
     await page.getByTestId('older-guide').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('older-guide').waitFor({ state: 'detached' });

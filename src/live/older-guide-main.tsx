@@ -326,18 +326,26 @@ const GuideTile = memo(function GuideTile({ channels, slots, block, column, heig
               }
               // A programme begun in the tile before is that tile's button: here it is only its picture, still tappable.
               const continued = k === 0 && shift < 0;
+              const open = () => onOpen(channel, cell.program);
+              // A plain block acting as a button: a <button> lays out as a flex box around an inner block, and
+              // a tile holds dozens of them.
               return (
-                <button
+                <div
                   key={firstCell + k}
-                  type="button"
-                  className="older-guide__cell"
+                  role="button"
+                  className="older-guide__cell older-guide__show"
                   style={style}
-                  tabIndex={continued ? -1 : undefined}
+                  tabIndex={continued ? -1 : 0}
                   aria-hidden={continued || undefined}
-                  onClick={() => onOpen(channel, cell.program)}
+                  onClick={open}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') open();
+                    if (e.key === ' ') e.preventDefault();
+                  }}
+                  onKeyUp={(e) => e.key === ' ' && open()}
                 >
                   {cell.program.title}
-                </button>
+                </div>
               );
             })}
           </div>
