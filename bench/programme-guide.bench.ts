@@ -16,43 +16,22 @@
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser, signInBeforeLoad } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { repoDir } from '../testing/server/backend';
 import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
+import { guideChannels as channels, guidePage, untilInteractive } from './programme-guide-page';
 import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, watchLongFramesScript } from './scroll-across';
 
 const runs = 5;
 const aimMs = 1_000;
 const longTaskAimMs = 50;
-const channels = 870;
 const scrollFrames = 150;
 
 const dist = process.env.BENCH_DIST ?? join(repoDir, 'dist');
 if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { cwd: repoDir, stdio: 'inherit' });
-
-// Runs in the page. On every frame after the guide's answer has arrived: once rows are painted, tap the
-// first programme cell in view and look for the pop-up in the next frame; the frame that shows it marks
-// interactive. Plain source text: the bench's loader would wrap named functions in a helper the page lacks.
-const watchInteractive = `(() => {
-  window.__long = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
-  const arrived = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/epg?'));
-  const check = () => {
-    const answer = arrived();
-    const cell = answer && document.querySelector('[data-testid="epg-row"] [data-testid="epg-programme"]');
-    if (!cell) return requestAnimationFrame(check);
-    cell.click();
-    requestAnimationFrame(() => {
-      if (document.querySelector('[data-testid="epg-program-dialog"]')) {
-        window.__interactive = { at: performance.now(), arrived: answer.responseEnd, bytes: answer.encodedBodySize || answer.transferSize };
-      } else requestAnimationFrame(check);
-    });
-  };
-  requestAnimationFrame(check);
-})();`;
 
 // Runs in the page: one step across and down per frame, recording long tasks and the cells present.
 const scrollAcross = scrollAcrossScript('[data-testid="epg-grid"]', '.epg-cell', scrollFrames);
@@ -78,21 +57,12 @@ try {
   let emptyRows = '';
   const fetchedWhileScrolling: string[] = [];
   for (let i = 0; i < runs; i++) {
-    backend.backend.reset();
-    backend.backend.state.values.set('configs', { guest_mode: '0' });
-    backend.backend.state.values.set('epgChannels', channels);
+    const { context, page, cdp } = await guidePage(browser, backend);
     // BENCH_EPG_DELAY=<ms> holds the guide's answers back, as a slow network would: the answer then meets
     // whatever else the app runs a few seconds after it opens.
     if (process.env.BENCH_EPG_DELAY) backend.backend.setFault('GET /epg', { delayMs: Number(process.env.BENCH_EPG_DELAY) });
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await signInBeforeLoad(page, backend);
-    await page.addInitScript(watchInteractive);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${backend.url}/epg_new`);
-    await page.waitForFunction(() => (window as unknown as { __interactive?: unknown }).__interactive !== undefined, undefined, { timeout: 120_000 });
-    const r = await page.evaluate(() => (window as unknown as { __interactive: { at: number; arrived: number; bytes: number } }).__interactive);
+    const r = await untilInteractive(page);
     times.push(r.at - r.arrived);
     // The page's clock starts at the navigation: what a viewer opening the guide waits, its answer's download included.
     fromNavigation.push(r.at);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EpgModel } from '../live/epg-model';
 import { setParseIssueListener, type ParseIssue } from '../models/json-reader';
-import { decodeGuideAnswer, HeldJson } from './epg-answer-text';
+import { decodeGuideAnswer, GuideAnswerReader, HeldJson } from './epg-answer-text';
 
 /** The decoded answer with every held list decoded in place. */
 function unheld(value: unknown): unknown {
@@ -11,12 +11,19 @@ function unheld(value: unknown): unknown {
   return value;
 }
 
+/** A reader given `text` in pieces of `size` characters. */
+function inPieces(text: string, size: number): GuideAnswerReader {
+  const reader = new GuideAnswerReader();
+  for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
+  return reader;
+}
+
 const programme = (title: string) => ({ start: '2024-03-15 06:00:00', end: '2024-03-15 06:30:00', title, description: 'x' });
 const plain = JSON.stringify({
   time: 0.01,
   data: {
     channels: [
-      { channel_id: 1, name: 'One', programs: [programme('a ] b'), programme('[ open "[" ['), programme('say "}" {'), programme('ends in \\'), { nested: [[1, { k: [] }]] }] },
+      { channel_id: 1, name: 'One', programs: [programme('a ] b'), programme('[ open "[" ['), programme('say "}" {'), programme('ends in \\'), programme('\\\\"] \\"['), { nested: [[1, { k: [] }]] }] },
       { channel_id: 2, name: 'Two' },
       { channel_id: 3, name: 'Three', programs: null },
       { channel_id: 4, name: '"programs": [', programs: { not: 'a list' } },
@@ -38,12 +45,18 @@ describe('decodeGuideAnswer', () => {
     ['"data" a list', '{"data":[{"channels":[{"programs":[1]}]}]}', []],
     ['channels nested one deeper', '{"data":{"channels":[[{"programs":[1]}]]}}', []],
     ['no answer', 'null', []],
-  ])('%s decodes to what JSON.parse gives, the lists of the channels held', (_name, text, heldAt) => {
-    const decoded = decodeGuideAnswer(text);
-    expect(unheld(decoded)).toEqual(JSON.parse(text));
-    const channels = (decoded as { data?: { channels?: unknown } } | null)?.data?.channels;
-    const held = Array.isArray(channels) ? channels.flatMap((c: { programs?: unknown }, i) => (c?.programs instanceof HeldJson ? [i] : [])) : [];
-    expect(held).toEqual(heldAt);
+  ])('%s decodes to what JSON.parse gives, the lists of the channels held, whole or read as it arrives', (_name, text, heldAt) => {
+    for (const decoded of [decodeGuideAnswer(text), ...[1, 2, 7, 64].map((size) => inPieces(text, size).finish(text))]) {
+      expect(unheld(decoded)).toEqual(JSON.parse(text));
+      const channels = (decoded as { data?: { channels?: unknown } } | null)?.data?.channels;
+      const held = Array.isArray(channels) ? channels.flatMap((c: { programs?: unknown }, i) => (c?.programs instanceof HeldJson ? [i] : [])) : [];
+      expect(held).toEqual(heldAt);
+    }
+  });
+
+  it('reads the whole answer itself when the pieces it was given are not all of it', () => {
+    const reader = inPieces(plain.slice(0, 60), 7);
+    expect(unheld(reader.finish(plain))).toEqual(JSON.parse(plain));
   });
 
   it.each([
@@ -53,6 +66,7 @@ describe('decodeGuideAnswer', () => {
     ['a broken shell', '{"data":{"channels":[{"programs":[]}]},,}'],
   ])('%s is no JSON', (_name, text) => {
     expect(() => decodeGuideAnswer(text)).toThrow(SyntaxError);
+    expect(() => inPieces(text, 3).finish(text)).toThrow(SyntaxError);
   });
 });
 

@@ -1,5 +1,5 @@
 import { asJson, devLog } from '../core/log';
-import { decodeGuideAnswer } from './epg-answer-text';
+import { GuideAnswerReader } from './epg-answer-text';
 import type { QueryMap } from './api-provider';
 import { wrap } from './api-provider';
 import { ApiClient } from './api-client';
@@ -18,10 +18,12 @@ export class EpgRepository extends ApiClient {
    */
   async loadEpg(query: QueryMap): Promise<unknown> {
     try {
+      // The answer is read as it arrives, so that little of it is left to read after its last byte.
+      const reader = new GuideAnswerReader();
       let r;
       try {
         // Zone names such as "Etc/GMT+3" hold a "+", which must reach the backend as itself.
-        r = await this.client.get(`/epg?tz=${encodeURIComponent(this.timeZone())}`, { params: query, responseType: 'text' });
+        r = await this.client.get(`/epg?tz=${encodeURIComponent(this.timeZone())}`, { params: query, responseType: 'text', onText: (piece) => reader.push(piece) });
       } catch (e) {
         throw wrap(e);
       }
@@ -30,7 +32,7 @@ export class EpgRepository extends ApiClient {
       if (r.status !== 200) throw new RequestException('Something went wrong', r.status);
       try {
         if (text === '') throw new SyntaxError('empty');
-        return decodeGuideAnswer(text);
+        return reader.finish(text);
       } catch {
         throw new RequestException('The answer is not JSON', r.status);
       }

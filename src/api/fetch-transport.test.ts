@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../testing/server/start';
 import { fetchTransport } from './fetch-transport';
 import type { HttpRequest } from './http-transport';
@@ -79,3 +79,22 @@ describe('the fetch transport', () => {
     await expect(sent).rejects.toMatchObject({ code });
   });
 });
+
+describe('the body read as it arrives', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands its text over piece by piece, a character split between two pieces kept whole', async () => {
+    const text = '{"title":"Café · 東京 🎬","n":1}';
+    const bytes = new TextEncoder().encode(text);
+    // Cut inside the two-, three- and four-byte characters.
+    const cuts = [text.indexOf('é') + 1, text.indexOf('東') + 2, text.indexOf('🎬') + 3].map((at) => new TextEncoder().encode(text.slice(0, at)).length - 1);
+    const chunks = [0, ...cuts, bytes.length].slice(1).map((end, k, ends) => bytes.slice(k === 0 ? 0 : ends[k - 1], end));
+    vi.stubGlobal('fetch', async () => new Response(new ReadableStream({ start(c) { for (const chunk of chunks) c.enqueue(chunk); c.close(); } })));
+    const pieces: string[] = [];
+    const r = await fetchTransport('https://tv.example/api/x', request({ responseType: 'json', onText: (p) => pieces.push(p) }));
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.join('')).toBe(text);
+    expect(r.data).toEqual(JSON.parse(text));
+  });
+});
+

@@ -9,6 +9,32 @@ function body(data: unknown, headers: Record<string, string>): BodyInit | undefi
 }
 
 /**
+ * The body as text, decoded as UTF-8 chunk by chunk while it arrives: a large answer is then mostly
+ * decoded by its last byte, where the whole-body reading does it all at the end, in one long task.
+ */
+async function bodyText(r: Response, onText: ((piece: string) => void) | undefined): Promise<string> {
+  if (!r.body) {
+    const text = await r.text();
+    onText?.(text);
+    return text;
+  }
+  const reader = r.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const piece = decoder.decode(value, { stream: true });
+    parts.push(piece);
+    onText?.(piece);
+  }
+  const last = decoder.decode();
+  parts.push(last);
+  if (last !== '') onText?.(last);
+  return parts.join('');
+}
+
+/**
  * Through fetch. A redirect fails the request: fetch would follow it out of sight, and a 307 or 308 to
  * another origin would take the body (a sign-in form, a PIN) there.
  */
@@ -33,7 +59,7 @@ export async function fetchTransport(address: string, request: HttpRequest): Pro
       redirect: 'error',
       credentials: request.withCredentials ? 'include' : 'omit',
     });
-    const text = await r.text();
+    const text = await bodyText(r, request.onText);
     const out: Record<string, string> = {};
     r.headers.forEach((v, k) => (out[k.toLowerCase()] = v));
     return { status: r.status, data: decodeBody(text, request.responseType), headers: out };

@@ -27,6 +27,8 @@ export interface HttpRequest {
   responseType: 'json' | 'text';
   /** The browser sends its cookies for the address. */
   withCredentials: boolean;
+  /** Told each piece of the body's text as it arrives, where the transport reads it in pieces. */
+  onText?: (piece: string) => void;
 }
 
 export interface HttpResponse {

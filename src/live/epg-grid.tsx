@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { memo, useLayoutEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { FontSizeExtension, AppFontSize, SizeConfig } from '../theme/size-config';
 import { sp } from '../ui/text-size';
 import { canvasTextMeasure, cellLabel, type CellText } from './epg-cell-fit';
-import { layoutRow, slotWidth, timeLineSpan, type GridCell, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
+import { layoutRow, slotWidth, timeLineSpan, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
 import { tileBox, tileRowCells, tilesNear, type TileGrid } from './epg-grid-tiles';
 import type { Channels, EpgModel, Programs } from './epg-model';
 import { evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
@@ -27,42 +27,6 @@ export interface GridGeometry {
 }
 
 export type ProgramTap = (program: Programs, channel: Channels, index: number) => void;
-
-/**
- * One element per cell: the title is its text, the badge and its arrow are drawn from `data-min` by the
- * style sheet. The title's line ends in a line break so that the badge starts a line of its own.
- */
-const ProgrammeCell = memo(function ProgrammeCell({ cell, gap, title, clip, indent, channel, onTap, continued }: { cell: Extract<GridCell, { kind: 'programme' }>; gap: number; title: string; clip: boolean; indent: number | undefined; channel: Channels; onTap: ProgramTap; continued: boolean }) {
-  return (
-    <button
-      type="button"
-      className={`epg-cell epg-cell--programme${cell.watched ? ' epg-cell--watched' : ''}${clip ? ' epg-cell--clip' : ''}`}
-      style={{ marginLeft: gap, width: cell.width, textIndent: indent }}
-      onClick={() => onTap(cell.program, channel, cell.index)}
-      data-testid={continued ? undefined : 'epg-programme'}
-      tabIndex={continued ? -1 : undefined}
-      aria-hidden={continued || undefined}
-      data-index={cell.index}
-      data-min={cell.badge ? `${cell.program.durationInMinutes} min` : undefined}
-      aria-label={title === (cell.program.title ?? '').trim() ? undefined : cell.program.title}
-    >
-      {cell.badge ? `${title}\n` : title}
-    </button>
-  );
-});
-
-function FillerCell({ cell, gap, label, clip, continued }: { cell: GridCell; gap: number; label: string; clip: boolean; continued: boolean }) {
-  return (
-    <div
-      className={clip ? 'epg-cell epg-cell--filler epg-cell--clip' : 'epg-cell epg-cell--filler'}
-      style={{ marginLeft: gap, width: cell.width }}
-      data-testid={continued ? undefined : 'epg-filler'}
-      aria-hidden={continued || undefined}
-    >
-      {label}
-    </div>
-  );
-}
 
 /** Cell texts are measured in the page's own font. */
 const measureCellText = canvasTextMeasure(() => getComputedStyle(document.documentElement).fontFamily);
@@ -258,9 +222,38 @@ const TimeLabels = memo(function TimeLabels({ texts, first, last, left, width }:
   );
 });
 
+/** A cell's element, as the style sheet draws it; programmes are buttons. */
+function cellElement(cell: PlacedCell, gap: number, continued: boolean, rowHeight: number, text: CellText, tap: (() => void) | undefined): HTMLElement {
+  const { label, clips, indent } = cellLabel(cell, rowHeight, text);
+  const programme = cell.kind === 'programme';
+  const el = document.createElement(programme ? 'button' : 'div');
+  el.className = `epg-cell ${programme ? 'epg-cell--programme' : 'epg-cell--filler'}${programme && cell.watched ? ' epg-cell--watched' : ''}${clips ? ' epg-cell--clip' : ''}`;
+  el.style.marginLeft = `${gap}px`;
+  el.style.width = `${cell.width}px`;
+  if (continued) el.setAttribute('aria-hidden', 'true');
+  if (cell.kind === 'programme') {
+    (el as HTMLButtonElement).type = 'button';
+    if (indent !== undefined) el.style.textIndent = `${indent}px`;
+    if (continued) el.tabIndex = -1;
+    else el.dataset.testid = 'epg-programme';
+    el.dataset.index = String(cell.index);
+    if (cell.badge) el.dataset.min = `${cell.program.durationInMinutes} min`;
+    // A cut title keeps the whole title for assistive technology.
+    if (cell.program.title !== undefined && label !== cell.program.title.trim()) el.setAttribute('aria-label', cell.program.title);
+    if (tap) el.addEventListener('click', tap);
+    // The title's line ends in a line break so that the badge starts a line of its own.
+    el.textContent = cell.badge ? `${label}\n` : label;
+  } else {
+    if (!continued) el.dataset.testid = 'epg-filler';
+    el.textContent = label;
+  }
+  return el;
+}
+
 /**
  * One tile: its rows' cells between its edges, laid out, painted and clipped on its own. A programme begun
- * in the tile before is drawn again here, cut at the edge: only its picture, still tappable.
+ * in the tile before is drawn again here, cut at the edge: only its picture, still tappable. Its contents
+ * are made by hand, not by React: a tile is built whole and never changes, and a scroll builds one a frame.
  */
 const GridTile = memo(function GridTile({ tile, grid, channels, rowCells, text, onTap }: { tile: TileKey; grid: TileGrid; channels: readonly Channels[]; rowCells: (i: number) => readonly PlacedCell[]; text: CellText; onTap: ProgramTap }) {
   const { left, top, width, height, first, end } = tileBox(tile, grid);
@@ -269,27 +262,28 @@ const GridTile = memo(function GridTile({ tile, grid, channels, rowCells, text, 
   // pixel would draw its rows' text half a pixel off, and one cut at a fraction would drop the half pixel
   // of border its neighbour below draws over.
   const at = Math.round(top);
-  const rows = [];
-  for (let i = first; i < end; i++) {
-    const channel = channels[i];
-    rows.push(
-      <div key={i} className="epg-row" style={{ top: i * rowHeight - at, height: rowHeight }} data-testid="epg-row" data-row={i}>
-        {tileRowCells(rowCells(i), left, left + width).map(({ cell, gap, continued }) => {
-          const { label, clips, indent } = cellLabel(cell, rowHeight, text);
-          return cell.kind === 'programme' ? (
-            <ProgrammeCell key={cell.at} cell={cell} gap={gap} title={label} clip={clips} indent={indent} channel={channel} onTap={onTap} continued={continued} />
-          ) : (
-            <FillerCell key={cell.at} cell={cell} gap={gap} label={label} clip={clips} continued={continued} />
-          );
-        })}
-      </div>,
-    );
-  }
-  return (
-    <div className="epg-tile" style={{ left, top: at, width, height: Math.ceil(top + height) - at }}>
-      {rows}
-    </div>
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const rows = document.createDocumentFragment();
+    for (let i = first; i < end; i++) {
+      const channel = channels[i];
+      const row = document.createElement('div');
+      row.className = 'epg-row';
+      row.style.top = `${i * rowHeight - at}px`;
+      row.style.height = `${rowHeight}px`;
+      row.dataset.testid = 'epg-row';
+      row.dataset.row = String(i);
+      for (const { cell, gap, continued } of tileRowCells(rowCells(i), left, left + width)) {
+        const tap = cell.kind === 'programme' ? () => onTap(cell.program, channel, cell.index) : undefined;
+        row.appendChild(cellElement(cell, gap, continued, rowHeight, text, tap));
+      }
+      rows.appendChild(row);
+    }
+    box.replaceChildren(rows);
+  }, [first, end, left, width, at, rowHeight, channels, rowCells, text, onTap]);
+  return <div ref={ref} className="epg-tile" style={{ left, top: at, width, height: Math.ceil(top + height) - at }} />;
 });
 
 const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row }: { channel: Channels; top: number; width: number; height: number; row: number }) {
