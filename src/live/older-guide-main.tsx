@@ -254,7 +254,13 @@ function useTiles(scroller: RefObject<HTMLDivElement | null>, rowHeight: number,
     };
     // Committed at once, so a tile asked for is laid out and drawn in the very next frame.
     let mounted = false;
-    const show = (tiles: TileKey[], names: Span) => (mounted ? flushSync(() => setShown({ tiles, names })) : setShown({ tiles, names }));
+    const show = (tiles: TileKey[], names: Span) => {
+      if (!mounted) return setShown({ tiles, names });
+      flushSync(() => setShown({ tiles, names }));
+      // Laid out here, in the idle task that built the tile, so the next frame only paints it: the
+      // tile's cost falls in two tasks rather than one.
+      void el.scrollTop;
+    };
     const builder = new TileBuilder(where, show, pageFrameClock(tileIdleTimeoutMs));
     const measure = (jump: boolean) => {
       const now = { left: el.scrollLeft, top: el.scrollTop };
