@@ -94,6 +94,41 @@ describe('opening the player from a Play tap', () => {
     await page.context().close();
   });
 
+  it.each(['phone', 'tablet'] as ViewportName[])('(%s) the pages under the player are not rendered while it plays, and come back as they were left', async (viewport) => {
+    const page = await signedIn(viewport);
+    const feed = page.getByTestId('home-feed');
+    // The feed scrolled a little, so that coming back shows whether its place was kept.
+    await feed.evaluate((el) => void (el.scrollTop = 200));
+    await page.getByRole('button', { name: movie, exact: true }).last().click();
+    const face = page.locator('.navigator__page:last-child :is([data-testid="movie-details"], [data-testid="movie-details-tab"]) [data-testid="play-face"]').first();
+    await face.waitFor();
+    // Where the feed stood when the details page covered it (opening the title may have scrolled it).
+    const feedAt = await feed.evaluate((el) => el.scrollTop);
+    expect(feedAt).toBeGreaterThan(0);
+    await page.waitForFunction((el) => el !== null && el.querySelector('.loading-widget') === null, await face.elementHandle());
+    await play(page, face);
+    const layers = await page.locator('.navigator__page').evaluateAll((pages) =>
+      pages.map((p) => ({ covered: p.classList.contains('navigator__layer--covered'), rendered: p.firstElementChild?.checkVisibility() ?? false })),
+    );
+    // The feed and the details page are kept but skipped by rendering; the player's page is drawn.
+    expect(layers).toEqual([
+      { covered: true, rendered: false },
+      { covered: true, rendered: false },
+      { covered: false, rendered: true },
+    ]);
+    expect(await page.locator('.video-player-page video').evaluate((v) => v.checkVisibility({ visibilityProperty: true }))).toBe(true);
+    await page.goBack();
+    await face.waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('.video-player-page').count()).toBe(0);
+    await screenshot(page, `play-opening-back-details-${viewport}`);
+    await page.goBack();
+    await feed.waitFor({ state: 'visible' });
+    expect(await feed.evaluate((el) => el.scrollTop)).toBe(feedAt);
+    expect(await page.getByRole('button', { name: movie, exact: true }).first().isVisible()).toBe(true);
+    await screenshot(page, `play-opening-back-feed-${viewport}`);
+    await page.context().close();
+  });
+
   it('from the phone hero: the hero resolves its item and the page takes the request sent at the tap', async () => {
     const page = await signedIn('phone');
     const sent = await play(page, page.locator('[data-testid="CarsouldPlayButton"] button').first());

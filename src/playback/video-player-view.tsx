@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -147,7 +147,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       );
       const previous = current.current;
       current.current = next;
-      setController(next);
+      // The page's first player is a large build: drawn in slices, it leaves the stream's loading its turns
+      // between them. A later one replaces a player already shown, at once.
+      if (previous) setController(next);
+      else startTransition(() => setController(next));
       void previous?.dispose();
     };
     let previous = VideoStatus.initial;
