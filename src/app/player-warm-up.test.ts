@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, flushMicrotasks } from '../core/scheduler';
-import { armPlayerWarmUp, warmUpQuietMs } from './player-warm-up';
+import { armPlayerWarmUp, warmUpQuietMs, type PlayerWarmUpStep } from './player-warm-up';
 
-function setUp() {
+function setUp(firstStep?: PlayerWarmUpStep) {
   const timers = new FakeScheduler();
   const target = new EventTarget();
   let shown: () => void = () => {};
   const feedShown = new Promise<void>((r) => (shown = r));
   let onFeed = true;
   const idleCallbacks: (() => void)[] = [];
-  const warmUp = vi.fn(async () => {});
+  const warmUp = vi.fn<PlayerWarmUpStep>(firstStep ?? (async () => {}));
   const rest = vi.fn(async () => {});
   armPlayerWarmUp({
     target,
@@ -105,5 +105,36 @@ describe('the player warm-up in the running app', () => {
     await t.timers.advance(warmUpQuietMs);
     await t.idle();
     expect(t.warmUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a piece the viewer interrupts, runs it again once quiet, and only then the rest', async () => {
+    // A piece like the engine's rehearsal: it runs until the viewer moves and then holds what is left.
+    let finish: () => void = () => {};
+    const t = setUp(
+      (interrupt) =>
+        new Promise((resolve) => {
+          finish = () => resolve(true);
+          interrupt.addEventListener('abort', () => resolve(false));
+        }),
+    );
+    await t.showFeed();
+    await t.timers.advance(warmUpQuietMs);
+    await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(1);
+    t.input();
+    await flushMicrotasks();
+    await t.timers.advance(warmUpQuietMs - 1);
+    await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(1);
+    expect(t.rest).not.toHaveBeenCalled();
+    await t.timers.advance(1);
+    await t.idle();
+    expect(t.warmUp).toHaveBeenCalledTimes(2);
+    expect(t.rest).not.toHaveBeenCalled();
+    finish();
+    await flushMicrotasks();
+    await t.idle();
+    expect(t.rest).toHaveBeenCalledTimes(1);
+    expect(t.warmUp).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,7 +6,17 @@ import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } 
 import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
 
 /** The tap's opening (with the manifest reader) and the engine first, then the page's code (and the engine's views it brings). */
-const playerWarmUpSteps = [() => loadPlayerOpening().then((m) => m.loadManifestReader()), () => warmUpVideoPlayerHost(), () => loadVideoPlayerPage()];
+const playerWarmUpSteps: readonly PlayerWarmUpStep[] = [
+  () => loadPlayerOpening().then((m) => m.loadManifestReader()),
+  (interrupt) => warmUpVideoPlayerHost({ interrupt }),
+  () => loadVideoPlayerPage(),
+];
+
+/**
+ * One piece of the warm-up. `interrupt` fires at the viewer's first input while it runs; a piece that
+ * then holds what it has left resolves false, and runs again once the viewer is quiet.
+ */
+export type PlayerWarmUpStep = (interrupt: AbortSignal) => Promise<unknown>;
 
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
 export const warmUpQuietMs = 2_500;
@@ -22,7 +32,7 @@ export interface PlayerWarmUpDeps {
   /** Whether the home feed is the page in view now. */
   onFeed: () => boolean;
   /** The warm-up's pieces, in order; each runs in an idle moment of its own. */
-  steps: readonly (() => Promise<unknown>)[];
+  steps: readonly PlayerWarmUpStep[];
   timers?: Scheduler;
 }
 
@@ -31,13 +41,18 @@ export interface PlayerWarmUpDeps {
  * `warmUpQuietMs`, and only while the home feed or a title's page is in view; on another page (a guide,
  * one opened directly at its address) it waits until the viewer is back there and quiet, so its long
  * tasks never land in another page's own work. Each piece checks again: a scroll begun
- * between them holds the rest back until the viewer is quiet again. A failed piece ends it; a Play tap
+ * between them holds the rest back until the viewer is quiet again, and one begun inside a piece that
+ * can hold (the engine's rehearsal) holds what that piece has left. A failed piece ends it; a Play tap
  * starts what it needs itself.
  */
 export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
   const timers = d.timers ?? scheduler();
   let lastInput = -Infinity;
-  const onInput = () => void (lastInput = timers.now());
+  let running: AbortController | null = null;
+  const onInput = () => {
+    lastInput = timers.now();
+    running?.abort();
+  };
   for (const type of viewerInputs) d.target.addEventListener(type, onInput, { capture: true, passive: true });
   const done = () => {
     for (const type of viewerInputs) d.target.removeEventListener(type, onInput, true);
@@ -49,13 +64,22 @@ export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
       arm(Promise.resolve());
       return Promise.resolve();
     }
-    return d.steps[next]().then(
-      () => {
+    running = new AbortController();
+    return d.steps[next](running.signal).then(
+      (finished) => {
+        running = null;
+        if (finished === false) {
+          arm(Promise.resolve());
+          return;
+        }
         next++;
         if (next < d.steps.length) scheduleVideoPlayerWarmUp(runStep, d.idle, timers);
         else done();
       },
-      done,
+      () => {
+        running = null;
+        done();
+      },
     );
   };
   const arm = (ready: Promise<unknown>) =>

@@ -12,10 +12,10 @@ import {
 /** A stand-in for the host's module that records what reached it; the host itself answers with the method name. */
 function fakeHostModule() {
   const answered: string[] = [];
-  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<void>; preload: (uri: string) => void }>();
+  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<boolean>; preload: (uri: string) => void }>();
   let release: () => void = () => {};
   let failNext = false;
-  const warmUps = vi.fn(async () => {});
+  const warmUps = vi.fn(async () => true);
   const preloads = vi.fn((_uri: string) => {});
   const module: VideoPlayerHostModule = {
     installVideoPlayerHost({ messenger }) {

@@ -12,7 +12,7 @@ const methodChannelName = 'orvel_player_channel';
 
 /** What the stand-in needs of the host's module. */
 export interface VideoPlayerHostModule {
-  installVideoPlayerHost(options: { messenger: ChannelMessenger }): { warmUp(): Promise<void>; preload(uri: string): void };
+  installVideoPlayerHost(options: { messenger: ChannelMessenger }): { warmUp(interrupt?: AbortSignal): Promise<boolean>; preload(uri: string): void };
 }
 
 const loadHostModule: () => Promise<VideoPlayerHostModule> = cachedLoader(() => import('./video-player-host'));
@@ -38,11 +38,12 @@ export function installLazyVideoPlayerHost(options: LazyVideoPlayerHostOptions =
  * Loads and installs the host (once per messenger) and resolves when the adaptive engine is loaded and
  * evaluated and the host's rehearsal is over: the same work as a first "init" on the player channel,
  * which it shares. A failure rejects
- * and leaves the next call, or the first Play, to try again.
+ * and leaves the next call, or the first Play, to try again. Once `interrupt` fires, what is left of the
+ * rehearsal is held and it resolves false: a later call goes on from there.
  */
-export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions = {}): Promise<void> {
+export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions & { interrupt?: AbortSignal } = {}): Promise<boolean> {
   const host = await installHost(options.messenger ?? channelMessenger(), options);
-  await host.warmUp();
+  return host.warmUp(options.interrupt);
 }
 
 /**
@@ -59,7 +60,7 @@ async function installHost(messenger: ChannelMessenger, options: LazyVideoPlayer
   return installVideoPlayerHost({ messenger });
 }
 
-export type VideoPlayerWarmUp = () => Promise<void>;
+export type VideoPlayerWarmUp = () => Promise<unknown>;
 
 /** The idle moments of a browser window, where it has them. */
 export interface IdleCallbacks {

@@ -199,9 +199,58 @@ describe('the host’s warm-up', () => {
   function host(load: Loader) {
     const fake = fakeEngine(load);
     const messenger = new ChannelMessenger();
-    const h = new VideoPlayerHost({ messenger, document: fakeDocument(), loadEngine: () => Promise.resolve(fake.engine) }).install();
-    return { host: h, channel: new MethodChannel('orvel_player_channel', messenger), ...fake };
+    let engineLoads = 0;
+    const loadEngine = () => {
+      engineLoads++;
+      return Promise.resolve(fake.engine);
+    };
+    const h = new VideoPlayerHost({ messenger, document: fakeDocument(), loadEngine }).install();
+    return { host: h, channel: new MethodChannel('orvel_player_channel', messenger), engineLoads: () => engineLoads, ...fake };
   }
+
+  it.each([
+    ['while the engine is evaluated', false],
+    ['while the rehearsal loads', true],
+  ])('held by the viewer %s, it lets the rehearsal go and the next warm-up rehearses in full', async (_case, inRehearsal) => {
+    // Loads hang until the viewer moves, so only the warm-up after the hold can finish.
+    const interrupt = new AbortController();
+    const { host: h, players, engineLoads } = host(() => (interrupt.signal.aborted ? Promise.resolve() : hang()));
+    const warm = h.warmUp(interrupt.signal);
+    if (inRehearsal) await flushMicrotasks();
+    interrupt.abort();
+    await expect(warm).resolves.toBe(false);
+    expect(players.map((p) => p.destroyed)).toEqual(inRehearsal ? [true] : []);
+    expect(h.lastRehearsal).toEqual(inRehearsal ? { played: 0, end: 'stopped' } : null);
+
+    await expect(h.warmUp(new AbortController().signal)).resolves.toBe(true);
+    expect(h.lastRehearsal).toEqual({ played: rehearsalRounds, end: 'done' });
+    expect(engineLoads()).toBe(1);
+    interrupt.abort();
+    await expect(h.warmUp()).resolves.toBe(true);
+  });
+
+  it('after a held warm-up, a Play still gets its player, and no rehearsal runs behind it', async () => {
+    const { host: h, channel, players } = host(hang);
+    const interrupt = new AbortController();
+    const warm = h.warmUp(interrupt.signal);
+    await flushMicrotasks();
+    interrupt.abort();
+    await expect(warm).resolves.toBe(false);
+    await expect(channel.invokeMethod('create', { minBufferMs: 1000 })).resolves.toEqual({ textureId: 1 });
+    await expect(h.warmUp()).resolves.toBe(true);
+    expect(players).toHaveLength(1);
+    expect(h.player(1)).toBeDefined();
+  });
+
+  it('a Play that stops the rehearsal ends the warm-up as done, even once the viewer has moved', async () => {
+    const { host: h, channel } = host(hang);
+    const interrupt = new AbortController();
+    const warm = h.warmUp(interrupt.signal);
+    await flushMicrotasks();
+    await channel.invokeMethod('create', { minBufferMs: 1000 });
+    interrupt.abort();
+    await expect(warm).resolves.toBe(true);
+  });
 
   it('rehearses once while no player exists, and a "create" ends a rehearsal still running', async () => {
     const { host: h, channel, players } = host(hang);

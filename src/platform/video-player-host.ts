@@ -46,7 +46,10 @@ export class VideoPlayerHost {
   private readonly mediaSession: MediaSessionBridge;
   private readonly players = new Map<number, HostPlayer>();
   private nextTextureId = 1;
-  private warmedUp: Promise<void> | null = null;
+  private engine: Promise<Shaka> | null = null;
+  private warmedUp: Promise<boolean> | null = null;
+  /** Holds the warm-up under way: the viewer has taken the screen up. */
+  private holdWarmUp: () => void = () => {};
   /** Ends a rehearsal still running: a real player wants the page's time. */
   private stopRehearsal: () => void = () => {};
   /** How the warm-up's rehearsal went, for inspection; null until one has ended. */
@@ -76,27 +79,54 @@ export class VideoPlayerHost {
   /**
    * Loads and evaluates the adaptive engine, once however often it is asked, and while no real player
    * has been made, rehearses a first source on a spare element: the code a first source needs is then
-   * compiled before the viewer taps.
+   * compiled before the viewer taps. Resolves true once done; false when `interrupt` fired first (the
+   * viewer took the screen up), which ends a rehearsal still running and leaves it for the next call.
    */
-  warmUp(): Promise<void> {
-    this.warmedUp ??= this.loadEngine().then(
-      async (engine) => {
-        if (this.nextTextureId > 1 || this.spare) return;
-        const rehearsal = rehearse({
-          document: this.document,
-          engine,
-          configure: (player) => player.configure(adaptiveConfiguration(readBufferValues({}))),
-        });
-        this.stopRehearsal = rehearsal.stop;
-        this.lastRehearsal = await rehearsal.done;
-        this.stopRehearsal = () => {};
-      },
-      (e: unknown) => {
+  warmUp(interrupt?: AbortSignal): Promise<boolean> {
+    if (!this.warmedUp) {
+      const run = { held: false };
+      const release = () => {
         this.warmedUp = null;
+        return false;
+      };
+      this.holdWarmUp = () => {
+        run.held = true;
+        this.stopRehearsal();
+      };
+      this.engine ??= this.loadEngine().catch((e: unknown) => {
+        this.engine = null;
         throw e;
-      },
-    );
-    return this.warmedUp;
+      });
+      this.warmedUp = this.engine.then(
+        async (engine) => {
+          if (run.held) return release();
+          if (this.nextTextureId > 1 || this.spare) return true;
+          const rehearsal = rehearse({
+            document: this.document,
+            engine,
+            configure: (player) => player.configure(adaptiveConfiguration(readBufferValues({}))),
+          });
+          this.stopRehearsal = rehearsal.stop;
+          this.lastRehearsal = await rehearsal.done;
+          this.stopRehearsal = () => {};
+          // Stopped by a real player, it is over; stopped for the viewer, a later call rehearses again.
+          return run.held && this.lastRehearsal.end === 'stopped' && this.nextTextureId === 1 && !this.spare ? release() : true;
+        },
+        (e: unknown) => {
+          this.warmedUp = null;
+          throw e;
+        },
+      );
+    }
+    const pending = this.warmedUp;
+    if (interrupt) {
+      const hold = () => {
+        if (this.warmedUp === pending) this.holdWarmUp();
+      };
+      if (interrupt.aborted) hold();
+      else interrupt.addEventListener('abort', hold, { once: true });
+    }
+    return pending;
   }
 
   /**
