@@ -11,7 +11,9 @@
  * - In Node: the time to lay out the 870 rows.
  * Run with `npm run bench programme-guide`; BENCH_DIST=<dir> measures another build; BENCH_TRACE=<file> traces
  * each run's scroll into <file>.<run>.json and says where each long task's time went. A run whose scroll
- * has a long task lists its frames over 50 ms with what they held; BENCH_PROFILE=1 samples the first scroll's script. A missed aim ends it non-zero.
+ * has a long task lists its frames over 50 ms with what they held; BENCH_PROFILE=1 samples the first scroll's script;
+ * BENCH_TASKS=1 traces each scroll's main-thread tasks lightly and gives their spread (the margin under the aim,
+ * not only misses). A missed aim ends it non-zero.
  */
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -22,8 +24,8 @@ import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
 import { guideChannels as channels, guidePage, untilInteractive } from './programme-guide-page';
-import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
-import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, watchLongFramesScript } from './scroll-across';
+import { mainTaskLengths, scrollProfiledIf, startTaskTrace, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, taskSpread, watchLongFramesScript } from './scroll-across';
 
 const runs = 5;
 const aimMs = 1_000;
@@ -56,6 +58,9 @@ try {
   let mostCells = 0;
   let emptyRows = '';
   const fetchedWhileScrolling: string[] = [];
+  // With BENCH_TASKS: every scroll's main-thread tasks over a frame's length, for their spread.
+  const taskFloorMs = 16;
+  const taskLengths: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await guidePage(browser, backend);
     // BENCH_EPG_DELAY=<ms> holds the guide's answers back, as a slow network would: the answer then meets
@@ -76,11 +81,14 @@ try {
       const before = process.env.BENCH_VERBOSE ? await metrics(cdp) : undefined;
       const scrollFrom = await page.evaluate(() => performance.now());
       const trace = process.env.BENCH_TRACE;
+      const taskTrace = !trace && !!process.env.BENCH_TASKS;
       if (trace) await startTrace(cdp);
+      else if (taskTrace) await startTaskTrace(cdp);
       await page.evaluate(watchLongFramesScript(longTaskAimMs));
       // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
       const scrolled = await scrollProfiledIf(cdp, !!process.env.BENCH_PROFILE && i === 0, async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] });
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, `${trace}.${i + 1}.json`)) console.log(`  run ${i + 1}: traced task ${line}`);
+      if (taskTrace) taskLengths.push(...mainTaskLengths(await stopTrace(cdp)).filter((ms) => ms > taskFloorMs));
       // A frame over the aim, with what it held (the scripts run in it, its style+layout and render), says whose work it was.
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) for (const f of (await page.evaluate(longFramesScript)) as string[]) console.log(`  run ${i + 1}: long frame ${f}`);
       fetchedWhileScrolling.push(...scrolled.fetched);
@@ -125,6 +133,7 @@ try {
   const worstTask = Math.max(...worstTasks);
   console.log(`  scrolled ${scrollFrames} frames across and down, each run: longest task ${worstTasks.map(f).join(', ')} ms, tasks over ${longTaskAimMs} ms ${longCounts.join(', ')}; aim ≤ ${longTaskAimMs} ms: ${worstTask <= longTaskAimMs ? 'met' : 'MISSED'}`);
   if (worstTask > longTaskAimMs) missed.push(`a long task of ${f(worstTask)} ms while scrolling`);
+  if (taskLengths.length) console.log(`  scroll tasks over ${taskFloorMs} ms (traced): ${taskSpread(taskLengths)}`);
   console.log(`  most cell elements present at once: ${mostCells}; rows shown empty while scrolling (not yet drawn): ${emptyRows}`);
   // Code or media fetched while scrolling means other work competed with the grid.
   const foreign = fetchedWhileScrolling.filter((n) => !/\.(png|jpe?g|webp|svg)(\?|$)/.test(n));

@@ -83,3 +83,11 @@ export function emptyWhileScrollingScript(grid: string, head: string, column: st
   requestAnimationFrame(step);
 })`;
 }
+
+/** The spread of a scroll's task lengths (ms): how many, their median, p90, p98 and how many pass 35, 40, 45 and 50 ms. */
+export function taskSpread(lengths: readonly number[]): string {
+  const sorted = [...lengths].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(0);
+  const over = (ms: number) => sorted.filter((t) => t > ms).length;
+  return `${sorted.length}; median ${at(0.5)}, p90 ${at(0.9)}, p98 ${at(0.98)} ms; over 35: ${over(35)}, over 40: ${over(40)}, over 45: ${over(45)}, over 50: ${over(50)}`;
+}
