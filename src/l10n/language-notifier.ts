@@ -145,8 +145,8 @@ export class LanguageNotifier extends ChangeNotifier {
   }
 
   /**
-   * Resolves once the backend holds every choice asked for so far, before their phrases arrive: what it
-   * answers from then on is in that language.
+   * Resolves once the backend holds every choice asked for so far and their phrases have been asked for,
+   * before those arrive: what the backend answers from then on is in that language.
    */
   choiceSent(): Promise<void> {
     return this.told;
@@ -190,11 +190,13 @@ export class LanguageNotifier extends ChangeNotifier {
         await api.saveLanugage(language.languageId);
       } catch (e) {
         devLog(`setLanguage exception: ${describeError(e)}`);
-        return false;
-      } finally {
         told();
+        return false;
       }
-      const phrases = await api.getPhraseByLangCode(language.languageCode);
+      const asked = api.getPhraseByLangCode(language.languageCode);
+      // The phrases' request goes first: what is sent after it must not hold it back.
+      told();
+      const phrases = await asked;
       // The app's own texts in that language are ready before anything shows it.
       await loadBuiltInTable(language.languageCode);
       // A choice the user made meanwhile follows in the queue; the default would only flash before it.
