@@ -115,6 +115,6 @@ describe('the held answers', () => {
     expect(await held.take('a')).toBe(answer);
     now += 2;
     expect(held.take('b')).toBeNull();
-    expect(held.size).toBe(0);
+    expect(held.take('a')).toBeNull();
   });
 });

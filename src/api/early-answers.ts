@@ -3,10 +3,10 @@ import { HttpError, type HttpRequest, type HttpResponse } from './http-transport
 /** How long an answer that came ahead of its view is offered; later, the view asks the backend itself. */
 export const earlyAnswerKeepMs = 10_000;
 
+/** The answer is null once its request failed; `at` is when it came (Infinity while on its way). */
 interface Held {
-  /** Null once the request failed or was answered with an error status. */
-  readonly answer: Promise<HttpResponse | null>;
-  answeredAt: number | null;
+  answer: Promise<HttpResponse | null>;
+  at: number;
 }
 
 /**
@@ -20,12 +20,11 @@ export class EarlyAnswers {
 
   constructor(
     private readonly keepMs = earlyAnswerKeepMs,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now = Date.now,
   ) {}
 
-  static key(address: string, request: HttpRequest): string {
-    const headers = Object.entries(request.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return JSON.stringify([request.method, address, headers, request.withCredentials, request.responseType, request.followRedirects]);
+  static key(address: string, r: HttpRequest): string {
+    return JSON.stringify([r.method, address, Object.entries(r.headers).sort(), r.withCredentials, r.responseType, r.followRedirects]);
   }
 
   /**
@@ -33,16 +32,13 @@ export class EarlyAnswers {
    * a body that is not the JSON asked for (a portal's page, a cut-off answer), counts as a failure.
    */
   hold(key: string, sent: Promise<HttpResponse>, expectJson: boolean): void {
+    const drop = () => {
+      if (this.held.get(key) === entry) this.held.delete(key);
+      return null;
+    };
     const entry: Held = {
-      answer: sent.then(
-        (r) => {
-          if (r.status < 200 || r.status > 299 || (expectJson && typeof r.data === 'string')) return this.drop(key, entry);
-          entry.answeredAt = this.now();
-          return r;
-        },
-        () => this.drop(key, entry),
-      ),
-      answeredAt: null,
+      answer: sent.then((r) => (r.status < 200 || r.status > 299 || (expectJson && typeof r.data === 'string') ? drop() : ((entry.at = this.now()), r)), drop),
+      at: Infinity,
     };
     this.held.set(key, entry);
   }
@@ -53,24 +49,13 @@ export class EarlyAnswers {
    */
   take(key: string): Promise<HttpResponse | null> | null {
     const entry = this.held.get(key);
-    if (!entry) return null;
     this.held.delete(key);
-    if (entry.answeredAt !== null && this.now() - entry.answeredAt > this.keepMs) return null;
-    return entry.answer;
+    return entry && this.now() - entry.at <= this.keepMs ? entry.answer : null;
   }
 
   /** Something was written to the server: what was asked before may be out of date. */
   clear(): void {
     this.held.clear();
-  }
-
-  get size(): number {
-    return this.held.size;
-  }
-
-  private drop(key: string, entry: Held): null {
-    if (this.held.get(key) === entry) this.held.delete(key);
-    return null;
   }
 }
 
@@ -78,11 +63,12 @@ export const earlyAnswers = new EarlyAnswers();
 
 /** `answer`, or the cancellation once `signal` aborts first. */
 export function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return answer;
-  if (signal.aborted) return Promise.reject(new HttpError('canceled', 'ERR_CANCELED'));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new HttpError('canceled', 'ERR_CANCELED'));
-    signal.addEventListener('abort', onAbort, { once: true });
-    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
+  return signal
+    ? new Promise<T>((resolve, reject) => {
+        const cancel = () => reject(new HttpError('canceled', 'ERR_CANCELED'));
+        if (signal.aborted) cancel();
+        signal.addEventListener('abort', cancel, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
+      })
+    : answer;
 }
