@@ -1,5 +1,7 @@
 import { devLog } from '../core/log';
 import { isJsonObject, type SocialAuthModel } from '../models';
+// With the start-up code: the sign-in state reads it before the first screen, the requests below later.
+import './account-session';
 import { ApiProvider } from './api-provider';
 import { segment } from './path-segment';
 import { describeError } from './interceptors';
