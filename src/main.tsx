@@ -37,4 +37,7 @@ void main(
   (step) => {
     if (step === 'saveConfigs') setTimeout(evaluateViewTree, 0);
   },
+  undefined,
+  // Ahead of the rendering above, which waits for the texts as well.
+  () => void evaluateViewTree().then(({ askFirstScreenAhead }) => void askFirstScreenAhead()),
 );

@@ -38,8 +38,8 @@ function toResponse(r: HttpResponse): ApiResponse {
   return { statusCode: r.status, data: r.data, headers: { ...r.headers } };
 }
 
-export function buildRestClient(withLog: boolean): HttpClient {
-  const client = new HttpClient({ baseURL: `${globals.globalBaseURL}/api`, timeout: requestTimeouts.default });
+export function buildRestClient(withLog: boolean, ahead = false): HttpClient {
+  const client = new HttpClient({ baseURL: `${globals.globalBaseURL}/api`, timeout: requestTimeouts.default, ahead });
   new CustomInterceptors(client, withLog).install();
   return client;
 }
@@ -60,10 +60,11 @@ function requestOptions(options: RequestOptions | undefined): Partial<HttpReques
 export class ApiProvider {
   readonly client: HttpClient | null;
 
-  constructor() {
+  /** `ahead`: its GETs are sent for a view that will ask the same (see `earlyAnswers`). */
+  constructor(ahead = false) {
     let client: HttpClient | null = null;
     try {
-      client = buildRestClient(true);
+      client = buildRestClient(true, ahead);
     } catch {
       client = null;
     }

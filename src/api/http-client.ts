@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { earlyAnswers, EarlyAnswers, untilAborted } from './early-answers';
 import { fetchTransport } from './fetch-transport';
 import { encodeQuery, HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from './http-transport';
 
@@ -24,6 +25,8 @@ export interface HttpClientOptions {
   timeout: number;
   /** Statuses that are answers; the others throw an `HttpError` carrying the answer. All by default. */
   acceptStatus?: (status: number) => boolean;
+  /** Its GET requests go ahead of the view that needs them: their answers wait in `earlyAnswers`. */
+  ahead?: boolean;
 }
 
 /** A small REST client: request hooks in the order added, then one transport call. */
@@ -54,7 +57,7 @@ export class HttpClient {
     try {
       for (const hook of this.hooks) request = await hook(request);
       const send = await transport();
-      const response = await send(this.uri(request), request);
+      const response = await this.send(send, this.uri(request), request);
       const accept = this.options.acceptStatus ?? (() => true);
       if (!accept(response.status)) {
         const code = response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
@@ -65,6 +68,24 @@ export class HttpClient {
       for (const hook of this.errorHooks) hook(e);
       throw e;
     }
+  }
+
+  /** Through the transport, or the answer of the identical request sent ahead. */
+  private async send(send: HttpTransport, address: string, request: HttpRequest): Promise<HttpResponse> {
+    if (request.method !== 'get') {
+      earlyAnswers.clear();
+      return send(address, request);
+    }
+    const key = EarlyAnswers.key(address, request);
+    if (this.options.ahead) {
+      const answer = send(address, request);
+      earlyAnswers.hold(key, answer, request.responseType === 'json');
+      return answer;
+    }
+    // A reader of the body as it arrives needs the transport's own pieces.
+    const early = request.onText ? null : earlyAnswers.take(key);
+    const taken = early && (await untilAborted(early, request.signal));
+    return taken ?? send(address, request);
   }
 
   get(url: string, opts: Partial<HttpRequest> = {}): Promise<HttpResponse> {

@@ -63,6 +63,45 @@ describe('start-up', () => {
     languageProvider.resetForTests();
   });
 
+  it('asks ahead once the backend has the language, while its texts are still on the way', async () => {
+    await languageProvider.settled();
+    languageProvider.resetForTests();
+    h.backend.setFault('GET /v2/lang_file', { delayMs: 300, times: 1 });
+    let applied = 0;
+    const count = () => applied++;
+    languageProvider.addListener(count);
+    let seen: { saves: number; textsApplied: number; started: boolean } | null = null;
+    let started = false;
+    await main(
+      h.platform,
+      () => (started = true),
+      undefined,
+      undefined,
+      () =>
+        (seen = {
+          saves: h.backend.requestsTo('/api/v2/language', 'POST').length,
+          textsApplied: applied,
+          started,
+        }),
+    );
+    languageProvider.removeListener(count);
+    expect(seen).toEqual({ saves: 1, textsApplied: 0, started: false });
+    expect(applied).toBeGreaterThan(0);
+    languageProvider.resetForTests();
+  });
+
+  it('asks nothing ahead once the view tree has started without the configuration', async () => {
+    h.backend.setFault('GET /base/configs', { delayMs: 400, times: 1 });
+    let asked = false;
+    let started = false;
+    const result = await main(h.platform, () => (started = true), undefined, 50, () => (asked = true));
+    expect(started).toBe(true);
+    await result.configRequest;
+    await languageProvider.settled();
+    expect(h.backend.requestsTo('/api/base/configs')).toHaveLength(1);
+    expect(asked).toBe(false);
+  });
+
   it('applies the stored configuration and goes on within the bounded wait when the server hangs', async () => {
     h.platform.preferences.data.set('app_configs', JSON.stringify({ site_title: 'Stored' }));
     h.backend.setFault('GET /base/configs', { delayMs: 5_000 });

@@ -28,14 +28,17 @@ export function deviceTypeFor(os: string, shortestSide: number, model: string): 
 
 /**
  * Brings the app up in its fixed order and hands over to the view tree. `onStep` names each step as it
- * starts, so the order can be checked.
+ * starts, so the order can be checked. `aheadOfTexts` runs once the configuration is in and the backend
+ * has the language, while the texts may still be on the way, and only if the view tree has not started.
  */
 export async function main(
   p: Platform,
   startViewTree: (result: StartupResult) => void,
   onStep: (step: string) => void = () => {},
   configWaitMs = startupConfigWaitMs,
+  aheadOfTexts: () => void = () => {},
 ): Promise<StartupResult> {
+  let treeStarted = false;
   setPlatform(p);
   onStep('bind');
   await guarded('push initialise', async () => {
@@ -119,6 +122,11 @@ export async function main(
   // do the phrases of the configuration's default language when none are held (a first start): arriving
   // after the view tree, they would rebuild the home feed from its skeleton, every request sent again.
   const ownTexts = AppLocalizations.loadBuiltInTable(languageProvider.locale);
+  void configRequest
+    .then(() => languageProvider.choiceSent())
+    .then(() => {
+      if (!treeStarted) aheadOfTexts();
+    });
   const phrases = configRequest.then(() => languageProvider.settled());
   // A slow or unreachable server must not hold the app: the stored copy is already in force.
   await Promise.race([Promise.all([phrases, ownTexts]), delay(configWaitMs)]);
@@ -136,6 +144,7 @@ export async function main(
 
   onStep('viewTree');
   const result = { locale, configRequest };
+  treeStarted = true;
   startViewTree(result);
   return result;
 }

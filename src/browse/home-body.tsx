@@ -33,7 +33,7 @@ import { FeedRecovery } from './home-feed-recovery';
 import { headerStripItems } from './home-header-strip';
 import { loadHomeCategories, type HomeCategories } from './home-load';
 import { ContentListSkeleton, CategoryWiseList, CategoryWiseSeriesList, LiveHomeList, MyListContent, RecentlyAdded, RecentSeries, rowListOf, TrendingSeries, TrendingVideos } from './home-rows';
-import { heroChoice, homeSections, type HomeSection } from './home-sections';
+import { firstScreenSections, heroChoice, homeSections, type HomeSection } from './home-sections';
 import { fetchFirstRowThumbs, fetchImage } from './first-row-images';
 import type { ContentBase } from '../models/content-base';
 import './home-body.css';
@@ -164,7 +164,6 @@ function HeroSlot({ children }: { children: ReactNode }) {
 }
 
 /** The app bar, the hero and the rows a phone shows below it before any scrolling. */
-const firstScreenSections = 5;
 
 /** How many rows of the feed's rest each idle moment builds. */
 const rowsPerStep = 1;

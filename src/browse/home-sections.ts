@@ -45,6 +45,9 @@ export interface HomeFacts {
   seriesCategoryCount: number;
 }
 
+/** The feed's first sections, built together and all possibly on the first screen. */
+export const firstScreenSections = 5;
+
 /** The phone carousel by design, the tablet one over 500 whatever the design. */
 export function heroChoice(shortestSide: number, design: string): 'heroTab' | 'heroPortrait' | 'heroLandscape' {
   if (isTabletLayout(shortestSide)) return 'heroTab';

@@ -97,6 +97,33 @@ describe('choosing a language', () => {
   });
 });
 
+describe('the choice sent', () => {
+  it.each([
+    ['answered', undefined, true],
+    ['refused by a dropped connection', { reset: true, times: 1 }, false],
+  ] as const)('is over once the save is %s, before the phrases arrive', async (_name, fault, applied) => {
+    const { n } = await notifierWith();
+    if (fault) h.backend.setFault('POST /v2/language', fault);
+    h.backend.setFault('GET /v2/lang_file', { delayMs: 300, times: 1 });
+    const change = n.setLanguage(fr);
+    await n.choiceSent();
+    const sentAt = { saves: h.backend.requestsTo('/api/v2/language', 'POST').length, locale: n.value };
+    expect(sentAt).toEqual({ saves: 1, locale: 'en' });
+    expect(await change).toBe(applied);
+    expect(n.value).toBe(applied ? 'fr' : 'en');
+  });
+
+  it('waits for every choice queued before it', async () => {
+    const { n } = await notifierWith();
+    void n.setLanguage(fr);
+    void n.setLanguage(ar);
+    const sent = n.choiceSent();
+    await sent;
+    expect(h.backend.requestsTo('/api/v2/language', 'POST').map((r) => r.body)).toEqual([{ language_id: 2 }, { language_id: 3 }]);
+    await n.settled();
+  });
+});
+
 describe('restoring at start', () => {
   it('takes the stored table and code without a request, so the default does not apply', async () => {
     const { n, seen } = await notifierWith({ [phraseTableKey]: '{"Login":"تسجيل الدخول"}', [languageCodeKey]: 'ar' });

@@ -48,6 +48,8 @@ export class LanguageNotifier extends ChangeNotifier {
   private chosenByUser = false;
   private restored = false;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Ends once the backend has been told every choice asked for so far (or its telling failed). */
+  private told: Promise<void> = Promise.resolve();
   private pendingUserChoices = 0;
   private pendingDefaults = new Set<string>();
 
@@ -137,8 +139,17 @@ export class LanguageNotifier extends ChangeNotifier {
     this.chosenByUser = false;
     this.restored = false;
     this.queue = Promise.resolve();
+    this.told = Promise.resolve();
     this.pendingUserChoices = 0;
     this.pendingDefaults.clear();
+  }
+
+  /**
+   * Resolves once the backend holds every choice asked for so far and their phrases have been asked for,
+   * before those arrive: what the backend answers from then on is in that language.
+   */
+  choiceSent(): Promise<void> {
+    return this.told;
   }
 
   /** Resolves when every change asked for so far has ended. */
@@ -161,12 +172,16 @@ export class LanguageNotifier extends ChangeNotifier {
 
   private enqueue(language: LanguageModel, origin: Origin): Promise<boolean> {
     if (origin === 'user') this.pendingUserChoices++;
-    const run = this.queue.then(() => this.apply(language, origin));
+    let told = () => {};
+    this.told = new Promise<void>((resolve) => (told = resolve));
+    const run = this.queue.then(() => this.apply(language, origin, told));
     this.queue = run.catch(() => undefined);
+    // However the change ends, the backend is not told any more of it.
+    void this.queue.then(told);
     return run;
   }
 
-  private async apply(language: LanguageModel, origin: Origin): Promise<boolean> {
+  private async apply(language: LanguageModel, origin: Origin, told: () => void): Promise<boolean> {
     try {
       devLog('setLanguage', { languageId: language.languageId, languageCode: language.languageCode, languageName: language.languageName, isDefault: language.isDefault });
       if (origin === 'default' && !this.defaultWanted(language)) return false;
@@ -175,9 +190,13 @@ export class LanguageNotifier extends ChangeNotifier {
         await api.saveLanugage(language.languageId);
       } catch (e) {
         devLog(`setLanguage exception: ${describeError(e)}`);
+        told();
         return false;
       }
-      const phrases = await api.getPhraseByLangCode(language.languageCode);
+      const asked = api.getPhraseByLangCode(language.languageCode);
+      // The phrases' request goes first: what is sent after it must not hold it back.
+      told();
+      const phrases = await asked;
       // The app's own texts in that language are ready before anything shows it.
       await loadBuiltInTable(language.languageCode);
       // A choice the user made meanwhile follows in the queue; the default would only flash before it.
