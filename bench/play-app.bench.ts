@@ -127,6 +127,8 @@ const watchPlay = `(() => {
 interface PlayRun {
   /** Whether the app's player warm-up was over at the tap. */
   warmedUp: boolean;
+  /** From the engine's code fetched to the warm-up over, when it was over before the tap. */
+  warmUpAfterEngine: number;
   /** What happened after the tap, by time: the page, the video element and its events. */
   events: [string, number][];
   firstFrame: number;
@@ -224,6 +226,9 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       return {
         events: [...w.__play.events, ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
         warmedUp: w.__play.warmedUp,
+        warmUpAfterEngine:
+          (performance.getEntriesByName('player-warm-up-done')[0]?.startTime ?? NaN) -
+          ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
         longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
@@ -299,7 +304,8 @@ await runAppBench(async (bench) => {
       const first = median(results.map((r) => r.firstFrame));
       const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
       console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
-      console.log(`  warm-up over at the tap in ${results.filter((r) => r.warmedUp).length} of ${runs} runs`);
+      const over = results.filter((r) => r.warmedUp);
+      console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came` : ''}`);
       const playable = Math.max(...results.map((r) => r.playable));
       const activity = Math.max(...results.map((r) => r.deviceActivity));
       console.log(`  longest task between the first screen and the tap (median): ${ms(median(results.map((r) => r.longestBefore)))} ms`);
