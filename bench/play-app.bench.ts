@@ -68,12 +68,17 @@ const watchPlay = `(() => {
     const kind = type.split('/')[0];
     mark('source buffer ' + kind);
     let appends = 0;
+    let done = 0;
     const append = buffer.appendBuffer;
     buffer.appendBuffer = function (data) {
       appends++;
       if (appends <= 3) mark('append ' + kind + ' ' + appends);
       return append.call(this, data);
     };
+    buffer.addEventListener('updateend', () => {
+      done++;
+      if (done <= 3) mark('appended ' + kind + ' ' + done);
+    });
     return buffer;
   };
   const open = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
