@@ -8,8 +8,9 @@
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
- * Each is measured twice: with the tap about 5 s after the page opened, where the app's warm-up may still
- * run, and with the tap once the warm-up is over (see `TapAt`); the aims hold for both.
+ * Each is measured with the tap about 5 s after the page opened, with it as the app's warm-up begins, and
+ * with it once the warm-up is over (see `TapAt`); each run says whether the warm-up was over at the tap,
+ * and the aims hold for every one.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three, BENCH_TAP=early or warm one
  * of the two taps); a missed aim ends it non-zero.
@@ -44,7 +45,9 @@ const watchPlay = `(() => {
   addEventListener('pointerdown', (e) => {
     if (window.__play.tap !== undefined || !window.__armed) return;
     window.__play.tap = performance.now();
-    window.__play.warmedUp = performance.getEntriesByName('player-warm-up-done').length > 0;
+    const over = performance.getEntriesByName('player-warm-up-done')[0];
+    window.__play.warmedUp = over !== undefined;
+    window.__play.warmUpBeforeTap = over ? window.__play.tap - over.startTime : NaN;
   }, true);
   // A player's element may load and start before it is placed on the page: its events are heard from its
   // first play() on.
@@ -134,6 +137,8 @@ interface PlayRun {
   warmedUp: boolean;
   /** From the engine's code fetched to the warm-up over, when it was over before the tap. */
   warmUpAfterEngine: number;
+  /** From the warm-up over to the tap; NaN when it was not over. */
+  warmUpBeforeTap: number;
   /** What happened after the tap, by time: the page, the video element and its events. */
   events: [string, number][];
   firstFrame: number;
@@ -151,11 +156,14 @@ type Origin = 'details' | 'hero';
 
 /**
  * When the viewer taps: `early` about 5 s after the page opened (3.5 s, then 1.5 s after the engine's code
- * came), where the warm-up may still be running and the tap pays for what it left; `warm` once the warm-up
- * is over (its mark set), the tap's own path. BENCH_TAP=early or warm measures one of the two.
+ * came), whatever the warm-up has done by then; `during` as soon as the warm-up's first piece has come (the
+ * code of the tap's opening), so the tap finds the rest of it undone and pays for it; `warm` once the
+ * warm-up is over (its mark set), the tap's own path. BENCH_TAP=early,during,warm (the default) measures
+ * some of them; from the hero the tap still waits for the hero's turn to the movie, so `during` may find
+ * the warm-up further on (each run says).
  */
-type TapAt = 'early' | 'warm';
-const tapsAt = (process.env.BENCH_TAP ?? 'early,warm').split(',') as TapAt[];
+type TapAt = 'early' | 'during' | 'warm';
+const tapsAt = (process.env.BENCH_TAP ?? 'early,during,warm').split(',') as TapAt[];
 /** How long the warm-up may take before a `warm` tap is given up. */
 const warmUpLatestMs = 45_000;
 
@@ -191,12 +199,16 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       button = '[data-testid="CarsouldPlayButton"] button';
       await page.locator(button).first().waitFor();
     }
-    // A viewer looks at the screen a few seconds before tapping, while the app warms the player up.
-    await page.waitForTimeout(3_500);
-    await page
-      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
-      .catch(() => {});
-    await page.waitForTimeout(1_500);
+    if (tapAt === 'during') {
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/player-opening-[^/]*\.js$/.test(e.name)), undefined, { timeout: warmUpLatestMs, polling: 20 });
+    } else {
+      // A viewer looks at the screen a few seconds before tapping, while the app warms the player up.
+      await page.waitForTimeout(3_500);
+      await page
+        .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
+        .catch(() => {});
+      await page.waitForTimeout(1_500);
+    }
     if (tapAt === 'warm') {
       await page.waitForFunction(() => performance.getEntriesByName('player-warm-up-done').length > 0, undefined, { timeout: warmUpLatestMs, polling: 100 });
       await page.waitForTimeout(500);
@@ -226,11 +238,16 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate((from) => {
-      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
+      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
-        events: [...w.__play.events, ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
+        events: [
+          ...w.__play.events,
+          // Long tasks after the tap, at their start.
+          ...w.__longTasks.filter(([at]) => at >= w.__play.tap && at < w.__play.moving).map(([at, d]) => [`task of ${Math.round(d)} ms`, at] as [string, number]),
+          ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
         warmedUp: w.__play.warmedUp,
+        warmUpBeforeTap: w.__play.warmUpBeforeTap,
         warmUpAfterEngine:
           (performance.getEntriesByName('player-warm-up-done')[0]?.startTime ?? NaN) -
           ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
@@ -254,7 +271,7 @@ function chosenThrottles(): [string, Throttle][] {
 }
 
 function tapLabel(tapAt: TapAt): string {
-  return tapAt === 'early' ? 'tap 5 s after the page opened' : 'tap after the warm-up';
+  return { early: 'tap 5 s after the page opened', during: 'tap as the warm-up begins', warm: 'tap after the warm-up' }[tapAt];
 }
 
 /**
@@ -287,7 +304,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
         }
       }
@@ -310,7 +327,7 @@ await runAppBench(async (bench) => {
       const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
       console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
       const over = results.filter((r) => r.warmedUp);
-      console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came` : ''}`);
+      console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came, ${over.map((r) => ms(r.warmUpBeforeTap)).join(' ')} ms before the tap` : ''}`);
       const playable = Math.max(...results.map((r) => r.playable));
       const activity = Math.max(...results.map((r) => r.deviceActivity));
       console.log(`  longest task between the first screen and the tap (median): ${ms(median(results.map((r) => r.longestBefore)))} ms`);
