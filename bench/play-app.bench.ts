@@ -16,7 +16,7 @@
  * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
  * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
- * play-app-profile); BENCH_COMPARE compares builds (see `compare`).
+ * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
@@ -27,6 +27,8 @@ import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummar
 const profiling = process.env.BENCH_PROFILE === '1';
 /** BENCH_TRACE=1: the main thread's time after the tap by kind of work, from a timeline trace. */
 const tracing = process.env.BENCH_TRACE === '1';
+/** BENCH_EVENTS=1: a comparison lists every run's events in the page, not only the medians. */
+const listingEvents = process.env.BENCH_EVENTS === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 /** The movie whose details page is opened from the feed. */
@@ -306,6 +308,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
           console.log(
             `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
+          if (listingEvents) for (const x of r) console.log(`    ${x.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
         }
       }
     }
