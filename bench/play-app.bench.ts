@@ -8,11 +8,15 @@
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
+ * Each is measured with the tap about 5 s after the page opened, with it as the app's warm-up begins, and
+ * with it once the warm-up is over (see `TapAt`); each run says whether the warm-up was over at the tap,
+ * and the aims hold for every one.
  * Run with `npm run bench play-app` (BENCH_RUNS=<n> changes the runs, BENCH_ORIGIN=details or hero measures
- * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three); a missed aim ends it non-zero.
+ * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three, BENCH_TAP=early or warm one
+ * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
  * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
- * play-app-profile); BENCH_COMPARE compares builds (see `compare`).
+ * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
 import type { Page } from 'playwright-core';
 import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
@@ -23,6 +27,8 @@ import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummar
 const profiling = process.env.BENCH_PROFILE === '1';
 /** BENCH_TRACE=1: the main thread's time after the tap by kind of work, from a timeline trace. */
 const tracing = process.env.BENCH_TRACE === '1';
+/** BENCH_EVENTS=1: a comparison lists every run's events in the page, not only the medians. */
+const listingEvents = process.env.BENCH_EVENTS === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 /** The movie whose details page is opened from the feed. */
@@ -38,7 +44,13 @@ const watchPlay = `(() => {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const mark = (name) => { if (window.__play.tap !== undefined) window.__play.events.push([name, performance.now()]); };
-  addEventListener('pointerdown', (e) => { if (window.__play.tap === undefined && window.__armed) window.__play.tap = performance.now(); }, true);
+  addEventListener('pointerdown', (e) => {
+    if (window.__play.tap !== undefined || !window.__armed) return;
+    window.__play.tap = performance.now();
+    const over = performance.getEntriesByName('player-warm-up-done')[0];
+    window.__play.warmedUp = over !== undefined;
+    window.__play.warmUpBeforeTap = over ? window.__play.tap - over.startTime : NaN;
+  }, true);
   // A player's element may load and start before it is placed on the page: its events are heard from its
   // first play() on.
   const heard = new WeakSet();
@@ -61,12 +73,17 @@ const watchPlay = `(() => {
     const kind = type.split('/')[0];
     mark('source buffer ' + kind);
     let appends = 0;
+    let done = 0;
     const append = buffer.appendBuffer;
     buffer.appendBuffer = function (data) {
       appends++;
       if (appends <= 3) mark('append ' + kind + ' ' + appends);
       return append.call(this, data);
     };
+    buffer.addEventListener('updateend', () => {
+      done++;
+      if (done <= 3) mark('appended ' + kind + ' ' + done);
+    });
     return buffer;
   };
   const open = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
@@ -118,6 +135,12 @@ const watchPlay = `(() => {
 })();`;
 
 interface PlayRun {
+  /** Whether the app's player warm-up was over at the tap. */
+  warmedUp: boolean;
+  /** From the engine's code fetched to the warm-up over, when it was over before the tap. */
+  warmUpAfterEngine: number;
+  /** From the warm-up over to the tap; NaN when it was not over. */
+  warmUpBeforeTap: number;
   /** What happened after the tap, by time: the page, the video element and its events. */
   events: [string, number][];
   firstFrame: number;
@@ -133,6 +156,19 @@ interface PlayRun {
 
 type Origin = 'details' | 'hero';
 
+/**
+ * When the viewer taps: `early` about 5 s after the page opened (3.5 s, then 1.5 s after the engine's code
+ * came), whatever the warm-up has done by then; `during` as soon as the warm-up's first piece has come (the
+ * code of the tap's opening), so the tap finds the rest of it undone and pays for it; `warm` once the
+ * warm-up is over (its mark set), the tap's own path. BENCH_TAP=early,during,warm (the default) measures
+ * some of them; from the hero the tap still waits for the hero's turn to the movie, so `during` may find
+ * the warm-up further on (each run says).
+ */
+type TapAt = 'early' | 'during' | 'warm';
+const tapsAt = (process.env.BENCH_TAP ?? 'early,during,warm').split(',') as TapAt[];
+/** How long the warm-up may take before a `warm` tap is given up. */
+const warmUpLatestMs = 45_000;
+
 
 async function tap(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
@@ -141,7 +177,7 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle): Promise<PlayRun> {
+async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle, tapAt: TapAt): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
   const { context, page, cdp } = await signedInPage(browser, backend, throttle);
@@ -165,13 +201,20 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       button = '[data-testid="CarsouldPlayButton"] button';
       await page.locator(button).first().waitFor();
     }
-    // A viewer looks at the screen a few seconds before tapping, long enough for what the app does while
-    // left alone (the engine's warm-up) to be over: it is the tap's own path that is measured.
-    await page.waitForTimeout(3_500);
-    await page
-      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
-      .catch(() => {});
-    await page.waitForTimeout(1_500);
+    if (tapAt === 'during') {
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/player-opening-[^/]*\.js$/.test(e.name)), undefined, { timeout: warmUpLatestMs, polling: 20 });
+    } else {
+      // A viewer looks at the screen a few seconds before tapping, while the app warms the player up.
+      await page.waitForTimeout(3_500);
+      await page
+        .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
+        .catch(() => {});
+      await page.waitForTimeout(1_500);
+    }
+    if (tapAt === 'warm') {
+      await page.waitForFunction(() => performance.getEntriesByName('player-warm-up-done').length > 0, undefined, { timeout: warmUpLatestMs, polling: 100 });
+      await page.waitForTimeout(500);
+    }
     // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
     // movie, as on the details page, well away from its next turn.
     if (origin === 'hero') {
@@ -197,10 +240,19 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate((from) => {
-      const w = window as unknown as { __play: { tap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
+      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
-        events: [...w.__play.events, ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
+        events: [
+          ...w.__play.events,
+          // Long tasks after the tap, at their start.
+          ...w.__longTasks.filter(([at]) => at >= w.__play.tap && at < w.__play.moving).map(([at, d]) => [`task of ${Math.round(d)} ms`, at] as [string, number]),
+          ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
+        warmedUp: w.__play.warmedUp,
+        warmUpBeforeTap: w.__play.warmUpBeforeTap,
+        warmUpAfterEngine:
+          (performance.getEntriesByName('player-warm-up-done')[0]?.startTime ?? NaN) -
+          ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
         longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
@@ -213,6 +265,15 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
   } finally {
     await context.close();
   }
+}
+
+function chosenThrottles(): [string, Throttle][] {
+  const chosen = process.env.BENCH_THROTTLES?.split(',');
+  return Object.entries(throttles).filter(([n]) => !chosen || chosen.includes(n));
+}
+
+function tapLabel(tapAt: TapAt): string {
+  return { early: 'tap 5 s after the page opened', during: 'tap as the warm-up begins', warm: 'tap after the warm-up' }[tapAt];
 }
 
 /**
@@ -235,18 +296,19 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
   try {
     for (const dir of dirs.slice(1)) backends.push(await startBackend({ tls: true, distDir: dir }));
     for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
-      for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {
+      for (const [name, throttle] of chosenThrottles()) for (const tapAt of tapsAt) {
         const results: PlayRun[][] = dirs.map(() => []);
         for (let i = 0; i < runs; i++) {
-          for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle));
+          for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
         }
-        console.log(`\n${origin} Play, ${throttleLabel(throttle)} (${name}), ${runs} runs each, taken turn about (${load()}):`);
+        console.log(`\n${origin} Play, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
         for (let d = 0; d < dirs.length; d++) {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving)).join(' ')}; ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
+          if (listingEvents) for (const x of r) console.log(`    ${x.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
         }
       }
     }
@@ -260,13 +322,15 @@ await runAppBench(async (bench) => {
   if (compared?.length) return compare(bench, compared);
   const { missed } = bench;
   for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
-    for (const [name, throttle] of Object.entries(throttles).filter(([n]) => !process.env.BENCH_THROTTLES || process.env.BENCH_THROTTLES.split(',').includes(n))) {
+    for (const [name, throttle] of chosenThrottles()) for (const tapAt of tapsAt) {
       const results: PlayRun[] = [];
-      for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle));
+      for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle, tapAt));
       const moving = median(results.map((r) => r.moving));
       const first = median(results.map((r) => r.firstFrame));
-      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}`;
-      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs)`);
+      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
+      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
+      const over = results.filter((r) => r.warmedUp);
+      console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came, ${over.map((r) => ms(r.warmUpBeforeTap)).join(' ')} ms before the tap` : ''}`);
       const playable = Math.max(...results.map((r) => r.playable));
       const activity = Math.max(...results.map((r) => r.deviceActivity));
       console.log(`  longest task between the first screen and the tap (median): ${ms(median(results.map((r) => r.longestBefore)))} ms`);

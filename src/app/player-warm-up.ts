@@ -18,6 +18,9 @@ const playerWarmUpSteps: readonly PlayerWarmUpStep[] = [
  */
 export type PlayerWarmUpStep = (interrupt: AbortSignal) => Promise<unknown>;
 
+/** The performance mark set once the whole warm-up is over. */
+export const playerWarmUpDoneMark = 'player-warm-up-done';
+
 /** How long the viewer leaves the screen alone before the engine is evaluated (one long task on a slow phone). */
 export const warmUpQuietMs = 2_500;
 /** Images still coming after this do not hold the warm-up back. */
@@ -33,6 +36,8 @@ export interface PlayerWarmUpDeps {
   onFeed: () => boolean;
   /** The warm-up's pieces, in order; each runs in an idle moment of its own. */
   steps: readonly PlayerWarmUpStep[];
+  /** Every piece has finished. */
+  onDone?: () => void;
   timers?: Scheduler;
 }
 
@@ -74,7 +79,10 @@ export function armPlayerWarmUp(d: PlayerWarmUpDeps): void {
         }
         next++;
         if (next < d.steps.length) scheduleVideoPlayerWarmUp(runStep, d.idle, timers);
-        else done();
+        else {
+          done();
+          d.onDone?.();
+        }
       },
       () => {
         running = null;
@@ -102,5 +110,7 @@ export function schedulePlayerWarmUp(): void {
     ),
     onFeed: playNearInView,
     steps: playerWarmUpSteps,
+    // Lets a measurement tell a Play tap after the warm-up from one that cut it short.
+    onDone: () => performance.mark(playerWarmUpDoneMark),
   });
 }

@@ -12,7 +12,7 @@ import {
 /** A stand-in for the host's module that records what reached it; the host itself answers with the method name. */
 function fakeHostModule() {
   const answered: string[] = [];
-  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<boolean>; preload: (uri: string) => void }>();
+  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<boolean>; readyForPlayer: () => Promise<boolean>; preload: (uri: string) => void }>();
   let release: () => void = () => {};
   let failNext = false;
   const warmUps = vi.fn(async () => true);
@@ -25,7 +25,7 @@ function fakeHostModule() {
           answered.push(call.method);
           return call.method;
         });
-        host = { warmUp: warmUps, preload: preloads };
+        host = { warmUp: warmUps, readyForPlayer: warmUps, preload: preloads };
         installed.set(messenger, host);
       }
       return host;

@@ -12,7 +12,11 @@ const methodChannelName = 'orvel_player_channel';
 
 /** What the stand-in needs of the host's module. */
 export interface VideoPlayerHostModule {
-  installVideoPlayerHost(options: { messenger: ChannelMessenger }): { warmUp(interrupt?: AbortSignal): Promise<boolean>; preload(uri: string): void };
+  installVideoPlayerHost(options: { messenger: ChannelMessenger }): {
+    warmUp(interrupt?: AbortSignal): Promise<boolean>;
+    readyForPlayer(): Promise<boolean>;
+    preload(uri: string): void;
+  };
 }
 
 const loadHostModule: () => Promise<VideoPlayerHostModule> = cachedLoader(() => import('./video-player-host'));
@@ -44,6 +48,12 @@ export function installLazyVideoPlayerHost(options: LazyVideoPlayerHostOptions =
 export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions & { interrupt?: AbortSignal } = {}): Promise<boolean> {
   const host = await installHost(options.messenger ?? channelMessenger(), options);
   return host.warmUp(options.interrupt);
+}
+
+/** At a Play tap: the host and the engine are loaded, and a rehearsal under way stops (see `VideoPlayerHost.readyForPlayer`). */
+export async function readyVideoPlayerHost(options: LazyVideoPlayerHostOptions = {}): Promise<void> {
+  const host = await installHost(options.messenger ?? channelMessenger(), options);
+  await host.readyForPlayer();
 }
 
 /**

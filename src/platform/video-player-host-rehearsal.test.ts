@@ -264,6 +264,24 @@ describe('the host’s warm-up', () => {
     expect(players[0].destroyed).toBe(true);
   });
 
+  it.each([
+    ['before any warm-up', false],
+    ['while a rehearsal runs', true],
+  ])('a player on its way ("init") %s evaluates the engine, rehearses nothing and leaves the next warm-up to rehearse', async (_case, rehearsing) => {
+    const { host: h, channel, players, engineLoads } = host(hang);
+    const warm = rehearsing ? h.warmUp(new AbortController().signal) : null;
+    await flushMicrotasks();
+    await channel.invokeMethod('init');
+    await flushMicrotasks();
+    expect(players.map((p) => p.destroyed)).toEqual(rehearsing ? [true] : []);
+    if (warm) await expect(warm).resolves.toBe(false);
+    expect(engineLoads()).toBe(1);
+    // The page went without a player: the viewer's next quiet moment rehearses.
+    void h.warmUp(new AbortController().signal);
+    await flushMicrotasks();
+    expect(players.map((p) => p.destroyed)).toEqual(rehearsing ? [true, false] : [false]);
+  });
+
   it('skips the rehearsal once a real player has been made', async () => {
     const { host: h, channel, players } = host(async () => {});
     await channel.invokeMethod('create', { minBufferMs: 1000 });

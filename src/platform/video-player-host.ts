@@ -130,6 +130,14 @@ export class VideoPlayerHost {
   }
 
   /**
+   * A player is on its way (a Play tap, the page's "init"): the engine is loaded and evaluated, and no
+   * rehearsal is started, nor left running, to take the main thread from it. A later warm-up goes on.
+   */
+  readyForPlayer(): Promise<boolean> {
+    return this.warmUp(AbortSignal.abort());
+  }
+
+  /**
    * At a Play tap, before the page has a player: a player of the default buffer sizes starts loading this
    * stream (see `HostPlayer.preload`), and the next "create" with those sizes takes it, the stream still
    * loading, so the page's source plays from what is fetched by then. Let go unused after
@@ -161,7 +169,7 @@ export class VideoPlayerHost {
     switch (call.method) {
       case 'init':
         // Fetch the adaptive engine now, so the first source starts sooner; a failure retries later.
-        this.warmUp().catch(() => {});
+        this.readyForPlayer().catch(() => {});
         return null;
       case 'create':
         return { textureId: this.createPlayer(args) };

@@ -8,7 +8,7 @@ import { PlayerRepository } from '../api/player-repository';
 import { isJsonObject } from '../models/json-reader';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
-import { preloadVideoSource, warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { preloadVideoSource, readyVideoPlayerHost } from '../platform/video-player-host-lazy';
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
@@ -53,7 +53,7 @@ export function streamAddressOf(body: unknown): string | undefined {
  */
 export function openPlayerEarly(videoId: number | null | undefined, deps: PlayerOpeningDeps = {}, knownAddress?: string): void {
   void (deps.loadPage ?? loadVideoPlayerPage)().catch(() => {});
-  void (deps.warmUp ?? warmUpVideoPlayerHost)().catch(() => {});
+  void (deps.warmUp ?? readyVideoPlayerHost)().catch(() => {});
   if (videoId === null || videoId === undefined || videoId <= 0) return;
   const now = Date.now();
   // A second tap on the same video while its answer is fresh sends nothing more.

@@ -3,7 +3,7 @@
  * only these loaders.
  */
 import { cachedLoader } from '../platform/video-player-host-engine';
-import { warmUpVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { readyVideoPlayerHost } from '../platform/video-player-host-lazy';
 
 // The page's module as its lazy import gives it: a type import would close a circle of imports.
 const importPage = () => import('./video-player-page');
@@ -31,7 +31,7 @@ export const loadPlayerOpening = cachedLoader(() => import('./player-opening'));
 export function openPlayerEarlyLazily(videoId: number | null | undefined, knownAddress?: string): void {
   // These need not wait for the opening's own module.
   loadVideoPlayerPage().catch(() => {});
-  warmUpVideoPlayerHost().catch(() => {});
+  readyVideoPlayerHost().catch(() => {});
   loadPlayerOpening().then(
     (m) => m.openPlayerEarly(videoId, {}, knownAddress),
     () => {},
