@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
-import { fingerHoldMs, rowBuildScrollHoldMs, StepQueue, stepRank, whenStill } from './scroll-hold';
+import { fingerHoldMs, pageStill, rowBuildScrollHoldMs, StepQueue, stepRank, whenStill } from './scroll-hold';
 
 describe('steps run one at a time', () => {
   // Waits and frames come when the test says.
@@ -179,5 +179,24 @@ describe('a finger on the screen holds the page’s steps', () => {
     expect(built).toBe(1);
     cancel();
     touch('touchend', 0);
+  });
+
+  it.each([
+    ['a scroll just now', () => window.dispatchEvent(new Event('scroll')), 50, false],
+    ['a scroll a while ago', () => window.dispatchEvent(new Event('scroll')), rowBuildScrollHoldMs, true],
+    ['a finger resting on the screen', () => touch('touchstart', 1), rowBuildScrollHoldMs * 3, false],
+    ['a finger lifted just now', () => (touch('touchstart', 1), touch('touchend', 0)), 50, false],
+    ['a finger lifted a while ago', () => (touch('touchstart', 1), touch('touchend', 0)), rowBuildScrollHoldMs, true],
+  ])('the page counts as still after %s: %s', async (_, happen, laterMs, still) => {
+    happen();
+    await time.advance(laterMs);
+    expect(pageStill()).toBe(still);
+    touch('touchend', 0);
+  });
+
+  it('the page counts as still after a scroll from before the clock was set back', async () => {
+    window.dispatchEvent(new Event('scroll'));
+    setScheduler((time = new FakeScheduler(time.now() - 60_000)));
+    expect(pageStill()).toBe(true);
   });
 });

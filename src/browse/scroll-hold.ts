@@ -147,6 +147,13 @@ export function lastScrollOrTouchAt(): number {
   return touching && now - lastTouch < fingerHoldMs ? now : lastScroll;
 }
 
+/** Whether nothing has scrolled, and no finger has been on the screen, for `rowBuildScrollHoldMs`. */
+export function pageStill(): boolean {
+  const since = scheduler().now() - lastScrollOrTouchAt();
+  // A scroll "in the future" is one from before the wall clock was set back: it holds nothing.
+  return since >= rowBuildScrollHoldMs || since < 0;
+}
+
 const pageSteps = new StepQueue((run, rank) => whenIdleAfterScroll(rank <= stepRank.feedEnd ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);
 
 /**
