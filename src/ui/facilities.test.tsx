@@ -70,6 +70,26 @@ describe('NetworkImage', () => {
 
 describe('NetworkImage fading in', () => {
   it.each([
+    ['at rest fades in', true, 'opacity 300ms ease-in'],
+    ['while its view moves shows at once', false, ''],
+  ])('an image already in the cache when built %s', (_, fadeAllowed, transition) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(320);
+    try {
+      render(
+        <ImageFadeAllowed value={() => fadeAllowed}>
+          <NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />
+        </ImageFadeAllowed>,
+      );
+      const img = document.querySelector('img')!;
+      expect([document.querySelector('.network-image')?.getAttribute('data-phase'), img.style.opacity, img.style.transition]).toEqual(['loaded', '1', transition]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+
+  it.each([
     ['on screen', true, true, 'opacity 300ms ease-in'],
     ['out of sight (loaded ahead of a scroll)', false, true, ''],
     ['on screen while its view moves', true, false, ''],

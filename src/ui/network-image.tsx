@@ -111,8 +111,10 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
   useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
-    if (img && img.complete && img.naturalWidth > 0) setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded' } : s));
-  }, [src]);
+    if (!img || !img.complete || img.naturalWidth === 0) return;
+    const fade = fadeAllowed();
+    setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded', fade } : s));
+  }, [src, fadeAllowed]);
   const box: CSSProperties = { width: px(width), height: px(height), borderRadius: radius, ...style };
   return (
     <span className={`network-image${className ? ` ${className}` : ''}`} style={box} data-phase={phase}>
