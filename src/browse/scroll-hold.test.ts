@@ -187,7 +187,7 @@ describe('a finger on the screen holds the page’s steps', () => {
     ['a finger resting on the screen', () => touch('touchstart', 1), rowBuildScrollHoldMs * 3, false],
     ['a finger lifted just now', () => (touch('touchstart', 1), touch('touchend', 0)), 50, false],
     ['a finger lifted a while ago', () => (touch('touchstart', 1), touch('touchend', 0)), rowBuildScrollHoldMs, true],
-  ])('the page counts as still after %s: %s', async (_, happen, laterMs, still) => {
+  ])('after %s the page counts as still only once the hold has passed', async (_, happen, laterMs, still) => {
     happen();
     await time.advance(laterMs);
     expect(pageStill()).toBe(still);

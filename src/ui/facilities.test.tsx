@@ -88,7 +88,6 @@ describe('NetworkImage fading in', () => {
     }
   });
 
-
   it.each([
     ['on screen', true, true, 'opacity 300ms ease-in'],
     ['out of sight (loaded ahead of a scroll)', false, true, ''],
