@@ -171,6 +171,14 @@ describe('a finger on the screen holds the page’s steps', () => {
     cancels.forEach((c) => c());
   });
 
+  it('a built row’s next thumbnails come before the feed’s next row far from its end', async () => {
+    const ran: string[] = [];
+    const cancels = [whenStill(() => ran.push('next row'), stepRank.feed), whenStill(() => ran.push('thumbnails'), stepRank.thumbnails)];
+    await time.advance(rowBuildScrollHoldMs * 3);
+    expect(ran).toEqual(['thumbnails', 'next row']);
+    cancels.forEach((c) => c());
+  });
+
   it('for a limited time after its last touch event: an end that never comes holds nothing for good', async () => {
     touch('touchstart', 1);
     let built = 0;
