@@ -163,19 +163,16 @@ describe('a finger on the screen holds the page’s steps', () => {
     touch('touchend', 0);
   });
 
-  it('a row’s answered list is drawn before the feed’s next row, so rows still empty do not pile up at its end', async () => {
+  it.each([
+    // Else rows still empty pile up at the feed's end.
+    ['a row’s answered list', stepRank.answer, 'the feed’s next row near its end', stepRank.feedEnd],
+    // Else a row swiped soon after the first screen builds its thumbnails mid-swipe.
+    ['a built row’s next thumbnails', stepRank.thumbnails, 'the feed’s next row far from its end', stepRank.feed],
+  ])('%s goes before %s, whichever was asked first', async (first, firstRank, second, secondRank) => {
     const ran: string[] = [];
-    const cancels = [whenStill(() => ran.push('next row'), stepRank.feedEnd), whenStill(() => ran.push('answer'), stepRank.answer)];
+    const cancels = [whenStill(() => ran.push(second), secondRank), whenStill(() => ran.push(first), firstRank)];
     await time.advance(rowBuildScrollHoldMs * 3);
-    expect(ran).toEqual(['answer', 'next row']);
-    cancels.forEach((c) => c());
-  });
-
-  it('a built row’s next thumbnails come before the feed’s next row far from its end', async () => {
-    const ran: string[] = [];
-    const cancels = [whenStill(() => ran.push('next row'), stepRank.feed), whenStill(() => ran.push('thumbnails'), stepRank.thumbnails)];
-    await time.advance(rowBuildScrollHoldMs * 3);
-    expect(ran).toEqual(['thumbnails', 'next row']);
+    expect(ran).toEqual([first, second]);
     cancels.forEach((c) => c());
   });
 
