@@ -9,12 +9,12 @@
  * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
  * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
  * and names the script of each long frame; BENCH_TRACE=<file> traces each scroll and says where the time
- * of each task over BENCH_TRACE_OVER ms (30) went).
+ * of each task over BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
-import { startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { startTrace, stopTrace, summariseLongTasks, traceCategories } from './older-guide-trace';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollMs = 3_000;
@@ -41,6 +41,24 @@ const recorder = `(() => {
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   window.__frames = null;
+  // What happened in the page while it was recorded, for BENCH_VERBOSE: what was built, fetched and animated.
+  window.__happened = { thumbs: 0, sections: 0, animations: {} };
+  const kind = (el) => String(el.className?.baseVal ?? el.className ?? el.nodeName).split(' ').pop();
+  const animated = (e) => {
+    if (!window.__frames) return;
+    const k = e.type.replace('start', '') + ' ' + kind(e.target);
+    window.__happened.animations[k] = (window.__happened.animations[k] ?? 0) + 1;
+  };
+  addEventListener('transitionstart', animated, true);
+  addEventListener('animationstart', animated, true);
+  new MutationObserver((records) => {
+    if (!window.__frames) return;
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n.nodeType !== 1) continue;
+      window.__happened.thumbs += n.matches('[data-thumb]') ? 1 : n.querySelectorAll('[data-thumb]').length;
+      if (n.matches('.home-body__section')) window.__happened.sections++;
+    }
+  }).observe(document, { childList: true, subtree: true });
   window.__record = () => {
     const frames = [];
     window.__frames = frames;
@@ -88,10 +106,15 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
       list.setAttribute('data-bench-row', '');
       list.scrollIntoView({ block: 'center' });
       const b = list.getBoundingClientRect();
-      return { x: b.x, y: b.y, width: b.width, height: b.height };
+      const row = list.closest('[data-testid="content-row"]');
+      const built = list.querySelectorAll('[data-thumb]').length;
+      const loaded = [...list.querySelectorAll('[data-thumb] img')].filter((i) => i.complete && i.naturalWidth > 0).length;
+      const about = \`row "\${row?.getAttribute('data-title')}" \${built} of \${list.children.length} thumbnails built, \${loaded} images loaded\`;
+      return { x: b.x, y: b.y, width: b.width, height: b.height, about };
     })()`);
     if (!box) throw new Error('no row of posters that scrolls');
-    const b = box as { x: number; y: number; width: number; height: number };
+    const b = box as { x: number; y: number; width: number; height: number; about: string };
+    if (process.env.BENCH_VERBOSE) console.log(`  ${b.about}`);
     axis = { from: b.x + b.width - 20, to: b.x + 20, across: b.y + b.height / 2 };
   }
   const point = (along: number) => (what === 'feed' ? { x: axis.across, y: along } : { x: along, y: axis.across });
@@ -136,7 +159,7 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     if (waitMs) await page.waitForTimeout(waitMs);
     let from = 0;
     const trace = process.env.BENCH_TRACE;
-    if (trace) await startTrace(cdp);
+    if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES ? [...traceCategories, ...process.env.BENCH_TRACE_CATEGORIES.split(',')] : undefined);
     const scrolled = await gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t)));
     // A gesture that did not scroll would measure a still page.
     if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px`);
@@ -165,7 +188,15 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
         last: (frames[frames.length - 1] ?? from) - from,
       };
     }, from);
-    if (process.env.BENCH_VERBOSE) console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
+      const happened = await page.evaluate((from) => {
+        const h = (window as unknown as { __happened: { thumbs: number; sections: number; animations: Record<string, number> } }).__happened;
+        const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime >= from).map((e) => e.name.replace(/^.*\//, '').replace(/\?.*$/, ''));
+        return `built ${h.thumbs} thumbnails, ${h.sections} sections; fetched ${fetched.length} (${fetched.slice(0, 12).join(' ')}); ${Object.entries(h.animations).map(([k, n]) => `${n} ${k}`).join(', ') || 'nothing animated'}`;
+      }, from);
+      console.log(`  while scrolled (${run.dropped.toFixed(0)} % dropped): ${happened}`);
+    }
     return run;
   } finally {
     await context.close();

@@ -16,9 +16,9 @@ interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
 }
 
-const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'].join(',');
+export const traceCategories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'];
 
-export async function startTrace(cdp: CDPSession, only: string[] = categories.split(',')): Promise<void> {
+export async function startTrace(cdp: CDPSession, only: string[] = traceCategories): Promise<void> {
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: only }, transferMode: 'ReturnAsStream' });
 }
 

@@ -117,6 +117,37 @@ describe('the portrait hero carousel on the browse page', () => {
     await page.context().close();
   });
 
+  it('plays a slide\'s entrance only when it comes into sight: the slides out of sight wait unseen, nothing animating them', async () => {
+    const page = await open('phone', 'carousel');
+    await page.getByTestId('carousel').waitFor();
+    await imagesSettled(page);
+    // Each slide's entrance state, opacity and the animations left on it.
+    const entrances = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('.carousel__slide')].map((slide) => {
+            const el = slide.querySelector('.fade-scale-in')!;
+            return [slide.getAttribute('data-item-index'), `${/fade-scale-in--(\w+)/.exec(el.className)?.[1]} ${getComputedStyle(el).opacity} ${el.getAnimations().length}`];
+          }),
+        ),
+      );
+    // The slides after the first are built in a quiet moment of their own.
+    await expect
+      .poll(async () => {
+        await time(page).run(100);
+        return page.locator('.carousel__slide').count();
+      })
+      .toBeGreaterThan(2);
+    const before = await entrances();
+    expect(before['0']).toBe('done 1 0');
+    for (const [i, state] of Object.entries(before)) if (i !== '0') expect([i, state]).toEqual([i, 'waiting 0 0']);
+    await time(page).nextStep();
+    await imagesSettled(page);
+    const after = await entrances();
+    expect([after['0'], after['1']]).toEqual(['done 1 0', 'done 1 0']);
+    await page.context().close();
+  });
+
   it('holds its step while anything on the page scrolls, and steps on the first beat after a quiet second', async () => {
     const page = await open('phone', 'carousel');
     await page.getByTestId('carousel').waitFor();

@@ -17,13 +17,13 @@ import { isTabletLayout } from '../theme/breakpoints';
 import { AppLocalizations } from '../l10n';
 import { LoadingWidget } from '../ui/indicators';
 import { LoadFailure } from '../ui/load-failure';
-import { EagerImages } from '../ui/network-image';
+import { EagerImages, ImageFadeAllowed } from '../ui/network-image';
 import { neighbourViews } from '../ui/neighbour-views';
 import { useScreenSize } from '../ui/screen-size';
 import { TabSlicer } from '../ui/tab-slicer';
 import { LazyBoundary, retryableLazy } from '../ui/lazy-boundary';
 import { Carousel } from './carousel';
-import { stepRank, whenStill } from './scroll-hold';
+import { pageStill, stepRank, whenStill } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
 import { ContentListsWidget } from './content-lists-widget';
@@ -521,19 +521,22 @@ export function HomeBody() {
       <HomeFeedProvider value={requests}>
         <div className="home-body" data-testid="home-body">
           <main className="home-body__feed" ref={setScroller} inert={busy} data-testid="home-feed">
-            <FloatingAppBar scroller={scroller} tablet={tablet}>
-              <HeaderStrip />
-            </FloatingAppBar>
-            {feedFailed && (
-              <div className="home-body__failure">
-                <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
-              </div>
-            )}
-            {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
-              <FeedSection key={s} section={s} index={i} categories={categories} rows={rows} sliderStart={topImages.sliderStart} onLoading={setBusy} />
-            ))}
-            <div className="home-body__end" ref={setEnd} aria-hidden="true" />
-            {more && <FeedSteps scroller={scroller} end={end} built={built} onStep={setBuilt} />}
+            {/* An image that arrives while the feed or a row moves shows without its fade. */}
+            <ImageFadeAllowed value={pageStill}>
+              <FloatingAppBar scroller={scroller} tablet={tablet}>
+                <HeaderStrip />
+              </FloatingAppBar>
+              {feedFailed && (
+                <div className="home-body__failure">
+                  <LoadFailure compact onRetry={recovery.retryNow} testId="home-failure" />
+                </div>
+              )}
+              {builtSections(sections, categories, built).map(({ section: s, rows }, i) => (
+                <FeedSection key={s} section={s} index={i} categories={categories} rows={rows} sliderStart={topImages.sliderStart} onLoading={setBusy} />
+              ))}
+              <div className="home-body__end" ref={setEnd} aria-hidden="true" />
+              {more && <FeedSteps scroller={scroller} end={end} built={built} onStep={setBuilt} />}
+            </ImageFadeAllowed>
           </main>
           {busy && (
             <div className="home-body__busy" data-testid="home-busy" role="progressbar" aria-busy="true" aria-label={AppLocalizations.getString('Loading')}>

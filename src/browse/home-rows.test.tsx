@@ -165,4 +165,34 @@ describe('the row kinds', () => {
     expect([withIcon.textContent, withIcon.querySelectorAll('.title-row__icon').length]).toEqual(['CATEGORY 12', 1]);
     expect([without.textContent, without.querySelectorAll('.title-row__icon').length]).toEqual(['CATEGORY 16', 0]);
   });
+
+  it('a category row fetches its icon ahead once it has items, in a still moment, not while anything scrolls', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(value: string) {
+          asked.push(value);
+        }
+      },
+    );
+    const icon = '/media/images/categories/12-icon.svg';
+    const page = mountPage(() => <CategoryWiseList category={CategoryModel.fromJson({ category_id: 12, category_name: 'Category 12', category_icon: icon })} />);
+    await runPageSteps(clock.time, 2);
+    // Nothing to show yet: nothing fetched.
+    expect(asked).toEqual([]);
+    act(() => {
+      const n = page.registry.read(categoryWiseContentProvider(12));
+      n.items = movies(1);
+      n.notifyListeners();
+    });
+    await runPageSteps(clock.time, 1);
+    window.dispatchEvent(new Event('scroll'));
+    await runPageSteps(clock.time, 2);
+    expect(asked).toEqual([]);
+    await act(() => clock.time.advance(rowBuildScrollHoldMs));
+    await runPageSteps(clock.time, 2);
+    expect(asked).toEqual([icon]);
+  });
 });

@@ -27,6 +27,7 @@ import { listSectionState, useFeedSection } from './home-feed-context';
 import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
 import { useWatchFromMount } from './use-watch-from-mount';
 import { stepRank, whenStill } from './scroll-hold';
+import { fetchImage } from './first-row-images';
 import './home-rows.css';
 import { plainText } from '../config/plain-text';
 
@@ -74,10 +75,28 @@ function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
   return notifier;
 }
 
+/**
+ * A built row's title icon is fetched in a still moment, so its image (an SVG icon sets up a document
+ * of its own, tens of ms on a slow phone) is made then rather than in the frame of a scroll that brings
+ * the title near. Held while the row lives.
+ */
+function useIconAhead(src: string): void {
+  useEffect(() => {
+    if (src === '') return;
+    const held: HTMLImageElement[] = [];
+    const cancel = whenStill(() => void held.push(fetchImage(src)), stepRank.icon);
+    return () => {
+      cancel();
+      held.length = 0;
+    };
+  }, [src]);
+}
+
 /** A row over one shared list: nothing while the list is empty; a failed list is asked again by the feed. */
 function ListRow<N extends ContentNotifier>({ provider, title, iconUrl, live = false, retry = (n) => void n.refreshPage() }: ListRowProps<N>) {
   const notifier = useListBetweenFrames(provider);
   useFeedSection(notifier, () => listSectionState(notifier.status), () => retry(notifier));
+  useIconAhead(notifier.contents.length > 0 ? (iconUrl ?? '') : '');
   if (notifier.contents.length === 0) return <EmptyRow />;
   return <ContentLsitWithTitileRow title={title} iconUrl={iconUrl} notifier={notifier} items={notifier.contents} live={live} />;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../core/scheduler';
-import { fingerHoldMs, rowBuildScrollHoldMs, StepQueue, stepRank, whenStill } from './scroll-hold';
+import { fingerHoldMs, pageStill, rowBuildScrollHoldMs, StepQueue, stepRank, whenStill } from './scroll-hold';
 
 describe('steps run one at a time', () => {
   // Waits and frames come when the test says.
@@ -163,11 +163,16 @@ describe('a finger on the screen holds the page’s steps', () => {
     touch('touchend', 0);
   });
 
-  it('a row’s answered list is drawn before the feed’s next row, so rows still empty do not pile up at its end', async () => {
+  it.each([
+    // Else rows still empty pile up at the feed's end.
+    ['a row’s answered list', stepRank.answer, 'the feed’s next row near its end', stepRank.feedEnd],
+    // Else a row swiped soon after the first screen builds its thumbnails mid-swipe.
+    ['a built row’s next thumbnails', stepRank.thumbnails, 'the feed’s next row far from its end', stepRank.feed],
+  ])('%s goes before %s, whichever was asked first', async (first, firstRank, second, secondRank) => {
     const ran: string[] = [];
-    const cancels = [whenStill(() => ran.push('next row'), stepRank.feedEnd), whenStill(() => ran.push('answer'), stepRank.answer)];
+    const cancels = [whenStill(() => ran.push(second), secondRank), whenStill(() => ran.push(first), firstRank)];
     await time.advance(rowBuildScrollHoldMs * 3);
-    expect(ran).toEqual(['answer', 'next row']);
+    expect(ran).toEqual([first, second]);
     cancels.forEach((c) => c());
   });
 
@@ -179,5 +184,24 @@ describe('a finger on the screen holds the page’s steps', () => {
     expect(built).toBe(1);
     cancel();
     touch('touchend', 0);
+  });
+
+  it.each([
+    ['a scroll just now', () => window.dispatchEvent(new Event('scroll')), 50, false],
+    ['a scroll a while ago', () => window.dispatchEvent(new Event('scroll')), rowBuildScrollHoldMs, true],
+    ['a finger resting on the screen', () => touch('touchstart', 1), rowBuildScrollHoldMs * 3, false],
+    ['a finger lifted just now', () => (touch('touchstart', 1), touch('touchend', 0)), 50, false],
+    ['a finger lifted a while ago', () => (touch('touchstart', 1), touch('touchend', 0)), rowBuildScrollHoldMs, true],
+  ])('after %s the page counts as still only once the hold has passed', async (_, happen, laterMs, still) => {
+    happen();
+    await time.advance(laterMs);
+    expect(pageStill()).toBe(still);
+    touch('touchend', 0);
+  });
+
+  it('the page counts as still after a scroll from before the clock was set back', async () => {
+    window.dispatchEvent(new Event('scroll'));
+    setScheduler((time = new FakeScheduler(time.now() - 60_000)));
+    expect(pageStill()).toBe(true);
   });
 });

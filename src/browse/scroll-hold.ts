@@ -104,9 +104,11 @@ export class StepQueue {
  * The page's steps, first to last: a row's answered list (before the next row, or the feed's end would
  * stay near behind rows still empty and go on adding them), the feed's next row while the viewer is
  * within a screen of its end (both held by a scroll only, not by a finger on the screen), the hero's
- * slides and slider engine, the feed's next row, a row's next thumbnails, code fetched ahead of its use.
+ * slides and slider engine, a built row's title icon fetched ahead, a built row's next thumbnails (a row
+ * the viewer can reach is made whole before rows farther down are added, or a swipe soon after the first
+ * screen would build its thumbnails mid-swipe), the feed's next row, code fetched ahead of its use.
  */
-export const stepRank = { answer: 0, feedEnd: 1, hero: 2, feed: 3, thumbnails: 4, code: 5 } as const;
+export const stepRank = { answer: 0, feedEnd: 1, hero: 2, icon: 3, thumbnails: 4, feed: 5, code: 6 } as const;
 
 /**
  * A finger resting on the screen holds for at most this long after its last touch event: one whose end
@@ -145,6 +147,13 @@ export function lastPageScrollAt(): number {
 export function lastScrollOrTouchAt(): number {
   const now = scheduler().now();
   return touching && now - lastTouch < fingerHoldMs ? now : lastScroll;
+}
+
+/** Whether nothing has scrolled, and no finger has been on the screen, for `rowBuildScrollHoldMs`. */
+export function pageStill(): boolean {
+  const since = scheduler().now() - lastScrollOrTouchAt();
+  // A scroll "in the future" is one from before the wall clock was set back: it holds nothing.
+  return since >= rowBuildScrollHoldMs || since < 0;
 }
 
 const pageSteps = new StepQueue((run, rank) => whenIdleAfterScroll(rank <= stepRank.feedEnd ? lastPageScrollAt : lastScrollOrTouchAt, run), nextFrame);

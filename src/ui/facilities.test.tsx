@@ -5,7 +5,7 @@ import { freshApp } from '../../testing/node-harness';
 import { placeholderImage } from '../models/content-base';
 import { AutoSizeText, boundedText, fittingFontSize } from './auto-size-text';
 import { FadeScaleIn } from './fade-scale-in';
-import { NetworkImage } from './network-image';
+import { ImageFadeAllowed, NetworkImage } from './network-image';
 import { describeArgument } from './placeholders';
 import { VideoModel } from '../models/video-model';
 
@@ -70,9 +70,29 @@ describe('NetworkImage', () => {
 
 describe('NetworkImage fading in', () => {
   it.each([
-    ['on screen', true, 'opacity 300ms ease-in'],
-    ['out of sight (loaded ahead of a scroll)', false, ''],
-  ])('shows an image loaded %s a frame later, fading in only where it is seen', (_, onScreen, transition) => {
+    ['at rest fades in', true, 'opacity 300ms ease-in'],
+    ['while its view moves shows at once', false, ''],
+  ])('an image already in the cache when built %s', (_, fadeAllowed, transition) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(320);
+    try {
+      render(
+        <ImageFadeAllowed value={() => fadeAllowed}>
+          <NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />
+        </ImageFadeAllowed>,
+      );
+      const img = document.querySelector('img')!;
+      expect([document.querySelector('.network-image')?.getAttribute('data-phase'), img.style.opacity, img.style.transition]).toEqual(['loaded', '1', transition]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['on screen', true, true, 'opacity 300ms ease-in'],
+    ['out of sight (loaded ahead of a scroll)', false, true, ''],
+    ['on screen while its view moves', true, false, ''],
+  ])('shows an image loaded %s a frame later, fading in only where it is seen at rest', (_, onScreen, fadeAllowed, transition) => {
     let report: IntersectionObserverCallback = () => {};
     const observed: Element[] = [];
     vi.stubGlobal(
@@ -89,7 +109,14 @@ describe('NetworkImage fading in', () => {
       },
     );
     try {
-      render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />);
+      // Asked when the image has arrived, not when it was built.
+      let allowed = true;
+      render(
+        <ImageFadeAllowed value={() => allowed}>
+          <NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={300} />
+        </ImageFadeAllowed>,
+      );
+      allowed = fadeAllowed;
       const img = document.querySelector('img')!;
       const read = vi.spyOn(img, 'getBoundingClientRect');
       act(() => void fireEvent.load(img));

@@ -70,6 +70,12 @@ function forget(img: Element): void {
  */
 export const EagerImages = createContext(false);
 
+/**
+ * Whether an image that arrives now may fade in. A view that scrolls says no while it moves: nobody
+ * follows a fade on a moving row, and each fade costs the scroll's frames.
+ */
+export const ImageFadeAllowed = createContext<() => boolean>(() => true);
+
 /** The loader's default fade, used where a view names none. */
 export const defaultImageFadeMs = 500;
 
@@ -86,13 +92,15 @@ export function PlaceholderFill({ alt }: { alt: string }) {
 /**
  * An image from the network: a loading view in its place until it arrives, then a fade-in; the error
  * view when it fails. An empty address counts as a failure. One that arrives out of sight (loaded ahead
- * of a scroll) shows at once: nobody would see its fade, and each fade costs the page's frames a new
- * layout of its layers. Either way it shows a frame after its load, once its place on screen is known.
+ * of a scroll), or while `ImageFadeAllowed` says no, shows at once: nobody would see its fade, and each
+ * fade costs the page's frames a new layout of its layers. Either way it shows a frame after its load,
+ * once its place on screen is known.
  */
 export function NetworkImage({ src, alt, width, height, radius, fadeMs = defaultImageFadeMs, loading, error, eager = false, className, style }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; phase: Phase; fade?: boolean }>({ src, phase: src === '' ? 'failed' : 'loading' });
   const ref = useRef<HTMLImageElement>(null);
   const inFirstScreen = useContext(EagerImages);
+  const fadeAllowed = useContext(ImageFadeAllowed);
   // A new address starts again from the loading view.
   const phase = state.src === src ? state.phase : src === '' ? 'failed' : 'loading';
   if (state.src !== src) setState({ src, phase });
@@ -103,8 +111,10 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
   useEffect(() => {
     // Already decoded (a cached image) before the load listener was attached.
     const img = ref.current;
-    if (img && img.complete && img.naturalWidth > 0) setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded' } : s));
-  }, [src]);
+    if (!img || !img.complete || img.naturalWidth === 0) return;
+    const fade = fadeAllowed();
+    setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded', fade } : s));
+  }, [src, fadeAllowed]);
   const box: CSSProperties = { width: px(width), height: px(height), borderRadius: radius, ...style };
   return (
     <span className={`network-image${className ? ` ${className}` : ''}`} style={box} data-phase={phase}>
@@ -122,7 +132,10 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
           style={{ opacity: phase === 'loaded' ? 1 : 0, transition: fades ? `opacity ${fadeMs}ms ease-in` : undefined }}
           onLoad={(e) => {
             if (fadeMs <= 0) return setState({ src, phase: 'loaded', fade: false });
-            sighting.current = whenSighted(e.currentTarget, (onScreen) => setState((s) => (s.src === src ? { src, phase: 'loaded', fade: onScreen } : s)));
+            sighting.current = whenSighted(e.currentTarget, (onScreen) => {
+              const fade = onScreen && fadeAllowed();
+              setState((s) => (s.src === src ? { src, phase: 'loaded', fade } : s));
+            });
           }}
           onError={() => setState({ src, phase: 'failed' })}
         />
