@@ -16,7 +16,7 @@ import { freshApp } from '../../testing/node-harness';
 import { startLoopbackReceiver, type LoopbackReceiver } from '../../testing/cast/loopback-receiver';
 import { setCastSheetNavigator } from './cast-sheet-panel';
 import { loadCastSheets, showDevicesBottomSheet } from './cast-sheets';
-import { castingFallbackDelayMs, LazyMyCastingButton } from './lazy-casting-button';
+import { castingFallbackDelayMs, castingQuietMs, LazyMyCastingButton } from './lazy-casting-button';
 import { MyCastingButton } from './my-casting-button';
 import { MyCastingButtonState } from './my-casting-button-state';
 import { ConnectionStatus } from './tamsor-casting-state';
@@ -186,6 +186,12 @@ describe('LazyMyCastingButton', () => {
       mountLazy();
       expect(screen.getByRole('button', { name: 'No cast device found' }).getAttribute('aria-disabled')).toBe('true');
       expect([browses, MyCastingButtonState.bloc]).toEqual([0, undefined]);
+      // A scroll holds the code back: its evaluation would land in the scroll's frames.
+      await act(() => time.advance(castingQuietMs - 100));
+      fireEvent.scroll(window);
+      await act(() => time.advance(castingQuietMs - 100 + castingFallbackDelayMs));
+      expect(browses).toBe(0);
+      await act(() => time.advance(100));
       await act(() => time.advance(castingFallbackDelayMs));
       await vi.waitFor(() => expect(browses).toBe(1), patience);
       await discovered();

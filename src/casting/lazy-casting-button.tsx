@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { afterFirstScreen, firstScreenAwaited } from '../core/first-screen';
 import { scheduler } from '../core/scheduler';
 import { useAppLocalizations } from '../l10n/use-app-localizations';
+import { whenViewerQuiet } from '../platform/viewer-quiet';
 import { castButtonHidden, DimmedCastButton, noReceiverLabel } from './dimmed-cast-button';
 
 type ButtonModule = typeof import('./my-casting-button');
@@ -27,6 +28,11 @@ const RealButton = lazy(() => loadCastingButton().then((m) => ({ default: m.MyCa
 export const castingIdleTimeoutMs = 2_000;
 /** Where the browser has no idle callbacks: a delay long enough for the first screen to settle. */
 export const castingFallbackDelayMs = 300;
+/**
+ * The code is evaluated only once the viewer has left the screen alone this long: a scroll has no idle
+ * moment, so the idle wait's time-out would otherwise land the evaluation in the scroll's frames.
+ */
+export const castingQuietMs = 300;
 
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -37,10 +43,19 @@ function whenIdle(run: () => void): () => void {
   return () => timer.cancel();
 }
 
+function whenQuietThenIdle(run: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelQuiet = whenViewerQuiet(window, Promise.resolve(), () => (cancelIdle = whenIdle(run)), castingQuietMs);
+  return () => {
+    cancelQuiet();
+    cancelIdle();
+  };
+}
+
 /**
  * The cast control of the app bars. No receiver is known before a search has run, so until the casting
- * code has arrived (at the first idle moment after the home feed's first screen: that does not wait for
- * it) it is the dimmed icon.
+ * code has arrived (at the first idle moment after the home feed's first screen once the viewer is not
+ * scrolling: that screen does not wait for it) it is the dimmed icon.
  */
 export function LazyMyCastingButton() {
   // Bars mounted after the code arrived show the real control at once.
@@ -51,7 +66,7 @@ export function LazyMyCastingButton() {
     let live = true;
     let cancel = () => {};
     const fetchWhenIdle = () => {
-      cancel = whenIdle(() => {
+      cancel = whenQuietThenIdle(() => {
         loadCastingButton().then(
           () => live && setReady(true),
           () => {},
