@@ -39,29 +39,22 @@ describe('reading ahead in idle time', () => {
     [3, 16],
     [3, 6],
     [6, 16],
-  ])('reads of %s ms in idle periods of %s ms: every slice after the first stays within its deadline and within 4 ms of reading', (each, ms) => {
+  ])('reads of %s ms in idle periods of %s ms: all in order, each slice ending by its deadline or within 8 ms plus its last read', (each, ms) => {
     const { reads, period } = setUp(200, () => each);
     const slices: { used: number; read: number }[] = [];
     for (let n = 0; n < 2_000 && reads.length < 200; n++) slices.push(period(ms));
     expect(reads).toEqual(Array.from({ length: 200 }, (_, i) => i));
-    for (const s of slices.slice(1)) {
-      expect(s.used).toBeLessThanOrEqual(ms - 2);
-      // A read takes longer than the slice only when it is the slice's one read.
-      expect(s.used <= 4 || s.read === 1).toBe(true);
+    for (const s of slices) {
+      // A read is begun only with more than 2 ms of the period left and before the slice's 8 ms are up.
+      expect(s.used).toBeLessThan(Math.min(ms - 2, 8) + each + 1e-9);
+      expect(s.read).toBeGreaterThan(0);
     }
   });
 
-  it('after a read longer than the idle periods, short periods wait while long ones read one at a time, then read again', () => {
+  it('a read far longer than the periods does not stop the ones after it', () => {
     const { reads, period } = setUp(12, (i) => (i === 2 ? 30 : 1));
-    // The 30 ms read is begun in a short period (its cost is not known yet).
-    while (!reads.includes(2)) period(10);
-    const { length } = reads;
-    expect(period(10).read).toBe(0);
-    // Long periods read one at a time until the reads show they are short again.
-    for (let n = 0; n < 3; n++) expect(period(50).read).toBe(1);
-    for (let n = 0; n < 10; n++) period(10);
+    for (let n = 0; n < 20; n++) period(10);
     expect(reads).toEqual(Array.from({ length: 12 }, (_, i) => i));
-    expect(length).toBe(3);
   });
 
   it('cancelled, it reads no more', () => {

@@ -3,34 +3,20 @@ import { useEffect } from 'react';
 /** Idle periods as the page gives them; each call gives back its cancel. */
 export type IdleQueue = (work: (deadline: IdleDeadline) => void) => () => void;
 
-// A slice reads for this long at most: idle time after a frame is short at best, and a scroll's next
-// frame or tile waits for the slice to end.
-const sliceMs = 4;
-// Room left in the idle period after a read, for the browser's own work.
+// A slice reads for up to this long: an idle period may last 50 ms, and a slice that long would itself
+// hold up a scroll. Shorter slices, or reads begun only when the period has room for one, read fewer rows
+// before a scroll reaches them, and the tiles then read their rows themselves in the scroll's own tasks.
+const sliceMs = 8;
+// Room left in the idle period for the browser's own work.
 const marginMs = 2;
-// A read longer than any idle period still gets begun once one is this long.
-const longestReadCounted = 40;
 
-/**
- * Reads items 0 to count − 1 in idle periods, in short slices: a read is begun only while the idle period
- * still holds room for a read as long as the recent ones, so no slice runs past its deadline or holds up
- * a frame. A read longer than the rest (a collection, a huge row) counts at once and is forgotten over
- * the next few. Gives back the cancel.
- */
+/** Reads items 0 to count − 1 in idle periods, a few at a time. Gives back the cancel. */
 export function readAhead(count: number, read: (i: number) => unknown, idle: IdleQueue, now: () => number = () => performance.now()): () => void {
   let next = 0;
-  let expected = 0;
   let cancel = () => {};
   const work = (deadline: IdleDeadline) => {
     const stop = now() + sliceMs;
-    for (let first = true; next < count; first = false) {
-      const at = now();
-      const cost = Math.min(expected, longestReadCounted);
-      if (deadline.timeRemaining() < cost + marginMs || (!first && at + cost > stop)) break;
-      read(next++);
-      const took = now() - at;
-      expected = took >= expected ? took : (expected + took) / 2;
-    }
+    while (next < count && deadline.timeRemaining() > marginMs && now() < stop) read(next++);
     if (next < count) cancel = idle(work);
   };
   cancel = idle(work);
