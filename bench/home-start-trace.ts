@@ -9,19 +9,12 @@
  * BENCH_TRACE_FILE=<file> writes the last trace for DevTools). Not an aim: it has no exit code of its own.
  */
 import { writeFileSync } from 'node:fs';
-import type { CDPSession } from 'playwright-core';
-import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench } from './app-session';
-import { stopTrace as stopGuideTrace } from './older-guide-trace';
+import { ms } from './app-session';
+import { tracedStarts, type StartTraceEvent } from './home-start-traced';
 
-const stopTrace = stopGuideTrace;
+type TraceEvent = Omit<StartTraceEvent, 'args'> & { args?: { name?: string; data?: Record<string, unknown> } };
 
-type TraceEvent = Omit<Awaited<ReturnType<typeof stopTrace>>[number], 'args'> & { args?: { name?: string; data?: Record<string, unknown> } };
-
-const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading', 'blink'];
-
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
-}
+const categories = (process.env.BENCH_TRACE_CATEGORIES ?? 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,blink').split(',');
 
 const short = (url: unknown) => String(url ?? '').replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '').slice(0, 60);
 
@@ -71,19 +64,7 @@ function report(events: TraceEvent[], paintedMs: number): void {
   for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${v.toFixed(1)} ms  ${k}`);
 }
 
-const runs = Number(process.env.BENCH_RUNS ?? 2);
-await runAppBench(async ({ browser, backend }) => {
-  for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await signedInPage(browser, backend, process.env.BENCH_LATENCY ? throttles.cpu4latency80 : throttles.cpu4);
-    await page.addInitScript(watchFirstScreen);
-    await startTrace(cdp);
-    await page.goto(`${backend.url}/`);
-    const painted = await firstScreenPainted(page);
-    await page.waitForTimeout(300);
-    const events = (await stopTrace(cdp)) as TraceEvent[];
-    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
-    console.log(`\nrun ${i + 1}: first screen ${ms(painted)} ms`);
-    report(events, painted);
-    await context.close();
-  }
+await tracedStarts(categories, 2, (events, painted) => {
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+  report(events as TraceEvent[], painted);
 });
