@@ -164,7 +164,7 @@ export const EpgGrid = memo(function EpgGrid({
   const cellPx = FontSizeExtension.r(12) * scale;
   const badgePx = FontSizeExtension.r(10) * scale;
   const text = useMemo<CellText>(() => ({ measure: pageTextMeasure, cellFont: `400 ${cellPx}px`, badgeFont: `400 ${badgePx}px`, cellPx }), [cellPx, badgePx]);
-  const cornerPx = useMemo(() => cornerFontSize(columnWidth, scale), [columnWidth, scale]);
+  const corner = useMemo(() => cornerFont(columnWidth, scale), [columnWidth, scale]);
   const sizes = useMemo(
     () =>
       ({
@@ -181,7 +181,7 @@ export const EpgGrid = memo(function EpgGrid({
       <div className="epg-grid__canvas" style={{ width: lead + gridWidth, height: labelRowHeight + rowsHeight }}>
         <div className="epg-grid__labels" style={{ height: labelRowHeight, width: lead + gridWidth }}>
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
-            <span style={{ width: columnWidth, fontSize: cornerPx, lineHeight: `${labelRowHeight}px` }}>
+            <span className={corner.fits ? undefined : 'epg-grid__corner--cut'} style={{ width: columnWidth, fontSize: corner.px, lineHeight: `${labelRowHeight}px` }}>
               {cornerTitle}
             </span>
           </div>
@@ -293,13 +293,14 @@ const cornerTitle = 'Channels';
 
 /**
  * The corner's title shrinks to stand within the channel column (a phone held upright has a column
- * narrower than it at its own size) rather than run over the first time label; the smallest size still
- * too wide is cut with an ellipsis.
+ * narrower than it at its own size) rather than run over the first time label; at the smallest size
+ * still too wide (or where text cannot be measured) it is cut with an ellipsis.
  */
-function cornerFontSize(columnWidth: number, scale: number): number {
+function cornerFont(columnWidth: number, scale: number): { px: number; fits: boolean } {
   const smallest = FontSizeExtension.r(10) * scale;
   const box = { room: columnWidth - 4, maxLines: 1, largest: AppFontSize.d14 * scale, smallest, weight: '700' };
-  return fittedFontSize(cornerTitle, box, pageTextMeasure) ?? smallest;
+  const px = fittedFontSize(cornerTitle, box, pageTextMeasure);
+  return { px: px ?? smallest, fits: px !== undefined };
 }
 
 const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row }: { channel: Channels; top: number; width: number; height: number; row: number }) {
