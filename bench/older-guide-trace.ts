@@ -22,21 +22,58 @@ export async function startTrace(cdp: CDPSession, only: string[] = traceCategori
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: only }, transferMode: 'ReturnAsStream' });
 }
 
-/** A light trace of the main thread's tasks only (their lengths), cheap enough to leave the figures as they are. */
-export const startTaskTrace = (cdp: CDPSession) => startTrace(cdp, ['toplevel']);
+/**
+ * A light trace of the main thread's tasks (their lengths) and the collector's pauses in them, cheap
+ * enough to leave the figures as they are.
+ */
+export const startTaskTrace = (cdp: CDPSession) => startTrace(cdp, ['toplevel', 'disabled-by-default-v8.gc']);
+
+/** The page's main thread: the busiest renderer main thread of the trace, as "pid:tid". */
+function pageMainThread(events: TraceEvent[]): string | undefined {
+  // Other renderers (a spare one, the sign-in page's) have main threads too: the page's is the busiest.
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/**
+ * Each main-thread task over `overMs`: its length and the time the garbage collector paused it (the
+ * collector's scopes on that thread within the task, each moment once), as "length (gc N widest-scope)".
+ */
+export function longTasksWithGc(events: TraceEvent[], overMs: number): string[] {
+  const main = pageMainThread(events);
+  if (!main) return [];
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && typeof e.dur === 'number');
+  const gc = own.filter((e) => e.cat.includes('v8.gc')).sort((a, b) => a.ts - b.ts);
+  return own
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && (e.dur ?? 0) / 1000 > overMs)
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      let paused = 0;
+      let reached = task.ts;
+      let widest: TraceEvent | undefined;
+      // Scopes nest: count each moment once.
+      for (const g of gc) {
+        const gEnd = Math.min(end, g.ts + (g.dur ?? 0));
+        const from = Math.max(reached, g.ts);
+        if (g.ts >= end || gEnd <= from) continue;
+        paused += gEnd - from;
+        reached = gEnd;
+        if ((g.dur ?? 0) > (widest?.dur ?? 0)) widest = g;
+      }
+      return `${((task.dur ?? 0) / 1000).toFixed(0)} (gc ${(paused / 1000).toFixed(0)}${widest ? ` ${widest.name}` : ''})`;
+    });
+}
 
 /** The lengths (ms) of the page's main-thread tasks in a trace, in order. */
 export function mainTaskLengths(events: TraceEvent[]): number[] {
-  // Other renderers (a spare one, the sign-in page's) have main threads too: the page's is the busiest.
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const byThread = new Map<string, number[]>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    // The scheduler's own task event: the light trace holds no other.
-    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(key)) continue;
-    byThread.set(key, [...(byThread.get(key) ?? []), (e.dur ?? 0) / 1000]);
-  }
-  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const main = pageMainThread(events);
+  // The scheduler's own task event: the light trace holds no other of the tasks.
+  return events.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && `${e.pid}:${e.tid}` === main).map((e) => (e.dur ?? 0) / 1000);
 }
 
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {

@@ -24,7 +24,7 @@ import { startBackend } from '../testing/server/start';
 import type { CDPSession } from 'playwright-core';
 import { median } from './median';
 import { guideChannels as channels, guidePage, untilInteractive } from './programme-guide-page';
-import { mainTaskLengths, scrollProfiledIf, startTaskTrace, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
+import { longTasksWithGc, mainTaskLengths, scrollProfiledIf, startTaskTrace, startTrace, stopTrace, summariseLongTasks } from './older-guide-trace';
 import { emptyWhileScrollingScript, longFramesScript, scrollAcrossScript, taskSpread, watchLongFramesScript } from './scroll-across';
 
 const runs = 5;
@@ -60,6 +60,8 @@ try {
   const fetchedWhileScrolling: string[] = [];
   // With BENCH_TASKS: every scroll's main-thread tasks over a frame's length, for their spread.
   const taskFloorMs = 16;
+  // And those near the aim, with how much of each the garbage collector took.
+  const taskGcOverMs = 40;
   const taskLengths: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await guidePage(browser, backend);
@@ -88,7 +90,12 @@ try {
       // BENCH_PROFILE=1 samples the page's script over the first run's scroll and lists where its time went.
       const scrolled = await scrollProfiledIf(cdp, !!process.env.BENCH_PROFILE && i === 0, async () => (await page.evaluate(scrollAcross)) as { worst: number; cells: number; long: string[]; fetched: string[] });
       if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), longTaskAimMs, `${trace}.${i + 1}.json`)) console.log(`  run ${i + 1}: traced task ${line}`);
-      if (taskTrace) taskLengths.push(...mainTaskLengths(await stopTrace(cdp)).filter((ms) => ms > taskFloorMs));
+      if (taskTrace) {
+        const events = await stopTrace(cdp);
+        taskLengths.push(...mainTaskLengths(events).filter((ms) => ms > taskFloorMs));
+        const longest = longTasksWithGc(events, taskGcOverMs);
+        if (longest.length) console.log(`  run ${i + 1}: scroll tasks over ${taskGcOverMs} ms, with the collector's pauses in them: ${longest.join(', ')}`);
+      }
       // A frame over the aim, with what it held (the scripts run in it, its style+layout and render), says whose work it was.
       if (scrolled.worst > longTaskAimMs || process.env.BENCH_VERBOSE) for (const f of (await page.evaluate(longFramesScript)) as string[]) console.log(`  run ${i + 1}: long frame ${f}`);
       fetchedWhileScrolling.push(...scrolled.fetched);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../testing/server/start';
 import { repoDir } from '../testing/server/backend';
 // @ts-expect-error plain ESM helper shared with the test script
@@ -127,5 +127,38 @@ export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> 
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+/** How far a field's hint, measured in the field's own font, runs past the room inside its padding (0 where it reads whole). */
+export function placeholderOverflow(field: Locator): Promise<number> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return Math.max(0, ctx.measureText(el.placeholder).width - room);
+  });
+}
+
+/**
+ * Where an element's text is drawn against the element's own box: how far it runs out on either side,
+ * and the words split over two lines (a word laid out in more than one piece).
+ */
+export function textFit(el: Locator): Promise<{ outLeft: number; outRight: number; brokenWords: string[] }> {
+  return el.evaluate((box: HTMLElement) => {
+    const text = [...box.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') ?? box.querySelector('*')?.firstChild;
+    if (!text?.textContent) throw new Error('no text in the element');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const drawn = range.getBoundingClientRect();
+    const own = box.getBoundingClientRect();
+    const brokenWords: string[] = [];
+    for (const m of text.textContent.matchAll(/\S+/g)) {
+      range.setStart(text, m.index);
+      range.setEnd(text, m.index + m[0].length);
+      if (range.getClientRects().length > 1) brokenWords.push(m[0]);
+    }
+    return { outLeft: Math.max(0, own.left - drawn.left), outRight: Math.max(0, drawn.right - own.right), brokenWords };
   });
 }

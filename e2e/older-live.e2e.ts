@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle } from './account-steps';
 import { browserAndBackend } from './browse-page';
-import { screenshot, seriousAxeViolations, signInBeforeLoad, viewports, type ViewportName } from './harness';
+import { placeholderOverflow, screenshot, seriousAxeViolations, signInBeforeLoad, textFit, viewports, type ViewportName } from './harness';
 
 // Nothing in the app leads to the older live screen: its route is opened by its address.
 
@@ -158,6 +158,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     expect(built).toBeLessThan(72);
     // The whole header fits the window, "Update" included.
     await expectHeaderInside(page);
+    expect(await placeholderOverflow(page.getByRole('textbox', { name: 'Search Channel' }))).toBe(0);
     await screenshot(page, `older-guide-${viewport}`);
     if (viewport === 'phone') {
       // Turned sideways, as the guide asks a phone to be.
@@ -237,6 +238,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     const sport = page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' });
     await expect.poll(() => sport.getByTestId('older-live-row-title-on-black').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');
     expect(await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor News 24' }).getByTestId('older-live-row-title-on-black').count()).toBe(0);
+    // The title stands in its box broken between words, at either size.
+    expect(await textFit(sport.getByTestId('older-live-row-title-on-black'))).toEqual({ outLeft: 0, outRight: 0, brokenWords: [] });
     await screenshot(page, `older-live-broken-picture-${viewport}`);
     await page.getByTestId('older-live-row').filter({ hasText: 'Tamsor Sport' }).click();
     await expect.poll(() => page.locator('.older-live__channel').textContent(), { timeout: 10_000 }).toBe('Tamsor Sport');

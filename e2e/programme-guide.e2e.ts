@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAndBackend } from './browse-page';
-import { openApp, screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
+import { openApp, placeholderOverflow, screenshot, signInBeforeLoad, textFit, viewports, type ViewportName } from './harness';
 
 /**
  * The programme guide against the test backend's guide of one day: from the live page's guide button,
@@ -184,6 +184,10 @@ describe('the programme guide', () => {
     if (name === 'tablet') expect(cut.length).toBeGreaterThan(0);
     for (const c of cut) expect(c.title?.startsWith(c.text.slice(0, -1)) && c.text.endsWith('\u2026')).toBe(true);
     expect(cells.filter((c) => c.clips).length).toBeLessThan(cells.length / 10);
+    // The search hint reads whole; the corner's title stands within the channel column, scrolled as the
+    // opening left it, clear of the first time label.
+    expect(await placeholderOverflow(page.getByTestId('epg-search-field'))).toBe(0);
+    expect(await textFit(page.locator('.epg-grid__corner > span'))).toEqual({ outLeft: 0, outRight: 0, brokenWords: [] });
     await screenshot(page, `programme-guide-${name}`);
     // The now-line runs from under the time labels to the foot of the rows in view, also once scrolled down.
     for (const top of [0, 2000]) {

@@ -3,13 +3,14 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, t
 import { flushSync } from 'react-dom';
 import { FontSizeExtension, AppFontSize, SizeConfig } from '../theme/size-config';
 import { sp } from '../ui/text-size';
-import { canvasTextMeasure, cellLabel, type CellText } from './epg-cell-fit';
+import { cellLabel, type CellText } from './epg-cell-fit';
 import { layoutRow, slotWidth, timeLineSpan, type PlacedCell, type WatchedProgramme } from './epg-grid-layout';
 import { tileBox, tileRowCells, tilesNear, type TileGrid } from './epg-grid-tiles';
 import type { Channels, EpgModel, Programs } from './epg-model';
 import { evenRing, ringAhead, type Motion, type Ring, type Span, type TileKey } from './older-guide-cells';
 import { pageFrameClock, TileBuilder } from './older-guide-tiles';
 import { useReadAhead } from './read-ahead';
+import { fittedFontSize, pageTextMeasure } from './text-fit';
 
 /** Height of the time-line label row. */
 export const labelRowHeight = 34;
@@ -29,7 +30,6 @@ export interface GridGeometry {
 export type ProgramTap = (program: Programs, channel: Channels, index: number) => void;
 
 /** Cell texts are measured in the page's own font. */
-const measureCellText = canvasTextMeasure(() => getComputedStyle(document.documentElement).fontFamily);
 
 // Tiles of 3 rows by 4 slots: a tile is a few dozen elements, laid out and painted in a frame of its own.
 const tileRows = 3;
@@ -163,7 +163,8 @@ export const EpgGrid = memo(function EpgGrid({
   const scale = SizeConfig.instance.scaleFactor;
   const cellPx = FontSizeExtension.r(12) * scale;
   const badgePx = FontSizeExtension.r(10) * scale;
-  const text = useMemo<CellText>(() => ({ measure: measureCellText, cellFont: `400 ${cellPx}px`, badgeFont: `400 ${badgePx}px`, cellPx }), [cellPx, badgePx]);
+  const text = useMemo<CellText>(() => ({ measure: pageTextMeasure, cellFont: `400 ${cellPx}px`, badgeFont: `400 ${badgePx}px`, cellPx }), [cellPx, badgePx]);
+  const corner = useMemo(() => cornerFont(columnWidth, scale), [columnWidth, scale]);
   const sizes = useMemo(
     () =>
       ({
@@ -180,7 +181,9 @@ export const EpgGrid = memo(function EpgGrid({
       <div className="epg-grid__canvas" style={{ width: lead + gridWidth, height: labelRowHeight + rowsHeight }}>
         <div className="epg-grid__labels" style={{ height: labelRowHeight, width: lead + gridWidth }}>
           <div className="epg-grid__corner" style={{ width: lead, height: labelRowHeight }}>
-            <span style={{ width: columnWidth }}>Channels</span>
+            <span className={corner.fits ? undefined : 'epg-grid__corner--cut'} style={{ width: columnWidth, fontSize: corner.px, lineHeight: `${labelRowHeight}px` }}>
+              {cornerTitle}
+            </span>
           </div>
           <TimeLabels texts={labelTexts} first={columns.from * tileSlots} last={Math.min(columns.to * tileSlots, span.count) - 1} left={lead} width={gridWidth} />
         </div>
@@ -285,6 +288,20 @@ const GridTile = memo(function GridTile({ tile, grid, channels, rowCells, text, 
   }, [first, end, left, width, at, rowHeight, channels, rowCells, text, onTap]);
   return <div ref={ref} className="epg-tile" style={{ left, top: at, width, height: Math.ceil(top + height) - at }} />;
 });
+
+const cornerTitle = 'Channels';
+
+/**
+ * The corner's title shrinks to stand within the channel column (a phone held upright has a column
+ * narrower than it at its own size) rather than run over the first time label; at the smallest size
+ * still too wide (or where text cannot be measured) it is cut with an ellipsis.
+ */
+function cornerFont(columnWidth: number, scale: number): { px: number; fits: boolean } {
+  const smallest = FontSizeExtension.r(10) * scale;
+  const box = { room: columnWidth - 4, maxLines: 1, largest: AppFontSize.d14 * scale, smallest, weight: '700' };
+  const px = fittedFontSize(cornerTitle, box, pageTextMeasure);
+  return { px: px ?? smallest, fits: px !== undefined };
+}
 
 const ChannelCell = memo(function ChannelCell({ channel, top, width, height, row }: { channel: Channels; top: number; width: number; height: number; row: number }) {
   const logo = Math.max(0, Math.min(width - 16, height - 30));

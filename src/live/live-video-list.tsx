@@ -10,7 +10,9 @@ import { LoadingWidget } from '../ui/indicators';
 import { NetworkImage } from '../ui/network-image';
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
+import { FontSizeExtension, SizeConfig } from '../theme/size-config';
 import { fs } from './live-text';
+import { fittedFontSize, pageTextMeasure } from './text-fit';
 import { channelCategory, liveCategoryTabs, onChannelTap, SingleLiveVideoState } from './live-channel-tabs';
 import { liveVideoPlayerProvider } from './live-video-player';
 import { olderLive } from './live-player-state';
@@ -116,10 +118,20 @@ export function ShimmerRowContent({ textsClassName }: { textsClassName: string }
   );
 }
 
-/** Where a channel's picture cannot load: its title on black. */
+/** The picture's box less the title's padding on either side, and a pixel for the browser's rounding. */
+const titleOnBlackRoom = 70 - 2 * 4 - 1;
+
+/**
+ * Where a channel's picture cannot load: its title on black, at 14 shrinking to 12 to stand in two lines
+ * broken between words; a word too wide even at 12 is left to the browser's cut.
+ */
 function TitleOnBlack({ title }: { title: string }) {
+  const scale = SizeConfig.instance.scaleFactor;
+  const smallest = FontSizeExtension.r(12) * scale;
+  const box = { room: titleOnBlackRoom, maxLines: 2, largest: FontSizeExtension.r(14) * scale, smallest, weight: '400' };
+  const px = fittedFontSize(title, box, pageTextMeasure) ?? smallest;
   return (
-    <span className="older-live-row__title-on-black" data-testid="older-live-row-title-on-black" style={{ fontSize: fs(title.length > 12 ? 12 : 14) }}>
+    <span className="older-live-row__title-on-black" data-testid="older-live-row-title-on-black" style={{ fontSize: px }}>
       <span>{title}</span>
     </span>
   );
