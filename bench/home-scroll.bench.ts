@@ -10,7 +10,8 @@
  * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
  * and names the script of each long frame, and when each section and thumbnail came and at which feed
  * offset; BENCH_TRACE=<file> traces each scroll and says where the time of each task over
- * BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories; BENCH_PROFILE=1 samples the page's script during each scroll and lists where its time went).
+ * BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories; BENCH_PROFILE=1
+ * samples the page's script during each scroll and lists where its time went).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';

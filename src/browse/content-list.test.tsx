@@ -163,12 +163,13 @@ describe('a swipe that reaches empty slots before their step', () => {
   const live = () => watching.filter((w) => w.live && w.targets.length > 0);
   const slots = () => [...document.querySelectorAll('.content-list__slot')] as HTMLElement[];
   const builtCount = () => slots().filter((s) => s.childElementCount > 0).length;
-  /** The first empty slot seen at `left` in a strip whose visible part (with the observer's margin) ends at `right`. */
-  const see = (left: number, right: number) =>
+  /** A watched slot (the first empty one, or the last) seen at `left` in a strip whose visible part (with the observer's margin) ends at `right`. */
+  const see = (left: number, right: number, which: 'first' | 'last' = 'first') =>
     act(() => {
       const [w] = live();
       const rect = { left, right: left + 1 } as DOMRectReadOnly;
-      w.callback([{ isIntersecting: true, target: w.targets[0], boundingClientRect: rect, rootBounds: { right } as DOMRectReadOnly } as IntersectionObserverEntry], {} as IntersectionObserver);
+      const target = which === 'first' ? w.targets[0] : w.targets[w.targets.length - 1];
+      w.callback([{ isIntersecting: true, target, boundingClientRect: rect, rootBounds: { right } as DOMRectReadOnly } as IntersectionObserverEntry], {} as IntersectionObserver);
     });
 
   beforeEach(() => {
@@ -184,13 +185,13 @@ describe('a swipe that reaches empty slots before their step', () => {
     { reach: 'one slot', more: 1 },
     { reach: 'one slot + 1', more: 2 },
     { reach: 'two slots + 1', more: 3 },
-  ] as const)('watches one slot per strip, the first empty one, and builds the slots the view reaches ($reach → $more more)', async ({ reach, more }) => {
+  ] as const)('watches the first empty slot and the last with one observer per strip, and builds the slots the view reaches ($reach → $more more)', async ({ reach, more }) => {
     mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
     await act(async () => {});
     const inView = builtCount();
     expect(inView).toBeGreaterThan(0);
     expect(live()).toHaveLength(1);
-    expect(live()[0].targets).toEqual([slots()[inView]]);
+    expect(live()[0].targets).toEqual([slots()[inView], slots()[14]]);
     expect(live()[0].margin).toBe('0px 0px');
     const slot = parseFloat(slots()[inView].style.width);
     const px = typeof reach === 'number' ? reach : reach === 'one slot' ? slot : reach === 'one slot + 1' ? slot + 1 : 2 * slot + 1;
@@ -198,6 +199,15 @@ describe('a swipe that reaches empty slots before their step', () => {
     expect(builtCount()).toBe(inView + more);
     // The watch moves on to the next empty slot.
     expect(live()).toHaveLength(1);
-    expect(live()[0].targets).toEqual([slots()[inView + more]]);
+    expect(live()[0].targets).toEqual([slots()[inView + more], slots()[14]]);
+  });
+
+  it('builds the whole strip when a jump to its end brings the last slot into view past the first empty one', async () => {
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
+    await act(async () => {});
+    expect(builtCount()).toBeLessThan(15);
+    await see(0, 390, 'last');
+    expect(builtCount()).toBe(15);
+    expect(live()).toHaveLength(0);
   });
 });

@@ -66,7 +66,7 @@ export const slotsPerStep = 3;
 const Slot = memo(function Slot({ width, built, thumb }: { width: number; built: boolean; thumb: SlotThumb }) {
   const { item, live, type, index, isPotraite } = thumb;
   return (
-    <div className="content-list__slot" style={built ? undefined : { width }}>
+    <div className="content-list__slot" style={built ? undefined : { width }} data-slot={index - 1}>
       {built &&
         (item instanceof VideoModel ? (
           <SingleVideoThumb video={item} live={live} type={type} index={index} isPotraite={isPotraite} />
@@ -125,22 +125,23 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const strip = useRef<HTMLDivElement>(null);
   const slotStarts = useRef(starts);
   slotStarts.current = starts;
-  // One observer per strip, on its first slot still empty: the slots are built in order, so that one is
-  // always the first a swipe brings near (an observer per empty slot cost every frame of a scroll).
+  // One observer per strip, on its first slot still empty (the slots are built in order, so that one is
+  // always the first a swipe brings near) and its last (a jump to the end passes the first unseen): an
+  // observer per empty slot cost every frame of a scroll.
   useEffect(() => {
     const root = strip.current;
-    const first = root?.children[built];
-    if (built >= shown.length || !root || !first) return;
+    if (built >= shown.length || !root) return;
     const margin = (i: number) => (i < inExtent ? 0 : rowCacheExtent);
     const observer = new IntersectionObserver(
       (entries) => {
         const near = entries.find((e) => e.isIntersecting);
         if (!near) return;
         observer.disconnect();
-        // How far past the first empty slot's start the strip's visible part reaches (from the entry's
-        // own geometry: nothing is measured); each slot counts with its own margin.
-        const reach = near.rootBounds && near.boundingClientRect ? near.rootBounds.right - margin(built) - near.boundingClientRect.left : Infinity;
         const at = slotStarts.current;
+        const seenAt = Number((near.target as HTMLElement).dataset.slot);
+        // How far past the first empty slot's start the strip's visible part reaches, from the entry's
+        // own geometry (nothing is measured); each slot counts with its own margin.
+        const reach = near.rootBounds && near.boundingClientRect ? near.rootBounds.right - margin(built) - (near.boundingClientRect.left - (at[seenAt] - at[built])) : Infinity;
         let upTo = built + 1;
         while (upTo < at.length && at[upTo] - at[built] < reach + margin(upTo)) upTo++;
         // Built between the frames of the scroll that brings them near.
@@ -148,7 +149,10 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
       },
       { root, rootMargin: `0px ${margin(built)}px` },
     );
-    observer.observe(first);
+    for (const i of new Set([built, shown.length - 1])) {
+      const slot = root.children[i];
+      if (slot) observer.observe(slot);
+    }
     return () => observer.disconnect();
   }, [built, shown.length, inExtent]);
   return (
