@@ -8,13 +8,15 @@
  * every case (median of the runs for the share, the worst run for the task).
  * Run with `npm run bench home-scroll` (BENCH_RUNS=<n>; BENCH_DIST=<dir> measures another build;
  * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
- * and names the script of each long frame; BENCH_TRACE=<file> traces each scroll and says where the time
- * of each task over BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories).
+ * and names the script of each long frame, and when each section and thumbnail came and at which feed
+ * offset; BENCH_TRACE=<file> traces each scroll and says where the time of each task over
+ * BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories; BENCH_PROFILE=1
+ * samples the page's script during each scroll and lists where its time went).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
-import { startTrace, stopTrace, summariseLongTasks, traceCategories } from './older-guide-trace';
+import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks, traceCategories } from './older-guide-trace';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollMs = 3_000;
@@ -42,7 +44,7 @@ const recorder = `(() => {
   } catch {}
   window.__frames = null;
   // What happened in the page while it was recorded, for BENCH_VERBOSE: what was built, fetched and animated.
-  window.__happened = { thumbs: 0, sections: 0, animations: {} };
+  window.__happened = { thumbs: 0, sections: 0, animations: {}, when: [] };
   const kind = (el) => String(el.className?.baseVal ?? el.className ?? el.nodeName).split(' ').pop();
   const animated = (e) => {
     if (!window.__frames) return;
@@ -55,13 +57,16 @@ const recorder = `(() => {
     if (!window.__frames) return;
     for (const r of records) for (const n of r.addedNodes) {
       if (n.nodeType !== 1) continue;
-      window.__happened.thumbs += n.matches('[data-thumb]') ? 1 : n.querySelectorAll('[data-thumb]').length;
+      const thumbs = n.matches('[data-thumb]') ? 1 : n.querySelectorAll('[data-thumb]').length;
+      window.__happened.thumbs += thumbs;
       if (n.matches('.home-body__section')) window.__happened.sections++;
+      if (thumbs || n.matches('.home-body__section')) window.__happened.when.push(\`+\${Math.round(performance.now() - window.__from)} \${n.matches('.home-body__section') ? 'section' : ''}\${thumbs ? ' ' + thumbs + ' thumbs' : ''} at \${Math.round(document.querySelector('.home-body__feed')?.scrollTop ?? 0)}\`);
     }
   }).observe(document, { childList: true, subtree: true });
   window.__record = () => {
     const frames = [];
     window.__frames = frames;
+    window.__from = performance.now();
     const tick = (t) => { if (window.__frames !== frames) return; frames.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
     return performance.now();
@@ -160,7 +165,9 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     let from = 0;
     const trace = process.env.BENCH_TRACE;
     if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES ? [...traceCategories, ...process.env.BENCH_TRACE_CATEGORIES.split(',')] : undefined);
-    const scrolled = await gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t)));
+    const scrolled = await scrollProfiledIf(cdp, Boolean(process.env.BENCH_PROFILE), () =>
+      gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t))),
+    );
     // A gesture that did not scroll would measure a still page.
     if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px`);
     if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
@@ -191,9 +198,9 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     if (process.env.BENCH_VERBOSE) {
       console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
       const happened = await page.evaluate((from) => {
-        const h = (window as unknown as { __happened: { thumbs: number; sections: number; animations: Record<string, number> } }).__happened;
+        const h = (window as unknown as { __happened: { thumbs: number; sections: number; animations: Record<string, number>; when: string[] } }).__happened;
         const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime >= from).map((e) => e.name.replace(/^.*\//, '').replace(/\?.*$/, ''));
-        return `built ${h.thumbs} thumbnails, ${h.sections} sections; fetched ${fetched.length} (${fetched.slice(0, 12).join(' ')}); ${Object.entries(h.animations).map(([k, n]) => `${n} ${k}`).join(', ') || 'nothing animated'}`;
+        return `built ${h.thumbs} thumbnails, ${h.sections} sections (${h.when.join(', ')}); fetched ${fetched.length} (${fetched.slice(0, 12).join(' ')}); ${Object.entries(h.animations).map(([k, n]) => `${n} ${k}`).join(', ') || 'nothing animated'}`;
       }, from);
       console.log(`  while scrolled (${run.dropped.toFixed(0)} % dropped): ${happened}`);
     }
@@ -216,7 +223,7 @@ await runAppBench(async (bench) => {
       const dropped = median(results.map((r) => r.dropped));
       const longest = Math.max(...results.map((r) => r.longest));
       const label = `${what === 'feed' ? 'home feed' : 'first poster row'} scrolled ${scrollMs / 1000} s, ${waitMs ? `${waitMs / 1000} s after the first paint` : 'at once after the first paint'}, 4× CPU`;
-      console.log(`\n${label}: frames dropped median ${dropped.toFixed(1)} % (runs ${results.map((r) => r.dropped.toFixed(0)).join(', ')}); longest task ${ms(longest)} ms`);
+      console.log(`\n${label}: frames dropped median ${dropped.toFixed(1)} % (runs ${results.map((r) => r.dropped.toFixed(1)).join(', ')}); longest task ${ms(longest)} ms`);
       const ok = dropped <= aimDropped && longest <= aimTaskMs;
       console.log(`  aim ≤ ${aimDropped} % dropped and no task over ${aimTaskMs} ms: ${ok ? 'met' : 'MISSED'}`);
       if (!ok) missed.push(`${label}: ${dropped.toFixed(1)} % dropped, longest task ${ms(longest)} ms`);

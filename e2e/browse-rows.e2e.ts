@@ -95,6 +95,30 @@ describe('home rows and their see-all grids', () => {
     await page.context().close();
   });
 
+  it('a row jumped to its end while a finger rests on the screen builds the thumbnails it shows at once, not at the next still moment', async () => {
+    const page = await openRows('phone', 'view=rows', rowsConfig());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // The finger goes down before the rows are built, and stays: the rows' own building steps wait for it.
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchCancel') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchCancel' ? [] : [{ x: 200, y: 830, id: 1 }] });
+    await finger('touchStart');
+    const resting = setInterval(() => void finger('touchMove').catch(() => {}), 300);
+    try {
+      const trending = row(page, 'Trending').first();
+      await trending.locator('.thumb').first().waitFor();
+      const slots = trending.locator('[data-testid="content-list"] > .content-list__slot');
+      expect(await slots.count()).toBe(15);
+      expect(await slots.nth(14).locator('.thumb').count()).toBe(0);
+      await trending.getByTestId('content-list').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await slots.nth(14).locator('.thumb').waitFor({ timeout: 1_000 });
+      await slots.nth(13).locator('.thumb').waitFor({ timeout: 1_000 });
+    } finally {
+      clearInterval(resting);
+      await finger('touchCancel');
+    }
+    await page.context().close();
+  });
+
   it.each(['phone', 'tablet'] as const)('%s, landscape: the see-all grid in its landscape columns', async (viewport) => {
     const page = await openRows(viewport, 'view=rows', rowsConfig({ thumb_display_type: 'landscape' }));
     await row(page, 'Trending').first().locator('.thumb').first().waitFor();

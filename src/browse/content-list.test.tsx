@@ -143,3 +143,71 @@ describe('the slots of a row', () => {
     expect(built().every(Boolean)).toBe(true);
   });
 });
+
+describe('a swipe that reaches empty slots before their step', () => {
+  /** Observers that report only when the test says, with the geometry the test gives. */
+  const watching: { callback: IntersectionObserverCallback; margin: string; targets: Element[]; live: boolean }[] = [];
+  class TestObserver {
+    private readonly entry: (typeof watching)[number];
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.entry = { callback, margin: options?.rootMargin ?? '', targets: [], live: true };
+      watching.push(this.entry);
+    }
+    observe(target: Element): void {
+      this.entry.targets.push(target);
+    }
+    disconnect(): void {
+      this.entry.live = false;
+    }
+  }
+  const live = () => watching.filter((w) => w.live && w.targets.length > 0);
+  const slots = () => [...document.querySelectorAll('.content-list__slot')] as HTMLElement[];
+  const builtCount = () => slots().filter((s) => s.childElementCount > 0).length;
+  /** A watched slot (the first empty one, or the last) seen at `left` in a strip whose visible part (with the observer's margin) ends at `right`. */
+  const see = (left: number, right: number, which: 'first' | 'last' = 'first') =>
+    act(() => {
+      const [w] = live();
+      const rect = { left, right: left + 1 } as DOMRectReadOnly;
+      const target = which === 'first' ? w.targets[0] : w.targets[w.targets.length - 1];
+      w.callback([{ isIntersecting: true, target, boundingClientRect: rect, rootBounds: { right } as DOMRectReadOnly } as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+
+  beforeEach(() => {
+    watching.length = 0;
+    vi.stubGlobal('IntersectionObserver', TestObserver);
+    // The test clock stands still: no step runs, only the swipe builds.
+    ConfigModel.instance.settings.mobile_swipper_listing = 15;
+  });
+
+  it.each([
+    // Reach past the first empty slot's start, in px, and how many slots after the in-view ones it builds.
+    { reach: 1, more: 1 },
+    { reach: 'one slot', more: 1 },
+    { reach: 'one slot + 1', more: 2 },
+    { reach: 'two slots + 1', more: 3 },
+  ] as const)('watches the first empty slot and the last with one observer per strip, and builds the slots the view reaches ($reach → $more more)', async ({ reach, more }) => {
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
+    await act(async () => {});
+    const inView = builtCount();
+    expect(inView).toBeGreaterThan(0);
+    expect(live()).toHaveLength(1);
+    expect(live()[0].targets).toEqual([slots()[inView], slots()[14]]);
+    expect(live()[0].margin).toBe('0px 0px');
+    const slot = parseFloat(slots()[inView].style.width);
+    const px = typeof reach === 'number' ? reach : reach === 'one slot' ? slot : reach === 'one slot + 1' ? slot + 1 : 2 * slot + 1;
+    await see(500, 500 + px);
+    expect(builtCount()).toBe(inView + more);
+    // The watch moves on to the next empty slot.
+    expect(live()).toHaveLength(1);
+    expect(live()[0].targets).toEqual([slots()[inView + more], slots()[14]]);
+  });
+
+  it('builds the whole strip when a jump to its end brings the last slot into view past the first empty one', async () => {
+    mountPage(() => <ContentLsitWithTitileRow title="Row" items={movies(15)} isPotraite={false} />);
+    await act(async () => {});
+    expect(builtCount()).toBeLessThan(15);
+    await see(0, 390, 'last');
+    expect(builtCount()).toBe(15);
+    expect(live()).toHaveLength(0);
+  });
+});

@@ -60,36 +60,13 @@ export function slotsInView(screen: ScreenSize, items: readonly ContentBase[], l
 export const slotsPerStep = 3;
 
 /**
- * `near`: built now. Otherwise built once it comes within `margin` of the row's visible part: the cache
- * extent for the far ones, nothing for the ones whose step is still to come (a quick swipe reaching them
- * first builds them then). Drawn again only when its own inputs change: a step of the row leaves the
- * thumbnails built before alone.
+ * A thumbnail's place in the strip: the thumbnail once `built`, else an empty box of its width. Drawn
+ * again only when its own inputs change: a step of the row leaves the thumbnails built before alone.
  */
-const LazySlot = memo(function LazySlot({ width, near, margin, thumb }: { width: number; near: boolean; margin: number; thumb: SlotThumb }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
-  const built = near || seen;
-  useEffect(() => {
-    const el = ref.current;
-    // The row's strip, read here rather than kept as state: a strip handed down as state re-rendered the
-    // whole row at once, in the commit that mounted it.
-    const root = el?.parentElement;
-    if (built || !el || !root) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        // Built between the frames of the scroll that brings it near.
-        startTransition(() => setSeen(true));
-      },
-      { root, rootMargin: `0px ${margin}px` },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [built, margin]);
+const Slot = memo(function Slot({ width, built, thumb }: { width: number; built: boolean; thumb: SlotThumb }) {
   const { item, live, type, index, isPotraite } = thumb;
   return (
-    <div ref={ref} className="content-list__slot" style={built ? undefined : { width }}>
+    <div className="content-list__slot" style={built ? undefined : { width }} data-slot={index - 1}>
       {built &&
         (item instanceof VideoModel ? (
           <SingleVideoThumb video={item} live={live} type={type} index={index} isPotraite={isPotraite} />
@@ -109,9 +86,9 @@ interface SlotThumb {
   isPotraite: boolean | undefined;
 }
 
-function sameSlot(a: { width: number; near: boolean; margin: number; thumb: SlotThumb }, b: typeof a): boolean {
+function sameSlot(a: { width: number; built: boolean; thumb: SlotThumb }, b: typeof a): boolean {
   const [x, y] = [a.thumb, b.thumb];
-  return a.width === b.width && a.near === b.near && a.margin === b.margin && x.item === y.item && x.live === y.live && x.type === y.type && x.index === y.index && x.isPotraite === y.isPotraite;
+  return a.width === b.width && a.built === b.built && x.item === y.item && x.live === y.live && x.type === y.type && x.index === y.index && x.isPotraite === y.isPotraite;
 }
 
 export interface ContentListProps {
@@ -124,7 +101,8 @@ export interface ContentListProps {
 
 /**
  * A row's horizontal strip: at most "mobile_swipper_listing" thumbnails; those in view built with the
- * row, the rest of its cache extent a few per idle moment, the farther ones as they near the view.
+ * row, the rest a few per idle moment, and any a swipe brings near before their step as it does: within
+ * the cache extent for the far ones, in view for the ones whose step is still to come.
  */
 export function ContentList({ items, type, live = false, isPotraite }: ContentListProps) {
   const { width, height } = useThumbLayout();
@@ -136,17 +114,51 @@ export function ContentList({ items, type, live = false, isPotraite }: ContentLi
   const inView = slotsInView(screen, shown, live, portrait, type === '1');
   const inExtent = starts.filter((x) => x < width + rowCacheExtent).length;
   const [stepped, setStepped] = useState(0);
-  const built = Math.max(inView, stepped);
+  const [seen, setSeen] = useState(() => (typeof IntersectionObserver === 'undefined' ? Infinity : 0));
+  const built = Math.min(shown.length, Math.max(inView, stepped, seen));
   // Stepped on through the whole row, each step held off while anything scrolls: built ahead of a swipe
   // rather than as it comes near.
   useEffect(() => {
     if (built >= shown.length) return;
     return whenStill(() => startTransition(() => setStepped(built + slotsPerStep)), stepRank.thumbnails);
   }, [built, shown.length]);
+  const strip = useRef<HTMLDivElement>(null);
+  const slotStarts = useRef(starts);
+  slotStarts.current = starts;
+  // One observer per strip, on its first slot still empty (the slots are built in order, so that one is
+  // always the first a swipe brings near) and its last (a jump to the end passes the first unseen): an
+  // observer per empty slot cost every frame of a scroll.
+  useEffect(() => {
+    const root = strip.current;
+    if (built >= shown.length || !root) return;
+    const margin = (i: number) => (i < inExtent ? 0 : rowCacheExtent);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const near = entries.find((e) => e.isIntersecting);
+        if (!near) return;
+        observer.disconnect();
+        const at = slotStarts.current;
+        const seenAt = Number((near.target as HTMLElement).dataset.slot);
+        // How far past the first empty slot's start the strip's visible part reaches, from the entry's
+        // own geometry (nothing is measured); each slot counts with its own margin.
+        const reach = near.rootBounds && near.boundingClientRect ? near.rootBounds.right - margin(built) - (near.boundingClientRect.left - (at[seenAt] - at[built])) : Infinity;
+        let upTo = built + 1;
+        while (upTo < at.length && at[upTo] - at[built] < reach + margin(upTo)) upTo++;
+        // Built between the frames of the scroll that brings them near.
+        startTransition(() => setSeen((s) => Math.max(s, upTo)));
+      },
+      { root, rootMargin: `0px ${margin(built)}px` },
+    );
+    for (const i of new Set([built, shown.length - 1])) {
+      const slot = root.children[i];
+      if (slot) observer.observe(slot);
+    }
+    return () => observer.disconnect();
+  }, [built, shown.length, inExtent]);
   return (
-    <div className="content-list" style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
+    <div ref={strip} className="content-list" style={{ height: contentListHeight(screen, live) }} data-testid="content-list">
       {shown.map((item, i) => (
-        <LazySlot key={i} width={widths[i]} near={i < built} margin={i < inExtent ? 0 : rowCacheExtent} thumb={{ item, live, type, index: i + 1, isPotraite }} />
+        <Slot key={i} width={widths[i]} built={i < built} thumb={{ item, live, type, index: i + 1, isPotraite }} />
       ))}
     </div>
   );

@@ -68,6 +68,20 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('NetworkImage loading', () => {
+  it.each([
+    ['the default black box', undefined, true, ''],
+    ['a named loading view', <span key="v">wait</span>, false, 'wait'],
+    ['nothing', null, false, ''],
+  ] as const)('shows %s until the image has loaded, then the image alone', (_, loading, blackBox, text) => {
+    render(<NetworkImage src="/a.jpg" alt="Salt Roads" width={90} height={128} fadeMs={0} loading={loading} />);
+    const box = document.querySelector('.network-image')!;
+    expect([box.classList.contains('network-image--box'), box.textContent]).toEqual([blackBox, text]);
+    act(() => void fireEvent.load(document.querySelector('img')!));
+    expect([box.getAttribute('data-phase'), box.classList.contains('network-image--box'), box.children.length]).toEqual(['loaded', false, 1]);
+  });
+});
+
 describe('NetworkImage fading in', () => {
   it.each([
     ['at rest fades in', true, 'opacity 300ms ease-in'],

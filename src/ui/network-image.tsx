@@ -116,9 +116,12 @@ export function NetworkImage({ src, alt, width, height, radius, fadeMs = default
     setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'loaded', fade } : s));
   }, [src, fadeAllowed]);
   const box: CSSProperties = { width: px(width), height: px(height), borderRadius: radius, ...style };
+  // The default loading view is the box's own black (two elements fewer per image to make, and to take
+  // away when it arrives).
+  const blackBox = phase === 'loading' && loading === undefined;
   return (
-    <span className={`network-image${className ? ` ${className}` : ''}`} style={box} data-phase={phase}>
-      {phase === 'loading' && loading !== null && <span className="network-image__layer">{loading ?? <BlackBox />}</span>}
+    <span className={`network-image${className ? ` ${className}` : ''}${blackBox ? ' network-image--box' : ''}`} style={box} data-phase={phase}>
+      {phase === 'loading' && loading != null && <span className="network-image__layer">{loading}</span>}
       {phase === 'failed' ? (
         error !== null && <span className="network-image__layer">{error ?? <PlaceholderFill alt={alt} />}</span>
       ) : (
