@@ -15,10 +15,11 @@
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three, BENCH_TAP=early or warm one
  * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
- * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
+ * BENCH_VIEWPORT=tablet measures the tablet layout (see `viewport`); BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
  * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
 import type { Page } from 'playwright-core';
+import type { ViewportName } from '../e2e/harness';
 import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
 import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
@@ -31,6 +32,11 @@ const tracing = process.env.BENCH_TRACE === '1';
 const listingEvents = process.env.BENCH_EVENTS === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * BENCH_VIEWPORT=tablet: 1024×768, the app's tablet layout, where the player shows without waiting for a
+ * turn to landscape; what is left there is beyond the phone's fixed waits. The phone (390×844) otherwise.
+ */
+const viewport: ViewportName = process.env.BENCH_VIEWPORT === 'tablet' ? 'tablet' : 'phone';
 /** The movie whose details page is opened from the feed. */
 const movieTitle = 'The Lighthouse Keeper\'s "Last" Winter';
 const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
@@ -180,7 +186,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle, tapAt: TapAt): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
-  const { context, page, cdp } = await signedInPage(browser, backend, throttle);
+  const { context, page, cdp } = await signedInPage(browser, backend, throttle, viewport);
   try {
     await page.addInitScript(watchFirstScreen);
     await page.addInitScript(watchPlay);
@@ -190,7 +196,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     let button: string;
     if (origin === 'details') {
       await page.getByRole('button', { name: movieTitle, exact: true }).first().click();
-      button = '.navigator__page:last-child [data-testid="movie-details"] [data-testid="play-face"]';
+      button = `.navigator__page:last-child [data-testid="${viewport === 'tablet' ? 'movie-details-tab' : 'movie-details'}"] [data-testid="play-face"]`;
       await page.locator(button).first().waitFor();
       // The button has its playable answer when it no longer shows its loading face.
       await page.waitForFunction((sel) => {
@@ -198,7 +204,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
         return face !== null && face.querySelector('.loading-widget') === null;
       }, button);
     } else {
-      button = '[data-testid="CarsouldPlayButton"] button';
+      button = `[data-testid="${viewport === 'tablet' ? 'CarsouldPlayButtonTab' : 'CarsouldPlayButton'}"] button`;
       await page.locator(button).first().waitFor();
     }
     if (tapAt === 'during') {
@@ -301,7 +307,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
         for (let i = 0; i < runs; i++) {
           for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
         }
-        console.log(`\n${origin} Play, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
+        console.log(`\n${origin} Play, ${viewport}, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
         for (let d = 0; d < dirs.length; d++) {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
@@ -327,7 +333,7 @@ await runAppBench(async (bench) => {
       for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle, tapAt));
       const moving = median(results.map((r) => r.moving));
       const first = median(results.map((r) => r.firstFrame));
-      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
+      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${viewport}, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
       console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
       const over = results.filter((r) => r.warmedUp);
       console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came, ${over.map((r) => ms(r.warmUpBeforeTap)).join(' ')} ms before the tap` : ''}`);
