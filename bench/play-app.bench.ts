@@ -124,6 +124,8 @@ const watchPlay = `(() => {
         window.__play.firstFrame = performance.now();
       } else if (meta.mediaTime > firstMedia) {
         window.__play.moving = performance.now();
+        // When the compositor was given the frame, before the main thread heard of it.
+        window.__play.movingPresented = meta.presentationTime;
         return;
       }
       video.requestVideoFrameCallback(onFrame);
@@ -138,6 +140,11 @@ const watchPlay = `(() => {
       if (v && v.closest('.video-player-page') && !window.__play.video) { window.__play.video = true; follow(v); }
     }
   }).observe(document, { childList: true, subtree: true });
+  // The player's view shows (a phone's after its turn to landscape; it may be built hidden before).
+  new MutationObserver(() => {
+    if (window.__play.shown || window.__play.tap === undefined) return;
+    if (document.querySelector('.video-player-page .video-player-view:not(.video-player-view--turning):not(:empty)')) { window.__play.shown = true; mark('player view shown'); }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
 interface PlayRun {
@@ -151,6 +158,8 @@ interface PlayRun {
   events: [string, number][];
   firstFrame: number;
   moving: number;
+  /** The moving frame's presentation (its `presentationTime`): the callback above may wait for a busy main thread. */
+  movingPresented: number;
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
@@ -224,8 +233,17 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
     // movie, as on the details page, well away from its next turn.
     if (origin === 'hero') {
+      // The tablet hero names its title by its logo when it has one, and the feed may hold other carousels.
+      const shown = viewport === 'tablet' ? '[data-testid="carousel-overlay"] :is([data-testid="carousel-title"], .carousel__logo)' : '[data-testid="carousel-title"]';
       const shows = (want: boolean) =>
-        page.waitForFunction(([title, w]) => (document.querySelector('[data-testid="carousel-title"]')?.textContent === title) === w, [movieTitle, want] as const, { timeout: 60_000, polling: 50 });
+        page.waitForFunction(
+          ([sel, title, w]) => {
+            const e = document.querySelector(sel);
+            return ((e instanceof HTMLImageElement ? e.alt : e?.textContent) === title) === w;
+          },
+          [shown, movieTitle, want] as const,
+          { timeout: 60_000, polling: 50 },
+        );
       await shows(false);
       await shows(true);
       await page.waitForTimeout(500);
@@ -246,7 +264,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate((from) => {
-      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
+      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; movingPresented: number; events: [string, number][] }; __longTasks: [number, number][] };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
         events: [
@@ -261,6 +279,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
           ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
+        movingPresented: w.__play.movingPresented - w.__play.tap,
         longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
         requests: after.map((e) => ({ path: new URL(e.name).pathname + (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' ? '' : ` (${e.initiatorType})`), start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
       };
@@ -283,8 +302,8 @@ function tapLabel(tapAt: TapAt): string {
 }
 
 /**
- * BENCH_COMPARE=<dir>,<dir>,…: builds taken turn about, run by run in the same load window, each served by
- * its own backend; prints each one's medians and the runs in order (no aims judged).
+ * BENCH_COMPARE=<dir>,<dir>,…: builds taken turn about, run by run in the same load window (every other
+ * round in the other order), each served by its own backend; prints each one's medians and the runs in order (no aims judged).
  */
 const compared = process.env.BENCH_COMPARE?.split(',').filter((d) => d !== '');
 if (compared?.length) process.env.BENCH_DIST = compared[0];
@@ -305,14 +324,17 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
       for (const [name, throttle] of chosenThrottles()) for (const tapAt of tapsAt) {
         const results: PlayRun[][] = dirs.map(() => []);
         for (let i = 0; i < runs; i++) {
-          for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
+          // Every other round the other way about, so that no build always runs first (or on the first backend) after the other.
+          const order = dirs.map((_, d) => d);
+          if (i % 2 === 1) order.reverse();
+          for (const d of order) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
         }
         console.log(`\n${origin} Play, ${viewport}, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
         for (let d = 0; d < dirs.length; d++) {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms (presented ${ms(median(r.map((x) => x.movingPresented)))}), first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
           if (listingEvents) for (const x of r) console.log(`    ${x.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
         }
@@ -334,7 +356,7 @@ await runAppBench(async (bench) => {
       const moving = median(results.map((r) => r.moving));
       const first = median(results.map((r) => r.firstFrame));
       const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${viewport}, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
-      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
+      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (presented ${ms(median(results.map((r) => r.movingPresented)))}; min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
       const over = results.filter((r) => r.warmedUp);
       console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came, ${over.map((r) => ms(r.warmUpBeforeTap)).join(' ')} ms before the tap` : ''}`);
       const playable = Math.max(...results.map((r) => r.playable));
