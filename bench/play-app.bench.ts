@@ -111,18 +111,24 @@ const watchPlay = `(() => {
   }
   const follow = (video) => {
     let firstMedia = null;
+    // The frame last presented while the element was hidden: it is the picture the viewer sees as the
+    // player shows (a phone's after its turn), so the next frame after it is already a moving picture.
+    let hiddenMedia = null;
     mark('video element placed');
     hear(video);
     const onFrame = (now, meta) => {
       // Only frames the viewer can see count: the player may be built, hidden, before it shows.
       if (!video.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        hiddenMedia = meta.mediaTime;
         video.requestVideoFrameCallback(onFrame);
         return;
       }
       if (firstMedia === null) {
-        firstMedia = meta.mediaTime;
-        window.__play.firstFrame = performance.now();
-      } else if (meta.mediaTime > firstMedia) {
+        firstMedia = hiddenMedia ?? meta.mediaTime;
+        // A frame presented while hidden shows with the player.
+        window.__play.firstFrame = hiddenMedia !== null && window.__play.shownAt !== undefined ? window.__play.shownAt : performance.now();
+      }
+      if (meta.mediaTime > firstMedia) {
         window.__play.moving = performance.now();
         // When the compositor was given the frame, before the main thread heard of it.
         window.__play.movingPresented = meta.presentationTime;
@@ -143,7 +149,7 @@ const watchPlay = `(() => {
   // The player's view shows (a phone's after its turn to landscape; it may be built hidden before).
   new MutationObserver(() => {
     if (window.__play.shown || window.__play.tap === undefined) return;
-    if (document.querySelector('.video-player-page .video-player-view:not(.video-player-view--turning):not(:empty)')) { window.__play.shown = true; mark('player view shown'); }
+    if (document.querySelector('.video-player-page .video-player-view:not(.video-player-view--turning):not(:empty)')) { window.__play.shown = true; window.__play.shownAt = performance.now(); mark('player view shown'); }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
