@@ -15,10 +15,11 @@
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three, BENCH_TAP=early or warm one
  * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
- * BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
+ * BENCH_VIEWPORT=tablet measures the tablet layout (see `viewport`); BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
  * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
 import type { Page } from 'playwright-core';
+import type { ViewportName } from '../e2e/harness';
 import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
 import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
@@ -31,6 +32,11 @@ const tracing = process.env.BENCH_TRACE === '1';
 const listingEvents = process.env.BENCH_EVENTS === '1';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * BENCH_VIEWPORT=tablet: 1024×768, the app's tablet layout, where the player shows without waiting for a
+ * turn to landscape; what is left there is beyond the phone's fixed waits. The phone (390×844) otherwise.
+ */
+const viewport: ViewportName = process.env.BENCH_VIEWPORT === 'tablet' ? 'tablet' : 'phone';
 /** The movie whose details page is opened from the feed. */
 const movieTitle = 'The Lighthouse Keeper\'s "Last" Winter';
 const aims: Record<string, number> = { cpu4: 500, cpu4latency80: 700 };
@@ -105,19 +111,27 @@ const watchPlay = `(() => {
   }
   const follow = (video) => {
     let firstMedia = null;
+    // The frame last presented while the element was hidden: it is the picture the viewer sees as the
+    // player shows (a phone's after its turn), so the next frame after it is already a moving picture.
+    let hiddenMedia = null;
     mark('video element placed');
     hear(video);
     const onFrame = (now, meta) => {
       // Only frames the viewer can see count: the player may be built, hidden, before it shows.
       if (!video.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        hiddenMedia = meta.mediaTime;
         video.requestVideoFrameCallback(onFrame);
         return;
       }
       if (firstMedia === null) {
-        firstMedia = meta.mediaTime;
-        window.__play.firstFrame = performance.now();
-      } else if (meta.mediaTime > firstMedia) {
+        firstMedia = hiddenMedia ?? meta.mediaTime;
+        // A frame presented while hidden shows with the player.
+        window.__play.firstFrame = hiddenMedia !== null && window.__play.shownAt !== undefined ? window.__play.shownAt : performance.now();
+      }
+      if (meta.mediaTime > firstMedia) {
         window.__play.moving = performance.now();
+        // When the compositor was given the frame, before the main thread heard of it.
+        window.__play.movingPresented = meta.presentationTime;
         return;
       }
       video.requestVideoFrameCallback(onFrame);
@@ -132,6 +146,11 @@ const watchPlay = `(() => {
       if (v && v.closest('.video-player-page') && !window.__play.video) { window.__play.video = true; follow(v); }
     }
   }).observe(document, { childList: true, subtree: true });
+  // The player's view shows (a phone's after its turn to landscape; it may be built hidden before).
+  new MutationObserver(() => {
+    if (window.__play.shown || window.__play.tap === undefined) return;
+    if (document.querySelector('.video-player-page .video-player-view:not(.video-player-view--turning):not(:empty)')) { window.__play.shown = true; window.__play.shownAt = performance.now(); mark('player view shown'); }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
 interface PlayRun {
@@ -145,6 +164,8 @@ interface PlayRun {
   events: [string, number][];
   firstFrame: number;
   moving: number;
+  /** The moving frame's presentation (its `presentationTime`): the callback above may wait for a busy main thread. */
+  movingPresented: number;
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
@@ -180,7 +201,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle, tapAt: TapAt): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
-  const { context, page, cdp } = await signedInPage(browser, backend, throttle);
+  const { context, page, cdp } = await signedInPage(browser, backend, throttle, viewport);
   try {
     await page.addInitScript(watchFirstScreen);
     await page.addInitScript(watchPlay);
@@ -190,7 +211,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     let button: string;
     if (origin === 'details') {
       await page.getByRole('button', { name: movieTitle, exact: true }).first().click();
-      button = '.navigator__page:last-child [data-testid="movie-details"] [data-testid="play-face"]';
+      button = `.navigator__page:last-child [data-testid="${viewport === 'tablet' ? 'movie-details-tab' : 'movie-details'}"] [data-testid="play-face"]`;
       await page.locator(button).first().waitFor();
       // The button has its playable answer when it no longer shows its loading face.
       await page.waitForFunction((sel) => {
@@ -198,7 +219,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
         return face !== null && face.querySelector('.loading-widget') === null;
       }, button);
     } else {
-      button = '[data-testid="CarsouldPlayButton"] button';
+      button = `[data-testid="${viewport === 'tablet' ? 'CarsouldPlayButtonTab' : 'CarsouldPlayButton'}"] button`;
       await page.locator(button).first().waitFor();
     }
     if (tapAt === 'during') {
@@ -218,8 +239,17 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
     // movie, as on the details page, well away from its next turn.
     if (origin === 'hero') {
+      // The tablet hero names its title by its logo when it has one, and the feed may hold other carousels.
+      const shown = viewport === 'tablet' ? '[data-testid="carousel-overlay"] :is([data-testid="carousel-title"], .carousel__logo)' : '[data-testid="carousel-title"]';
       const shows = (want: boolean) =>
-        page.waitForFunction(([title, w]) => (document.querySelector('[data-testid="carousel-title"]')?.textContent === title) === w, [movieTitle, want] as const, { timeout: 60_000, polling: 50 });
+        page.waitForFunction(
+          ([sel, title, w]) => {
+            const e = document.querySelector(sel);
+            return ((e instanceof HTMLImageElement ? e.alt : e?.textContent) === title) === w;
+          },
+          [shown, movieTitle, want] as const,
+          { timeout: 60_000, polling: 50 },
+        );
       await shows(false);
       await shows(true);
       await page.waitForTimeout(500);
@@ -240,7 +270,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
     }
     const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
     const t = await page.evaluate((from) => {
-      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; events: [string, number][] }; __longTasks: [number, number][] };
+      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; movingPresented: number; events: [string, number][] }; __longTasks: [number, number][] };
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
       return {
         events: [
@@ -255,6 +285,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
           ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
         firstFrame: w.__play.firstFrame - w.__play.tap,
         moving: w.__play.moving - w.__play.tap,
+        movingPresented: w.__play.movingPresented - w.__play.tap,
         longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
         requests: after.map((e) => ({ path: new URL(e.name).pathname + (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' ? '' : ` (${e.initiatorType})`), start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
       };
@@ -277,8 +308,8 @@ function tapLabel(tapAt: TapAt): string {
 }
 
 /**
- * BENCH_COMPARE=<dir>,<dir>,…: builds taken turn about, run by run in the same load window, each served by
- * its own backend; prints each one's medians and the runs in order (no aims judged).
+ * BENCH_COMPARE=<dir>,<dir>,…: builds taken turn about, run by run in the same load window (every other
+ * round in the other order), each served by its own backend; prints each one's medians and the runs in order (no aims judged).
  */
 const compared = process.env.BENCH_COMPARE?.split(',').filter((d) => d !== '');
 if (compared?.length) process.env.BENCH_DIST = compared[0];
@@ -299,14 +330,17 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
       for (const [name, throttle] of chosenThrottles()) for (const tapAt of tapsAt) {
         const results: PlayRun[][] = dirs.map(() => []);
         for (let i = 0; i < runs; i++) {
-          for (let d = 0; d < dirs.length; d++) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
+          // Every other round the other way about, so that no build always runs first (or on the first backend) after the other.
+          const order = dirs.map((_, d) => d);
+          if (i % 2 === 1) order.reverse();
+          for (const d of order) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
         }
-        console.log(`\n${origin} Play, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
+        console.log(`\n${origin} Play, ${viewport}, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
         for (let d = 0; d < dirs.length; d++) {
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms, first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms (presented ${ms(median(r.map((x) => x.movingPresented)))}), first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
           if (listingEvents) for (const x of r) console.log(`    ${x.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
         }
@@ -327,8 +361,8 @@ await runAppBench(async (bench) => {
       for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle, tapAt));
       const moving = median(results.map((r) => r.moving));
       const first = median(results.map((r) => r.firstFrame));
-      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
-      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
+      const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${viewport}, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
+      console.log(`\n${label}: tap → first frame median ${ms(first)} ms; → moving picture median ${ms(moving)} ms (presented ${ms(median(results.map((r) => r.movingPresented)))}; min ${ms(Math.min(...results.map((r) => r.moving)))}, max ${ms(Math.max(...results.map((r) => r.moving)))}, ${runs} runs; ${load()})`);
       const over = results.filter((r) => r.warmedUp);
       console.log(`  warm-up over at the tap in ${over.length} of ${runs} runs${over.length ? `, ${ms(median(over.map((r) => r.warmUpAfterEngine)))} ms (median) after the engine's code came, ${over.map((r) => ms(r.warmUpBeforeTap)).join(' ')} ms before the tap` : ''}`);
       const playable = Math.max(...results.map((r) => r.playable));
