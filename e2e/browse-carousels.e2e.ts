@@ -143,8 +143,11 @@ describe('the portrait hero carousel on the browse page', () => {
     for (const [i, state] of Object.entries(before)) if (i !== '0') expect([i, state]).toEqual([i, 'waiting 0 0']);
     await time(page).nextStep();
     await imagesSettled(page);
-    const after = await entrances();
-    expect([after['0'], after['1']]).toEqual(['done 1 0', 'done 1 0']);
+    // The entrance runs on the page's own animation clock for 300 ms; a loaded machine may still be in it.
+    await expect.poll(async () => {
+      const after = await entrances();
+      return [after['0'], after['1']];
+    }).toEqual(['done 1 0', 'done 1 0']);
     await page.context().close();
   });
 
