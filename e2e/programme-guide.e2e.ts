@@ -188,18 +188,24 @@ describe('the programme guide', () => {
     // opening left it, clear of the first time label.
     expect(await placeholderOverflow(page.getByTestId('epg-search-field'))).toBe(0);
     expect(await textFit(page.locator('.epg-grid__corner > span'))).toEqual({ outLeft: 0, outRight: 0, brokenWords: [] });
-    // Channel names keep to one line in their column; a longer one ends in an ellipsis.
+    // Channel names stand in their column: one line where it has room, else at most three broken between words.
     const names = await page.locator('.epg-channel__name').evaluateAll((els) =>
       els.map((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
         const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        return { name: el.textContent, lines, cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow };
+        const broken = [...(el.textContent ?? '').matchAll(/\S+/g)].filter((m) => {
+          const word = document.createRange();
+          word.setStart(el.firstChild!, m.index);
+          word.setEnd(el.firstChild!, m.index + m[0].length);
+          return word.getClientRects().length > 1;
+        });
+        return { name: el.textContent, lines, spills: el.scrollWidth > el.clientWidth, broken: broken.length };
       }),
     );
     expect(names.length).toBeGreaterThan(0);
-    expect(names.filter((n) => n.name !== '' && n.lines !== 1)).toEqual([]);
-    expect(names.filter((n) => n.cut && n.ellipsis !== 'ellipsis')).toEqual([]);
+    const named = names.filter((n) => n.name !== '');
+    expect(named.filter((n) => n.lines > (name === 'phone' ? 3 : 1) || n.spills || n.broken > 0)).toEqual([]);
     await screenshot(page, `programme-guide-${name}`);
     // The now-line runs from under the time labels to the foot of the rows in view, also once scrolled down.
     for (const top of [0, 2000]) {
