@@ -55,6 +55,32 @@ describe('the media notification', () => {
     expect(f.positions.at(-1)).toEqual({ duration: 100, position: 42, playbackRate: 1 });
   });
 
+  it('sets what it shows once for a player playing again, anew for another title or owner', () => {
+    const f = fakes();
+    const set: unknown[] = [];
+    let metadata: MediaMetadata | null = null;
+    Object.defineProperty(f.session, 'metadata', {
+      get: () => metadata,
+      set: (m: MediaMetadata | null) => {
+        metadata = m;
+        set.push(m);
+      },
+    });
+    let title = 'T';
+    const client: MediaSessionClient = { ...f.client, notification: () => ({ title, artist: 'A', artwork: 'https://img/a.jpg' }) };
+    const other: MediaSessionClient = { ...client };
+    f.bridge.take(client);
+    f.bridge.take(client);
+    expect(set).toHaveLength(1);
+    title = 'Next episode';
+    f.bridge.take(client);
+    f.bridge.take(other);
+    f.bridge.release(other);
+    f.bridge.take(other);
+    expect(set).toHaveLength(5);
+    expect(f.bridge.current).toBe(other);
+  });
+
   it('is given up only by its owner', () => {
     const f = fakes();
     const other: MediaSessionClient = { ...f.client };

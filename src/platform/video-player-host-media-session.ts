@@ -13,6 +13,8 @@ const skipMs = 10_000;
 /** One session per page: the player that last started playing with a notification owns it. */
 export class MediaSessionBridge {
   private owner: MediaSessionClient | null = null;
+  /** What the notification shows now, so that a second play of the same title does not set it (and fetch its artwork) again. */
+  private shown: string | null = null;
 
   constructor(private readonly session: MediaSession | undefined) {}
 
@@ -23,8 +25,14 @@ export class MediaSessionBridge {
   take(client: MediaSessionClient): void {
     const session = this.session;
     if (!session) return;
-    this.owner = client;
     const info = client.notification();
+    const shown = JSON.stringify(info);
+    if (this.owner === client && this.shown === shown) {
+      this.update(client);
+      return;
+    }
+    this.owner = client;
+    this.shown = shown;
     try {
       session.metadata =
         typeof MediaMetadata === 'function'
@@ -72,6 +80,7 @@ export class MediaSessionBridge {
     const session = this.session;
     if (!session || this.owner !== client) return;
     this.owner = null;
+    this.shown = null;
     session.metadata = null;
     session.playbackState = 'none';
     for (const action of ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward', 'enterpictureinpicture']) {

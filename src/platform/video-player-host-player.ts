@@ -20,6 +20,15 @@ import type { MediaSessionBridge, MediaSessionClient } from './video-player-host
 
 /** The engine reported that a newer load replaced this one. */
 const loadInterrupted = 7000;
+/** The longest a quiet moment is waited for. */
+const quietLatestMs = 500;
+
+/** Runs `work` when the page is idle (after the frames due now), or after `quietLatestMs` at the latest. */
+function whenQuiet(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: quietLatestMs });
+  else setTimeout(work, 0);
+}
+
 /** A seek nearer than this to where the picture stands is not made: it would only throw frames away and wait again. */
 const samePositionSeconds = 0.1;
 
@@ -71,6 +80,8 @@ export class HostPlayer implements MediaSessionClient {
   private startedOnce = false;
   private speed = 1;
   private pendingTrack: [number, number, number] | null = null;
+  /** Whether the engine chooses the rendition itself, as each source's configuration starts it. */
+  private abrOn = true;
   private pendingAudio: [string, number] | null = null;
   /** A seek asked for before the engine's first frame, in seconds. */
   private seekAtFirstFrame: number | null = null;
@@ -115,7 +126,7 @@ export class HostPlayer implements MediaSessionClient {
     const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
     if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
     const loading = this.adaptivePlayer().then(async ({ shaka, attached }) => {
-      shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(uri)));
+      this.configureForSource(shaka, uri);
       const preloading = shaka.preload(uri, null, manifestMimeTypes[kind]);
       await attached;
       await shaka.load((await preloading) ?? uri, null, manifestMimeTypes[kind]);
@@ -178,7 +189,13 @@ export class HostPlayer implements MediaSessionClient {
   play(): void {
     this.wanted = 'play';
     this.deps.onStarted(this);
-    if (this.source?.showNotification) this.deps.mediaSession.take(this);
+    // The notification is no part of the picture: it is set once the start's frames are drawn.
+    const serial = this.serial;
+    if (this.source?.showNotification) {
+      whenQuiet(() => {
+        if (serial === this.serial && this.wanted === 'play' && !this.disposed) this.deps.mediaSession.take(this);
+      });
+    }
     this.element.play().catch((e: unknown) => {
       // The browser wants a gesture first: the player stays paused and says so.
       if ((e as { name?: string }).name === 'NotAllowedError' && this.wanted === 'play') {
@@ -254,12 +271,16 @@ export class HostPlayer implements MediaSessionClient {
       return;
     }
     if (width === 0 && height === 0 && bitrate === 0) {
-      shaka.configure({ abr: { enabled: true } });
+      // Every source starts with the engine's own choice: the owner's "Auto" at the start changes nothing,
+      // and a configuration is a costly call while the picture is about to move.
+      if (!this.abrOn) shaka.configure({ abr: { enabled: true } });
+      this.abrOn = true;
       return;
     }
     const variant = pickVariant(shaka.getVariantTracks(), width, height, bitrate);
     if (!variant) return;
-    shaka.configure({ abr: { enabled: false } });
+    if (this.abrOn) shaka.configure({ abr: { enabled: false } });
+    this.abrOn = false;
     shaka.selectVariantTrack(variant, true);
   }
 
@@ -357,8 +378,13 @@ export class HostPlayer implements MediaSessionClient {
     if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
+  private configureForSource(shaka: ShakaPlayer, uri: string): void {
+    shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(uri)));
+    this.abrOn = true;
+  }
+
   private async loadAdaptive(serial: number, source: HostSource, kind: 'hls' | 'dash', shaka: ShakaPlayer, attached: Promise<void>): Promise<void> {
-    shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(source.uri)));
+    this.configureForSource(shaka, source.uri);
     const mimeType = manifestMimeTypes[kind];
     // The manifest and the first segments are fetched while the element's media source opens. A stream
     // known to be live is loaded directly: its preload would fetch the init segment before the first one.
@@ -552,7 +578,12 @@ export class HostPlayer implements MediaSessionClient {
   private startBufferReached(shaka: ShakaPlayer): void {
     if (this.startedOnce || !this.loaded) return;
     this.startedOnce = true;
-    shaka.configure({ streaming: streamingGoals(this.buffer, true) });
+    // The costly configuration waits for a quiet moment after the first frames rather than holding them;
+    // a stall before then resumes at the start buffer.
+    const serial = this.serial;
+    whenQuiet(() => {
+      if (serial === this.serial && shaka === this.shaka && !this.disposed) shaka.configure({ streaming: streamingGoals(this.buffer, true) });
+    });
   }
 
   private sendBuffered(): void {

@@ -238,10 +238,14 @@ describe('the player events', () => {
     ConfigModel.instance.settings.device_management = management;
     await open(movie());
     controller.emit(OrvelPlayerEventType.initialized);
-    expect(deviceActivity).toHaveLength(reports);
-    if (reports) expect(deviceActivity[0]).toEqual(['player', globals.deviceUuid, { contentId: 1042, contentType: 1 }]);
     expect(bloc.state.controlsVisible).toBe(false);
     expect(controller.calls).toContain('aspect 1.778');
+    // The reports wait for the page's next idle moment, after the first frames.
+    await flushMicrotasks();
+    expect([deviceActivity, repo.events()]).toEqual([[], []]);
+    await time.advance(0);
+    expect(deviceActivity).toHaveLength(reports);
+    if (reports) expect(deviceActivity[0]).toEqual(['player', globals.deviceUuid, { contentId: 1042, contentType: 1 }]);
     await time.advance(4999);
     expect(repo.events()).toEqual(['start']);
     await time.advance(1);
@@ -251,10 +255,22 @@ describe('the player events', () => {
 
   it('a video initialised before the view listened is handled when it starts listening', async () => {
     await open(movie(), { initialized: true });
-    expect(repo.events()).toEqual(['start']);
     expect(bloc.state.controlsVisible).toBe(false);
-    await state._init();
+    await time.advance(0);
     expect(repo.events()).toEqual(['start']);
+    await state._init();
+    await time.advance(0);
+    expect(repo.events()).toEqual(['start']);
+  });
+
+  it('a view gone before its idle moment sends neither the device report nor "start"', async () => {
+    ConfigModel.instance.settings.device_management = 1;
+    await open(movie());
+    controller.emit(OrvelPlayerEventType.initialized);
+    await state._dispose();
+    await time.advance(6000);
+    expect([deviceActivity, repo.events()]).toEqual([[], []]);
+    expect(time.pendingTimers).toBe(0);
   });
 
   it('"view" is not sent when the view goes within 5 s', async () => {

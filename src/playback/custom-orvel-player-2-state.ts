@@ -6,7 +6,7 @@ import type { Cancelable, Scheduler } from '../core/scheduler';
 import { Stopwatch } from '../core/stopwatch';
 import type { PlayableModel } from '../models';
 import type { VolumeBrightnessPort } from '../platform/volume-brightness';
-import { OrvelPlayerEvent, OrvelPlayerEventType, type OrvelPlayerController, type OrvelPlayerEventListener } from '../player';
+import { OrvelPlayerEvent, OrvelPlayerEventType, whenIdle, type OrvelPlayerController, type OrvelPlayerEventListener } from '../player';
 import { StatsEvent } from './stats-record';
 import type { PlayerPageContext, VideoBloc } from './video-bloc';
 
@@ -20,6 +20,8 @@ export const defaultHideSeconds = 3;
 export const continueWatchingStep = 15;
 export const playbackStatSeconds = 10;
 const viewStatDelayMs = 5000;
+/** The longest the reports of a start wait for the page to be idle. */
+const reportsLatestMs = 1000;
 const episodeSettleMs = 1000;
 const volumeSettleMs = 1000;
 const skipSeconds = 10;
@@ -110,6 +112,7 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
   private listening: { controller: OrvelPlayerController; listener: OrvelPlayerEventListener } | null = null;
   private unlistenVolume: (() => void) | null = null;
   private readonly timers = new Set<Cancelable>();
+  private readonly idleReports = new Set<Cancelable>();
   // One episode change at a time: two would leave two controllers playing.
   private changingEpisode = false;
 
@@ -196,6 +199,8 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
     this.unlistenVolume = null;
     for (const t of this.timers) t.cancel();
     this.timers.clear();
+    for (const r of this.idleReports) r.cancel();
+    this.idleReports.clear();
     this._volumeTimer?.cancel();
     this.quietly('setVolume', this.services.levels.setVolume(initialSystemVolume));
     try {
@@ -426,13 +431,23 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
     switch (type) {
       case OrvelPlayerEventType.initialized: {
         const content = playable?.data?.[0]?.content;
-        if (ConfigModel.instance.settings.device_management === 1) {
-          void this.services.updateDeviceActivity('player', globals.deviceUuid, { contentId: content?.videoid, contentType: content?.contentType });
-        }
         const size = this.current.videoPlayerController?.value.size;
         this.current.setOverriddenAspectRatio(size && size.height > 0 ? size.width / size.height : 1);
         bloc.controlsVisible(false);
-        void bloc.updateStats(playable, StatsEvent.start);
+        // The reports are sent once the first frames are drawn: building and sending them would hold the picture.
+        const reports = whenIdle(
+          this.services.scheduler,
+          () => {
+            this.idleReports.delete(reports);
+            if (!this.mounted) return;
+            if (ConfigModel.instance.settings.device_management === 1) {
+              void this.services.updateDeviceActivity('player', globals.deviceUuid, { contentId: content?.videoid, contentType: content?.contentType });
+            }
+            void bloc.updateStats(playable, StatsEvent.start);
+          },
+          reportsLatestMs,
+        );
+        this.idleReports.add(reports);
         this.later(viewStatDelayMs, () => {
           if (this.mounted) void bloc.updateStats(playable, StatsEvent.view);
         });

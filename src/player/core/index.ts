@@ -11,3 +11,4 @@ export {
   type OrvelPlayerViewContext,
 } from './orvel-player-controller';
 export { OrvelPlayerUtils } from './orvel-player-utils';
+export { whenIdle } from './when-idle';

@@ -42,6 +42,7 @@ import {
   type VideoPlayerPlatform,
 } from '../video';
 import { AsyncBroadcast } from './async-broadcast';
+import { whenIdle } from './when-idle';
 
 export const dataSourceNotInitialized = 'The data source has not been initialized';
 export const videoNotInitialized = 'The video has not been initialized yet.';
@@ -52,6 +53,8 @@ export const speedOutOfRange = 'Speed must be between 0 and 2';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 const progressEveryMs = 500;
+/** The longest the reading of an adaptive manifest's choices waits for the page to be idle. */
+const manifestReadLatestMs = 400;
 
 export interface OrvelPlayerControllerOptions {
   /** The native player; by default the engine's process-wide one. */
@@ -142,6 +145,7 @@ export class OrvelPlayerController {
   private _videoPlayerValueOnError: VideoPlayerValue | null = null;
   private videoEventSubscription: StreamSubscription | null = null;
   private segmentLoader: OrvelPlayerSubtitlesSegmentLoader | null = null;
+  private manifestReading: Cancelable | null = null;
   private disposed = false;
   private disposal: Promise<void> | null = null;
 
@@ -374,11 +378,22 @@ export class OrvelPlayerController {
     if (source.subtitles) this._subtitlesSources.push(...source.subtitles);
 
     if (this._isDataSourceAsms(source)) {
-      void this._setupAsmsDataSource(source)
-        .then(() => {
-          if (this._orvelPlayerDataSource === source) return this._setupSubtitles();
-        })
-        .catch((e: unknown) => logVideo('Reading the manifest failed:', e));
+      // The qualities, audio and subtitles of the manifest are read once the start is under way: the
+      // native player reads the manifest for the picture itself, and this reading would hold it.
+      this.manifestReading?.cancel();
+      this.manifestReading = whenIdle(
+        this.time,
+        () => {
+          this.manifestReading = null;
+          if (this._orvelPlayerDataSource !== source || this.disposed) return;
+          void this._setupAsmsDataSource(source)
+            .then(() => {
+              if (this._orvelPlayerDataSource === source) return this._setupSubtitles();
+            })
+            .catch((e: unknown) => logVideo('Reading the manifest failed:', e));
+        },
+        manifestReadLatestMs,
+      );
     } else {
       this._setupSubtitles().catch((e: unknown) => logVideo('Setting up the subtitles failed:', e));
     }
@@ -811,6 +826,8 @@ export class OrvelPlayerController {
     this.videoEventSubscription = null;
     this.segmentLoader?.dispose();
     this.segmentLoader = null;
+    this.manifestReading?.cancel();
+    this.manifestReading = null;
     this.disposed = true;
     this.controllerEvents.close();
     this.disposal = Promise.all([released, subscription?.cancel()]).then(
