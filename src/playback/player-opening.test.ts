@@ -3,7 +3,7 @@ import { globals } from '../config/globals';
 import { flushMicrotasks } from '../core/scheduler';
 import { freshApp } from '../../testing/node-harness';
 import { earlyPlayableMaxAgeMs, openPlayerEarly, takeEarlyPlayable } from './player-opening';
-import { ScriptedRepository, title } from './test-support';
+import { afterIdle, ScriptedRepository, title } from './test-support';
 import { VideoBloc } from './video-bloc';
 import { VideoStatus } from './video-state';
 
@@ -68,7 +68,9 @@ describe('the player opening a Play tap starts', () => {
     await flushMicrotasks();
     expect(bloc.state.status).toBe(VideoStatus.success);
     expect(bloc.state.playableResponse).toEqual(answer);
-    // One device-activity report, after the answer, whichever request brought it.
+    // One device-activity report, after the answer at the page's first idle moment, whichever request brought it.
+    expect(own.deviceActivity).toEqual([]);
+    await afterIdle();
     expect(own.deviceActivity).toEqual([{ device_uuid: 'device-7', content: videoid, current_screen: 'video_player' }]);
     await bloc.close();
   });

@@ -49,6 +49,9 @@ beforeEach(async () => {
 describe('the screen around a player page', () => {
   it('a phone shows nothing of the player during the first 300 ms, then turns to landscape', async () => {
     const { bloc, time, ui } = await openScreen();
+    // The screen is kept on from the page's first idle moment.
+    expect(ui.calls).toEqual(['bars:false']);
+    await time.advance(0);
     expect(ui.calls).toEqual(['bars:false', 'screenOn:true']);
     await time.advance(299);
     expect([bloc.state.isLandscapeReady, ui.calls.length]).toEqual([false, 2]);
@@ -65,6 +68,13 @@ describe('the screen around a player page', () => {
     expect(bloc.state.isLandscapeReady).toBe(false);
     await time.advance(1);
     expect(bloc.state.isLandscapeReady).toBe(true);
+  });
+
+  it('a page ended before its first idle moment never keeps the screen on', async () => {
+    const { time, ui, screen } = await openScreen();
+    screen.end();
+    await time.advance(2000);
+    expect(ui.calls.filter((c) => c.startsWith('screenOn'))).toEqual([]);
   });
 
   it('a tablet keeps its orientation from start to end', async () => {

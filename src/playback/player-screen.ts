@@ -2,6 +2,7 @@ import { devLog } from '../core/log';
 import { scheduler as currentScheduler, type Cancelable, type Scheduler } from '../core/scheduler';
 import type { SystemUiService } from '../platform/system-ui';
 import type { WakeLockHold, WakeLockPort } from '../platform/wake-lock';
+import { whenIdle } from '../player';
 import { isPhone, type VideoBloc } from './video-bloc';
 
 /** What the player page asks of the device while it is shown. */
@@ -14,6 +15,8 @@ export interface PlayerScreenPorts {
 export const landscapeDelayMs = 300;
 /** A browser may refuse the orientation lock or never answer: the player shows after this at the latest. */
 export const orientationWaitMs = 1000;
+/** The longest the screen's keep-on request waits for the page to be idle. */
+const screenOnLatestMs = 1000;
 
 /**
  * The screen around a player page: landscape on phones, system bars hidden and the screen kept on while
@@ -23,6 +26,7 @@ export class PlayerScreen {
   private readonly phone = isPhone();
   private timers: Cancelable[] = [];
   private screenOn: WakeLockHold | null = null;
+  private screenOnLater: Cancelable | null = null;
   private ended = false;
 
   constructor(
@@ -34,7 +38,11 @@ export class PlayerScreen {
   start(): void {
     if (this.phone) this.timers.push(this.scheduler.setTimeout(() => this.turnLandscape(), landscapeDelayMs));
     this.quietly('setSystemBars', this.ports.systemUi.setSystemBars(false));
-    this.screenOn = this.ports.wakeLock.keepScreenOn();
+    // Asked once the page's first frames are drawn: the request holds the start of the picture otherwise.
+    this.screenOnLater = whenIdle(this.scheduler, () => {
+      this.screenOnLater = null;
+      if (!this.ended) this.screenOn = this.ports.wakeLock.keepScreenOn();
+    }, screenOnLatestMs);
   }
 
   private turnLandscape(): void {
@@ -71,6 +79,8 @@ export class PlayerScreen {
     this.timers = [];
     if (this.phone) void this.setPortrait();
     this.quietly('setSystemBars', this.ports.systemUi.setSystemBars(true));
+    this.screenOnLater?.cancel();
+    this.screenOnLater = null;
     this.screenOn?.release();
     this.screenOn = null;
   }

@@ -28,6 +28,12 @@ export class ScriptedRepository extends PlayerRepository {
 
 export const title = (videoid: number, json: JsonObject = {}) => VideoModelTwo.fromJson({ videoid, title: `Title ${videoid}`, ...json }) as VideoModelTwo;
 
+/** Lets the work a page leaves for its first idle moment run (on the next timer turn where there are no idle callbacks). */
+export async function afterIdle(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 1));
+  await flushMicrotasks();
+}
+
 /** A page's state machine whose first playable answer is `body`. */
 export async function blocAnswered(body: unknown, videoid = 1042): Promise<{ bloc: VideoBloc; repo: ScriptedRepository }> {
   const repo = new ScriptedRepository();

@@ -8,7 +8,7 @@ import { PlayableModel, VideoSoursType2, type JsonObject } from '../models';
 import { Seasons } from '../models/playable-model';
 import { freshApp, startHarness, type Harness } from '../../testing/node-harness';
 import { handlePlayableAnswer } from './playable-answer';
-import { ScriptedRepository, title } from './test-support';
+import { afterIdle, ScriptedRepository, title } from './test-support';
 import { VideoBloc, type PlayerPageContext } from './video-bloc';
 import { VideoStatus, videoStatusText } from './video-state';
 
@@ -69,6 +69,7 @@ describe('the state machine of a player page', () => {
     const bloc = new VideoBloc(title(1042), 0, false, repo);
     repo.playables[0].resolve(body);
     await flushMicrotasks();
+    await afterIdle();
     log.stop();
     expect(bloc.state.status).toBe(status);
     expect(bloc.state.playableResponse).toEqual(typeof body === 'object' && !Array.isArray(body) ? body : undefined);
@@ -116,8 +117,18 @@ describe('the state machine of a player page', () => {
     const third = bloc.playableFetched(2203, { loadDeviceActivity: true });
     repo.playables[2].resolve({ status: 200, data: [], n: 3 });
     await third;
+    await afterIdle();
     expect(bloc.state.status).toBe(VideoStatus.success);
     expect(repo.deviceActivity).toHaveLength(1);
+  });
+
+  it('a page closed before its first idle moment reports no device activity', async () => {
+    const bloc = new VideoBloc(title(1042), 0, false, repo);
+    repo.playables[0].resolve({ status: 200, data: [] });
+    await flushMicrotasks();
+    await bloc.close();
+    await afterIdle();
+    expect([bloc.state.status, repo.deviceActivity]).toEqual([VideoStatus.success, []]);
   });
 
   it('an answer after the page closed changes nothing and reports nothing', async () => {
@@ -187,7 +198,7 @@ describe('the requests of a player page against the backend', () => {
   });
 
   const until = async (done: () => boolean) => {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
   };
   /** The first answer handled and, for a readable one, its device activity recorded. */
   const settle = async (bloc: VideoBloc) => {

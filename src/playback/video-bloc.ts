@@ -5,7 +5,8 @@ import { devLog } from '../core/log';
 import type { NavigatorState, RouteEntry } from '../core/navigator';
 import { isJsonObject, SeasonModelV2, type JsonObject, type PlayableModel, type VideoModelTwo } from '../models';
 import type { Seasons } from '../models/playable-model';
-import type { OrvelPlayerController } from '../player';
+import { whenIdle, type OrvelPlayerController } from '../player';
+import { scheduler } from '../core/scheduler';
 import { takeEarlyPlayable } from './player-opening';
 import { playableStatString, statsRecord, type StatsTimes } from './stats-record';
 import { VideoState, VideoStatus, type VideoStateChanges } from './video-state';
@@ -22,6 +23,9 @@ export interface PlayerPageContext {
 export function isPhone(): boolean {
   return globals.deviceType === 'Mobile';
 }
+
+/** The longest the device activity report waits for the page to be idle. */
+const deviceActivityLatestMs = 1000;
 
 /** The backend's error code that stops playback at the account's screen limit. */
 export const maxDeviceReached = 'max_device_reached';
@@ -64,7 +68,9 @@ export class VideoBloc extends Cubit<VideoState> {
       if (answer === undefined) return undefined;
       if (loadDeviceActivity && !this.deviceActivityReported && !this.isClosed) {
         this.deviceActivityReported = true;
-        await this.reportDeviceActivity();
+        // Reported once the player's first frames are drawn: the request holds its start otherwise.
+        await new Promise<void>((resolve) => whenIdle(scheduler(), resolve, deviceActivityLatestMs));
+        if (!this.isClosed) await this.reportDeviceActivity();
       }
       return answer;
     } catch (e) {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -147,13 +147,23 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       );
       const previous = current.current;
       current.current = next;
-      // The page's first player is a large build: drawn in slices, it leaves the stream's loading its turns
-      // between them. A later one replaces a player already shown, at once.
+      // The first player is built a turn later, in one go: the controller's start (its source set and played)
+      // runs first, so the picture is there and moving as the view is placed. A later one replaces a player
+      // already shown, at once.
       if (previous) setController(next);
-      else startTransition(() => setController(next));
+      else {
+        firstBuild = setTimeout(() => {
+          if (current.current !== next) return;
+          // A stream prepared before the tap is initialised by now, and its initialisation hides the
+          // controls: they start hidden rather than being built only to go.
+          if (next.videoPlayerController?.value.initialized === true) bloc.controlsVisible(false);
+          setController(next);
+        }, 0);
+      }
       void previous?.dispose();
     };
     let previous = VideoStatus.initial;
+    let firstBuild: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       const status = bloc.state.status;
       if (status === previous) return;
@@ -173,7 +183,11 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
     };
     // The answer may have come before this view subscribed.
     check();
-    return bloc.subscribe(check);
+    const unsubscribe = bloc.subscribe(check);
+    return () => {
+      clearTimeout(firstBuild);
+      unsubscribe();
+    };
   }, [bloc, registry]);
 
   const shown = !isLeaving && isLandscapeReady && controller !== null;
