@@ -23,10 +23,30 @@ const loadInterrupted = 7000;
 /** The longest a quiet moment is waited for. */
 const quietLatestMs = 500;
 
-/** Runs `work` when the page is idle (after the frames due now), or after `quietLatestMs` at the latest. */
-function whenQuiet(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: quietLatestMs });
-  else setTimeout(work, 0);
+/**
+ * Runs `work` when the page is idle and `element`, while it plays, has presented its first two frames (the
+ * page may be idle between its own frames before the picture's come), or after `quietLatestMs` at the latest.
+ */
+function whenQuiet(element: HTMLVideoElement, work: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    work();
+  };
+  const latest = setTimeout(run, quietLatestMs);
+  requestIdleCallback(
+    () => {
+      if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function') return run();
+      element.requestVideoFrameCallback(() => element.requestVideoFrameCallback(run));
+    },
+    { timeout: quietLatestMs },
+  );
 }
 
 /** A seek nearer than this to where the picture stands is not made: it would only throw frames away and wait again. */
@@ -192,7 +212,7 @@ export class HostPlayer implements MediaSessionClient {
     // The notification is no part of the picture: it is set once the start's frames are drawn.
     const serial = this.serial;
     if (this.source?.showNotification) {
-      whenQuiet(() => {
+      whenQuiet(this.element, () => {
         if (serial === this.serial && this.wanted === 'play' && !this.disposed) this.deps.mediaSession.take(this);
       });
     }
@@ -581,7 +601,7 @@ export class HostPlayer implements MediaSessionClient {
     // The costly configuration waits for a quiet moment after the first frames rather than holding them;
     // a stall before then resumes at the start buffer.
     const serial = this.serial;
-    whenQuiet(() => {
+    whenQuiet(this.element, () => {
       if (serial === this.serial && shaka === this.shaka && !this.disposed) shaka.configure({ streaming: streamingGoals(this.buffer, true) });
     });
   }

@@ -1,15 +1,60 @@
 import type { Cancelable, Scheduler } from '../../core/scheduler';
 
+interface IdleWindow {
+  requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+  document?: Document;
+}
+
+/** Frames of a playing picture that must have been presented before the picture counts as moving. */
+const movingFrames = 2;
+
+/** A picture on the page that plays and has not stopped: the one whose start must not be held. */
+function playingPicture(document: Document | undefined): HTMLVideoElement | null {
+  for (const video of document?.querySelectorAll('video') ?? []) {
+    if (!video.paused && !video.ended && typeof video.requestVideoFrameCallback === 'function') return video;
+  }
+  return null;
+}
+
 /**
- * Runs `work` once the page is idle (the frames due now drawn), or after `latestMs` at the latest: for
- * work the viewer does not see, so that it never holds a picture about to move. Where the page has no
- * idle callbacks (tests, older web views) it runs on `time`'s next turn.
+ * Runs `work` once the page is idle and a picture playing on it has presented its first frames, or after
+ * `latestMs` at the latest: for work the viewer does not see, so that it never holds a picture about to
+ * move (the page may be idle between its own frames while the picture's first ones are still to come).
+ * Where the page has no idle callbacks (tests, older web views) it runs on `time`'s next turn.
  */
 export function whenIdle(time: Scheduler, work: () => void, latestMs: number): Cancelable {
-  const idle = globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  if (typeof idle.requestIdleCallback === 'function') {
-    const id = idle.requestIdleCallback(work, { timeout: latestMs });
-    return { cancel: () => idle.cancelIdleCallback?.(id) };
+  const page = globalThis as IdleWindow;
+  let done = false;
+  let latest: Cancelable | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    latest?.cancel();
+    work();
+  };
+  if (typeof page.requestIdleCallback !== 'function') {
+    const next = time.setTimeout(run, 0);
+    return { cancel: () => ((done = true), next.cancel()) };
   }
-  return time.setTimeout(work, 0);
+  const last = time.setTimeout(run, latestMs);
+  latest = last;
+  const afterFrames = () => {
+    const video = playingPicture(page.document);
+    if (!video) return run();
+    let frames = 0;
+    const onFrame = () => {
+      if (++frames >= movingFrames) run();
+      else if (!done) video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  const id = page.requestIdleCallback(afterFrames, { timeout: latestMs });
+  return {
+    cancel: () => {
+      done = true;
+      last.cancel();
+      page.cancelIdleCallback?.(id);
+    },
+  };
 }
