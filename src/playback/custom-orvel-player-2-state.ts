@@ -444,13 +444,14 @@ export class _CustomOrvelPlayer2State extends ChangeNotifier {
               void this.services.updateDeviceActivity('player', globals.deviceUuid, { contentId: content?.videoid, contentType: content?.contentType });
             }
             void bloc.updateStats(playable, StatsEvent.start);
+            // "view" keeps its distance from "start".
+            this.later(viewStatDelayMs, () => {
+              if (this.mounted) void bloc.updateStats(playable, StatsEvent.view);
+            });
           },
           reportsLatestMs,
         );
         this.idleReports.add(reports);
-        this.later(viewStatDelayMs, () => {
-          if (this.mounted) void bloc.updateStats(playable, StatsEvent.view);
-        });
         break;
       }
       case OrvelPlayerEventType.play:
