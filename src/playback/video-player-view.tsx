@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../core/hooks';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -147,9 +147,10 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
       );
       const previous = current.current;
       current.current = next;
-      // The first player is built a turn later, in one go: the controller's start (its source set and played)
-      // runs first, so the picture is there and moving as the view is placed. A later one replaces a player
-      // already shown, at once.
+      // The first player is built a turn later: the controller's start (its source set and played) runs
+      // first. Where it shows at once it is built in one go, so the picture is placed moving; built hidden
+      // while a phone turns, it is drawn in slices that leave the stream's loading its turns between them.
+      // A later one replaces a player already shown, at once.
       if (previous) setController(next);
       else {
         firstBuild = setTimeout(() => {
@@ -157,7 +158,8 @@ export function VideoPlayerView({ videoModel }: { videoModel: VideoModel | undef
           // A stream prepared before the tap is initialised by now, and its initialisation hides the
           // controls: they start hidden rather than being built only to go.
           if (next.videoPlayerController?.value.initialized === true) bloc.controlsVisible(false);
-          setController(next);
+          if (bloc.state.isLandscapeReady) setController(next);
+          else startTransition(() => setController(next));
         }, 0);
       }
       void previous?.dispose();
