@@ -26,7 +26,6 @@ import { Carousel } from './carousel';
 import { pageStill, stepRank, whenStill } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
-import { ContentListsWidget } from './content-lists-widget';
 import { FeaturedMovie, FeaturedTvShow } from './featured';
 import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionState } from './home-feed-context';
 import { FeedRecovery } from './home-feed-recovery';
@@ -69,6 +68,8 @@ const TabHero = retryableLazy(() => loadTabHero().then((m) => ({ default: m.Caro
 const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ default: m.Carousel_landscape })));
 const loadContinueWatching = () => import('./continue-watching');
 const loadRowListsAhead = () => import('./row-lists-ahead');
+// The server content lists lie below the first screen: their rows' code comes with the rest of the feed.
+const LazyContentLists = retryableLazy(() => import('./content-lists-widget').then((m) => ({ default: m.ContentListsWidget })));
 const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m) => ({ default: m.ContinueWatching })));
 
 /**
@@ -332,7 +333,11 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'trendingMovies':
       return <TrendingVideos />;
     case 'contentLists':
-      return <ContentListsWidget />;
+      return (
+        <LazyBoundary fallback={null}>
+          <LazyContentLists />
+        </LazyBoundary>
+      );
     case 'movieCategories':
       return categories.movieCategories.slice(0, rows).map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
     case 'featuredSeries':

@@ -5,13 +5,11 @@ import type { Provider } from '../core/registry';
 import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
 import type { CategoryModel } from '../models/category-model';
-import type { ContentListModel } from '../models/content-list-model';
 import type { ContentNotifier } from '../state/content-notifier';
 import {
   categoryWiseContentProvider,
   categoryWiseSeiresProvider,
   categoryWiseVideoProvider,
-  contentListItemNotifier,
   myListProvider,
   recentSeriresProvider,
   recentVideoProvider,
@@ -21,7 +19,6 @@ import {
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
-import { EditorsLayout } from './editors-layout';
 import { listSectionState, useFeedSection } from './home-feed-context';
 import { stepRank, whenStill } from './scroll-hold';
 import { fetchImage } from './first-row-images';
@@ -29,7 +26,7 @@ import './home-rows.css';
 import { plainText } from '../config/plain-text';
 
 /** The box a row takes while its list is empty. */
-function EmptyRow() {
+export function EmptyRow() {
   return <span className="home-row--empty" data-testid="empty-row" />;
 }
 
@@ -48,7 +45,7 @@ interface ListRowProps<N extends ContentNotifier> {
  * rests, and rows answered together are built one per frame rather than in one block.
  * A change between the render and the mount is not missed.
  */
-function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
+export function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
   const notifier = useProvider(p);
   const seen = notifier.notifications;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -180,32 +177,5 @@ export function ContentListSkeleton() {
         </div>
       </div>
     </Shimmer>
-  );
-}
-
-/** The ranked flag of a list's thumbnails, and its shape on the tab page ("0" is portrait). */
-function listShape(list: ContentListModel, tabPage: boolean): boolean | undefined {
-  return tabPage ? list.displayThumbsIn === '0' : undefined;
-}
-
-/**
- * One server content list: the editors' layout for an editors' pick, else a titled row. While the list is
- * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
- */
-export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
-  const notifier = useListBetweenFrames(contentListItemNotifier(list.contentListId ?? ''));
-  useFeedSection(notifier, () => listSectionState(notifier.status), () => void notifier.refreshPage());
-  if (notifier.contents.length === 0) {
-    return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
-  }
-  if (list.editorsPick === '1') return <EditorsLayout items={notifier.contents} onLoading={() => {}} />;
-  return (
-    <ContentLsitWithTitileRow
-      title={list.contentListName ?? ''}
-      notifier={notifier}
-      items={notifier.contents}
-      type={list.type}
-      isPotraite={listShape(list, tabPage)}
-    />
   );
 }

@@ -82,6 +82,8 @@ export function askRowListsAhead(
   const askNext = () => {
     for (let i = built; i < built + listsAhead; i++) {
       const at = rowAt(sections, categories, i);
+      // The server content lists' rows have code of their own, fetched ahead as their lists are.
+      if (at?.section === 'contentLists') void import('./content-lists-widget').catch(() => {});
       const ask = at && rowAsks(at, categories, requests).find((a) => !asked.has(a));
       if (!ask) continue;
       if (ask instanceof OncePerFeed) {
