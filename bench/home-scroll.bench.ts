@@ -104,7 +104,7 @@ const scrollOffset = (what: What) =>
  * build), each placed by the time since its stroke began, so a late one does not slow the stroke.
  * Returns the distance scrolled.
  */
-async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<number> {
+async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<{ scrolled: number; offsets: number[] }> {
   let axis = { from: 780, to: 80, across: 195 };
   if (what === 'row') {
     // The first row of posters that can scroll, in the middle of the screen; the sideways scroll is measured.
@@ -140,6 +140,7 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await record();
   let scrolled = 0;
+  const offsets: number[] = [];
   let last = await offset();
   let forward = true;
   const began = Date.now();
@@ -156,11 +157,12 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
     await touch('touchEnd');
     const now = await offset();
     scrolled += Math.abs(now - last);
+    offsets.push(Math.round(now));
     // Nothing left to scroll this way: the next strokes go back.
     if (now === last || (forward && now < last) || (!forward && now > last)) forward = !forward;
     last = now;
   }
-  return scrolled;
+  return { scrolled, offsets };
 }
 
 async function once({ browser, backend }: AppBench, what: What, waitMs: number): Promise<ScrollRun> {
@@ -174,11 +176,11 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     let from = 0;
     const trace = process.env.BENCH_TRACE;
     if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES ? [...traceCategories, ...process.env.BENCH_TRACE_CATEGORIES.split(',')] : undefined);
-    const scrolled = await scrollProfiledIf(cdp, Boolean(process.env.BENCH_PROFILE), () =>
+    const { scrolled, offsets } = await scrollProfiledIf(cdp, Boolean(process.env.BENCH_PROFILE), () =>
       gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t))),
     );
     // A gesture that did not scroll would measure a still page.
-    if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px`);
+    if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px (offset at each stroke's end: ${offsets.join(', ')})`);
     if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
     if (process.env.BENCH_VERBOSE) {
       const frames = await page.evaluate((from) => (window as unknown as { __longFrames: { start: number; duration: number; blocking: number; render: number; scripts: string[] }[] }).__longFrames.filter((f) => f.start + f.duration >= from), from);

@@ -68,7 +68,7 @@ describe('the rows about to be built', () => {
     expect(f.watched).toEqual(lists.map((l) => l.name));
   });
 
-  it('one list per still moment: a step of the page asked meanwhile runs between two of them', async () => {
+  it('one list per idle moment: a step of the page asked meanwhile runs between two of them', async () => {
     const f = feed();
     f.ahead(5);
     whenStill(() => f.watched.push('another step'), stepRank.answer);

@@ -12,7 +12,7 @@ import type { HomeCategories } from './home-load';
 import { rowListOf } from './home-rows';
 import { rowsOf } from './home-body';
 import type { HomeSection } from './home-sections';
-import { stepRank, whenStill } from './scroll-hold';
+import { lastPageScrollAt, whenIdleAfterScroll } from './scroll-hold';
 
 /** How many rows from the next one to build have their lists asked for. */
 export const listsAhead = 2;
@@ -68,9 +68,10 @@ export interface RowListsAsked {
 
 /**
  * Asks for the lists of the rows from `built` on (`listsAhead` of them) that are not asked yet, one per
- * still moment: each request costs its frame a few ms, and a row whose list has answered by its own step
- * is built once, with its list, rather than empty first and again when the answer comes. Lists stay held
- * in `asked` (the feed releases them as it goes). Returns the cancellation.
+ * idle moment once nothing scrolls: each request costs its frame a few ms, and a row whose list has
+ * answered by its own step is built once, with its list, rather than empty first and again when the
+ * answer comes. Not one of the page's steps: the rows' own steps go on meanwhile as they would. Lists stay
+ * held in `asked` (the feed releases them as it goes). Returns the cancellation.
  */
 export function askRowListsAhead(
   { asked, registry, requests }: RowListsAsked,
@@ -90,10 +91,10 @@ export function askRowListsAhead(
         ask.ensure();
         asked.set(ask, () => {});
       } else asked.set(ask, registry.watch(ask).release);
-      cancel = whenStill(askNext, stepRank.answer);
+      cancel = whenIdleAfterScroll(lastPageScrollAt, askNext);
       return;
     }
   };
-  cancel = whenStill(askNext, stepRank.answer);
+  cancel = whenIdleAfterScroll(lastPageScrollAt, askNext);
   return () => cancel();
 }
