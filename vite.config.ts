@@ -38,13 +38,15 @@ export function preloadViewTree(): Plugin {
 
 /**
  * Chunks compiled whole as they load carry V8's hint that all their functions run at load: they compile
- * while the file streams in, off the main thread, rather than one by one at their first call. The view
- * tree, which the first screen draws at once (React's first render of the feed spent much of its time
- * compiling), and the chunks mostly of player code (what else they hold only the player uses), which the
- * warm-up loads while the viewer looks at a page: compiled function by function at a Play tap, a slow
- * phone spent a third of a second on it before the picture moved. Never the entry. Engines without the
- * hint read a comment. Written after Vite's own prologue, which would otherwise come first (minifying
- * would drop it); the source map moves a line down.
+ * while the file streams in, off the main thread, rather than one by one at their first call. The entry,
+ * whose start-up, requests and answers' readers run before anything is drawn (compiled one by one, some
+ * 450 of its functions held the main thread before the first screen), the view tree, which the first
+ * screen draws at once (React's first render of the feed spent much of its time compiling), and the
+ * chunks mostly of player code (what else they hold only the player uses), which the warm-up loads while
+ * the viewer looks at a page: compiled function by function at a Play tap, a slow phone spent a third of
+ * a second on it before the picture moved. Engines without the hint read a comment. Written after Vite's
+ * own prologue, which would otherwise come first (minifying would drop it); the source map moves a line
+ * down.
  */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -57,7 +59,7 @@ interface ChunkFacts {
 }
 
 export function wantsCompileHint(chunk: ChunkFacts): boolean {
-  if (chunk.isEntry) return false;
+  if (chunk.isEntry) return true;
   if (chunk.facadeModuleId !== null && preloadedChunks.test(chunk.facadeModuleId.replaceAll('\\', '/'))) return true;
   const ids = (chunk.moduleIds ?? []).map((id) => id.replaceAll('\\', '/'));
   if (ids.some((id) => preloadedChunks.test(id))) return false;

@@ -26,7 +26,7 @@ const aimTaskMs = 50;
 const minScrolledPx = 600;
 
 // Runs in the page: long tasks from the start, and a frame recorder started and stopped by the bench.
-const recorder = `(() => {
+const recorder = (verbose: boolean) => `(() => {
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration }); })
@@ -42,9 +42,25 @@ const recorder = `(() => {
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
+  window.__record = () => {
+    const frames = [];
+    window.__frames = frames;
+    window.__from = performance.now();
+    const tick = (t) => {
+      if (window.__frames !== frames) return;
+      frames.push(t);
+      if (${verbose}) window.__top = Math.round(document.querySelector('.home-body__feed')?.scrollTop ?? 0);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  };
   window.__frames = null;
-  // What happened in the page while it was recorded, for BENCH_VERBOSE: what was built, fetched and animated.
+  window.__top = 0;
+  // What happened in the page while it was recorded, for BENCH_VERBOSE only: what was built, fetched and
+  // animated. Not watched otherwise: the watcher's own work would land in the frames that build the rows.
   window.__happened = { thumbs: 0, sections: 0, animations: {}, when: [] };
+  if (!${verbose}) return;
   const kind = (el) => String(el.className?.baseVal ?? el.className ?? el.nodeName).split(' ').pop();
   const animated = (e) => {
     if (!window.__frames) return;
@@ -60,17 +76,10 @@ const recorder = `(() => {
       const thumbs = n.matches('[data-thumb]') ? 1 : n.querySelectorAll('[data-thumb]').length;
       window.__happened.thumbs += thumbs;
       if (n.matches('.home-body__section')) window.__happened.sections++;
-      if (thumbs || n.matches('.home-body__section')) window.__happened.when.push(\`+\${Math.round(performance.now() - window.__from)} \${n.matches('.home-body__section') ? 'section' : ''}\${thumbs ? ' ' + thumbs + ' thumbs' : ''} at \${Math.round(document.querySelector('.home-body__feed')?.scrollTop ?? 0)}\`);
+      // The feed's offset as of the last frame: read here, it would force a layout of what was just added.
+      if (thumbs || n.matches('.home-body__section')) window.__happened.when.push(\`+\${Math.round(performance.now() - window.__from)} \${n.matches('.home-body__section') ? 'section' : ''}\${thumbs ? ' ' + thumbs + ' thumbs' : ''} at \${window.__top}\`);
     }
   }).observe(document, { childList: true, subtree: true });
-  window.__record = () => {
-    const frames = [];
-    window.__frames = frames;
-    window.__from = performance.now();
-    const tick = (t) => { if (window.__frames !== frames) return; frames.push(t); requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
-    return performance.now();
-  };
 })();`;
 
 interface ScrollRun {
@@ -95,7 +104,7 @@ const scrollOffset = (what: What) =>
  * build), each placed by the time since its stroke began, so a late one does not slow the stroke.
  * Returns the distance scrolled.
  */
-async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<number> {
+async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Promise<void>): Promise<{ scrolled: number; offsets: number[] }> {
   let axis = { from: 780, to: 80, across: 195 };
   if (what === 'row') {
     // The first row of posters that can scroll, in the middle of the screen; the sideways scroll is measured.
@@ -131,6 +140,7 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await record();
   let scrolled = 0;
+  const offsets: number[] = [];
   let last = await offset();
   let forward = true;
   const began = Date.now();
@@ -147,29 +157,30 @@ async function gesture(page: Page, cdp: CDPSession, what: What, record: () => Pr
     await touch('touchEnd');
     const now = await offset();
     scrolled += Math.abs(now - last);
+    offsets.push(Math.round(now));
     // Nothing left to scroll this way: the next strokes go back.
     if (now === last || (forward && now < last) || (!forward && now > last)) forward = !forward;
     last = now;
   }
-  return scrolled;
+  return { scrolled, offsets };
 }
 
 async function once({ browser, backend }: AppBench, what: What, waitMs: number): Promise<ScrollRun> {
   const { context, page, cdp } = await signedInPage(browser, backend, throttles.cpu4);
   try {
     await page.addInitScript(watchFirstScreen);
-    await page.addInitScript(recorder);
+    await page.addInitScript(recorder(Boolean(process.env.BENCH_VERBOSE)));
     await page.goto(`${backend.url}/`);
     await firstScreenPainted(page);
     if (waitMs) await page.waitForTimeout(waitMs);
     let from = 0;
     const trace = process.env.BENCH_TRACE;
     if (trace) await startTrace(cdp, process.env.BENCH_TRACE_CATEGORIES ? [...traceCategories, ...process.env.BENCH_TRACE_CATEGORIES.split(',')] : undefined);
-    const scrolled = await scrollProfiledIf(cdp, Boolean(process.env.BENCH_PROFILE), () =>
+    const { scrolled, offsets } = await scrollProfiledIf(cdp, Boolean(process.env.BENCH_PROFILE), () =>
       gesture(page, cdp, what, () => page.evaluate(() => (window as unknown as { __record: () => number }).__record()).then((t) => void (from = t))),
     );
     // A gesture that did not scroll would measure a still page.
-    if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px`);
+    if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px (offset at each stroke's end: ${offsets.join(', ')})`);
     if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
     if (process.env.BENCH_VERBOSE) {
       const frames = await page.evaluate((from) => (window as unknown as { __longFrames: { start: number; duration: number; blocking: number; render: number; scripts: string[] }[] }).__longFrames.filter((f) => f.start + f.duration >= from), from);
@@ -182,10 +193,12 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
       const frame = 1000 / 60;
       let expected = 0;
       let dropped = 0;
+      const drops: string[] = [];
       for (let i = 1; i < frames.length; i++) {
         const n = Math.max(1, Math.round((frames[i] - frames[i - 1]) / frame));
         expected += n;
         dropped += n - 1;
+        if (n > 1) drops.push(`+${Math.round(frames[i - 1] - from)} ${n - 1}`);
       }
       const tasks = w.__longTasks.filter((t) => t.start + t.duration >= from);
       return {
@@ -193,10 +206,12 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         tasks: tasks.map((t) => `+${Math.round(t.start - from)} ${Math.round(t.duration)} ms`),
         last: (frames[frames.length - 1] ?? from) - from,
+        drops,
       };
     }, from);
     if (process.env.BENCH_VERBOSE) {
       console.log(`  long tasks: ${run.tasks.join(', ') || 'none'} (frames recorded for ${ms(run.last)} ms)`);
+      console.log(`  frames dropped after (at +ms, how many): ${run.drops.join(', ') || 'none'}`);
       const happened = await page.evaluate((from) => {
         const h = (window as unknown as { __happened: { thumbs: number; sections: number; animations: Record<string, number>; when: string[] } }).__happened;
         const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime >= from).map((e) => e.name.replace(/^.*\//, '').replace(/\?.*$/, ''));

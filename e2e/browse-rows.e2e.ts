@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAndBackend, openBrowsePage } from './browse-page';
-import { openApp, screenshot, type ViewportName } from './harness';
+import { openApp, screenshot, signInBeforeLoad, viewports, type ViewportName } from './harness';
 
 const held = browserAndBackend();
 
@@ -190,5 +190,45 @@ describe('the see-all routes in the running app', () => {
     await settled(page);
     await screenshot(page, 'browse-recent-route-phone');
     await app.close();
+  });
+});
+
+describe('the home feed scrolled to its end', () => {
+  it.each(['phone', 'tablet'] as const)('%s: every row comes, in feed order and with its posters, each row\'s list asked once', async (viewport) => {
+    held.backend.backend.reset();
+    held.backend.backend.state.values.set('configs', { guest_mode: '0', mobile_editors_pick_design: 'portrait', show_movies_on_homepage: '1' });
+    held.backend.backend.state.values.set('longLists', true);
+    const context = await held.browser.newContext({ viewport: viewports[viewport], ignoreHTTPSErrors: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await signInBeforeLoad(page, held.backend);
+    const since = Date.now();
+    await page.goto(`${held.backend.url}/`);
+    const feed = page.getByTestId('home-feed');
+    await page.locator('[data-testid="home-feed"] [data-testid="content-row"]').first().waitFor();
+    // Kept at its end until the last section has come.
+    await expect
+      .poll(async () => {
+        await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.locator('[data-testid="home-feed"] > [data-section="spacer"]').count();
+      }, { timeout: 20_000 })
+      .toBe(1);
+    await page.waitForTimeout(500);
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const rows = page.locator('[data-testid="home-feed"] [data-testid="content-row"]');
+    // The fixture's rows, top to bottom: the server's content lists in their own order among them.
+    expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-title')))).toEqual([
+      'live', 'Recently Added', 'Featured Movies', 'Trending', 'Weekend watch', 'Top ten', 'Drama', 'Award winners',
+      'Featured TV Shows', 'Recently Added', 'Trending', 'Drama',
+    ]);
+    // Each with its first posters built.
+    expect(await rows.evaluateAll((all) => all.filter((r) => !r.querySelector('[data-thumb] img')).map((r) => r.getAttribute('data-title')))).toEqual([]);
+    // Asked ahead of its row and by the row itself, a list is still asked for once.
+    const lists = held.backend.backend.requests
+      .filter((r) => r.at >= since && r.method === 'GET' && /\/list\/|\/contentList\/|featured_content|myList/.test(r.path))
+      .map((r) => `${r.path}?${r.rawQuery}`);
+    expect(lists.length).toBeGreaterThan(10);
+    expect(lists.filter((l, i) => lists.indexOf(l) !== i)).toEqual([]);
+    await screenshot(page, `home-feed-end-${viewport}`);
+    await context.close();
   });
 });

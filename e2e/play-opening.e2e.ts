@@ -94,6 +94,25 @@ describe('opening the player from a Play tap', () => {
     await page.context().close();
   });
 
+  it.each(['phone', 'tablet'] as ViewportName[])('(%s) a details page the viewer lingers on has its stream start loaded before the tap, and Play fetches none of it again', async (viewport) => {
+    const page = await signedIn(viewport);
+    await page.getByRole('button', { name: movie, exact: true }).first().click();
+    const face = page.locator('.navigator__page:last-child :is([data-testid="movie-details"], [data-testid="movie-details-tab"]) [data-testid="play-face"]').first();
+    await face.waitFor();
+    const media = () => backend.backend.requests.map((r) => r.path).filter((p) => p.startsWith('/media/stream/'));
+    // Once the app's warm-up is over and the page idle: the manifest and the start of video and audio.
+    await expect.poll(() => media().filter((p) => p.endsWith('/seg1.m4s')).length, { timeout: 20_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    const before = media();
+    // No more than the start while nobody has asked for the stream.
+    expect(before.filter((p) => p.endsWith('/seg4.m4s'))).toEqual([]);
+    const sent = await play(page, face);
+    expect(sent).toMatchObject({ playable: 1, deviceActivity: 1, masters: 0 });
+    const again = media().slice(before.length).filter((p) => before.includes(p));
+    expect(again).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(['phone', 'tablet'] as ViewportName[])('(%s) the pages under the player are not rendered while it plays, and come back as they were left', async (viewport) => {
     const page = await signedIn(viewport);
     const feed = page.getByTestId('home-feed');

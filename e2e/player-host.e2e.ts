@@ -326,6 +326,39 @@ describe('the web player host', () => {
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   });
 
+  it('keeps a stream prepared before the tap to its start buffer, from its start position, until its page lets it go', async () => {
+    const master = `${backend.url}/media/stream/master.m3u8`;
+    const segments = (name: string) => mediaRequests('/media/stream/').filter((p) => p.endsWith(`/${name}`)).length;
+    const firstVideo = () => mediaRequests('/media/stream/').filter((p) => /\/v\d\/seg0\.m4s$/.test(p)).length;
+    backend.backend.reset();
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.prepare(uri, null), master);
+    await expect.poll(() => segments('seg1.m4s'), { timeout: 10_000 }).toBe(2);
+    // No further than the start buffer (and the segment fetched ahead) while nobody has asked for the stream.
+    await page.waitForTimeout(700);
+    expect(segments('seg4.m4s')).toBe(0);
+    const id = await createPlayer();
+    await setSource(id, '/media/stream/master.m3u8');
+    await waitForEvent(id, 'initialized');
+    await call('play', { textureId: id });
+    await waitForPosition(id, 500);
+    expect(mediaRequests('/media/stream/master.m3u8').length).toBe(1);
+    // Taken by a source, it buffers on as any player does.
+    await expect.poll(() => segments('seg4.m4s'), { timeout: 10_000 }).toBe(2);
+    await call('dispose', { textureId: id });
+
+    // From a resume position, and let go: the next player loads the stream itself.
+    backend.backend.reset();
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.prepare(uri, 4), master);
+    await expect.poll(() => segments('seg2.m4s'), { timeout: 10_000 }).toBe(2);
+    expect(firstVideo()).toBe(0);
+    await page.evaluate((uri) => (window as unknown as HostWindow).playerHost.release(uri), master);
+    const next = await createPlayer();
+    await setSource(next, '/media/stream/master.m3u8');
+    await waitForEvent(next, 'initialized');
+    expect(mediaRequests('/media/stream/master.m3u8').length).toBe(2);
+    await call('dispose', { textureId: next });
+  });
+
   it('does not seek to where the picture already stands, and seeks anywhere else', async () => {
     const id = await createPlayer();
     await page.evaluate((tid) => (window as unknown as HostWindow).playerHost.countSeeks(tid), id);

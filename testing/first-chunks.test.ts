@@ -37,7 +37,7 @@ describe('the compile-at-load hint of the build', () => {
     ['the host of the web player', { facadeModuleId: null, moduleIds: ['C:\\repo\\src\\platform\\video-player-host-player.ts'] }, true],
     ['half player code', { facadeModuleId: null, moduleIds: ['/repo/src/player/a.ts', '/repo/src/details/b.tsx'] }, false],
     ['a chunk with the view tree inside', { facadeModuleId: null, moduleIds: ['/repo/src/app/view-tree.tsx', '/repo/src/player/a.ts', '/repo/src/player/b.ts'] }, false],
-    ['the entry', { facadeModuleId: '/repo/src/main.tsx', isEntry: true, moduleIds: ['/repo/src/player/a.ts'] }, false],
+    ['the entry', { facadeModuleId: '/repo/src/main.tsx', isEntry: true, moduleIds: ['/repo/src/main.tsx', '/repo/src/app/startup.ts', '/repo/src/api/http-client.ts'] }, true],
     ['other app code', { facadeModuleId: '/repo/src/details/page.tsx', moduleIds: ['/repo/src/details/page.tsx'] }, false],
   ])('%s: hinted %s', (_name, chunk, hinted) => {
     expect(wantsCompileHint(chunk)).toBe(hinted);

@@ -13,7 +13,7 @@ import { webNamedReferences } from '../platform/html-references';
 import { MyCastingButtonState } from '../casting/my-casting-button-state';
 import { installCasting } from '../ui/neighbour-casting';
 import { LazyVideoPlayerPage } from '../playback/lazy-video-player-page';
-import { openPlayerEarlyLazily } from '../playback/player-page-loader';
+import { openPlayerEarlyLazily, prepareVideoStreamLazily } from '../playback/player-page-loader';
 import { placeholderViews } from '../ui/placeholders';
 import { browseViews } from '../browse/browse-views';
 import { SettingPageWithServerChange } from './change-server-entry';
@@ -39,6 +39,7 @@ export const appNeighbourViews: NeighbourViews = {
   SettingPage: SettingPageWithServerChange,
   VideoPlayerPage: LazyVideoPlayerPage,
   openVideoPlayerEarly: openPlayerEarlyLazily,
+  prepareVideoStream: prepareVideoStreamLazily,
   ProfileAvtar: SizedProfileAvtar,
   CarsouldPlayButton,
   CarsouldPlayButtonTab,

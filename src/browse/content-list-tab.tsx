@@ -4,7 +4,9 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { useNotifier } from '../core/hooks';
 import type { ContentListModel } from '../models/content-list-model';
 import { getCommonAppBar } from '../ui/common-app-bar';
-import { categoryRouteArgument, ContentListSkeleton, SingleContentList } from './home-rows';
+import { categoryRouteArgument } from './category-menu-page';
+import { SingleContentList } from './content-lists-widget';
+import { ContentListSkeleton } from './home-rows';
 import './content-list-tab.css';
 
 /** The content lists of one group, asked for once per page. */

@@ -2,26 +2,27 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../core/scheduler';
-import type { ContentListModel } from '../models/content-list-model';
+import { ContentListModel } from '../models/content-list-model';
 import type { SeriesModel } from '../models/series-model';
 import type { VideoModel } from '../models/video-model';
+import { contentListItemNotifier } from '../state/providers';
 import { mountPage, viewTestSetup } from '../ui/view-test-support';
 import { ContentListsWidget } from './content-lists-widget';
 import { FeaturedMovie, FeaturedTvShow } from './featured';
 import { HomeFeedProvider, HomeFeedRequests, type HomeFeedApi } from './home-feed-context';
-import { movies, SeeingObserver } from './test-support';
+import { movies, runPageSteps, SeeingObserver } from './test-support';
 
-viewTestSetup();
+const clock = viewTestSetup();
 beforeEach(() => vi.stubGlobal('IntersectionObserver', SeeingObserver));
 afterEach(() => vi.unstubAllGlobals());
 
 /** A backend whose featured movies answer is set per test; counts the requests. */
-function feedApi(answer: () => Promise<VideoModel[]>) {
+function feedApi(answer: () => Promise<VideoModel[]>, lists: ContentListModel[] = []) {
   const sent = { movies: 0, series: 0, lists: 0 };
   const api: HomeFeedApi = {
     getEditorsForMovies: () => (sent.movies++, answer()),
     getEditorsForTvShow: async () => (sent.series++, [] as SeriesModel[]),
-    getContentLists: async () => (sent.lists++, [] as ContentListModel[]),
+    getContentLists: async () => (sent.lists++, lists),
   };
   return { sent, requests: new HomeFeedRequests(() => api) };
 }
@@ -74,5 +75,30 @@ describe('the featured rows', () => {
     await act(flushMicrotasks);
     expect(sent).toEqual({ movies: 1, series: 1, lists: 1 });
     expect(screen.getByTestId('featured-movies')).toBeTruthy();
+  });
+});
+
+describe('the server content lists', () => {
+  it('come one row per still moment, in the order the server gives', async () => {
+    const lists = ['6', '7', '8'].map((id) => ContentListModel.fromJson({ content_list_id: id, content_list_name: `List ${id}` }));
+    const { requests } = feedApi(async () => [], lists);
+    const page = mountPage(() => <Feed requests={requests} tick={0} />);
+    await act(flushMicrotasks);
+    const shown = () => screen.getByTestId('content-lists').children.length;
+    expect(shown()).toBe(1);
+    await runPageSteps(clock.time, 1);
+    expect(shown()).toBe(2);
+    await runPageSteps(clock.time, 4);
+    expect(shown()).toBe(3);
+    for (const [i, id] of ['6', '7', '8'].entries()) {
+      act(() => {
+        const n = page.registry.read(contentListItemNotifier(id));
+        n.items = movies(2, 10 * i);
+        n.status = 'loaded';
+        n.notifyListeners();
+      });
+    }
+    await runPageSteps(clock.time, 4);
+    expect(screen.getAllByTestId('content-row').map((r) => r.getAttribute('data-title'))).toEqual(['List 6', 'List 7', 'List 8']);
   });
 });

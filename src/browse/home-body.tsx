@@ -26,7 +26,6 @@ import { Carousel } from './carousel';
 import { pageStill, stepRank, whenStill } from './scroll-hold';
 import { SliderStartAfter } from './carousel-slider';
 import { LandscapeCarouselSkeleton, PortraitCarouselSkeleton, TabletCarouselSkeleton } from './carousel-skeletons';
-import { ContentListsWidget } from './content-lists-widget';
 import { FeaturedMovie, FeaturedTvShow } from './featured';
 import { FeedRecoveryProvider, HomeFeedProvider, HomeFeedRequests, listSectionState } from './home-feed-context';
 import { FeedRecovery } from './home-feed-recovery';
@@ -68,6 +67,9 @@ const heroLoads: Partial<Record<HomeSection, () => Promise<unknown>>> = { heroTa
 const TabHero = retryableLazy(() => loadTabHero().then((m) => ({ default: m.Carousel_Tab })));
 const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ default: m.Carousel_landscape })));
 const loadContinueWatching = () => import('./continue-watching');
+const loadRowListsAhead = () => import('./row-lists-ahead');
+// The server content lists lie below the first screen: their rows' code comes with the rest of the feed.
+const LazyContentLists = retryableLazy(() => import('./content-lists-widget').then((m) => ({ default: m.ContentListsWidget })));
 const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m) => ({ default: m.ContinueWatching })));
 
 /**
@@ -169,7 +171,7 @@ function HeroSlot({ children }: { children: ReactNode }) {
 const rowsPerStep = 1;
 
 /** How many rows a section holds: one per category in the category sections, else one. */
-function rowsOf(section: HomeSection, categories: HomeCategories): number {
+export function rowsOf(section: HomeSection, categories: HomeCategories): number {
   if (section === 'movieCategories') return categories.movieCategories.length;
   if (section === 'seriesCategories') return categories.seriesCategories.length;
   return 1;
@@ -331,7 +333,11 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'trendingMovies':
       return <TrendingVideos />;
     case 'contentLists':
-      return <ContentListsWidget />;
+      return (
+        <LazyBoundary fallback={null}>
+          <LazyContentLists />
+        </LazyBoundary>
+      );
     case 'movieCategories':
       return categories.movieCategories.slice(0, rows).map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
     case 'featuredSeries':
@@ -515,6 +521,23 @@ export function HomeBody() {
   const allRows = categories ? sections.reduce((n, s) => n + Math.max(rowsOf(s, categories), 1), 0) : 0;
   const more = topShown && built < allRows;
   const [end, setEnd] = useState<HTMLElement | null>(null);
+  // The lists of the next rows are asked for ahead of their rows' steps (see row-lists-ahead), by code
+  // fetched once the first screen is shown. Held for the feed's life.
+  const [asked] = useState(() => new Map<object, () => void>());
+  useEffect(() => () => asked.forEach((release) => release()), [asked]);
+  const sectionsNow = useRef(sections);
+  sectionsNow.current = sections;
+  useEffect(() => {
+    if (!more || !categories) return;
+    let cancel: (() => void) | null = null;
+    void loadRowListsAhead()
+      .then((m) => void (cancel ??= m.askRowListsAhead({ asked, registry, requests }, sectionsNow.current, categories, built)))
+      .catch(() => {});
+    return () => {
+      cancel?.();
+      cancel = () => {};
+    };
+  }, [more, built, categories, requests, registry, asked]);
   if (!categories) return <HomeSkeleton />;
   return (
     <FeedRecoveryProvider value={recovery}>

@@ -7,7 +7,8 @@ import { ContentListModel } from '../models/content-list-model';
 import type { ListStatus } from '../state/content-notifier';
 import { categoryWiseContentProvider, contentListItemNotifier, trendingVideoProvider } from '../state/providers';
 import { mountPage, viewTestSetup, type MountedPage } from '../ui/view-test-support';
-import { CategoryWiseList, SingleContentList, TrendingVideos } from './home-rows';
+import { SingleContentList } from './content-lists-widget';
+import { CategoryWiseList, TrendingVideos } from './home-rows';
 import { rowBuildScrollHoldMs } from './scroll-hold';
 import { movies, runPageSteps, SeeingObserver } from './test-support';
 

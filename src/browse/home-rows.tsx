@@ -5,14 +5,11 @@ import type { Provider } from '../core/registry';
 import type { HomeSection } from './home-sections';
 import { AppLocalizations } from '../l10n';
 import type { CategoryModel } from '../models/category-model';
-import type { ContentListModel } from '../models/content-list-model';
 import type { ContentNotifier } from '../state/content-notifier';
 import {
   categoryWiseContentProvider,
-  categoryWiseNotifier,
   categoryWiseSeiresProvider,
   categoryWiseVideoProvider,
-  contentListItemNotifier,
   myListProvider,
   recentSeriresProvider,
   recentVideoProvider,
@@ -22,17 +19,14 @@ import {
 import { Shimmer, ShimmerBox } from '../ui/shimmer';
 import { useScreenSize } from '../ui/screen-size';
 import { ContentLsitWithTitileRow } from './content-list';
-import { EditorsLayout } from './editors-layout';
 import { listSectionState, useFeedSection } from './home-feed-context';
-import { LazyMoreContentPage as MoreContentPage, LazyMoreContnetPage as MoreContnetPage } from './browse-views';
-import { useWatchFromMount } from './use-watch-from-mount';
 import { stepRank, whenStill } from './scroll-hold';
 import { fetchImage } from './first-row-images';
 import './home-rows.css';
 import { plainText } from '../config/plain-text';
 
 /** The box a row takes while its list is empty. */
-function EmptyRow() {
+export function EmptyRow() {
   return <span className="home-row--empty" data-testid="empty-row" />;
 }
 
@@ -51,7 +45,7 @@ interface ListRowProps<N extends ContentNotifier> {
  * rests, and rows answered together are built one per frame rather than in one block.
  * A change between the render and the mount is not missed.
  */
-function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
+export function useListBetweenFrames<N extends ChangeNotifier>(p: Provider<N>): N {
   const notifier = useProvider(p);
   const seen = notifier.notifications;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -184,53 +178,4 @@ export function ContentListSkeleton() {
       </div>
     </Shimmer>
   );
-}
-
-/** The ranked flag of a list's thumbnails, and its shape on the tab page ("0" is portrait). */
-function listShape(list: ContentListModel, tabPage: boolean): boolean | undefined {
-  return tabPage ? list.displayThumbsIn === '0' : undefined;
-}
-
-/**
- * One server content list: the editors' layout for an editors' pick, else a titled row. While the list is
- * empty it takes no space, except on the tab page while it is still loading, where its skeleton shows.
- */
-export function SingleContentList({ list, tabPage = false }: { list: ContentListModel; tabPage?: boolean }) {
-  const notifier = useListBetweenFrames(contentListItemNotifier(list.contentListId ?? ''));
-  useFeedSection(notifier, () => listSectionState(notifier.status), () => void notifier.refreshPage());
-  if (notifier.contents.length === 0) {
-    return tabPage && notifier.status === 'loading' ? <ContentListSkeleton /> : <EmptyRow />;
-  }
-  if (list.editorsPick === '1') return <EditorsLayout items={notifier.contents} onLoading={() => {}} />;
-  return (
-    <ContentLsitWithTitileRow
-      title={list.contentListName ?? ''}
-      notifier={notifier}
-      items={notifier.contents}
-      type={list.type}
-      isPotraite={listShape(list, tabPage)}
-    />
-  );
-}
-
-/** The category route's argument: the category's display name and its integer id. */
-export function categoryRouteArgument(args: unknown): { name: string; id: number } | undefined {
-  if (!Array.isArray(args) || args.length < 2) return undefined;
-  const [name, id] = args as unknown[];
-  if (typeof name !== 'string' || typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
-  return { name, id };
-}
-
-function CategoryList({ name, provider }: { name: string; provider: Provider<ContentNotifier> }) {
-  const notifier = useWatchFromMount(provider);
-  return <MoreContnetPage label={name} listKey="recent" fromPage="/" notifier={notifier} />;
-}
-
-/** The header menu's category page: the category's movies or series, paged. */
-export function CategroyContentMenuPage({ args, isMovie }: { args: unknown; isMovie: boolean }) {
-  const category = categoryRouteArgument(args);
-  // Opened without its argument (an address typed in the browser): the page, with nothing to show.
-  if (!category) return <MoreContentPage label="" listKey="recent" fromPage="/" />;
-  const provider = isMovie ? categoryWiseNotifier(category.id) : categoryWiseSeiresProvider(category.id);
-  return <CategoryList name={category.name} provider={provider} />;
 }

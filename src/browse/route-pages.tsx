@@ -1,4 +1,4 @@
-import { CategroyContentMenuPage } from './home-rows';
+import { CategroyContentMenuPage } from './category-menu-page';
 import { MoreContentPage } from './more-content-page';
 
 /** A route's argument as the page's label: a header-menu entry's name, or empty when opened without one. */

@@ -1,7 +1,8 @@
 // What other folders use of the play buttons. The tablet twins share names with the phone views, so they
 // are reached through their module's namespace (`play_button_tab.CommonPlayLayout`).
-export { CarsouldPlayButton, ContnetNotAwailable, PlayButton, PlayFrombeginingButton, showContnetNotAwailable, type CarsouldPlayButtonProps } from './play-button';
-export { CarsouldPlayButtonTab, PlayButtonTab, PlayFromBeginnigButtonTab, type CarsouldPlayButtonTabProps } from './play-button-tab';
+export { CarsouldPlayButton, ContnetNotAwailable, showContnetNotAwailable, type CarsouldPlayButtonProps } from './play-button';
+export { CarsouldPlayButtonTab, type CarsouldPlayButtonTabProps } from './play-button-tab';
+export { PlayButton, PlayButtonTab, PlayFrombeginingButton, PlayFromBeginnigButtonTab } from './details-play-buttons';
 export * as play_button from './play-button';
 export * as play_button_tab from './play-button-tab';
 // The title blocks the details pages place; the live pages use the channel description.

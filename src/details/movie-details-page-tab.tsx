@@ -12,7 +12,7 @@ import { DetailPageTabSelection } from './details-tabs-tab';
 import { TabSelectionModel } from './details-tabs';
 import { FactsRow, isGuestMode, ShareAction, useContinueVideos, useEngineWarmUp, useMovieStart } from './movie-details-parts';
 import { continueEntryOf, tabletArrangement } from './movie-details-state';
-import { PlayButtonTab, PlayFromBeginnigButtonTab } from './play-button-tab';
+import { PlayButtonTab, PlayFromBeginnigButtonTab } from './details-play-buttons';
 import { RateButton } from './rate-button';
 import { MoreLikeMovieGrid } from './related-titles-tab';
 import { StaringWidget } from './staring-widget';

@@ -7,7 +7,7 @@ import { AddToWachListModel } from './add-to-wach-list';
 import { DescriptionWidget } from './description-widget';
 import { DetailPageTabSelection, TabSelectionModel } from './details-tabs';
 import { FactsRow, isGuestMode, ShareAction, useEngineWarmUp, useMovieStart } from './movie-details-parts';
-import { PlayButton, PlayFrombeginingButton } from './play-button';
+import { PlayButton, PlayFrombeginingButton } from './details-play-buttons';
 import { RateButton } from './rate-button';
 import { MoreLikeMovieGrid } from './related-titles';
 import { StaringWidget } from './staring-widget';

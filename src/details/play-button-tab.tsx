@@ -6,8 +6,8 @@ import { CustomLongButton } from '../ui/custom-long-button';
 import { LoadingWidget } from '../ui/indicators';
 import { useScreenSize } from '../ui/screen-size';
 import { sp } from '../ui/text-size';
-import { CountDownLayout, ContnetNotAwailable, showContnetNotAwailable, usePlayButtonState } from './play-button';
-import { CarsouldPlayButtonTabState, type PlayButtonName, type PlayFace } from './play-button-state';
+import { CountDownLayout, ContnetNotAwailable, showContnetNotAwailable } from './play-button';
+import { CarsouldPlayButtonTabState } from './play-button-state';
 import { useOwnedState, usePlay } from './play-host';
 import { tabletPlayLabel } from './play-labels';
 import './play-button.css';
@@ -40,33 +40,6 @@ export function CommonPlayLayout({ isLoading, isPlayFromBeginning, continuewatch
       )}
     </span>
   );
-}
-
-function TabletFace({ face }: { face: PlayFace }) {
-  if (face.kind === 'countdown') return <CountDownLayout countdown={face.countdown} />;
-  return <CommonPlayLayout isLoading={face.isLoading} isPlayFromBeginning={face.isPlayFromBeginning} continuewatch={face.continuewatch} />;
-}
-
-function TabletDetailsButton({ name, video }: { name: PlayButtonName; video: ContentBase }) {
-  const { services, host } = usePlay(showContnetNotAwailable);
-  const state = usePlayButtonState(name, video, services);
-  return (
-    <div className="play-button play-button-tab" data-testid={name}>
-      <CustomLongButton radius={3} color="var(--unselected-color, #fff)" onTap={state.canTap ? () => void state.ontap(host) : undefined} onTapStart={() => state.tapStarted()} aria-disabled={!state.canTap || undefined}>
-        <TabletFace face={state.face} />
-      </CustomLongButton>
-    </div>
-  );
-}
-
-/** Play or Resume on the tablet details pages. */
-export function PlayButtonTab({ video }: { video: ContentBase }) {
-  return <TabletDetailsButton name="PlayButtonTab" video={video} />;
-}
-
-/** "Play from Start" on the tablet details pages. */
-export function PlayFromBeginnigButtonTab({ video }: { video: ContentBase }) {
-  return <TabletDetailsButton name="PlayFromBeginnigButtonTab" video={video} />;
 }
 
 export interface CarsouldPlayButtonTabProps {

@@ -11,10 +11,9 @@ import { CustomButton } from '../ui/custom-button';
 import { CustomLongButton } from '../ui/custom-long-button';
 import { LoadingWidget } from '../ui/indicators';
 import { sp } from '../ui/text-size';
-import { CarsouldPlayButtonState, PlayButtonState, type PlayButtonName, type PlayFace } from './play-button-state';
+import { CarsouldPlayButtonState } from './play-button-state';
 import { useOwnedState, usePlay } from './play-host';
 import { CountdownTicker, phonePlayLabel } from './play-labels';
-import type { PlayServices } from './play-services';
 import './play-button.css';
 
 function PlayArrowIcon({ size }: { size: number }) {
@@ -101,44 +100,6 @@ export function ContnetNotAwailable() {
 /** Shows `ContnetNotAwailable`; a tap outside closes it too. Ends when it closes. */
 export async function showContnetNotAwailable(navigator: NavigatorState): Promise<void> {
   await navigator.push(() => <ContnetNotAwailable />, { kind: 'dialog', settings: { name: 'ContnetNotAwailable' } });
-}
-
-/** A details button's state for the life of the view: started on mount, disposed on unmount. */
-export function usePlayButtonState(name: PlayButtonName, title: ContentBase, services: PlayServices, isFromBottomSheet = false): PlayButtonState {
-  return useOwnedState(() => new PlayButtonState(name, title, services, isFromBottomSheet));
-}
-
-function PhoneFace({ face }: { face: PlayFace }) {
-  if (face.kind === 'countdown') return <CountDownLayout countdown={face.countdown} />;
-  return <CommonPlayLayout isLoading={face.isLoading} isPlayFromBeginning={face.isPlayFromBeginning} withIcon continuewatch={face.continuewatch} />;
-}
-
-function DetailsPlayButton({ name, video, isFromBottomSheet = false }: { name: PlayButtonName; video: ContentBase; isFromBottomSheet?: boolean }) {
-  const { services, host } = usePlay(showContnetNotAwailable);
-  const state = usePlayButtonState(name, video, services, isFromBottomSheet);
-  return (
-    <div className="play-button" data-testid={name}>
-      <CustomLongButton
-        radius={3}
-        color="var(--unselected-color, #fff)"
-        onTap={state.canTap ? () => void state.ontap(host) : undefined}
-        onTapStart={() => state.tapStarted()}
-        aria-disabled={!state.canTap || undefined}
-      >
-        <PhoneFace face={state.face} />
-      </CustomLongButton>
-    </div>
-  );
-}
-
-/** Play or Resume on the phone details pages and the quick-info sheets. */
-export function PlayButton({ video, isFromBottomSheet }: { video: ContentBase; isFromBottomSheet: boolean }) {
-  return <DetailsPlayButton name="PlayButton" video={video} isFromBottomSheet={isFromBottomSheet} />;
-}
-
-/** Beside the play button when the title was started: the same video from the start. */
-export function PlayFrombeginingButton({ video }: { video: ContentBase }) {
-  return <DetailsPlayButton name="PlayFrombeginingButton" video={video} />;
 }
 
 export interface CarsouldPlayButtonProps {

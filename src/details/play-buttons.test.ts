@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../core/change-notifier';
 import type { FakeScheduler } from '../core/scheduler';
 import type { ContentBase } from '../models/content-base';
-import { CarsouldPlayButtonState, CarsouldPlayButtonTabState, PlayButtonState, type PlayButtonName } from './play-button-state';
+import { PlayButtonState, type PlayButtonName } from './details-play-button-state';
+import { CarsouldPlayButtonState, CarsouldPlayButtonTabState } from './play-button-state';
 import { phonePlayLabel, tabletPlayLabel } from './play-labels';
 import {
   endPlayTestApp,
@@ -264,5 +265,29 @@ describe('the tap itself, before the wait', () => {
     b.tapStarted();
     expect(services.earlyAddresses).toEqual(['https://media.test/1042/master.m3u8']);
     b.dispose();
+  });
+
+  // A details page's main button has its stream loaded ahead, from where Play will start; the one that
+  // starts over, a quick-info sheet's, an unplayable title and a receiver's title have nothing loaded.
+  it.each([
+    ['PlayButton', 'movie', false, false, [['https://media.test/1042/master.m3u8', 0]]],
+    ['PlayButtonTab', 'series with its entry', false, false, [['https://media.test/2301/master.m3u8', 120]]],
+    ['PlayButtonTab', 'movie', false, false, [['https://media.test/1042/master.m3u8', undefined]]],
+    ['PlayFrombeginingButton', 'movie', false, false, []],
+    ['PlayButton', 'movie', true, false, []],
+    ['PlayButton', 'refused', false, false, []],
+    ['PlayButton', 'movie', false, true, []],
+  ] as [PlayButtonName, CaseName, boolean, boolean, [string, number | undefined][]][])('%s, %s, from a sheet %s, receiver connected %s: loads ahead %j', async (name, caseName, fromSheet, connected, expected) => {
+    const services = new FakeServices();
+    const c: Case = cases[caseName];
+    c.setUp?.(services);
+    if (connected) services.connect();
+    const b = new PlayButtonState(name, c.title(), services, fromSheet);
+    b.start();
+    await settle();
+    expect(services.prepared).toEqual(expected);
+    expect(services.released).toEqual([]);
+    b.dispose();
+    expect(services.released).toEqual(expected.map(([address]) => address));
   });
 });

@@ -28,6 +28,8 @@ export interface PlayServices {
    * start, and the stream of the address the button's own answer named.
    */
   openPlayerEarly?(videoId: number | undefined, knownAddress?: string): void;
+  /** While a details page shows: the start of the stream its Play opens is loaded ahead; returns the release. */
+  prepareStream?(address: string, startSeconds: number | undefined): () => void;
 }
 
 /** What a tap opens; the view supplies it from its navigator. */
@@ -52,5 +54,6 @@ export function appPlayServices(registry: Pick<ProviderRegistry, 'read'>): PlayS
     },
     showSystemUiMode,
     openPlayerEarly: (videoId, knownAddress) => neighbourViews().openVideoPlayerEarly?.(videoId, knownAddress),
+    prepareStream: (address, startSeconds) => neighbourViews().prepareVideoStream?.(address, startSeconds) ?? (() => {}),
   };
 }

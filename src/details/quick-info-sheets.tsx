@@ -22,7 +22,7 @@ import { MovieDetailsPageTab } from './movie-details-page-tab';
 import { useEngineWarmUp } from './movie-details-parts';
 import { yearOf } from './movie-details-state';
 import { DialogFrame } from '../ui/dialog-frame';
-import { PlayButton } from './play-button';
+import { PlayButton } from './details-play-buttons';
 import './quick-info-sheets.css';
 import { plainText } from '../config/plain-text';
 

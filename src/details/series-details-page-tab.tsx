@@ -8,7 +8,7 @@ import { AddToWachListModel } from './add-to-wach-list';
 import { DescriptionWidget } from './description-widget';
 import { isGuestMode, ShareAction, useEngineWarmUp } from './movie-details-parts';
 import { tabletArrangement } from './movie-details-state';
-import { PlayButtonTab, PlayFromBeginnigButtonTab } from './play-button-tab';
+import { PlayButtonTab, PlayFromBeginnigButtonTab } from './details-play-buttons';
 import { RateButton } from './rate-button';
 import { SeriesTabSelection } from './season-episodes';
 import { SeriesFacts, SeriesWait, useContinueSeries, useSeasonWait, useSeriesStart } from './series-details-parts';

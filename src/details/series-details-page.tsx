@@ -4,7 +4,7 @@ import { ArrowBackIcon } from '../ui/icons';
 import { AddToWachListModel } from './add-to-wach-list';
 import { DescriptionWidget } from './description-widget';
 import { isGuestMode, ShareAction, useEngineWarmUp } from './movie-details-parts';
-import { PlayButton, PlayFrombeginingButton } from './play-button';
+import { PlayButton, PlayFrombeginingButton } from './details-play-buttons';
 import { RateButton } from './rate-button';
 import { SeriesTabSelection } from './season-episodes';
 import { SeriesFacts, SeriesWait, useSeasonWait, useSeriesStart } from './series-details-parts';

@@ -142,6 +142,13 @@ export class FakeServices implements PlayServices {
     this.earlyOpenings.push(videoId);
     this.earlyAddresses.push(knownAddress);
   }
+  /** The streams loaded ahead, as [address, start], and those let go since. */
+  prepared: [string, number | undefined][] = [];
+  released: string[] = [];
+  prepareStream(address: string, startSeconds: number | undefined) {
+    this.prepared.push([address, startSeconds]);
+    return () => void this.released.push(address);
+  }
 }
 
 /** Records what a tap opened, in order; dialogs and sheets close at once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchSharedManifest, sharedManifest, sharedManifestMs } from './manifest-share';
+import { fetchSharedManifest, holdSharedManifest, sharedManifest, sharedManifestMs } from './manifest-share';
 import type { PlainHttpClient, PlainHttpResponse } from './plain-http';
 
 function client(answers: (PlainHttpResponse | Error)[]): PlainHttpClient & { asked: string[] } {
@@ -30,6 +30,21 @@ describe('one manifest fetch for both readers', () => {
     expect((await fetchSharedManifest(master, c, t + sharedManifestMs + 1)).body).toBe('#EXTM3U two');
     const other = client([ok('#EXTM3U other')]);
     expect((await fetchSharedManifest(master, other, t + sharedManifestMs + 2)).body).toBe('#EXTM3U other');
+  });
+
+  it('keeps a held answer past the few seconds until its release, then lets it age as any other', async () => {
+    const c = client([ok('#EXTM3U held'), ok('#EXTM3U later')]);
+    const t = 3_000_000;
+    const held = holdSharedManifest(master, c, t);
+    const first = await held.answer;
+    const late = t + 10 * sharedManifestMs;
+    expect(await fetchSharedManifest(master, c, late)).toBe(first);
+    expect(await sharedManifest(master, late)).toBe(first);
+    held.release();
+    held.release();
+    expect(sharedManifest(master, late + 1)).toBeUndefined();
+    expect((await fetchSharedManifest(master, c, late + 2)).body).toBe('#EXTM3U later');
+    expect(c.asked).toEqual([master, master]);
   });
 
   it('shares no failure: the next asker fetches anew', async () => {

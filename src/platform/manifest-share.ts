@@ -12,6 +12,8 @@ export const sharedManifestMs = 5_000;
 interface Entry {
   readonly answer: Promise<PlainHttpResponse>;
   readonly at: number;
+  /** Kept past `sharedManifestMs` while a stream prepared ahead holds it. */
+  holds: number;
   /** Who fetched it: another client (a test's) does not take this one's answers. */
   readonly by: object;
 }
@@ -19,7 +21,7 @@ interface Entry {
 const entries = new Map<string, Entry>();
 
 function fresh(url: string, now: number): Entry | undefined {
-  for (const [key, e] of entries) if (now - e.at > sharedManifestMs) entries.delete(key);
+  for (const [key, e] of entries) if (e.holds === 0 && now - e.at > sharedManifestMs) entries.delete(key);
   return entries.get(url);
 }
 
@@ -28,7 +30,7 @@ export function fetchSharedManifest(url: string, client: PlainHttpClient, now: n
   const known = fresh(url, now);
   if (known && known.by === client) return known.answer;
   const answer = client.get(url, {});
-  const entry = { answer, at: now, by: client };
+  const entry: Entry = { answer, at: now, by: client, holds: 0 };
   entries.set(url, entry);
   // A failure is nobody's answer: the next asker tries again. So is an answer that holds no manifest (an
   // error status, a portal's HTML page): a retry must reach the server, not this copy.
@@ -39,6 +41,27 @@ export function fetchSharedManifest(url: string, client: PlainHttpClient, now: n
     if (!looksLikeManifest(r)) forget();
   }, forget);
   return answer;
+}
+
+/**
+ * Keeps the answer `client` has for `url` (fetching it when there is none) until the returned release,
+ * however long that is: for a stream that does not change, prepared ahead of its Play, so that the
+ * player's reader and its engine read the manifest the prepared start was loaded from.
+ */
+export function holdSharedManifest(url: string, client: PlainHttpClient, now: number = Date.now()): { answer: Promise<PlainHttpResponse>; release: () => void } {
+  const answer = fetchSharedManifest(url, client, now);
+  const entry = entries.get(url);
+  if (!entry) return { answer, release: () => {} };
+  entry.holds++;
+  let held = true;
+  return {
+    answer,
+    release: () => {
+      if (!held) return;
+      held = false;
+      entry.holds--;
+    },
+  };
 }
 
 /** A 2xx answer whose text starts as a playlist or a manifest document does. */

@@ -8,15 +8,19 @@ import {
   warmUpVideoPlayerHost,
   type VideoPlayerHostModule,
 } from './video-player-host-lazy';
+import { prepareVideoSource } from './video-player-host-prepare';
 
 /** A stand-in for the host's module that records what reached it; the host itself answers with the method name. */
 function fakeHostModule() {
   const answered: string[] = [];
-  const installed = new Map<ChannelMessenger, { warmUp: () => Promise<boolean>; readyForPlayer: () => Promise<boolean>; preload: (uri: string) => void }>();
+  type FakeHost = ReturnType<VideoPlayerHostModule['installVideoPlayerHost']>;
+  const installed = new Map<ChannelMessenger, FakeHost>();
   let release: () => void = () => {};
   let failNext = false;
   const warmUps = vi.fn(async () => true);
   const preloads = vi.fn((_uri: string) => {});
+  const prepares = vi.fn((_uri: string, _start: number | null) => {});
+  const releases = vi.fn((_uri: string) => {});
   const module: VideoPlayerHostModule = {
     installVideoPlayerHost({ messenger }) {
       let host = installed.get(messenger);
@@ -25,7 +29,7 @@ function fakeHostModule() {
           answered.push(call.method);
           return call.method;
         });
-        host = { warmUp: warmUps, readyForPlayer: warmUps, preload: preloads };
+        host = { warmUp: warmUps, readyForPlayer: warmUps, preload: preloads, prepare: prepares, release: releases };
         installed.set(messenger, host);
       }
       return host;
@@ -44,6 +48,8 @@ function fakeHostModule() {
     answered,
     warmUps,
     preloads,
+    prepares,
+    releases,
     release: () => release(),
     failNextLoad: () => (failNext = true),
     installs: () => installed.size,
@@ -96,6 +102,84 @@ describe('the lazily installed player host', () => {
     expect(host.warmUps).toHaveBeenCalledTimes(1);
     await expect(new MethodChannel('orvel_player_channel', messenger).invokeMethod('init')).resolves.toBe('init');
     expect(host.installs()).toBe(1);
+  });
+});
+
+describe('a stream prepared before the tap', () => {
+  function idleQueue() {
+    const runs: (() => void)[] = [];
+    return { idle: { requestIdleCallback: (run: () => void) => runs.push(run), cancelIdleCallback: () => {} }, runs };
+  }
+  const address = 'https://cdn.example/a.m3u8';
+
+  it('is loaded only after the warm-up, at an idle moment, and let go when its page leaves', async () => {
+    const messenger = new ChannelMessenger();
+    const host = fakeHostModule();
+    let warm: () => void = () => {};
+    const warmedUp = new Promise<void>((resolve) => (warm = resolve));
+    const { idle, runs } = idleQueue();
+    const ownReleases: string[] = [];
+    const onPrepare = vi.fn(async () => () => void ownReleases.push('manifest'));
+    const release = prepareVideoSource(address, 42, { messenger, loadHost: host.loadHost, idle, warmedUp, onPrepare });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(host.loads).not.toHaveBeenCalled();
+    warm();
+    await vi.waitFor(() => expect(host.loads).toHaveBeenCalled());
+    host.release();
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    expect(host.prepares).not.toHaveBeenCalled();
+    expect(onPrepare).not.toHaveBeenCalled();
+    runs[0]();
+    await vi.waitFor(() => expect(host.prepares).toHaveBeenCalledWith(address, 42));
+    expect(onPrepare).toHaveBeenCalledTimes(1);
+    release();
+    release();
+    expect(host.releases).toHaveBeenCalledTimes(1);
+    expect(host.releases).toHaveBeenCalledWith(address);
+    expect(ownReleases).toEqual(['manifest']);
+  });
+
+  it('waits by default for the app\'s warm-up to finish, not for one that was held', async () => {
+    vi.resetModules();
+    const lazy = { ...(await import('./video-player-host-lazy')), ...(await import('./video-player-host-prepare')) };
+    const messenger = new ChannelMessenger();
+    const host = fakeHostModule();
+    const { idle, runs } = idleQueue();
+    lazy.prepareVideoSource(address, null, { messenger, loadHost: host.loadHost, idle });
+    host.warmUps.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const held = lazy.warmUpVideoPlayerHost({ messenger, loadHost: host.loadHost });
+    await vi.waitFor(() => expect(host.loads).toHaveBeenCalled());
+    host.release();
+    await expect(held).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(runs).toHaveLength(0);
+    const finished = lazy.warmUpVideoPlayerHost({ messenger, loadHost: host.loadHost });
+    await vi.waitFor(() => expect(host.loads).toHaveBeenCalledTimes(2));
+    host.release();
+    await expect(finished).resolves.toBe(true);
+    await vi.waitFor(() => expect(host.loads).toHaveBeenCalledTimes(3));
+    host.release();
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    runs[0]();
+    await vi.waitFor(() => expect(host.prepares).toHaveBeenCalledWith(address, null));
+  });
+
+  it.each([
+    ['the connection may not carry it', { allowed: false, releasedEarly: false }],
+    ['its page left before the idle moment', { allowed: true, releasedEarly: true }],
+  ])('is not loaded when %s', async (_case, c) => {
+    const messenger = new ChannelMessenger();
+    const host = fakeHostModule();
+    const { idle, runs } = idleQueue();
+    const release = prepareVideoSource(address, null, { messenger, loadHost: host.loadHost, idle, warmedUp: Promise.resolve(), allowed: async () => c.allowed });
+    if (c.allowed) await vi.waitFor(() => expect(host.loads).toHaveBeenCalled());
+    host.release();
+    if (c.releasedEarly) await vi.waitFor(() => expect(runs).toHaveLength(1));
+    else await new Promise((resolve) => setTimeout(resolve, 10));
+    if (c.releasedEarly) release();
+    for (const run of runs) run();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(host.prepares).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,8 @@ export interface VideoPlayerHostModule {
     warmUp(interrupt?: AbortSignal): Promise<boolean>;
     readyForPlayer(): Promise<boolean>;
     preload(uri: string): void;
+    prepare(uri: string, startSeconds: number | null): void;
+    release(uri: string): void;
   };
 }
 
@@ -47,7 +49,20 @@ export function installLazyVideoPlayerHost(options: LazyVideoPlayerHostOptions =
  */
 export async function warmUpVideoPlayerHost(options: LazyVideoPlayerHostOptions & { interrupt?: AbortSignal } = {}): Promise<boolean> {
   const host = await installHost(options.messenger ?? channelMessenger(), options);
-  return host.warmUp(options.interrupt);
+  const done = await host.warmUp(options.interrupt);
+  if (done) engineWarm.settle();
+  return done;
+}
+
+const engineWarm = (() => {
+  let settle = () => {};
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { done, settle: () => settle() };
+})();
+
+/** Settles once a warm-up has finished: what is prepared ahead waits for it, never competing with it. */
+export function warmUpFinished(): Promise<void> {
+  return engineWarm.done;
 }
 
 /** At a Play tap: the host and the engine are loaded, and a rehearsal under way stops (see `VideoPlayerHost.readyForPlayer`). */
@@ -65,7 +80,8 @@ export async function preloadVideoSource(uri: string, options: LazyVideoPlayerHo
   host.preload(uri);
 }
 
-async function installHost(messenger: ChannelMessenger, options: LazyVideoPlayerHostOptions) {
+/** The host, loaded and installed once per messenger. */
+export async function installHost(messenger: ChannelMessenger, options: LazyVideoPlayerHostOptions) {
   const { installVideoPlayerHost } = await (options.loadHost ?? loadHostModule)();
   return installVideoPlayerHost({ messenger });
 }

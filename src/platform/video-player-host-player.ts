@@ -109,6 +109,8 @@ export class HostPlayer implements MediaSessionClient {
   private disposed = false;
   private ownVolume = 1;
   private early: EarlyLoad | null = null;
+  /** The early load fetches only its start buffer until a source takes it. */
+  private heldAtStart = false;
 
   constructor(
     public textureId: number,
@@ -140,16 +142,18 @@ export class HostPlayer implements MediaSessionClient {
   /**
    * Before any source is set: loads an adaptive stream on the element, paused, so that a source of that
    * same address (without headers of its own) plays it as it stands, its first segments fetched or on
-   * their way. Anything else, or a failure, leaves the source to load as usual.
+   * their way, from `startSeconds` (the stream's own start when null). `startOnly` fetches no more than
+   * the start buffer until a source takes it: the viewer has not asked for the stream yet. Anything else,
+   * or a failure, leaves the source to load as usual.
    */
-  preload(uri: string): void {
+  preload(uri: string, startSeconds: number | null = null, startOnly = false): void {
     const kind = sourceKindOf({ uri, formatHint: null, videoExtension: null });
     if (this.disposed || this.source || (kind !== 'hls' && kind !== 'dash') || this.early?.uri === uri) return;
     const loading = this.adaptivePlayer().then(async ({ shaka, attached }) => {
-      this.configureForSource(shaka, uri);
-      const preloading = shaka.preload(uri, null, manifestMimeTypes[kind]);
+      this.configureForSource(shaka, uri, startOnly);
+      const preloading = shaka.preload(uri, startSeconds, manifestMimeTypes[kind]);
       await attached;
-      await shaka.load((await preloading) ?? uri, null, manifestMimeTypes[kind]);
+      await shaka.load((await preloading) ?? uri, startSeconds, manifestMimeTypes[kind]);
     });
     loading.catch(() => {});
     this.early = { uri, loading };
@@ -384,6 +388,10 @@ export class HostPlayer implements MediaSessionClient {
     if (serial !== this.serial) return;
     if (!loadedEarly) await this.loadAdaptive(serial, source, kind, shaka, attached);
     if (serial !== this.serial) return;
+    if (this.heldAtStart) {
+      this.heldAtStart = false;
+      shaka.configure('streaming.bufferingGoal', streamingGoals(this.buffer, false).bufferingGoal);
+    }
     this.applyElementSettings();
     this.loaded = true;
     if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
@@ -398,8 +406,12 @@ export class HostPlayer implements MediaSessionClient {
     if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) this.sendInitialized();
   }
 
-  private configureForSource(shaka: ShakaPlayer, uri: string): void {
-    shaka.configure(adaptiveConfiguration(this.buffer, isExpectedLive(uri)));
+  /** `startOnly`: no more than the start buffer is fetched until a source takes the load. */
+  private configureForSource(shaka: ShakaPlayer, uri: string, startOnly = false): void {
+    const configuration = adaptiveConfiguration(this.buffer, isExpectedLive(uri));
+    if (startOnly) configuration.streaming.bufferingGoal = configuration.streaming.rebufferingGoal;
+    this.heldAtStart = startOnly;
+    shaka.configure(configuration);
     this.abrOn = true;
   }
 

@@ -29,6 +29,11 @@ const eventChannelPrefix = 'orvel_player_channel/videoEvents';
 const viewType = 'orvel_player_view';
 /** A player made at a Play tap waits this long for the page's "create" before it is let go. */
 export const sparePlayerLifeMs = 10_000;
+/**
+ * A stream prepared before any tap (its details page shows) is kept this long at most: its owner lets
+ * it go when it leaves, but an app left open in the background should not hold it for good.
+ */
+export const preparedPlayerLifeMs = 5 * 60_000;
 
 type ArgMap = { readonly [key: string]: StandardValue };
 
@@ -55,7 +60,7 @@ export class VideoPlayerHost {
   /** How the warm-up's rehearsal went, for inspection; null until one has ended. */
   lastRehearsal: RehearsalOutcome | null = null;
   /** A player made at a Play tap, loading its stream until the page's first "create" takes it. */
-  private spare: { readonly player: HostPlayer; readonly uri: string; readonly expiry: Cancelable } | null = null;
+  private spare: { readonly player: HostPlayer; readonly uri: string; readonly lifeMs: number; readonly expiry: Cancelable } | null = null;
 
   constructor(options: VideoPlayerHostOptions = {}) {
     this.messenger = options.messenger ?? channelMessenger();
@@ -140,16 +145,37 @@ export class VideoPlayerHost {
   /**
    * At a Play tap, before the page has a player: a player of the default buffer sizes starts loading this
    * stream (see `HostPlayer.preload`), and the next "create" with those sizes takes it, the stream still
-   * loading, so the page's source plays from what is fetched by then. Let go unused after
-   * `sparePlayerLifeMs`, or when another stream is asked for.
+   * loading, so the page's source plays from what is fetched by then. Let go unused after `lifeMs`, or
+   * when another stream is asked for. The same stream asked for again keeps its player and the longer life.
    */
-  preload(uri: string): void {
+  preload(uri: string, startSeconds: number | null = null, lifeMs = sparePlayerLifeMs, startOnly = false): void {
     this.stopRehearsal();
-    if (this.spare?.uri === uri) return;
+    if (this.spare?.uri === uri) {
+      if (lifeMs > this.spare.lifeMs) this.spare = { ...this.spare, lifeMs, expiry: this.renewExpiry(this.spare.expiry, lifeMs) };
+      return;
+    }
     this.dropSpare();
     const player = new HostPlayer(0, readBufferValues({}), this.playerDeps());
-    player.preload(uri);
-    this.spare = { player, uri, expiry: scheduler().setTimeout(() => this.dropSpare(), sparePlayerLifeMs) };
+    player.preload(uri, startSeconds, startOnly);
+    this.spare = { player, uri, lifeMs, expiry: scheduler().setTimeout(() => this.dropSpare(), lifeMs) };
+  }
+
+  /**
+   * Before any tap, while the page that may play it shows: the stream's start is loaded as at a tap (see
+   * `preload`), no further than the start buffer, and kept until `release` or `preparedPlayerLifeMs`.
+   */
+  prepare(uri: string, startSeconds: number | null = null): void {
+    this.preload(uri, startSeconds, preparedPlayerLifeMs, true);
+  }
+
+  /** The page that prepared this stream has gone: its player is let go unless a "create" took it. */
+  release(uri: string): void {
+    if (this.spare?.uri === uri) this.dropSpare();
+  }
+
+  private renewExpiry(expiry: Cancelable, lifeMs: number): Cancelable {
+    expiry.cancel();
+    return scheduler().setTimeout(() => this.dropSpare(), lifeMs);
   }
 
   private dropSpare(): void {

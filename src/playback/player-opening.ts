@@ -9,6 +9,8 @@ import { isJsonObject } from '../models/json-reader';
 import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { preloadVideoSource, readyVideoPlayerHost } from '../platform/video-player-host-lazy';
+import { prepareVideoSource } from '../platform/video-player-host-prepare';
+import { platform } from '../platform';
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
@@ -92,4 +94,23 @@ export function takeEarlyPlayable(videoId: number): Promise<unknown> | undefined
   if (!e || e.videoId !== videoId) return undefined;
   early = undefined;
   return Date.now() - e.at <= earlyPlayableMaxAgeMs ? e.answer : undefined;
+}
+
+/**
+ * While a details page shows, before any tap: the start of its stream is loaded on the player the page
+ * will take (see `prepareVideoSource`), over a connection that is not metered and without data saving.
+ * Returns the release, for when the page goes.
+ */
+export function prepareStream(address: string, startSeconds: number | undefined, allowed: () => Promise<boolean> = connectionCarriesPreparedStreams): () => void {
+  if (manifestKindOf(address) === undefined) return () => {};
+  // The reader takes the manifest the prepared start comes from, however long the viewer reads the page.
+  const onPrepare = () => loadManifestReader().then((m) => m.holdManifest(address));
+  return prepareVideoSource(address, startSeconds ?? null, { allowed, onPrepare });
+}
+
+async function connectionCarriesPreparedStreams(): Promise<boolean> {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean; type?: string } }).connection;
+  if (connection?.saveData === true || connection?.type === 'cellular') return false;
+  const kind = await platform().connectivity.current().catch(() => 'none' as const);
+  return kind !== 'mobile' && kind !== 'none';
 }

@@ -37,3 +37,19 @@ export function openPlayerEarlyLazily(videoId: number | null | undefined, knownA
     () => {},
   );
 }
+
+/** While a details page shows: the stream's preparation (see player-opening), once its small module is there. */
+export function prepareVideoStreamLazily(address: string, startSeconds: number | undefined): () => void {
+  let gone = false;
+  let release = () => {};
+  loadPlayerOpening().then(
+    (m) => {
+      if (!gone) release = m.prepareStream(address, startSeconds);
+    },
+    () => {},
+  );
+  return () => {
+    gone = true;
+    release();
+  };
+}

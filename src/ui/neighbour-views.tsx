@@ -69,6 +69,8 @@ export interface NeighbourViews {
    * its playable request start; with the stream address an earlier answer named, its stream too.
    */
   openVideoPlayerEarly?: (videoId: number | null | undefined, knownAddress?: string) => void;
+  /** While a details page shows, before any tap: the stream its Play opens starts loading; returns the release. */
+  prepareVideoStream?: (address: string, startSeconds: number | undefined) => () => void;
   /** The casting remote-control sheet for the title now on the receiver. */
   showCastingBottomSheet: (video: VideoModelTwo, navigator: NavigatorState) => Promise<void>;
   /** "Content not available at this moment"; ends when it closes. */

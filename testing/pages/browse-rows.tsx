@@ -6,10 +6,10 @@ import {
   MyListContent,
   RecentlyAdded,
   RecentSeries,
-  SingleContentList,
   TrendingSeries,
   TrendingVideos,
 } from '../../src/browse/home-rows';
+import { SingleContentList } from '../../src/browse/content-lists-widget';
 import { WatchlistPage } from '../../src/browse/watchlist-page';
 import type { CategoryModel } from '../../src/models/category-model';
 import type { ContentBase } from '../../src/models/content-base';

@@ -59,6 +59,9 @@ export interface PlayerHostPage {
   startController(url: string): Promise<StartedController>;
   /** The host's start of a stream at a Play tap, before any player exists. */
   preload(uri: string): void;
+  /** The host's start of a stream before any tap (a details page shows), and its letting go. */
+  prepare(uri: string, startSeconds: number | null): void;
+  release(uri: string): void;
   /** Counts the element's "seeking" events from now on; `seeks` reads the count. */
   countSeeks(textureId: number): void;
   seeks(textureId: number): number;
@@ -171,6 +174,8 @@ const page: PlayerHostPage = {
   },
   rehearsal: () => host.lastRehearsal,
   preload: (uri) => host.preload(uri),
+  prepare: (uri, startSeconds) => host.prepare(uri, startSeconds),
+  release: (uri) => host.release(uri),
   countSeeks(textureId) {
     const video = element(textureId);
     seekCounts.set(textureId, 0);

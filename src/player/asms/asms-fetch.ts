@@ -1,4 +1,4 @@
-import { fetchSharedManifest } from '../../platform/manifest-share';
+import { fetchSharedManifest, holdSharedManifest } from '../../platform/manifest-share';
 import {
   createFetchPlainHttpClient,
   isSuccessStatus,
@@ -51,4 +51,14 @@ export async function fetchManifestText(
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Fetches the manifest of a stream prepared ahead of its Play and keeps the answer for this reader and
+ * the engine until the release (see `holdSharedManifest`).
+ */
+export function holdManifest(address: string, client: PlainHttpClient = getPlayerHttpClient()): () => void {
+  const held = holdSharedManifest(address, client);
+  held.answer.catch(() => {});
+  return held.release;
 }
