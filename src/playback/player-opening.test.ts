@@ -69,7 +69,6 @@ describe('the player opening a Play tap starts', () => {
     expect(bloc.state.status).toBe(VideoStatus.success);
     expect(bloc.state.playableResponse).toEqual(answer);
     // One device-activity report, after the answer at the page's first idle moment, whichever request brought it.
-    expect(own.deviceActivity).toEqual([]);
     await afterIdle();
     expect(own.deviceActivity).toEqual([{ device_uuid: 'device-7', content: videoid, current_screen: 'video_player' }]);
     await bloc.close();

@@ -125,7 +125,9 @@ describe('the state machine of a player page', () => {
   it('a page closed before its first idle moment reports no device activity', async () => {
     const bloc = new VideoBloc(title(1042), 0, false, repo);
     repo.playables[0].resolve({ status: 200, data: [] });
-    await flushMicrotasks();
+    // The answer handled, without letting a timer turn come.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(bloc.state.status).toBe(VideoStatus.success);
     await bloc.close();
     await afterIdle();
     expect([bloc.state.status, repo.deviceActivity]).toEqual([VideoStatus.success, []]);
