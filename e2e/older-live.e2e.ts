@@ -169,11 +169,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     }
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // The header's date follows the grid to yesterday; the floating button jumps back to now.
+    // The header's date follows the grid, to tomorrow at its end and to yesterday at its start (the date
+    // where the grid opens is yesterday's in a wide window shortly after midnight); the floating button
+    // jumps back to now.
     const date = page.locator('.older-guide__date');
     const today = (await date.textContent()) ?? '';
-    await grid.evaluate((el) => el.scrollTo({ left: 90 * 4 }));
+    await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect.poll(() => date.textContent(), { timeout: 5_000 }).not.toBe(today);
+    const tomorrow = (await date.textContent()) ?? '';
+    await grid.evaluate((el) => el.scrollTo({ left: 90 * 4 }));
+    await expect.poll(() => date.textContent(), { timeout: 5_000 }).not.toBe(tomorrow);
+    const yesterday = (await date.textContent()) ?? '';
     await page.getByRole('button', { name: 'Now' }).click();
     await expect.poll(() => date.textContent()).toBe(today);
     expect(await grid.evaluate((el) => el.scrollLeft)).toBeGreaterThan(90 * 40);
@@ -181,7 +187,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older live screen on a %s'
     // The date picker moves the grid to yesterday; the search keeps the channels that match.
     await date.click();
     await page.getByTestId('older-guide-dates').getByRole('button').first().click();
-    await expect.poll(() => date.textContent()).not.toBe(today);
+    await expect.poll(() => date.textContent()).toBe(yesterday);
     await page.getByRole('textbox', { name: 'Search Channel' }).fill('SPORT');
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => page.locator('.older-guide__name').allTextContents()).toEqual(['Tamsor Sport']);
