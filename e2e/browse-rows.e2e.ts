@@ -86,7 +86,8 @@ describe('home rows and their see-all grids', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 4 });
     await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 6 });
     await page.mouse.up();
-    await expect.poll(() => trendingPages(), { timeout: 10_000 }).toEqual(['1', '2', '3', '1']);
+    // (The grid's end may lie near enough to a tall window's bottom after the reload to ask page 2 at once.)
+    await expect.poll(() => trendingPages().slice(0, 4), { timeout: 10_000 }).toEqual(['1', '2', '3', '1']);
     await page.getByTestId('see-all-cell').first().waitFor();
     await scrollGridToEnd(page);
     // Page 2 comes again; page 3 may follow at once when the grid is still near its end.
