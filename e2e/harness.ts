@@ -14,6 +14,17 @@ export const viewports = {
 
 export type ViewportName = keyof typeof viewports;
 
+/** The switches every journey's Chromium runs with. */
+export const browserSwitches = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+] as const;
+
 /** Chromium with the switches every journey needs, and any a journey adds (a fake camera, say). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
@@ -21,16 +32,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
+    args: [...browserSwitches, ...extraArgs],
   });
 }
 
@@ -72,37 +74,45 @@ export const testAccount = { username: 'viewer@tamsor.example', password: 'tamso
  * unlocked profile selected) in the preferences. The next load starts signed in on the main screen.
  */
 export async function signInBeforeLoad(page: Page, backend: RunningBackend, profileId: number = testAccount.unlockedProfileId): Promise<void> {
+  await page.goto(`${backend.url}/api/base/configs`);
+  const answers = await page.evaluate(signInAnswers, { username: testAccount.username, password: testAccount.password, profileId });
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(await signedInStorage(answers)));
+}
+
+export interface SignInAnswers {
+  token: string;
+  me: unknown;
+  profile: unknown;
+}
+
+/**
+ * Runs in the page, on the app's origin: signs in, reads the account and selects the profile. No named
+ * helpers inside: the bench's loader would name them through a function the page lacks.
+ */
+export const signInAnswers = async ({ username, password, profileId }: { username: string; password: string; profileId: number }): Promise<SignInAnswers> => {
+  const credentials = new FormData();
+  credentials.append('username', username);
+  credentials.append('password', password);
+  const signIn = await (await fetch('/api/users/signin', { method: 'POST', body: credentials })).json();
+  const token = signIn.user.token as string;
+  const headers = { Authorization: `Bearer ${token}` };
+  const me = await (await fetch('/api/users/me', { headers })).json();
+  const choice = new FormData();
+  choice.append('profile_id', String(profileId));
+  choice.append('pin_code', '');
+  const chosen = await (await fetch('/api/users/selectProfile', { method: 'POST', headers, body: choice })).json();
+  return { token, me: me.data as unknown, profile: chosen.data as unknown };
+};
+
+/** The local storage a signed-in start reads: Capacitor's web preferences ("CapacitorStorage." before the key; secrets under "secure:"). */
+export async function signedInStorage(answers: SignInAnswers): Promise<Record<string, string>> {
   const { UserData } = await import('../src/models/user-data');
   const { ProfileModel } = await import('../src/models/profile-model');
-  await page.goto(`${backend.url}/api/base/configs`);
-  const answers = await page.evaluate(
-    // No named helpers inside: the bench's loader would name them through a function the page lacks.
-    async ({ username, password, profileId }) => {
-      const credentials = new FormData();
-      credentials.append('username', username);
-      credentials.append('password', password);
-      const signIn = await (await fetch('/api/users/signin', { method: 'POST', body: credentials })).json();
-      const token = signIn.user.token as string;
-      const headers = { Authorization: `Bearer ${token}` };
-      const me = await (await fetch('/api/users/me', { headers })).json();
-      const choice = new FormData();
-      choice.append('profile_id', String(profileId));
-      choice.append('pin_code', '');
-      const chosen = await (await fetch('/api/users/selectProfile', { method: 'POST', headers, body: choice })).json();
-      return { token, me: me.data as unknown, profile: chosen.data as unknown };
-    },
-    { username: testAccount.username, password: testAccount.password, profileId },
-  );
   const user = UserData.fromJson(answers.me);
   user.selectedProfile = ProfileModel.fromJson(answers.profile);
-  await page.evaluate(
-    ({ token, userData }) => {
-      // Capacitor's web preferences: "CapacitorStorage." before the key; secrets under "secure:".
-      localStorage.setItem('CapacitorStorage.secure:access_token', token);
-      localStorage.setItem('CapacitorStorage.user_data', userData);
-    },
-    { token: answers.token, userData: JSON.stringify(user.toJson()) },
-  );
+  return { 'CapacitorStorage.secure:access_token': answers.token, 'CapacitorStorage.user_data': JSON.stringify(user.toJson()) };
 }
 
 export interface AxeViolation {
