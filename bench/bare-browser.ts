@@ -40,6 +40,10 @@ export interface BarePage {
 
 export interface BareBrowser {
   newPage(viewport: ViewportName, throttle: Throttle): Promise<BarePage>;
+  /** Starts a browser-wide trace of these categories. */
+  startTrace(categories: string[]): Promise<void>;
+  /** Ends the trace and returns its events. */
+  stopTrace(): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -66,7 +70,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'tamsor-bare-'));
   const child: ChildProcess = spawn(
     executablePath,
-    ['--headless', '--remote-debugging-pipe', '--ignore-certificate-errors', `--user-data-dir=${profile}`, ...automationSwitches, ...browserSwitches, 'about:blank'],
+    ['--headless', '--remote-debugging-pipe', '--ignore-certificate-errors', `--user-data-dir=${profile}`, '--no-startup-window', ...automationSwitches, ...browserSwitches],
     { stdio: ['ignore', 'ignore', process.env.BENCH_BROWSER_LOG ? 'inherit' : 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = child.stdio[3] as NodeJS.WritableStream;
@@ -142,6 +146,23 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
           await send('Target.disposeBrowserContext', { browserContextId });
         },
       };
+    },
+    async startTrace(categories) {
+      await send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+    },
+    async stopTrace() {
+      const complete = new Promise<Params>((resolve) => listeners.set('undefined:Tracing.tracingComplete', resolve));
+      await send('Tracing.end');
+      const { stream } = await complete;
+      let text = '';
+      for (;;) {
+        const chunk = (await send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean; base64Encoded?: boolean };
+        text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+        if (chunk.eof) break;
+      }
+      await send('IO.close', { handle: stream });
+      const parsed = JSON.parse(text) as { traceEvents?: Record<string, unknown>[] } | Record<string, unknown>[];
+      return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
     },
     async close() {
       await send('Browser.close').catch(() => {});

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { ms } from './app-session';
-import { tracedStarts } from './home-start-traced';
+import { appMainThread, tracedStarts } from './home-start-traced';
 
 interface Frame { functionName: string; url: string; lineNumber: number; columnNumber: number }
 interface Node { id: number; callFrame: Frame; parent?: number }
@@ -35,9 +35,10 @@ function sourceNamer(dist: string): (f: Frame) => string {
 }
 
 function report(events: Event[], paintedMs: number, name: (f: Frame) => string): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'));
-  if (!main) return console.log('no renderer main thread');
-  const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === main.pid).at(-1)!;
+  const found = appMainThread(events);
+  if (!found) return console.log('no renderer main thread or navigation start');
+  const { main } = found;
+  const { nav } = found;
   const profileId = events.find((x) => x.pid === main.pid && x.tid === main.tid && x.name === 'Profile')?.id;
   const nodes = new Map<number, Node>();
   const samples: { ts: number; node: number }[] = [];

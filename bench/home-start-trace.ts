@@ -10,7 +10,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { ms } from './app-session';
-import { tracedStarts, type StartTraceEvent } from './home-start-traced';
+import { appMainThread, tracedStarts, type StartTraceEvent } from './home-start-traced';
 
 type TraceEvent = Omit<StartTraceEvent, 'args'> & { args?: { name?: string; data?: Record<string, unknown> } };
 
@@ -19,10 +19,10 @@ const categories = (process.env.BENCH_TRACE_CATEGORIES ?? 'toplevel,devtools.tim
 const short = (url: unknown) => String(url ?? '').replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '').slice(0, 60);
 
 function report(events: TraceEvent[], paintedMs: number): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'));
-  if (!main) return console.log('no renderer main thread');
-  const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === main.pid).at(-1);
-  if (!nav) return console.log('no navigation start');
+  const found = appMainThread(events);
+  if (!found) return console.log('no renderer main thread or navigation start');
+  const { main } = found;
+  const { nav } = found;
   const at = (ts: number) => ms((ts - nav.ts) / 1000).padStart(5);
   const sends = events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= nav.ts);
   const finish = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e]));
