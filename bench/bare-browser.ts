@@ -33,6 +33,8 @@ export interface BarePage {
   goto(url: string): Promise<void>;
   /** Navigates and resolves at the commit, without looking into the new document. */
   navigate(url: string): Promise<void>;
+  /** Sends a CDP command on the page's session. */
+  send(method: string, params?: Params): Promise<Params>;
   /** Runs `source` in every new document before its own scripts. */
   addInitScript(source: string): Promise<void>;
   close(): Promise<void>;
@@ -93,8 +95,16 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       else w.resolve(reply.result ?? {});
     }
   });
+  let exited: Error | undefined;
+  child.once('exit', (code, signal) => {
+    exited = new Error(`Chromium ended (${signal ?? code})`);
+    for (const w of waiting.values()) w.reject(exited);
+    waiting.clear();
+    rmSync(profile, { recursive: true, force: true });
+  });
   const send = (method: string, params: Params = {}, sessionId?: string) =>
     new Promise<Params>((resolve, reject) => {
+      if (exited) return reject(exited);
       const id = nextId++;
       waiting.set(id, { resolve, reject });
       toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
@@ -125,15 +135,18 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
         return r.result.value;
       };
       return {
+        send: on,
         evaluate,
         async goto(url) {
           await on('Page.navigate', { url });
           // Page.navigate answers at the commit; the new document then reports its load.
-          for (;;) {
+          const until = Date.now() + 30_000;
+          while (Date.now() < until) {
             const state = await evaluate<string>(`location.href === ${JSON.stringify(url)} ? document.readyState : 'elsewhere'`).catch(() => 'elsewhere');
             if (state === 'complete') return;
             await new Promise((r) => setTimeout(r, 50));
           }
+          throw new Error(`${url} did not load within 30 s`);
         },
         async navigate(url) {
           await on('Page.navigate', { url });
@@ -165,9 +178,11 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
     },
     async close() {
-      await send('Browser.close').catch(() => {});
-      await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
-      rmSync(profile, { recursive: true, force: true });
+      if (!exited) {
+        const ended = new Promise((r) => child.once('exit', r));
+        await send('Browser.close').catch(() => {});
+        await ended;
+      }
     },
   };
 }
