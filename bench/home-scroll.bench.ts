@@ -77,7 +77,8 @@ const recorder = (verbose: boolean) => `(() => {
       window.__happened.thumbs += thumbs;
       if (n.matches('.home-body__section')) window.__happened.sections++;
       // The feed's offset as of the last frame: read here, it would force a layout of what was just added.
-      if (thumbs || n.matches('.home-body__section')) window.__happened.when.push(\`+\${Math.round(performance.now() - window.__from)} \${n.matches('.home-body__section') ? 'section' : ''}\${thumbs ? ' ' + thumbs + ' thumbs' : ''} at \${window.__top}\`);
+      const where = n.closest('[data-section]')?.getAttribute('data-section') ?? '';
+      if (thumbs || n.matches('.home-body__section')) window.__happened.when.push(\`+\${Math.round(performance.now() - window.__from)} \${n.matches('.home-body__section') ? 'section' : ''} \${where}\${thumbs ? ' ' + thumbs + ' thumbs' : ''} at \${window.__top}\`);
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiProvider } from '../api';
 import { ChangeNotifier, type Listenable } from '../core/change-notifier';
 import { useValue } from '../core/hooks';
@@ -69,7 +69,20 @@ const LandscapeHero = retryableLazy(() => loadLandscapeHero().then((m) => ({ def
 const loadContinueWatching = () => import('./continue-watching');
 const loadRowListsAhead = () => import('./row-lists-ahead');
 // The server content lists lie below the first screen: their rows' code comes with the rest of the feed.
-const LazyContentLists = retryableLazy(() => import('./content-lists-widget').then((m) => ({ default: m.ContentListsWidget })));
+let contentListsCode: typeof import('./content-lists-widget') | null = null;
+const loadContentLists = () => import('./content-lists-widget').then((m) => (contentListsCode = m));
+const LazyContentLists = retryableLazy(() => loadContentLists().then((m) => ({ default: m.ContentListsWidget })));
+
+/** The server content lists: drawn at once when their code is in (a lazy view would draw nothing first, then again). */
+function ContentListsSlot() {
+  const [Loaded] = useState(() => contentListsCode?.ContentListsWidget ?? null);
+  if (Loaded) return <Loaded />;
+  return (
+    <LazyBoundary fallback={null}>
+      <LazyContentLists />
+    </LazyBoundary>
+  );
+}
 const LazyContinueWatching = retryableLazy(() => loadContinueWatching().then((m) => ({ default: m.ContinueWatching })));
 
 /**
@@ -271,14 +284,21 @@ const FeedSection = memo(function FeedSection({
   );
 });
 
+/** Calls `then` once the feed's row `index` has what it shows (or has waited long enough); returns the cancellation. */
+type RowGate = (index: number, then: () => void) => () => void;
+
 /**
- * Asks for the feed's next rows one step at a time. Within a screen of the built feed's end the viewer is
- * about to run out of rows: the next one goes first and is held by a scroll only, not by a finger on the
- * screen. Its own component, so the end coming near or going redraws nothing else.
+ * Asks for the feed's next rows one step at a time, each once `gate` says its lists have answered. Within
+ * a screen of the built feed's end the viewer is about to run out of rows: the next one goes first and is
+ * held by a scroll only, not by a finger on the screen. Its own component, so the end coming near or
+ * going redraws nothing else.
  */
-function FeedSteps({ scroller, end, built, onStep }: { scroller: HTMLElement | null; end: HTMLElement | null; built: number; onStep: (next: (built: number) => number) => void }) {
+function FeedSteps({ scroller, end, built, gate, onStep }: { scroller: HTMLElement | null; end: HTMLElement | null; built: number; gate: RowGate; onStep: (next: (built: number) => number) => void }) {
   const nearEnd = useNearFeedEnd(scroller, end);
-  useEffect(() => whenStill(() => startTransition(() => onStep((n) => n + rowsPerStep)), nearEnd ? stepRank.feedEnd : stepRank.feed), [built, nearEnd, onStep]);
+  const [ready, setReady] = useState(-1);
+  useEffect(() => gate(built, () => setReady(built)), [built, gate]);
+  const go = ready === built;
+  useEffect(() => (go ? whenStill(() => startTransition(() => onStep((n) => n + rowsPerStep)), nearEnd ? stepRank.feedEnd : stepRank.feed) : undefined), [go, nearEnd, onStep]);
   return null;
 }
 
@@ -333,11 +353,7 @@ function Section({ section, categories, rows, onLoading }: { section: HomeSectio
     case 'trendingMovies':
       return <TrendingVideos />;
     case 'contentLists':
-      return (
-        <LazyBoundary fallback={null}>
-          <LazyContentLists />
-        </LazyBoundary>
-      );
+      return <ContentListsSlot />;
     case 'movieCategories':
       return categories.movieCategories.slice(0, rows).map((c, i) => <CategoryWiseList key={`${c.categoryId}-${i}`} category={c} />);
     case 'featuredSeries':
@@ -531,13 +547,27 @@ export function HomeBody() {
     if (!more || !categories) return;
     let cancel: (() => void) | null = null;
     void loadRowListsAhead()
-      .then((m) => void (cancel ??= m.askRowListsAhead({ asked, registry, requests }, sectionsNow.current, categories, built)))
+      .then((m) => void (cancel ??= m.askRowListsAhead({ asked, registry, requests, contentListsCode: loadContentLists }, sectionsNow.current, categories, built)))
       .catch(() => {});
     return () => {
       cancel?.();
       cancel = () => {};
     };
   }, [more, built, categories, requests, registry, asked]);
+  // Each next row waits for its lists (by the same code), so its section is built once, whole.
+  const gate = useCallback<RowGate>(
+    (index, then) => {
+      let cancel: (() => void) | null = null;
+      void loadRowListsAhead()
+        .then((m) => void (cancel ??= categories ? m.whenRowAnswered({ asked, registry, requests, contentListsCode: loadContentLists }, sectionsNow.current, categories, index, then) : (then(), () => {})))
+        .catch(() => void (cancel ??= (then(), () => {})));
+      return () => {
+        cancel?.();
+        cancel = () => {};
+      };
+    },
+    [categories, requests, registry, asked],
+  );
   if (!categories) return <HomeSkeleton />;
   return (
     <FeedRecoveryProvider value={recovery}>
@@ -558,7 +588,7 @@ export function HomeBody() {
                 <FeedSection key={s} section={s} index={i} categories={categories} rows={rows} sliderStart={topImages.sliderStart} onLoading={setBusy} />
               ))}
               <div className="home-body__end" ref={setEnd} aria-hidden="true" />
-              {more && <FeedSteps scroller={scroller} end={end} built={built} onStep={setBuilt} />}
+              {more && <FeedSteps scroller={scroller} end={end} built={built} gate={gate} onStep={setBuilt} />}
             </ImageFadeAllowed>
           </main>
           {busy && (

@@ -10,9 +10,9 @@ import { viewTestSetup } from '../ui/view-test-support';
 import { HomeFeedRequests } from './home-feed-context';
 import type { HomeCategories } from './home-load';
 import type { HomeSection } from './home-sections';
-import { askRowListsAhead, rowAt } from './row-lists-ahead';
+import { askRowListsAhead, rowAnswerLatestMs, rowAt, whenRowAnswered } from './row-lists-ahead';
 import { stepRank, whenStill } from './scroll-hold';
-import { runPageSteps } from './test-support';
+import { HeldList, movies, runPageSteps } from './test-support';
 
 const clock = viewTestSetup();
 
@@ -107,5 +107,105 @@ describe('the rows about to be built', () => {
     whenStill(cancel, stepRank.answer);
     await runPageSteps(clock.time, 6);
     expect(f.watched).toEqual([categoryWiseContentProvider(11).name]);
+  });
+});
+
+describe("a row's step waits for its lists", () => {
+  /** A feed whose lists are held lists the test answers; what is watched and released is noted. */
+  function gated(contentLists: ContentListModel[] = []) {
+    const lists = new Map<string, HeldList>();
+    const listOf = (p: Provider<unknown>) => lists.get(p.name) ?? lists.set(p.name, new HeldList([], 'loading')).get(p.name)!;
+    const watched: string[] = [];
+    let holding = 0;
+    const registry = {
+      watch: <T,>(p: Provider<T>) => {
+        watched.push(p.name);
+        holding++;
+        return { value: listOf(p as Provider<unknown>) as T, release: () => void holding-- };
+      },
+    };
+    let answerLists: (l: ContentListModel[]) => void = () => {};
+    let answerFeatured: (l: VideoModel[]) => void = () => {};
+    const requests = new HomeFeedRequests(() => ({
+      getEditorsForMovies: () => new Promise<VideoModel[]>((r) => (answerFeatured = r)),
+      getEditorsForTvShow: async () => [] as SeriesModel[],
+      getContentLists: () => new Promise<ContentListModel[]>((r) => (answerLists = r)),
+    }));
+    const asked = new Map<object, () => void>();
+    let code: () => void = () => {};
+    const codeCame = new Promise<void>((r) => (code = r));
+    const ready: number[] = [];
+    const gate = (index: number) => whenRowAnswered({ asked, registry, requests, contentListsCode: () => codeCame }, sections, categories, index, () => ready.push(index), clock.time);
+    return { lists, listOf, watched, asked, ready, gate, code, held: () => holding, answerLists: () => answerLists(contentLists), answerFeatured: () => answerFeatured([]) };
+  }
+
+  it.each([
+    { how: 'answered', answer: (l: HeldList) => l.set(movies(3)) },
+    { how: 'failed', answer: (l: HeldList) => l.set([], 'failed') },
+  ])('a category row goes once its list has $how, not before', async ({ answer }) => {
+    const g = gated();
+    // Row 5 is the first movie category's.
+    g.gate(5);
+    await clock.time.advance(10);
+    expect(g.ready).toEqual([]);
+    answer(g.listOf(categoryWiseContentProvider(11)));
+    await clock.time.advance(0);
+    expect(g.ready).toEqual([5]);
+  });
+
+  it('a row whose list answered before goes at once; one not asked yet is asked by its step and kept asked', async () => {
+    const g = gated();
+    g.listOf(trendingVideoProvider).set(movies(2));
+    g.gate(2);
+    expect(g.ready).toEqual([2]);
+    expect(g.asked.has(trendingVideoProvider)).toBe(true);
+    expect(g.watched).toContain(trendingVideoProvider.name);
+  });
+
+  it('a list that never answers holds its row for a while only', async () => {
+    const g = gated();
+    g.gate(5);
+    await clock.time.advance(rowAnswerLatestMs - 1);
+    expect(g.ready).toEqual([]);
+    await clock.time.advance(1);
+    expect(g.ready).toEqual([5]);
+  });
+
+  it('the featured row waits for its feed request', async () => {
+    const g = gated();
+    g.gate(3);
+    await clock.time.advance(10);
+    expect(g.ready).toEqual([]);
+    g.answerFeatured();
+    await clock.time.advance(0);
+    expect(g.ready).toEqual([3]);
+  });
+
+  it("the server content lists wait for their code, their request and the first list's answer, not the later lists'", async () => {
+    const g = gated([ContentListModel.fromJson({ content_list_id: '6' }), ContentListModel.fromJson({ content_list_id: '7' })]);
+    g.gate(4);
+    g.answerLists();
+    await clock.time.advance(10);
+    expect(g.ready).toEqual([]);
+    g.code();
+    await clock.time.advance(10);
+    expect(g.ready).toEqual([]);
+    g.listOf(contentListItemNotifier('6')).set(movies(2));
+    await clock.time.advance(0);
+    expect(g.ready).toEqual([4]);
+    expect(g.listOf(contentListItemNotifier('7')).status).toBe('loading');
+  });
+
+  it('cancelled, it never goes, and lets go of what it watched to look (what it asked stays asked)', async () => {
+    const g = gated();
+    const cancel = g.gate(5);
+    await clock.time.advance(10);
+    cancel();
+    g.listOf(categoryWiseContentProvider(11)).set(movies(1));
+    await clock.time.advance(rowAnswerLatestMs);
+    expect(g.ready).toEqual([]);
+    expect(g.held()).toBe(1);
+    g.asked.forEach((release) => release());
+    expect(g.held()).toBe(0);
   });
 });

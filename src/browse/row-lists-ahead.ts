@@ -1,4 +1,6 @@
+import type { ChangeNotifier } from '../core/change-notifier';
 import type { ProviderRegistry, Provider } from '../core/registry';
+import { scheduler, type Scheduler } from '../core/scheduler';
 import {
   categoryWiseContentProvider,
   categoryWiseSeiresProvider,
@@ -64,7 +66,11 @@ export interface RowListsAsked {
   asked: Map<object, () => void>;
   registry: Pick<ProviderRegistry, 'watch'>;
   requests: HomeFeedRequests;
+  /** Fetches the server content lists' rows' code; by default a plain import. */
+  contentListsCode?: () => Promise<unknown>;
 }
+
+const importContentLists = () => import('./content-lists-widget');
 
 /**
  * Asks for the lists of the rows from `built` on (`listsAhead` of them) that are not asked yet, one per
@@ -74,7 +80,7 @@ export interface RowListsAsked {
  * held in `asked` (the feed releases them as it goes). Returns the cancellation.
  */
 export function askRowListsAhead(
-  { asked, registry, requests }: RowListsAsked,
+  { asked, registry, requests, contentListsCode = importContentLists }: RowListsAsked,
   sections: readonly HomeSection[],
   categories: HomeCategories,
   built: number,
@@ -84,7 +90,7 @@ export function askRowListsAhead(
     for (let i = built; i < built + listsAhead; i++) {
       const at = rowAt(sections, categories, i);
       // The server content lists' rows have code of their own, fetched ahead as their lists are.
-      if (at?.section === 'contentLists') void import('./content-lists-widget').catch(() => {});
+      if (at?.section === 'contentLists') void contentListsCode().catch(() => {});
       const ask = at && rowAsks(at, categories, requests).find((a) => !asked.has(a));
       if (!ask) continue;
       if (ask instanceof OncePerFeed) {
@@ -97,4 +103,85 @@ export function askRowListsAhead(
   };
   cancel = whenIdleAfterScroll(lastPageScrollAt, askNext);
   return () => cancel();
+}
+
+/** A row's step waits this long at most for its lists: one still unanswered then is built empty, and fills in when its answer comes. */
+export const rowAnswerLatestMs = 1_000;
+
+/** What of `ask` is still to come, to listen to; null once it has answered (or failed). */
+function pending(ask: Ask, value: unknown): ChangeNotifier | null {
+  if (ask instanceof OncePerFeed) return ask.state() === 'pending' ? ask.items : null;
+  const list = value as (ChangeNotifier & { status?: string }) | undefined;
+  return list?.status === 'loading' && typeof list.subscribe === 'function' ? list : null;
+}
+
+/**
+ * Calls `then` once the lists row `index` shows have answered (a failure counts) and its code is in, or
+ * after `rowAnswerLatestMs`; asks for any list not asked yet. A row built before its answer is drawn
+ * twice (empty, then whole), each a frame of a scroll that may be going on, and its empty section
+ * leaves the feed's end near, which adds the next row at once. Returns the cancellation.
+ */
+export function whenRowAnswered(
+  { asked, registry, requests, contentListsCode = importContentLists }: RowListsAsked,
+  sections: readonly HomeSection[],
+  categories: HomeCategories,
+  index: number,
+  then: () => void,
+  timers: Scheduler = scheduler(),
+): () => void {
+  const at = rowAt(sections, categories, index);
+  let done = false;
+  const held: (() => void)[] = [];
+  const finish = () => {
+    if (done) return;
+    done = true;
+    timer.cancel();
+    held.forEach((release) => release());
+    then();
+  };
+  const timer = timers.setTimeout(finish, rowAnswerLatestMs);
+  const look = () => {
+    if (done || !at) return finish();
+    // The server content lists' rows come one at a time: their request and the first list are what its section shows first.
+    const asks = rowAsks(at, categories, requests).slice(0, at.section === 'contentLists' ? 2 : undefined);
+    for (const ask of asks) {
+      if (!asked.has(ask)) {
+        if (ask instanceof OncePerFeed) {
+          ask.ensure();
+          asked.set(ask, () => {});
+        } else asked.set(ask, registry.watch(ask).release);
+      }
+      let value: unknown;
+      if (!(ask instanceof OncePerFeed)) {
+        const watch = registry.watch(ask);
+        held.push(watch.release);
+        value = watch.value;
+      }
+      const waiting = pending(ask, value);
+      if (waiting) {
+        const stop = waiting.subscribe(() => {
+          stop();
+          look();
+        });
+        held.push(stop);
+        return;
+      }
+    }
+    if (codeIn) finish();
+  };
+  // Their code is fetched meanwhile, not before the lists are asked.
+  let codeIn = at?.section !== 'contentLists';
+  if (!codeIn) {
+    const came = () => {
+      codeIn = true;
+      look();
+    };
+    void contentListsCode().then(came, came);
+  }
+  look();
+  return () => {
+    done = true;
+    timer.cancel();
+    held.forEach((release) => release());
+  };
 }
