@@ -109,8 +109,6 @@ export class HostPlayer implements MediaSessionClient {
   private disposed = false;
   private ownVolume = 1;
   private early: EarlyLoad | null = null;
-  /** The early load fetches only its start buffer until a source takes it. */
-  private heldAtStart = false;
 
   constructor(
     public textureId: number,
@@ -388,10 +386,6 @@ export class HostPlayer implements MediaSessionClient {
     if (serial !== this.serial) return;
     if (!loadedEarly) await this.loadAdaptive(serial, source, kind, shaka, attached);
     if (serial !== this.serial) return;
-    if (this.heldAtStart) {
-      this.heldAtStart = false;
-      shaka.configure('streaming.bufferingGoal', streamingGoals(this.buffer, false).bufferingGoal);
-    }
     this.applyElementSettings();
     this.loaded = true;
     if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
@@ -410,7 +404,6 @@ export class HostPlayer implements MediaSessionClient {
   private configureForSource(shaka: ShakaPlayer, uri: string, startOnly = false): void {
     const configuration = adaptiveConfiguration(this.buffer, isExpectedLive(uri));
     if (startOnly) configuration.streaming.bufferingGoal = configuration.streaming.rebufferingGoal;
-    this.heldAtStart = startOnly;
     shaka.configure(configuration);
     this.abrOn = true;
   }
@@ -611,7 +604,8 @@ export class HostPlayer implements MediaSessionClient {
     if (this.startedOnce || !this.loaded) return;
     this.startedOnce = true;
     // The costly configuration waits for a quiet moment after the first frames rather than holding them;
-    // a stall before then resumes at the start buffer.
+    // a stall before then resumes at the start buffer. It also gives a load held at its start buffer (one
+    // prepared before the tap) its full buffering goal: configured at the take, it held the start.
     const serial = this.serial;
     whenQuiet(this.element, () => {
       if (serial === this.serial && shaka === this.shaka && !this.disposed) shaka.configure({ streaming: streamingGoals(this.buffer, true) });
