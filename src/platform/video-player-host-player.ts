@@ -43,7 +43,8 @@ function whenQuiet(element: HTMLVideoElement, work: () => void): void {
   requestIdleCallback(
     () => {
       if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function') return run();
-      element.requestVideoFrameCallback(() => element.requestVideoFrameCallback(run));
+      // Then in an idle moment of its own: inside the frame's callback it would hold that frame's rendering.
+      element.requestVideoFrameCallback(() => element.requestVideoFrameCallback(() => requestIdleCallback(run, { timeout: quietLatestMs })));
     },
     { timeout: quietLatestMs },
   );

@@ -50,6 +50,11 @@ describe('work left for an idle moment', () => {
       expect(runs).toEqual([]);
       p.frame();
     }
+    // After the frames, in an idle moment of its own rather than inside the last frame's callback.
+    if (frames > 0) {
+      expect(runs).toEqual([]);
+      p.idle();
+    }
     expect(runs).toEqual(['ran']);
     // Late frames or the deadline run nothing twice.
     p.frame();
@@ -70,6 +75,7 @@ describe('work left for an idle moment', () => {
     await time.advance(1);
     p.frame();
     p.frame();
+    p.idle();
     expect(runs).toEqual(['late']);
   });
 });

@@ -37,19 +37,25 @@ export function whenIdle(time: Scheduler, work: () => void, latestMs: number): C
     const next = time.setTimeout(run, 0);
     return { cancel: () => ((done = true), next.cancel()) };
   }
+  const requestIdle = page.requestIdleCallback.bind(page);
   const last = time.setTimeout(run, latestMs);
   latest = last;
+  let id: number;
   const afterFrames = () => {
     const video = playingPicture(page.document);
     if (!video) return run();
     let frames = 0;
     const onFrame = () => {
-      if (++frames >= movingFrames) run();
-      else if (!done) video.requestVideoFrameCallback(onFrame);
+      if (done) return;
+      // Not in the frame's own callback: that would hold the frame's rendering, and every piece of work
+      // waiting for these frames would run in that one task. Each runs in an idle moment of its own, where
+      // a timer or a frame that is due goes first.
+      if (++frames >= movingFrames) id = requestIdle(run, { timeout: latestMs });
+      else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
   };
-  const id = page.requestIdleCallback(afterFrames, { timeout: latestMs });
+  id = requestIdle(afterFrames, { timeout: latestMs });
   return {
     cancel: () => {
       done = true;
