@@ -24,8 +24,9 @@ const loadInterrupted = 7000;
 const quietLatestMs = 500;
 
 /**
- * Runs `work` when the page is idle and `element`, while it plays, has presented its first two frames (the
- * page may be idle between its own frames before the picture's come), or after `quietLatestMs` at the latest.
+ * Runs `work` when the page is idle and `element`, while it plays where the viewer sees it, has presented its
+ * first two frames (the page may be idle between its own frames before the picture's come), or after
+ * `quietLatestMs` at the latest.
  */
 function whenQuiet(element: HTMLVideoElement, work: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
@@ -40,11 +41,20 @@ function whenQuiet(element: HTMLVideoElement, work: () => void): void {
     work();
   };
   const latest = setTimeout(run, quietLatestMs);
+  const seen = () => typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  let frames = 0;
+  const onFrame = () => {
+    if (done) return;
+    if (!seen() || ++frames < 2) return void element.requestVideoFrameCallback(onFrame);
+    // Then in an idle moment of its own: inside the frame's callback it would hold that frame's rendering.
+    requestIdleCallback(run, { timeout: quietLatestMs });
+  };
   requestIdleCallback(
     () => {
-      if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function') return run();
-      // Then in an idle moment of its own: inside the frame's callback it would hold that frame's rendering.
-      element.requestVideoFrameCallback(() => element.requestVideoFrameCallback(() => requestIdleCallback(run, { timeout: quietLatestMs })));
+      // A picture built hidden (a phone's, while it turns) has that wait to spare: the work is done in it
+      // rather than after the picture shows, where it would hold its first moving frames.
+      if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function' || !seen()) return run();
+      element.requestVideoFrameCallback(onFrame);
     },
     { timeout: quietLatestMs },
   );
