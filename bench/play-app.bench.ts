@@ -113,7 +113,10 @@ const watchPlay = `(() => {
     let firstMedia = null;
     // The frame last presented while the element was hidden: it is the picture the viewer sees as the
     // player shows (a phone's after its turn), so the next frame after it is already a moving picture.
-    let hiddenMedia = null;
+    // An element placed with its frame already decoded (a stream loaded before the tap) shows that frame
+    // as it is placed, and the browser calls back for none but later ones; the frame's media time is at most
+    // the element's position then, so a frame after that position is a moving picture.
+    let hiddenMedia = video.readyState >= 2 ? video.currentTime : null;
     mark('video element placed');
     hear(video);
     const onFrame = (now, meta) => {

@@ -24,8 +24,9 @@ const loadInterrupted = 7000;
 const quietLatestMs = 500;
 
 /**
- * Runs `work` when the page is idle and `element`, while it plays, has presented its first two frames (the
- * page may be idle between its own frames before the picture's come), or after `quietLatestMs` at the latest.
+ * Runs `work` when the page is idle and `element`, while it plays where the viewer sees it, has presented its
+ * first two frames (the page may be idle between its own frames before the picture's come), or after
+ * `quietLatestMs` at the latest.
  */
 function whenQuiet(element: HTMLVideoElement, work: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
@@ -40,10 +41,20 @@ function whenQuiet(element: HTMLVideoElement, work: () => void): void {
     work();
   };
   const latest = setTimeout(run, quietLatestMs);
+  const seen = () => typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  let frames = 0;
+  const onFrame = () => {
+    if (done) return;
+    if (!seen() || ++frames < 2) return void element.requestVideoFrameCallback(onFrame);
+    // Then in an idle moment of its own: inside the frame's callback it would hold that frame's rendering.
+    requestIdleCallback(run, { timeout: quietLatestMs });
+  };
   requestIdleCallback(
     () => {
-      if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function') return run();
-      element.requestVideoFrameCallback(() => element.requestVideoFrameCallback(run));
+      // A picture built hidden (a phone's, while it turns) has that wait to spare: the work is done in it
+      // rather than after the picture shows, where it would hold its first moving frames.
+      if (element.paused || !element.isConnected || typeof element.requestVideoFrameCallback !== 'function' || !seen()) return run();
+      element.requestVideoFrameCallback(onFrame);
     },
     { timeout: quietLatestMs },
   );
@@ -109,8 +120,6 @@ export class HostPlayer implements MediaSessionClient {
   private disposed = false;
   private ownVolume = 1;
   private early: EarlyLoad | null = null;
-  /** The early load fetches only its start buffer until a source takes it. */
-  private heldAtStart = false;
 
   constructor(
     public textureId: number,
@@ -388,10 +397,6 @@ export class HostPlayer implements MediaSessionClient {
     if (serial !== this.serial) return;
     if (!loadedEarly) await this.loadAdaptive(serial, source, kind, shaka, attached);
     if (serial !== this.serial) return;
-    if (this.heldAtStart) {
-      this.heldAtStart = false;
-      shaka.configure('streaming.bufferingGoal', streamingGoals(this.buffer, false).bufferingGoal);
-    }
     this.applyElementSettings();
     this.loaded = true;
     if (this.pendingTrack) this.setTrackParameters(...this.pendingTrack);
@@ -410,7 +415,6 @@ export class HostPlayer implements MediaSessionClient {
   private configureForSource(shaka: ShakaPlayer, uri: string, startOnly = false): void {
     const configuration = adaptiveConfiguration(this.buffer, isExpectedLive(uri));
     if (startOnly) configuration.streaming.bufferingGoal = configuration.streaming.rebufferingGoal;
-    this.heldAtStart = startOnly;
     shaka.configure(configuration);
     this.abrOn = true;
   }
@@ -611,7 +615,8 @@ export class HostPlayer implements MediaSessionClient {
     if (this.startedOnce || !this.loaded) return;
     this.startedOnce = true;
     // The costly configuration waits for a quiet moment after the first frames rather than holding them;
-    // a stall before then resumes at the start buffer.
+    // a stall before then resumes at the start buffer. It also gives a load held at its start buffer (one
+    // prepared before the tap) its full buffering goal: configured at the take, it held the start.
     const serial = this.serial;
     whenQuiet(this.element, () => {
       if (serial === this.serial && shaka === this.shaka && !this.disposed) shaka.configure({ streaming: streamingGoals(this.buffer, true) });

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CaptionModel, VideoModel, VideoSoursType2, type JsonObject } from '../models';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptionModel, PlayableModel, VideoModel, VideoSoursType2, type JsonObject } from '../models';
 import { freshApp } from '../../testing/node-harness';
-import { handlePlayableAnswer } from './playable-answer';
+import { handlePlayableAnswer, readPlayableAhead } from './playable-answer';
 import { blocAnswered } from './test-support';
 import { VideoStatus } from './video-state';
 
@@ -107,6 +107,61 @@ describe('the answer handler of the player view', () => {
       const { bloc } = await blocAnswered(ok(item()));
       const outcome = handlePlayableAnswer(bloc, VideoStatus.success, undefined);
       expect(outcome.kind === 'play' && outcome.videoModel?.title).toBe('The Long Night');
+    });
+  });
+
+  describe('an answer read while the Play button waits', () => {
+    const idle: (() => void)[] = [];
+    /** Counts the answer's readings. */
+    const counted = () => {
+      // A getter on the class hands out its parser.
+      const parsers = PlayableModel as unknown as { fromJson: unknown };
+      const read = PlayableModel.fromJson.bind(PlayableModel);
+      const reads = vi.fn((json: unknown) => read(json));
+      vi.spyOn(parsers, 'fromJson', 'get').mockReturnValue(reads);
+      return reads;
+    };
+    beforeEach(() => vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn)));
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      idle.splice(0);
+    });
+
+    it('is read once, at the idle moment, and the page plays the model read then', async () => {
+      const body = ok(item());
+      const reads = counted();
+      readPlayableAhead(body);
+      expect(reads).not.toHaveBeenCalled();
+      idle.splice(0).forEach((fn) => fn());
+      expect(reads).toHaveBeenCalledTimes(1);
+      const { bloc } = await blocAnswered(body);
+      const outcome = handlePlayableAnswer(bloc, VideoStatus.success, pageRecord());
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(outcome).toMatchObject({ kind: 'play', audioOnly: false });
+      expect(outcome.kind === 'play' && [outcome.model.status, outcome.model.data?.[0]?.media]).toEqual([200, ['https://cdn.example/a/master.m3u8']]);
+      expect(bloc.state.videoModel2.soursType).toBe(VideoSoursType2.site);
+      // Taken once: a second handling of that answer reads it afresh.
+      handlePlayableAnswer(bloc, VideoStatus.success, pageRecord());
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+
+    it('an idle moment that comes after the page handled the answer reads nothing more', async () => {
+      const body = ok(item());
+      readPlayableAhead(body);
+      const { bloc } = await blocAnswered(body);
+      const reads = counted();
+      handlePlayableAnswer(bloc, VideoStatus.success, pageRecord());
+      idle.splice(0).forEach((fn) => fn());
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refusal read ahead still shows its message', async () => {
+      const body = { status: 403, message: 'Not in your plan', data: [] };
+      readPlayableAhead(body);
+      idle.splice(0).forEach((fn) => fn());
+      const { bloc } = await blocAnswered(body);
+      expect(handlePlayableAnswer(bloc, VideoStatus.success, pageRecord())).toEqual({ kind: 'refused', message: 'Not in your plan' });
     });
   });
 });

@@ -38,6 +38,24 @@ function firstDataJson(response: JsonObject): JsonObject | undefined {
   return isJsonObject(first) ? first : undefined;
 }
 
+const readPlayable = (response: JsonObject) => tryParse((json) => PlayableModel.fromJson(json), response);
+
+/** Answers read while the Play button waits, each taken once by the page it opens. */
+const readAhead = new WeakMap<JsonObject, ReturnType<typeof readPlayable>>();
+/** Answers the page has handled: one read ahead after that would be wasted. */
+const handled = new WeakSet<JsonObject>();
+
+/**
+ * A playable answer that came while the Play button waits is read at an idle moment then, so that the
+ * page it opens starts its player without reading it. Nothing where the page has no idle callbacks.
+ */
+export function readPlayableAhead(body: unknown): void {
+  if (!isJsonObject(body) || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    if (!handled.has(body) && !readAhead.has(body)) readAhead.set(body, readPlayable(body));
+  });
+}
+
 /**
  * The answer handler of the player view, without its views: stores the parsed answer in the state
  * machine, picks the title record and writes its source type. The view builds the player from the outcome.
@@ -45,7 +63,9 @@ function firstDataJson(response: JsonObject): JsonObject | undefined {
 export function handlePlayableAnswer(bloc: VideoBloc, status: VideoStatus, videoModel: VideoModel | undefined): AnswerOutcome {
   const response = bloc.state.playableResponse;
   if (response === undefined) return { kind: 'nothing' };
-  const parsed = tryParse((json) => PlayableModel.fromJson(json), response);
+  const parsed = readAhead.get(response) ?? readPlayable(response);
+  readAhead.delete(response);
+  handled.add(response);
   if (!parsed.ok) {
     // A refusal often carries an object as its "data", which the answer's reader refuses; its message still shows.
     const r = JsonReader.of(response);

@@ -2,6 +2,7 @@
  * The player page's code and the opening a Play tap starts, fetched when needed: the first screens carry
  * only these loaders.
  */
+import { PlayerRepository } from '../api';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { readyVideoPlayerHost } from '../platform/video-player-host-lazy';
 
@@ -27,13 +28,22 @@ export function loadedVideoPlayerPage(): PageModule | undefined {
 /** What a Play tap starts before the button's wait (see player-opening). */
 export const loadPlayerOpening = cachedLoader(() => import('./player-opening'));
 
+/** The playable request of a tap, its answer read while the button waits (see readPlayableAhead). */
+const answerReadAhead = {
+  playAble(videoId: number): Promise<unknown> {
+    const answer = new PlayerRepository().playAble(videoId);
+    answer.then((body) => loadVideoPlayerPage().then((m) => m.readPlayableAhead(body)), () => {}).catch(() => {});
+    return answer;
+  },
+};
+
 /** At a Play tap that opens the player page: its opening, once its small module is there. */
 export function openPlayerEarlyLazily(videoId: number | null | undefined, knownAddress?: string): void {
   // These need not wait for the opening's own module.
   loadVideoPlayerPage().catch(() => {});
   readyVideoPlayerHost().catch(() => {});
   loadPlayerOpening().then(
-    (m) => m.openPlayerEarly(videoId, {}, knownAddress),
+    (m) => m.openPlayerEarly(videoId, { repository: answerReadAhead }, knownAddress),
     () => {},
   );
 }

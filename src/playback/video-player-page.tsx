@@ -6,6 +6,8 @@ import { VideoBlocContext } from './video-bloc-context';
 import { VideoPlayerView } from './video-player-view';
 import './video-player.css';
 
+export { readPlayableAhead } from './playable-answer';
+
 /**
  * Each page's state machine, by its route. A first render that React drops before it shows (an update
  * that another one interrupted) keeps none of its hooks' values, so a machine kept there would be made,

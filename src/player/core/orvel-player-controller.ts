@@ -53,8 +53,11 @@ export const speedOutOfRange = 'Speed must be between 0 and 2';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 const progressEveryMs = 500;
-/** The longest the reading of an adaptive manifest's choices waits for the page to be idle. */
-const manifestReadLatestMs = 400;
+/**
+ * The longest the reading of an adaptive manifest's choices waits for the page to be idle: past a phone's
+ * turn to landscape and its first moving frames, as the rest of the work the viewer does not see.
+ */
+const manifestReadLatestMs = 1000;
 
 export interface OrvelPlayerControllerOptions {
   /** The native player; by default the engine's process-wide one. */

@@ -6,12 +6,19 @@ import { whenIdle } from './when-idle';
 function page(picture: 'none' | 'playing' | 'paused') {
   const idle: (() => void)[] = [];
   const frames: (() => void)[] = [];
-  const video = { paused: picture !== 'playing', ended: false, requestVideoFrameCallback: (fn: () => void) => frames.push(fn) };
+  const video = {
+    paused: picture !== 'playing',
+    ended: false,
+    visible: true,
+    requestVideoFrameCallback: (fn: () => void) => frames.push(fn),
+    checkVisibility: () => video.visible,
+  };
   const g = globalThis as Record<string, unknown>;
   g.requestIdleCallback = (fn: () => void) => idle.push(fn);
   g.cancelIdleCallback = () => idle.splice(0);
   g.document = { querySelectorAll: () => (picture === 'none' ? [] : [video]) };
   return {
+    video,
     idle: () => idle.splice(0).forEach((fn) => fn()),
     frame: () => frames.splice(0).forEach((fn) => fn()),
   };
@@ -50,10 +57,32 @@ describe('work left for an idle moment', () => {
       expect(runs).toEqual([]);
       p.frame();
     }
+    // After the frames, in an idle moment of its own rather than inside the last frame's callback.
+    if (frames > 0) {
+      expect(runs).toEqual([]);
+      p.idle();
+    }
     expect(runs).toEqual(['ran']);
     // Late frames or the deadline run nothing twice.
     p.frame();
     await time.advance(1000);
+    expect(runs).toEqual(['ran']);
+  });
+
+  it('counts no frame of a picture built hidden, as a phone builds it while it turns', async () => {
+    const time = new FakeScheduler();
+    const p = page('playing');
+    p.video.visible = false;
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('ran'), 500);
+    p.idle();
+    for (let i = 0; i < 3; i++) p.frame();
+    p.idle();
+    expect(runs).toEqual([]);
+    p.video.visible = true;
+    p.frame();
+    p.frame();
+    p.idle();
     expect(runs).toEqual(['ran']);
   });
 
@@ -70,6 +99,7 @@ describe('work left for an idle moment', () => {
     await time.advance(1);
     p.frame();
     p.frame();
+    p.idle();
     expect(runs).toEqual(['late']);
   });
 });

@@ -9,6 +9,14 @@ interface IdleWindow {
 /** Frames of a playing picture that must have been presented before the picture counts as moving. */
 const movingFrames = 2;
 
+/**
+ * Whether the viewer can see the picture: one built hidden (a phone's, while it turns to landscape) is
+ * still about to move, so its frames do not count.
+ */
+function seen(video: HTMLVideoElement): boolean {
+  return typeof video.checkVisibility !== 'function' || video.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+}
+
 /** A picture on the page that plays and has not stopped: the one whose start must not be held. */
 function playingPicture(document: Document | undefined): HTMLVideoElement | null {
   for (const video of document?.querySelectorAll('video') ?? []) {
@@ -18,9 +26,10 @@ function playingPicture(document: Document | undefined): HTMLVideoElement | null
 }
 
 /**
- * Runs `work` once the page is idle and a picture playing on it has presented its first frames, or after
- * `latestMs` at the latest: for work the viewer does not see, so that it never holds a picture about to
- * move (the page may be idle between its own frames while the picture's first ones are still to come).
+ * Runs `work` once the page is idle and a picture playing on it has presented its first frames where the
+ * viewer sees them, or after `latestMs` at the latest: for work the viewer does not see, so that it never
+ * holds a picture about to move (the page may be idle between its own frames while the picture's first
+ * ones are still to come).
  * Where the page has no idle callbacks (tests, older web views) it runs on `time`'s next turn.
  */
 export function whenIdle(time: Scheduler, work: () => void, latestMs: number): Cancelable {
@@ -37,19 +46,26 @@ export function whenIdle(time: Scheduler, work: () => void, latestMs: number): C
     const next = time.setTimeout(run, 0);
     return { cancel: () => ((done = true), next.cancel()) };
   }
+  const requestIdle = page.requestIdleCallback.bind(page);
   const last = time.setTimeout(run, latestMs);
   latest = last;
+  let id: number;
   const afterFrames = () => {
     const video = playingPicture(page.document);
     if (!video) return run();
     let frames = 0;
     const onFrame = () => {
-      if (++frames >= movingFrames) run();
-      else if (!done) video.requestVideoFrameCallback(onFrame);
+      if (done) return;
+      if (!seen(video)) return void video.requestVideoFrameCallback(onFrame);
+      // Not in the frame's own callback: that would hold the frame's rendering, and every piece of work
+      // waiting for these frames would run in that one task. Each runs in an idle moment of its own, where
+      // a timer or a frame that is due goes first.
+      if (++frames >= movingFrames) id = requestIdle(run, { timeout: latestMs });
+      else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
   };
-  const id = page.requestIdleCallback(afterFrames, { timeout: latestMs });
+  id = requestIdle(afterFrames, { timeout: latestMs });
   return {
     cancel: () => {
       done = true;
