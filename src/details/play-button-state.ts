@@ -147,6 +147,17 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   }
 }
 
+/** Asks for the video's playable media; false when that fails. Never rejects. */
+async function fetchPlayable(video: VideoModel): Promise<boolean> {
+  try {
+    await video.loadPayableUrl();
+    return true;
+  } catch (e) {
+    devLog('loadPayableUrl exception: ', e);
+    return false;
+  }
+}
+
 /**
  * The play button of the tablet hero carousel: resolves the item shown at start and after every page
  * change. Later resolutions win over earlier ones (a generation counter), and a tap waits until the page
@@ -158,8 +169,12 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
   continueSeries: SeriesModel | undefined;
   resumeSeconds: number | undefined;
   private generation = 0;
+  /** The generation whose resolution `playableVideo` holds. */
+  private resolved = -1;
   private resolving: Promise<void> = Promise.resolve();
   private handingOff = false;
+  /** The playable request a tap sent at its pointerdown, for that tap's hand-off to take. */
+  private early: { video: VideoModel; fetched: Promise<boolean>; at: number } | undefined;
   private readonly onPage = () => {
     this.pageIndex = this.pageNotifier.value;
     this.resolving = this.load();
@@ -187,6 +202,7 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
     this.playableVideo = r.playableVideo;
     this.continueSeries = r.continueSeries;
     this.resumeSeconds = r.resumeSeconds;
+    this.resolved = generation;
     this.notifyListeners();
   }
 
@@ -195,9 +211,15 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
     return this.playableVideo?.continueWatch ?? false;
   }
 
-  /** The tap itself, before the button's wait: the video shown is known, its playable answer not yet. */
+  /**
+   * The tap itself, before the button's wait: the video shown is known, its playable answer not yet. Its
+   * playable request leaves now rather than after the wait, when the page shown is resolved already.
+   */
   tapStarted(): void {
-    if (!this.handingOff) openUnlessCasting(this.services, this.playableVideo?.videoid);
+    if (this.handingOff) return;
+    openUnlessCasting(this.services, this.playableVideo?.videoid);
+    const video = this.resolved === this.generation ? this.playableVideo : undefined;
+    this.early = video ? { video, fetched: fetchPlayable(video), at: Date.now() } : undefined;
   }
 
   async onTapped(host: PlayHost): Promise<void> {
@@ -212,15 +234,11 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
       } while (generation !== this.generation);
       if (this.isDisposed) return;
       const video = this.playableVideo;
-      let fetched = true;
-      if (video) {
-        try {
-          await video.loadPayableUrl();
-        } catch (e) {
-          devLog('loadPayableUrl exception: ', e);
-          fetched = false;
-        }
-      }
+      const early = this.early;
+      this.early = undefined;
+      // The request of this tap's pointerdown, unless the page turned since or it is stale.
+      const taken = early !== undefined && early.video === video && Date.now() - early.at <= tapResolutionMaxAgeMs;
+      const fetched = video ? await (taken ? early.fetched : fetchPlayable(video)) : true;
       if (this.isDisposed) return;
       await this.onTap(host, fetched ? video : undefined);
     } finally {
@@ -233,6 +251,7 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.early = undefined;
     this.generation++;
     this.pageNotifier.removeListener(this.onPage);
     super.dispose();
