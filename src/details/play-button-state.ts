@@ -66,9 +66,10 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   tapStarted(): void {
     if (this.running) return;
     const item = this.inputs().items[this.pageIndex === -1 ? 0 : this.pageIndex];
-    openUnlessCasting(this.services, item instanceof VideoModel ? item.videoid : undefined);
+    const opened = item instanceof VideoModel ? item.videoid : undefined;
+    openUnlessCasting(this.services, opened);
     // The item's own resolution starts now too, rather than after the button's wait.
-    const resolved = this.resolveItem(item);
+    const resolved = this.resolveItem(item, opened);
     // Heard by the run that takes it; never left unhandled when no tap follows.
     resolved.catch(() => {});
     this.early = { item, resolved, at: Date.now() };
@@ -104,13 +105,16 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   }
 
   /** The series' seasons for a series, its video, and that video's playable media; none when that fails. */
-  private async resolveItem(item: ContentBase | undefined): Promise<VideoModel | undefined> {
+  private async resolveItem(item: ContentBase | undefined, opened?: number): Promise<VideoModel | undefined> {
     if (item instanceof SeriesModel) {
       this.seriesItem = item;
       await this.services.seasonFirstLoad(item);
     }
     try {
       const video = (await item?.getPlayableVideo()) ?? undefined;
+      // A series' episode, or an item the tap did not see, is known only now: the player page's own
+      // request goes out beside this one.
+      if (video && video.videoid !== opened) openUnlessCasting(this.services, video.videoid);
       if (video) await video.loadPayableUrl();
       return video;
     } catch (e) {
