@@ -15,7 +15,7 @@
  * one of the two, BENCH_THROTTLES=full,cpu4,cpu4latency80 some of the three, BENCH_TAP=early or warm one
  * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
- * BENCH_VIEWPORT=tablet measures the tablet layout (see `viewport`); BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
+ * BENCH_VIEWPORT=tablet measures the tablet layout (see `viewport`), BENCH_HERO_TAP_MS when the hero is tapped (see `heroTapAfterTurnMs`); BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
  * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
 import type { Page } from 'playwright-core';
@@ -190,6 +190,12 @@ type Origin = 'details' | 'hero';
  */
 type TapAt = 'early' | 'during' | 'warm';
 const tapsAt = (process.env.BENCH_TAP ?? 'early,during,warm').split(',') as TapAt[];
+/**
+ * From the hero's turn to the movie to the tap: half a second by default, while the slide still eases
+ * into place (a move takes about 800 ms, drawn frame by frame on the main thread); BENCH_HERO_TAP_MS=1500
+ * taps a hero at rest.
+ */
+const heroTapAfterTurnMs = Number(process.env.BENCH_HERO_TAP_MS ?? 500);
 /** How long the warm-up may take before a `warm` tap is given up. */
 const warmUpLatestMs = 45_000;
 
@@ -255,7 +261,7 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
         );
       await shows(false);
       await shows(true);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(heroTapAfterTurnMs);
     }
     const before = backend.backend.requests.length;
     const profileStart = profiling ? await startProfile(cdp) : 0;

@@ -24,6 +24,12 @@ const movie = 'The Lighthouse Keeper\'s "Last" Winter';
 const watch = `(() => {
   window.__opening = {};
   document.addEventListener('pointerdown', () => { window.__opening.tap ??= performance.now(); }, { capture: true });
+  // The end of the button's 200 ms wait after the tap: its timer's callback starting.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms !== 200 || window.__opening.tap === undefined || typeof fn !== 'function') return setTimer(fn, ms, ...rest);
+    return setTimer(() => { window.__opening.waitOver ??= performance.now(); fn(); }, ms, ...rest);
+  };
   new MutationObserver(() => {
     const o = window.__opening;
     if (o.page === undefined && document.querySelector('.video-player-page')) o.page = performance.now();
@@ -60,14 +66,16 @@ async function play(page: Page, button: ReturnType<Page['locator']>) {
   // The page's playable request left before the page itself showed, that is during the button's wait.
   const order = await page.evaluate(() => {
     const playable = performance.getEntriesByType('resource').filter((e) => /\/v2\/videos\/\d+\/playable$/.test(e.name));
-    const o = (window as unknown as { __opening: { tap: number; page: number; shown: number } }).__opening;
-    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), tap: o.tap, page: o.page, shown: o.shown };
+    const o = (window as unknown as { __opening: { tap: number; waitOver: number; page: number; shown: number } }).__opening;
+    return { lastPlayable: Math.max(...playable.map((e) => e.startTime)), tap: o.tap, waitOver: o.waitOver, page: o.page, shown: o.shown };
   });
   return {
     playable: posts(/^\/api\/v2\/videos\/\d+\/playable$/),
     deviceActivity: posts(/^\/api\/v2\/device_activity$/),
     masters: sent.filter((r) => r.path === '/media/stream/master.m3u8').length,
     playableBeforePage: order.lastPlayable < order.page,
+    /** Every playable request left during the button's wait, none after it. */
+    playableDuringWait: order.lastPlayable < order.waitOver,
     /**
      * From the tap to the player's picture showing: on a phone the page's 300 ms before its turn to
      * landscape, after the details button's 200 ms wait. (A stamp of the page's own comes at the end of the
@@ -151,8 +159,22 @@ describe('opening the player from a Play tap', () => {
   it('from the phone hero: the hero resolves its item and the page takes the request sent at the tap', async () => {
     const page = await signedIn('phone');
     const sent = await play(page, page.locator('[data-testid="CarsouldPlayButton"] button').first());
-    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true });
+    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true, playableDuringWait: true });
     expect(sent.msToPicture).toBeGreaterThanOrEqual(300);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'play-opening-hero-phone');
+    await page.context().close();
+  });
+
+  it("from the tablet hero: its own playable request and the page's leave during the button's wait, not after it", async () => {
+    const page = await signedIn('tablet');
+    const button = page.locator('[data-testid="CarsouldPlayButtonTab"] button').first();
+    // The label reads "Play" once the item shown is resolved.
+    await expect.poll(() => button.textContent()).toContain('Play');
+    const sent = await play(page, button);
+    expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true, playableDuringWait: true });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'play-opening-hero-tablet');
     await page.context().close();
   });
 });

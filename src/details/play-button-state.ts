@@ -66,9 +66,10 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   tapStarted(): void {
     if (this.running) return;
     const item = this.inputs().items[this.pageIndex === -1 ? 0 : this.pageIndex];
-    openUnlessCasting(this.services, item instanceof VideoModel ? item.videoid : undefined);
+    const opened = item instanceof VideoModel ? item.videoid : undefined;
+    openUnlessCasting(this.services, opened);
     // The item's own resolution starts now too, rather than after the button's wait.
-    const resolved = this.resolveItem(item);
+    const resolved = this.resolveItem(item, opened);
     // Heard by the run that takes it; never left unhandled when no tap follows.
     resolved.catch(() => {});
     this.early = { item, resolved, at: Date.now() };
@@ -104,13 +105,16 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   }
 
   /** The series' seasons for a series, its video, and that video's playable media; none when that fails. */
-  private async resolveItem(item: ContentBase | undefined): Promise<VideoModel | undefined> {
+  private async resolveItem(item: ContentBase | undefined, opened?: number): Promise<VideoModel | undefined> {
     if (item instanceof SeriesModel) {
       this.seriesItem = item;
       await this.services.seasonFirstLoad(item);
     }
     try {
       const video = (await item?.getPlayableVideo()) ?? undefined;
+      // A series' episode, or an item the tap did not see, is known only now: the player page's own
+      // request goes out beside this one.
+      if (video && video.videoid !== opened) openUnlessCasting(this.services, video.videoid);
       if (video) await video.loadPayableUrl();
       return video;
     } catch (e) {
@@ -147,6 +151,17 @@ export class CarsouldPlayButtonState extends ChangeNotifier {
   }
 }
 
+/** Asks for the video's playable media; false when that fails. Never rejects. */
+async function fetchPlayable(video: VideoModel): Promise<boolean> {
+  try {
+    await video.loadPayableUrl();
+    return true;
+  } catch (e) {
+    devLog('loadPayableUrl exception: ', e);
+    return false;
+  }
+}
+
 /**
  * The play button of the tablet hero carousel: resolves the item shown at start and after every page
  * change. Later resolutions win over earlier ones (a generation counter), and a tap waits until the page
@@ -158,8 +173,12 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
   continueSeries: SeriesModel | undefined;
   resumeSeconds: number | undefined;
   private generation = 0;
+  /** The generation whose resolution `playableVideo` holds. */
+  private resolved = -1;
   private resolving: Promise<void> = Promise.resolve();
   private handingOff = false;
+  /** The playable request a tap sent at its pointerdown, for that tap's hand-off to take. */
+  private early: { video: VideoModel; fetched: Promise<boolean>; at: number } | undefined;
   private readonly onPage = () => {
     this.pageIndex = this.pageNotifier.value;
     this.resolving = this.load();
@@ -187,6 +206,7 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
     this.playableVideo = r.playableVideo;
     this.continueSeries = r.continueSeries;
     this.resumeSeconds = r.resumeSeconds;
+    this.resolved = generation;
     this.notifyListeners();
   }
 
@@ -195,9 +215,15 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
     return this.playableVideo?.continueWatch ?? false;
   }
 
-  /** The tap itself, before the button's wait: the video shown is known, its playable answer not yet. */
+  /**
+   * The tap itself, before the button's wait: the video shown is known, its playable answer not yet. Its
+   * playable request leaves now rather than after the wait, when the page shown is resolved already.
+   */
   tapStarted(): void {
-    if (!this.handingOff) openUnlessCasting(this.services, this.playableVideo?.videoid);
+    if (this.handingOff) return;
+    openUnlessCasting(this.services, this.playableVideo?.videoid);
+    const video = this.resolved === this.generation ? this.playableVideo : undefined;
+    this.early = video ? { video, fetched: fetchPlayable(video), at: Date.now() } : undefined;
   }
 
   async onTapped(host: PlayHost): Promise<void> {
@@ -212,15 +238,11 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
       } while (generation !== this.generation);
       if (this.isDisposed) return;
       const video = this.playableVideo;
-      let fetched = true;
-      if (video) {
-        try {
-          await video.loadPayableUrl();
-        } catch (e) {
-          devLog('loadPayableUrl exception: ', e);
-          fetched = false;
-        }
-      }
+      const early = this.early;
+      this.early = undefined;
+      // The request of this tap's pointerdown, unless the page turned since or it is stale.
+      const taken = early !== undefined && early.video === video && Date.now() - early.at <= tapResolutionMaxAgeMs;
+      const fetched = video ? await (taken ? early.fetched : fetchPlayable(video)) : true;
       if (this.isDisposed) return;
       await this.onTap(host, fetched ? video : undefined);
     } finally {
@@ -233,6 +255,7 @@ export class CarsouldPlayButtonTabState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.early = undefined;
     this.generation++;
     this.pageNotifier.removeListener(this.onPage);
     super.dispose();

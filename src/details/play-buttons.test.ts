@@ -257,6 +257,27 @@ describe('the tap itself, before the wait', () => {
     b.dispose();
   });
 
+  // The phone hero learns a series' episode only from its resolution: the player page's opening follows it
+  // there, as it does for an item the pointerdown did not see (the page turned during the wait).
+  it.each([
+    ['series without entries', false, false, [undefined, 2201]],
+    ['series without entries', true, false, []],
+    ['movie', false, false, [1042]],
+    ['movie', false, true, [1042, 1046]],
+  ] as [CaseName, boolean, boolean, (number | undefined)[]][])('the phone hero, %s, receiver connected %s, page turned %s: opens %j', async (caseName, connected, turned, expected) => {
+    const services = new FakeServices();
+    if (connected) services.connect();
+    const pages = new ValueNotifier(0);
+    const items = [cases[caseName].title(), movie(1046)];
+    const b = new CarsouldPlayButtonState(() => ({ items, onLoading: () => {} }), pages, services);
+    b.start();
+    b.tapStarted();
+    if (turned) pages.value = 1;
+    await b.onTapped(new FakeHost());
+    expect(services.earlyOpenings).toEqual(expected);
+    b.dispose();
+  });
+
   it("a details page's button hands on the stream address its own playable answer named", async () => {
     const services = new FakeServices();
     const b = new PlayButtonState('PlayButton', movie(1042), services);

@@ -224,22 +224,6 @@ describe('the phone carousel button', () => {
     expect(host.pushed.map((p) => ['lastWatchTimeInSeconds' in p, 'fromBeginning' in p])).toEqual([[false, false], [false, false], [false, false]]);
   });
 
-  it("resolves the item shown from the tap's pointerdown, and its tap takes that resolution unless the page turned", async () => {
-    const { b, pages } = carousel();
-    const host = new FakeHost();
-    b.tapStarted();
-    // The item's playable request leaves at the pointerdown, before the button's wait ends.
-    await settle();
-    expect(playable.asked).toEqual(['1042']);
-    await b.onTapped(host);
-    expect([playable.asked, host.opened]).toEqual([['1042'], ['player 1042']]);
-    // A pointerdown, then the page turns before the tap: the tap plays the page it sees, resolved again.
-    b.tapStarted();
-    pages.value = 2;
-    await b.onTapped(host);
-    expect([playable.asked, host.opened]).toEqual([['1042', '1042', '1046'], ['player 1042', 'player 1046']]);
-  });
-
   it('one item plays at the first tap', async () => {
     const host = new FakeHost();
     await carousel([movie(1046)]).b.onTapped(host);
@@ -280,6 +264,33 @@ describe('the phone carousel button', () => {
   });
 });
 
+describe('both carousel buttons', () => {
+  const carousels = {
+    phone: (items: ContentBase[], pages: ValueNotifier<number>) => new CarsouldPlayButtonState(() => ({ items, onLoading: () => {} }), pages, new FakeServices()),
+    tablet: (items: ContentBase[], pages: ValueNotifier<number>) => new CarsouldPlayButtonTabState(() => items, pages, new FakeServices()),
+  };
+
+  it.each(Object.keys(carousels) as (keyof typeof carousels)[])("%s: the item shown is asked for from the tap's pointerdown, and its tap takes that answer unless the page turned", async (kind) => {
+    const pages = new ValueNotifier(0);
+    const b = carousels[kind]([movie(1042), series(77), movie(1046)], pages);
+    b.start();
+    await settle();
+    const host = new FakeHost();
+    b.tapStarted();
+    // The item's playable request leaves at the pointerdown, before the button's wait ends.
+    await settle();
+    expect(playable.asked).toEqual(['1042']);
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1042'], ['player 1042']]);
+    // A pointerdown, then the page turns before the tap: the tap plays the page it sees, asked for again.
+    b.tapStarted();
+    pages.value = 2;
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1042', '1042', '1046'], ['player 1042', 'player 1046']]);
+    b.dispose();
+  });
+});
+
 describe('the tablet carousel button', () => {
   it('page changes answered out of order: the last page wins, and a tap waits for it', async () => {
     const services = new FakeServices();
@@ -306,6 +317,30 @@ describe('the tablet carousel button', () => {
     expect(b.playableVideo?.videoid).toBe(2301);
     // The playable media is fetched at the tap, not at the resolution.
     expect(playable.asked).toEqual(['2301']);
+    b.dispose();
+  });
+
+  it('a pointerdown while the page shown is still being resolved sends nothing for the page before it', async () => {
+    const pages = new ValueNotifier(0);
+    const b = new CarsouldPlayButtonTabState(() => [movie(1042), movie(1046)], pages, new FakeServices());
+    b.start();
+    await settle();
+    pages.value = 1;
+    b.tapStarted();
+    const host = new FakeHost();
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1046'], ['player 1046']]);
+    b.dispose();
+  });
+
+  it('a failed request of the pointerdown answers its tap with the dialog, without asking again', async () => {
+    const b = new CarsouldPlayButtonTabState(() => [movie(1050)], new ValueNotifier(0), new FakeServices());
+    b.start();
+    await settle();
+    b.tapStarted();
+    const host = new FakeHost();
+    await b.onTapped(host);
+    expect([playable.asked, host.opened]).toEqual([['1050'], ['dialog']]);
     b.dispose();
   });
 
