@@ -161,7 +161,9 @@ describe('the phone hero with the landscape design', () => {
         label: box(r.querySelector('.play-face__text')).width,
       };
     });
-    // Only the slide in view takes the focus and is heard; the others and the loop's copies are inert.
+    // Only the slide in view takes the focus and is heard; the others and the loop's copies are inert. They
+    // are drawn at a still moment after the first image, which a loaded machine may not have reached yet.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="carousel"] .carousel__slide').length > 1);
     const slides = await page.getByTestId('carousel').locator('.carousel__slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).inert));
     expect(slides.filter((inert) => !inert)).toHaveLength(1);
     expect(slides.length).toBeGreaterThan(1);
