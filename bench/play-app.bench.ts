@@ -52,7 +52,8 @@ const watchPlay = `(() => {
   const mark = (name) => { if (window.__play.tap !== undefined) window.__play.events.push([name, performance.now()]); };
   addEventListener('pointerdown', (e) => {
     if (window.__play.tap !== undefined || !window.__armed) return;
-    window.__play.tap = performance.now();
+    // The input's own time: a busy main thread may hold the event in its queue, and the viewer waits that out too.
+    window.__play.tap = e.timeStamp;
     const over = performance.getEntriesByName('player-warm-up-done')[0];
     window.__play.warmedUp = over !== undefined;
     window.__play.warmUpBeforeTap = over ? window.__play.tap - over.startTime : NaN;

@@ -333,23 +333,18 @@ describe('the tablet carousel button', () => {
     b.dispose();
   });
 
-  it('a failed request of the pointerdown answers its tap with the dialog, without asking again', async () => {
+  it.each([
+    ['sent at the pointerdown', true],
+    ['sent after the wait', false],
+  ])('a failed playable request %s answers its tap with the dialog, asked once', async (_, pointerdown) => {
     const b = new CarsouldPlayButtonTabState(() => [movie(1050)], new ValueNotifier(0), new FakeServices());
     b.start();
     await settle();
-    b.tapStarted();
+    if (pointerdown) b.tapStarted();
     const host = new FakeHost();
     await b.onTapped(host);
     expect([playable.asked, host.opened]).toEqual([['1050'], ['dialog']]);
     b.dispose();
-  });
-
-  it('a tap whose playable request fails shows the dialog', async () => {
-    const b = new CarsouldPlayButtonTabState(() => [movie(1050)], new ValueNotifier(0), new FakeServices());
-    b.start();
-    const host = new FakeHost();
-    await b.onTapped(host);
-    expect(host.opened).toEqual(['dialog']);
   });
 });
 
