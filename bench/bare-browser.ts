@@ -66,13 +66,19 @@ const automationSwitches = [
   '--mute-audio',
 ];
 
+// Each fresh context opens a window of its own, and each window loads the address bar's two popup pages
+// (some eighty browser resources, their scripts run in renderers of their own) just as the app starts up.
+// A viewer's browser has loaded its address bar long before; here it only loads the machine and the
+// browser's network thread at the moment measured.
+const browserPagesOff = ['--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup'];
+
 export async function launchBareBrowser(): Promise<BareBrowser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   const profile = mkdtempSync(join(tmpdir(), 'tamsor-bare-'));
   const child: ChildProcess = spawn(
     executablePath,
-    ['--headless', '--remote-debugging-pipe', '--ignore-certificate-errors', `--user-data-dir=${profile}`, '--no-startup-window', ...automationSwitches, ...browserSwitches],
+    ['--headless', '--remote-debugging-pipe', '--ignore-certificate-errors', `--user-data-dir=${profile}`, '--no-startup-window', ...automationSwitches, ...browserPagesOff, ...browserSwitches],
     { stdio: ['ignore', 'ignore', process.env.BENCH_BROWSER_LOG ? 'inherit' : 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = child.stdio[3] as NodeJS.WritableStream;
