@@ -49,10 +49,8 @@ async function signedIn(viewport: ViewportName): Promise<Page> {
   return page;
 }
 
-/** Taps the button and waits for a moving picture; the backend's requests from the tap on. */
-async function play(page: Page, button: ReturnType<Page['locator']>) {
-  const before = backend.backend.requests.length;
-  await button.click();
+/** Until the player page's picture has moved on half a second. */
+async function pictureMoving(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const v = document.querySelector<HTMLVideoElement>('.video-player-page video');
@@ -61,6 +59,13 @@ async function play(page: Page, button: ReturnType<Page['locator']>) {
     undefined,
     { timeout: 20_000, polling: 100 },
   );
+}
+
+/** Taps the button and waits for a moving picture; the backend's requests from the tap on. */
+async function play(page: Page, button: ReturnType<Page['locator']>) {
+  const before = backend.backend.requests.length;
+  await button.click();
+  await pictureMoving(page);
   const sent = backend.backend.requests.slice(before);
   const posts = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
   // The page's playable request left before the page itself showed, that is during the button's wait.
@@ -175,6 +180,35 @@ describe('opening the player from a Play tap', () => {
     expect(sent).toMatchObject({ playable: 2, deviceActivity: 1, masters: 1, playableBeforePage: true, playableDuringWait: true });
     await page.waitForTimeout(300);
     await screenshot(page, 'play-opening-hero-tablet');
+    await page.context().close();
+  });
+
+  it.each([
+    ['phone', 'CarsouldPlayButton'],
+    ['tablet', 'CarsouldPlayButtonTab'],
+  ] as [ViewportName, string][])('(%s) Play tapped while the hero steps puts the slide where it was going at once, and plays', async (viewport, testId) => {
+    const page = await signedIn(viewport);
+    const hero = page.getByTestId('carousel').first();
+    const button = page.locator(`[data-testid="${testId}"] button`).first();
+    await button.waitFor();
+    // How far the slide now selected stands from the viewport's left edge, in px.
+    const offset = () =>
+      hero.evaluate((el) => {
+        const viewport = el.querySelector('.carousel__viewport')!.getBoundingClientRect();
+        const slides = [...el.querySelectorAll('.carousel__slide')];
+        const shown = slides.find((s) => !s.hasAttribute('inert')) ?? slides[0];
+        return Math.abs(shown.getBoundingClientRect().left - viewport.left);
+      });
+    // The next automatic step: the index turns as its move starts, which then eases on for most of a second.
+    const from = await hero.getAttribute('data-index');
+    await page.waitForFunction(([el, was]) => el?.getAttribute('data-index') !== was, [await hero.elementHandle(), from] as const, { timeout: 15_000, polling: 'raf' });
+    const moving = await offset();
+    await button.click();
+    // The next frame after the tap shows the slide in place; without the tap it would still be on its way.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(moving).toBeGreaterThan(1);
+    expect(await offset()).toBeLessThan(1);
+    await pictureMoving(page);
     await page.context().close();
   });
 });

@@ -12,7 +12,7 @@ import { carouselTitle } from './carousel-items';
 import { JoinedCategories, PageDots } from './carousel-parts';
 import { LandscapeCarouselSkeleton } from './carousel-skeletons';
 import { autoPlays } from './carousel-state';
-import { useHeroSlider } from './carousel-slider';
+import { settlesOnPlay, useHeroSlider } from './carousel-slider';
 import './carousel.css';
 import { plainText } from '../config/plain-text';
 
@@ -43,7 +43,7 @@ export function Carousel_landscape({ onLoading }: { onLoading: (loading: boolean
         </div>
       </div>
       <span className="carousel__gap" style={{ height: 6 }} />
-      <div className="carousel__landscape-row" data-testid="carousel-overlay">
+      <div className="carousel__landscape-row" data-testid="carousel-overlay" onClick={settlesOnPlay(slider)}>
         <div className="carousel__landscape-text">
           <button type="button" className="carousel__title-button" onClick={() => open(item)}>
             <span className="carousel__title carousel__title--line" style={{ fontSize: sp(16) }} data-testid="carousel-title">

@@ -1,5 +1,5 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { scheduler as appScheduler } from '../core/scheduler';
 import { CarouselState } from './carousel-state';
@@ -26,6 +26,11 @@ export interface HeroSlider {
   sliderRef: (node: HTMLElement | null) => void;
   /** The slides, the list repeated as `slideCopies` says, each with its item's index. */
   slides: <T>(items: readonly T[], render: (item: T, index: number, key: string) => ReactNode) => ReactNode[];
+  /**
+   * Puts a move under way where it is going, at once: a Play tap's page covers the slider moments
+   * later, and each of the move's frames costs the main thread the player needs.
+   */
+  settle: () => void;
 }
 
 type Slider = (node: HTMLElement, options: EmblaOptionsType) => EmblaCarouselType;
@@ -212,6 +217,16 @@ function useInSight(node: HTMLElement | null, onHidden: () => void): () => boole
   return useCallback(() => seen.inSight, [seen]);
 }
 
+/**
+ * For the element holding a carousel's buttons: a tap on its Play (heard after the button's own) settles
+ * the slider, so the move's frames do not compete with the player's start.
+ */
+export function settlesOnPlay(slider: Pick<HeroSlider, 'settle'>): (e: MouseEvent) => void {
+  return (e) => {
+    if (e.target instanceof Element && e.target.closest('.play-button')) slider.settle();
+  };
+}
+
 const sliderOptions: EmblaOptionsType = { loop: true, startIndex: 0, align: 'start', duration: sliderDuration, skipSnaps: false };
 
 /**
@@ -309,5 +324,5 @@ export function useHeroSlider(itemCount: number, autoPlay: boolean): HeroSlider 
     }
     return out;
   };
-  return { state, index, sliderRef, slides };
+  return { state, index, sliderRef, slides, settle: finish };
 }

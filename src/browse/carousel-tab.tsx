@@ -10,7 +10,7 @@ import { carouselDescription, carouselLogo, carouselTitle } from './carousel-ite
 import { CarouselTitle, DottedCategories, PageDots } from './carousel-parts';
 import { TabletCarouselSkeleton } from './carousel-skeletons';
 import { autoPlays } from './carousel-state';
-import { useHeroSlider } from './carousel-slider';
+import { settlesOnPlay, useHeroSlider } from './carousel-slider';
 import './carousel.css';
 import { plainText } from '../config/plain-text';
 
@@ -60,7 +60,7 @@ export function Carousel_Tab() {
           <span className="carousel__gap" style={{ height: 20 }} />
           <DottedCategories item={item} fontSize={12} gap={2} align="start" />
           <span className="carousel__gap" style={{ height: 20 }} />
-          <div className="carousel__tab-buttons">
+          <div className="carousel__tab-buttons" onClick={settlesOnPlay(slider)}>
             <Play items={items} pageNotifier={slider.state.notifier} />
             <span style={{ width: 20, flex: 'none' }} />
             <MyList item={item} />

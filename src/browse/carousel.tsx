@@ -15,7 +15,7 @@ import { carouselTitle } from './carousel-items';
 import { CarouselTitle, DottedCategories, InfoButton } from './carousel-parts';
 import { PortraitCarouselSkeleton } from './carousel-skeletons';
 import { autoPlays } from './carousel-state';
-import { useHeroSlider, type HeroSlider } from './carousel-slider';
+import { settlesOnPlay, useHeroSlider, type HeroSlider } from './carousel-slider';
 import './carousel.css';
 
 /** Slides enter with a fade and scale of this length. */
@@ -79,7 +79,7 @@ export function PosterCarousel({ items, slider, gradient, categoryFontSize, onLo
         <span className="carousel__gap" style={{ height: 10 }} />
         <DottedCategories item={item} fontSize={categoryFontSize} gap={4} align="center" />
         <span className="carousel__gap" style={{ height: 20 }} />
-        <div className="carousel__buttons">
+        <div className="carousel__buttons" onClick={settlesOnPlay(slider)}>
           {!ConfigModel.instance.settings.guest_mode && <MyList item={item} labelSize={12} />}
           <Play items={items} pageNotifier={slider.state.notifier} withIcon onLoading={onLoading} />
           <InfoButton iconSize={iconSize} onTap={() => void gotoInforScreen(item, navigator, windowShortestSide())} />

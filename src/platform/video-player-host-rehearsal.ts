@@ -163,6 +163,26 @@ function objectUrls(): ObjectUrls | null {
   return typeof URL.createObjectURL === 'function' ? URL : null;
 }
 
+const styledDocuments = new WeakSet<Document>();
+
+/**
+ * The first video element a document styles costs a long style pass of its own (the browser's media
+ * styles): paid here once, on an element shown to nobody and taken out in the same task, it is not paid by
+ * a first player's element between its stream's first appends.
+ */
+export function styleFirstVideo(document: Document): void {
+  const parent = document.body;
+  if (!parent || styledDocuments.has(document)) return;
+  styledDocuments.add(document);
+  const probe = document.createElement('video');
+  probe.muted = true;
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+  parent.append(probe);
+  void probe.offsetWidth;
+  probe.remove();
+}
+
 /** What a rehearsal needs of the page and the engine. */
 export interface RehearsalDeps {
   readonly document: Document;

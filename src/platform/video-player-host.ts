@@ -22,7 +22,7 @@ import { loadShaka, type Shaka } from './video-player-host-engine';
 import { withSharedManifests } from './video-player-host-manifests';
 import { MediaSessionBridge } from './video-player-host-media-session';
 import { HostPlayer } from './video-player-host-player';
-import { rehearse, type RehearsalOutcome } from './video-player-host-rehearsal';
+import { rehearse, styleFirstVideo, type RehearsalOutcome } from './video-player-host-rehearsal';
 
 const methodChannelName = 'orvel_player_channel';
 const eventChannelPrefix = 'orvel_player_channel/videoEvents';
@@ -114,6 +114,8 @@ export class VideoPlayerHost {
           this.stopRehearsal = rehearsal.stop;
           this.lastRehearsal = await rehearsal.done;
           this.stopRehearsal = () => {};
+          // With no real player made meanwhile, whose element would pay it anyway.
+          if (this.nextTextureId === 1 && !this.spare) styleFirstVideo(this.document);
           // Stopped by a real player, it is over; stopped for the viewer, a later call rehearses again.
           return run.held && this.lastRehearsal.end === 'stopped' && this.nextTextureId === 1 && !this.spare ? release() : true;
         },
