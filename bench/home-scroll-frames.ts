@@ -30,7 +30,15 @@ export function frameCosts(events: readonly TraceEvent[]): string[] {
   if (!thread) return ['no renderer main thread in the trace'];
   const own = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && typeof e.dur === 'number');
   return stages.map(([label, name]) => {
-    const ms = own.filter((e) => e.name === name).map((e) => (e.dur ?? 0) / 1000).sort((a, b) => a - b);
+    // Only the outermost of nested events (paints hold paints, calls hold calls): each time counted once.
+    const ms: number[] = [];
+    let end = -Infinity;
+    for (const e of own.filter((x) => x.name === name).sort((a, b) => a.ts - b.ts)) {
+      if (e.ts < end) continue;
+      end = e.ts + (e.dur ?? 0);
+      ms.push((e.dur ?? 0) / 1000);
+    }
+    ms.sort((a, b) => a - b);
     const total = ms.reduce((a, b) => a + b, 0);
     const over = label === 'frame' ? `, ${ms.filter((d) => d > frameMs).length} over a frame time` : '';
     return `${label}: ${ms.length} times, ${total.toFixed(0)} ms in all, median ${quantile(ms, 0.5).toFixed(1)}, 90th percentile ${quantile(ms, 0.9).toFixed(1)} ms${over}`;
