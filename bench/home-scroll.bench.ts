@@ -10,11 +10,12 @@
  * BENCH_ONLY=feed|row and BENCH_WAIT=<ms> run one case (any wait); BENCH_VERBOSE=1 lists the long tasks
  * and names the script of each long frame, and when each section and thumbnail came and at which feed
  * offset; BENCH_TRACE=<file> traces each scroll and says where the time of each task over
- * BENCH_TRACE_OVER ms (30) went; BENCH_TRACE_CATEGORIES=<a,b> traces more categories; BENCH_PROFILE=1
+ * BENCH_TRACE_OVER ms (30) went, and what each stage of its frames cost; BENCH_TRACE_CATEGORIES=<a,b> traces more categories; BENCH_PROFILE=1
  * samples the page's script during each scroll and lists where its time went).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { firstScreenPainted, ms, signedInPage, throttles, watchFirstScreen, runAppBench, type AppBench } from './app-session';
+import { frameCosts } from './home-scroll-frames';
 import { median } from './median';
 import { scrollProfiledIf, startTrace, stopTrace, summariseLongTasks, traceCategories } from './older-guide-trace';
 
@@ -182,7 +183,11 @@ async function once({ browser, backend }: AppBench, what: What, waitMs: number):
     );
     // A gesture that did not scroll would measure a still page.
     if (scrolled < minScrolledPx) throw new Error(`the ${what} scrolled only ${ms(scrolled)} px (offset at each stroke's end: ${offsets.join(', ')})`);
-    if (trace) for (const line of summariseLongTasks(await stopTrace(cdp), Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
+    if (trace) {
+      const events = await stopTrace(cdp);
+      for (const line of summariseLongTasks(events, Number(process.env.BENCH_TRACE_OVER ?? 30), trace)) console.log(`  traced task ${line}`);
+      for (const line of frameCosts(events)) console.log(`  traced ${line}`);
+    }
     if (process.env.BENCH_VERBOSE) {
       const frames = await page.evaluate((from) => (window as unknown as { __longFrames: { start: number; duration: number; blocking: number; render: number; scripts: string[] }[] }).__longFrames.filter((f) => f.start + f.duration >= from), from);
       for (const f of frames) console.log(`  long frame +${ms(f.start - from)} ${ms(f.duration)} ms (blocking ${ms(f.blocking)}, render ${ms(f.render)}): ${f.scripts.join('; ') || 'no script'}`);

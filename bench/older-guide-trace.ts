@@ -5,7 +5,7 @@
 import type { CDPSession } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -29,7 +29,7 @@ export async function startTrace(cdp: CDPSession, only: string[] = traceCategori
 export const startTaskTrace = (cdp: CDPSession) => startTrace(cdp, ['toplevel', 'disabled-by-default-v8.gc']);
 
 /** The page's main thread: the busiest renderer main thread of the trace, as "pid:tid". */
-function pageMainThread(events: TraceEvent[]): string | undefined {
+export function pageMainThread(events: TraceEvent[]): string | undefined {
   // Other renderers (a spare one, the sign-in page's) have main threads too: the page's is the busiest.
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const counts = new Map<string, number>();
