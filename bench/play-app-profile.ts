@@ -7,6 +7,9 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
+/** A CDP command on the page's session, whichever driver holds it. */
+export type CdpSend = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
 interface CallFrame {
   functionName: string;
   url: string;
@@ -37,13 +40,13 @@ export interface ProfileSummary {
 }
 
 /** Starts the profile; resolves with the page's clock (performance.now()) at about its start. */
-export async function startProfile(cdp: CDPSession): Promise<number> {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+export async function startProfile(send: CdpSend): Promise<number> {
+  await send('Profiler.enable');
+  await send('Profiler.setSamplingInterval', { interval: 200 });
+  await send('Profiler.start');
   // A function of its own name, busy for a few ms, marks a known page time in the profile.
   const expression = '(function profileAnchor() { const t = performance.now(); while (performance.now() - t < 3); return t; })()';
-  const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value: number } };
+  const { result } = (await send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value: number } };
   return result.value;
 }
 
@@ -53,8 +56,8 @@ function label(frame: CallFrame): string {
 }
 
 /** Stops the profile; `tapAtMs` is the tap's time and `startedAtMs` the profile's start, both in the page's clock. */
-export async function stopProfile(cdp: CDPSession, tapAtMs: number, startedAtMs: number): Promise<ProfileSummary> {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+export async function stopProfile(send: CdpSend, tapAtMs: number, startedAtMs: number): Promise<ProfileSummary> {
+  const { profile } = (await send('Profiler.stop')) as { profile: Profile };
   if (process.env.BENCH_PROFILE_DUMP) writeFileSync(process.env.BENCH_PROFILE_DUMP, JSON.stringify({ profile, tapAtMs, startedAtMs }));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   // The first sample inside the anchor is the page time the anchor returned.
@@ -103,7 +106,7 @@ export async function stopProfile(cdp: CDPSession, tapAtMs: number, startedAtMs:
   };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -113,16 +116,17 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** A timeline trace of the page's main thread (BENCH_TRACE=1). */
+/** What the timeline trace records: BENCH_TRACE_CATEGORIES=devtools.timeline traces with far less overhead than the default's V8 detail. */
+export const traceCategories = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.compile,disabled-by-default-v8.runtime_stats';
+
+/** A timeline trace of the page's main thread (BENCH_TRACE=1) through a Playwright session. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: unknown[] }) => {
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
-  // BENCH_TRACE_CATEGORIES=devtools.timeline traces with far less overhead than the default's V8 detail.
-  const categories = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.compile,disabled-by-default-v8.runtime_stats';
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -134,10 +138,11 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
 
 /**
  * The renderer main thread's time after the tap by kind of work, in ms (each event's full length: a
- * script's forced layout counts under both).
+ * script's forced layout counts under both). `thread` is the page's main thread when known (a browser-wide
+ * trace holds other renderers), the first renderer's otherwise.
  */
-export function traceSummary(events: TraceEvent[], fromTs: number, toTs: number): { name: string; ms: number; count: number }[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+export function traceSummary(events: TraceEvent[], fromTs: number, toTs: number, thread?: { pid: number; tid: number }): { name: string; ms: number; count: number }[] {
+  const main = thread ?? events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
   const sums = new Map<string, { ms: number; count: number }>();
   for (const e of events) {

@@ -4,7 +4,10 @@
  * first frame after the picture moved (`requestVideoFrameCallback` with a later media time), counting only
  * frames of a visible element (the player may be built hidden before it shows). Production
  * build on the test backend, 390×844, a fresh context per run, at full speed, at 4× CPU and at 4× with
- * 80 ms added to every request; median of the runs. Prints the requests after the tap with their times
+ * 80 ms added to every request; median of the runs. Chromium is driven bare over its DevTools pipe by
+ * default, as a viewer's browser runs with no DevTools agent to capture a stack for every request and
+ * Error (each request held 80 ms in the browser process); BENCH_DRIVER=playwright drives it by Playwright,
+ * as the figures before were taken (see play-app-drivers). Prints the requests after the tap with their times
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
@@ -16,13 +19,14 @@
  * of the two taps); a missed aim ends it non-zero.
  * It also lists, for the run in the middle, the player page showing and its element's events after the tap;
  * BENCH_VIEWPORT=tablet measures the tablet layout (see `viewport`), BENCH_HERO_TAP_MS when the hero is tapped (see `heroTapAfterTurnMs`); BENCH_PROFILE=1 adds the main thread's CPU profile and BENCH_TRACE=1 its timeline by kind of work (see
- * play-app-profile); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
+ * play-app-profile), with either driver (the bare one traces the whole browser, one page open); BENCH_COMPARE compares builds (see `compare`), BENCH_EVENTS=1 listing every run's events.
  */
-import type { Page } from 'playwright-core';
 import type { ViewportName } from '../e2e/harness';
-import { firstScreenPainted, load, ms, signedInPage, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
+import type { RunningBackend } from '../testing/server/start';
+import { load, ms, throttleLabel, throttles, viewerConfigs, watchFirstScreen, type Throttle, runAppBench, type AppBench } from './app-session';
 import { median } from './median';
-import { startProfile, startTrace, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
+import { playDriver, type PlayDriver, type PlayPage } from './play-app-drivers';
+import { startProfile, stopProfile, traceSummary, type ProfileSummary } from './play-app-profile';
 
 /** BENCH_PROFILE=1: a CPU profile of every run from the tap to the moving picture (see play-app-profile). */
 const profiling = process.env.BENCH_PROFILE === '1';
@@ -136,6 +140,7 @@ const watchPlay = `(() => {
         window.__play.moving = performance.now();
         // When the compositor was given the frame, before the main thread heard of it.
         window.__play.movingPresented = meta.presentationTime;
+        window.__play.onMoving?.();
         return;
       }
       video.requestVideoFrameCallback(onFrame);
@@ -201,50 +206,83 @@ const heroTapAfterTurnMs = Number(process.env.BENCH_HERO_TAP_MS ?? 500);
 const warmUpLatestMs = 45_000;
 
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = true));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+async function tap(page: PlayPage, selector: string): Promise<void> {
+  const at = await page.centre(selector);
+  if (!at) throw new Error(`nothing to tap at ${selector}`);
+  await page.evaluate('window.__armed = true');
+  await page.click(at.x, at.y);
 }
 
-async function once({ browser, backend }: AppBench, origin: Origin, throttle: Throttle, tapAt: TapAt): Promise<PlayRun> {
+/** Whether a script whose path matches `path` has been asked for. */
+const scriptFetched = (path: RegExp) => `performance.getEntriesByType('resource').some((e) => ${path}.test(e.name))`;
+
+/**
+ * Resolves in the page as the picture moves: one question, answered by the frame callback itself, so
+ * that nothing of the harness runs on the main thread between the tap and the moving picture.
+ */
+const untilMoving = `window.__play.moving !== undefined || new Promise((resolve) => { window.__play.onMoving = () => resolve(true); })`;
+
+// Read from the page once the picture moved; `from` is the first screen's time.
+const readOut = (from: number) => `(() => {
+  const w = window;
+  const tap = w.__play.tap;
+  const resources = performance.getEntriesByType('resource');
+  const after = resources.filter((e) => e.startTime >= tap);
+  return {
+    events: [
+      ...w.__play.events,
+      // Long tasks after the tap, at their start.
+      ...w.__longTasks.filter(([at]) => at >= tap && at < w.__play.moving).map(([at, d]) => ['task of ' + Math.round(d) + ' ms', at]),
+      ...performance.getEntriesByType('mark').filter((m) => m.startTime >= tap).map((m) => [m.name, m.startTime]),
+    ].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - tap]),
+    warmedUp: w.__play.warmedUp,
+    warmUpBeforeTap: w.__play.warmUpBeforeTap,
+    warmUpAfterEngine:
+      (performance.getEntriesByName('player-warm-up-done')[0]?.startTime ?? NaN) -
+      (resources.find((e) => ${/\/shaka-player[^/]*\.js$/}.test(e.name))?.responseEnd ?? NaN),
+    firstFrame: w.__play.firstFrame - tap,
+    moving: w.__play.moving - tap,
+    movingPresented: w.__play.movingPresented - tap,
+    longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= ${from} && at < tap).map(([, d]) => d)),
+    requests: after.map((e) => ({ path: new URL(e.name).pathname + (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' ? '' : ' (' + e.initiatorType + ')'), start: e.startTime - tap, end: e.responseEnd - tap })),
+  };
+})()`;
+
+const within = <T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> => {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} within ${timeoutMs / 1000} s`)), timeoutMs)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+};
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function once(driver: PlayDriver, backend: RunningBackend, origin: Origin, throttle: Throttle, tapAt: TapAt): Promise<PlayRun> {
   backend.backend.reset();
   backend.backend.state.values.set('configs', viewerConfigs);
-  const { context, page, cdp } = await signedInPage(browser, backend, throttle, viewport);
+  const page = await driver.open(backend, throttle, viewport, [watchFirstScreen, watchPlay]);
   try {
-    await page.addInitScript(watchFirstScreen);
-    await page.addInitScript(watchPlay);
-    await page.goto(`${backend.url}/`);
-    await firstScreenPainted(page);
-    const painted = await page.evaluate(() => performance.now());
+    const painted = await page.evaluate<number>('performance.now()');
     let button: string;
     if (origin === 'details') {
-      await page.getByRole('button', { name: movieTitle, exact: true }).first().click();
+      await page.clickButton(movieTitle);
       button = `.navigator__page:last-child [data-testid="${viewport === 'tablet' ? 'movie-details-tab' : 'movie-details'}"] [data-testid="play-face"]`;
-      await page.locator(button).first().waitFor();
+      await page.visible(button);
       // The button has its playable answer when it no longer shows its loading face.
-      await page.waitForFunction((sel) => {
-        const face = document.querySelector(sel);
-        return face !== null && face.querySelector('.loading-widget') === null;
-      }, button);
+      await page.waitFor(`((face) => face !== null && face.querySelector('.loading-widget') === null)(document.querySelector(${JSON.stringify(button)}))`, 30_000);
     } else {
       button = `[data-testid="${viewport === 'tablet' ? 'CarsouldPlayButtonTab' : 'CarsouldPlayButton'}"] button`;
-      await page.locator(button).first().waitFor();
+      await page.visible(button);
     }
     if (tapAt === 'during') {
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/player-opening-[^/]*\.js$/.test(e.name)), undefined, { timeout: warmUpLatestMs, polling: 20 });
+      await page.waitFor(scriptFetched(/\/player-opening-[^/]*\.js$/), warmUpLatestMs, 20);
     } else {
       // A viewer looks at the screen a few seconds before tapping, while the app warms the player up.
-      await page.waitForTimeout(3_500);
-      await page
-        .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/shaka-player[^/]*\.js$/.test(e.name)), undefined, { timeout: 10_000, polling: 100 })
-        .catch(() => {});
-      await page.waitForTimeout(1_500);
+      await sleep(3_500);
+      await page.waitFor(scriptFetched(/\/shaka-player[^/]*\.js$/), 10_000, 100).catch(() => {});
+      await sleep(1_500);
     }
     if (tapAt === 'warm') {
-      await page.waitForFunction(() => performance.getEntriesByName('player-warm-up-done').length > 0, undefined, { timeout: warmUpLatestMs, polling: 100 });
-      await page.waitForTimeout(500);
+      await page.waitFor(`performance.getEntriesByName('player-warm-up-done').length > 0`, warmUpLatestMs, 100);
+      await sleep(500);
     }
     // The hero turns its pages by itself (every 4 s): the tap comes half a second after it turned to the
     // movie, as on the details page, well away from its next turn.
@@ -252,59 +290,32 @@ async function once({ browser, backend }: AppBench, origin: Origin, throttle: Th
       // The tablet hero names its title by its logo when it has one, and the feed may hold other carousels.
       const shown = viewport === 'tablet' ? '[data-testid="carousel-overlay"] :is([data-testid="carousel-title"], .carousel__logo)' : '[data-testid="carousel-title"]';
       const shows = (want: boolean) =>
-        page.waitForFunction(
-          ([sel, title, w]) => {
-            const e = document.querySelector(sel);
-            return ((e instanceof HTMLImageElement ? e.alt : e?.textContent) === title) === w;
-          },
-          [shown, movieTitle, want] as const,
-          { timeout: 60_000, polling: 50 },
-        );
+        page.waitFor(`((e) => ((e instanceof HTMLImageElement ? e.alt : e?.textContent) === ${JSON.stringify(movieTitle)}) === ${want})(document.querySelector(${JSON.stringify(shown)}))`, 60_000, 50);
       await shows(false);
       await shows(true);
-      await page.waitForTimeout(heroTapAfterTurnMs);
+      await sleep(heroTapAfterTurnMs);
     }
     const before = backend.backend.requests.length;
-    const profileStart = profiling ? await startProfile(cdp) : 0;
-    const stopTrace = tracing ? await startTrace(cdp) : undefined;
+    const profileStart = profiling ? await startProfile(page.send) : 0;
+    const stopTrace = tracing ? await page.startTrace() : undefined;
     await tap(page, button);
-    await page.waitForFunction(() => (window as unknown as { __play: { moving?: number } }).__play.moving !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    await within(page.evaluate(untilMoving), 30_000, 'no moving picture');
     let trace: PlayRun['trace'];
     if (stopTrace) {
       const events = await stopTrace();
       // The tap is the first input event after tracing started; the run ends at the moving picture.
       const tapEvent = events.find((e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === 'pointerdown');
       const from = tapEvent?.ts ?? 0;
-      const span = await page.evaluate(() => { const p = (window as unknown as { __play: { tap: number; moving: number } }).__play; return p.moving - p.tap; });
-      trace = traceSummary(events, from, from + span * 1000);
+      const span = await page.evaluate<number>('window.__play.moving - window.__play.tap');
+      trace = traceSummary(events, from, from + span * 1000, tapEvent);
     }
-    const profile = profiling ? await stopProfile(cdp, await page.evaluate(() => (window as unknown as { __play: { tap: number } }).__play.tap), profileStart) : undefined;
-    const t = await page.evaluate((from) => {
-      const w = window as unknown as { __play: { tap: number; warmedUp: boolean; warmUpBeforeTap: number; firstFrame: number; moving: number; movingPresented: number; events: [string, number][] }; __longTasks: [number, number][] };
-      const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= w.__play.tap);
-      return {
-        events: [
-          ...w.__play.events,
-          // Long tasks after the tap, at their start.
-          ...w.__longTasks.filter(([at]) => at >= w.__play.tap && at < w.__play.moving).map(([at, d]) => [`task of ${Math.round(d)} ms`, at] as [string, number]),
-          ...performance.getEntriesByType('mark').filter((m) => m.startTime >= w.__play.tap).map((m) => [m.name, m.startTime] as [string, number])].sort((a, b) => a[1] - b[1]).map(([name, at]) => [name, at - w.__play.tap] as [string, number]),
-        warmedUp: w.__play.warmedUp,
-        warmUpBeforeTap: w.__play.warmUpBeforeTap,
-        warmUpAfterEngine:
-          (performance.getEntriesByName('player-warm-up-done')[0]?.startTime ?? NaN) -
-          ((performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/shaka-player[^/]*\.js$/.test(e.name))?.responseEnd ?? NaN),
-        firstFrame: w.__play.firstFrame - w.__play.tap,
-        moving: w.__play.moving - w.__play.tap,
-        movingPresented: w.__play.movingPresented - w.__play.tap,
-        longestBefore: Math.max(0, ...w.__longTasks.filter(([at]) => at >= from && at < w.__play.tap).map(([, d]) => d)),
-        requests: after.map((e) => ({ path: new URL(e.name).pathname + (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' ? '' : ` (${e.initiatorType})`), start: e.startTime - w.__play.tap, end: e.responseEnd - w.__play.tap })),
-      };
-    }, painted);
+    const profile = profiling ? await stopProfile(page.send, await page.evaluate<number>('window.__play.tap'), profileStart) : undefined;
+    const t = await page.evaluate<Omit<PlayRun, 'playable' | 'deviceActivity' | 'profile' | 'trace'>>(readOut(painted));
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
     return { ...t, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -331,7 +342,7 @@ function startBufferFetched(run: PlayRun): number {
   return ends.size ? Math.max(...ends.values()) : NaN;
 }
 
-async function compare(bench: AppBench, dirs: string[]): Promise<void> {
+async function compare(bench: AppBench, driver: PlayDriver, dirs: string[]): Promise<void> {
   const { startBackend } = await import('../testing/server/start');
   const backends = [bench.backend];
   try {
@@ -343,7 +354,7 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
           // Every other round the other way about, so that no build always runs first (or on the first backend) after the other.
           const order = dirs.map((_, d) => d);
           if (i % 2 === 1) order.reverse();
-          for (const d of order) results[d].push(await once({ ...bench, backend: backends[d] }, origin, throttle, tapAt));
+          for (const d of order) results[d].push(await once(driver, backends[d], origin, throttle, tapAt));
         }
         console.log(`\n${origin} Play, ${viewport}, ${throttleLabel(throttle)} (${name}), ${tapLabel(tapAt)}, ${runs} runs each, taken turn about (${load()}):`);
         for (let d = 0; d < dirs.length; d++) {
@@ -362,13 +373,11 @@ async function compare(bench: AppBench, dirs: string[]): Promise<void> {
   console.log('\n(a comparison: no aim judged)');
 }
 
-await runAppBench(async (bench) => {
-  if (compared?.length) return compare(bench, compared);
-  const { missed } = bench;
+async function measure({ backend, missed }: AppBench, driver: PlayDriver): Promise<void> {
   for (const origin of (process.env.BENCH_ORIGIN ?? 'details,hero').split(',') as Origin[]) {
     for (const [name, throttle] of chosenThrottles()) for (const tapAt of tapsAt) {
       const results: PlayRun[] = [];
-      for (let i = 0; i < runs; i++) results.push(await once(bench, origin, throttle, tapAt));
+      for (let i = 0; i < runs; i++) results.push(await once(driver, backend, origin, throttle, tapAt));
       const moving = median(results.map((r) => r.moving));
       const first = median(results.map((r) => r.firstFrame));
       const label = `${origin === 'details' ? 'details page' : 'home hero'} Play, ${viewport}, ${throttleLabel(throttle)}, ${tapLabel(tapAt)}`;
@@ -404,5 +413,16 @@ await runAppBench(async (bench) => {
       const playableAim = origin === 'hero' ? 2 : 1;
       if (playable > playableAim || activity > 1) missed.push(`${label}: ${playable} playable, ${activity} device-activity requests after one tap`);
     }
+  }
+}
+
+await runAppBench(async (bench) => {
+  const driver = await playDriver(bench.browser);
+  console.log(`driven by ${driver.name}`);
+  try {
+    if (compared?.length) await compare(bench, driver, compared);
+    else await measure(bench, driver);
+  } finally {
+    await driver.close();
   }
 });
