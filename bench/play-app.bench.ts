@@ -202,6 +202,8 @@ const tapsAt = (process.env.BENCH_TAP ?? 'early,during,warm').split(',') as TapA
  * taps a hero at rest.
  */
 const heroTapAfterTurnMs = Number(process.env.BENCH_HERO_TAP_MS ?? 500);
+/** From the moving picture to counting the tap's requests: the reports wait up to a second after the first frames. */
+const reportsSettleMs = 1_500;
 /** How long the warm-up may take before a `warm` tap is given up. */
 const warmUpLatestMs = 45_000;
 
@@ -311,6 +313,9 @@ async function once(driver: PlayDriver, backend: RunningBackend, origin: Origin,
     }
     const profile = profiling ? await stopProfile(page.send, await page.evaluate<number>('window.__play.tap'), profileStart) : undefined;
     const t = await page.evaluate<Omit<PlayRun, 'playable' | 'deviceActivity' | 'profile' | 'trace'>>(readOut(painted));
+    // The page reports the play after its first frames, in an idle moment at most a second later: the
+    // requests of one tap are counted once that has passed.
+    await new Promise((resolve) => setTimeout(resolve, reportsSettleMs));
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
     return { ...t, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };

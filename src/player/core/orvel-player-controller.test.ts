@@ -20,6 +20,7 @@ import type { OrvelPlayerSubtitlesSource } from '../subtitles';
 import { installFakeEngine } from '../fake-engine';
 import { videoLog, VideoPlayerPlatform } from '../video';
 import { OrvelPlayerController, type AppLifecycleState } from './orvel-player-controller';
+import { whenIdle } from './when-idle';
 
 const base = 'https://cdn.example/show';
 const masterUrl = `${base}/master.m3u8`;
@@ -648,5 +649,59 @@ describe('warm-up and dispose', () => {
     await c.setupDataSource(network());
     await flushMicrotasks();
     expect(host.callsOf('create')).toEqual([]);
+  });
+});
+
+describe('work left for idle moments during a start', () => {
+  const g = globalThis as Record<string, unknown>;
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    g.requestIdleCallback = (fn: () => void) => idle.push(fn);
+    g.cancelIdleCallback = () => {};
+    // No picture on the page yet: the player's element is placed later.
+    g.document = { querySelectorAll: () => [] };
+  });
+  afterEach(() => {
+    delete g.requestIdleCallback;
+    delete g.cancelIdleCallback;
+    delete g.document;
+  });
+  const idleMoment = () => idle.splice(0).forEach((fn) => fn());
+
+  it.each<[string, (c: OrvelPlayerController, setup: Promise<void>) => Promise<void>, boolean]>([
+    ['the source opened and played', async (_c, setup) => {
+      host.emit(1, { event: 'initialized', key: mp4, duration: 10_000, width: 640, height: 360 });
+      await setup;
+    }, true],
+    ['the player disposed before it played', async (c) => {
+      await c.dispose();
+    }, true],
+    ['nothing yet', async () => {}, false],
+  ])('waits while an automatic start is under way, until %s', async (_name, then, runsAfter) => {
+    const c = controller({ autoPlay: true });
+    const setup = c.setupDataSource(network());
+    setup.catch(() => {});
+    await time.advance(0);
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('ran'), 5_000);
+    idleMoment();
+    idleMoment();
+    expect(runs).toEqual([]);
+    await then(c, setup);
+    await time.advance(0);
+    idleMoment();
+    expect(runs).toEqual(runsAfter ? ['ran'] : []);
+    await c.dispose();
+  });
+
+  it('holds nothing for a source that does not play by itself', async () => {
+    const c = controller({ autoPlay: false });
+    await open(c);
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('ran'), 5_000);
+    idleMoment();
+    expect(runs).toEqual(['ran']);
+    await c.dispose();
   });
 });

@@ -42,7 +42,7 @@ import {
   type VideoPlayerPlatform,
 } from '../video';
 import { AsyncBroadcast } from './async-broadcast';
-import { whenIdle } from './when-idle';
+import { pictureStarting, whenIdle } from './when-idle';
 
 export const dataSourceNotInitialized = 'The data source has not been initialized';
 export const videoNotInitialized = 'The video has not been initialized yet.';
@@ -149,6 +149,8 @@ export class OrvelPlayerController {
   private videoEventSubscription: StreamSubscription | null = null;
   private segmentLoader: OrvelPlayerSubtitlesSegmentLoader | null = null;
   private manifestReading: Cancelable | null = null;
+  /** Ends the start under way of the current source's picture (see `pictureStarting`). */
+  private startUnderWay: (() => void) | null = null;
   private disposed = false;
   private disposal: Promise<void> | null = null;
 
@@ -363,6 +365,8 @@ export class OrvelPlayerController {
     this._videoPlayerValueOnError = null;
     this._orvelPlayerDataSource = source;
     this._subtitlesSources = [];
+    this.endStart();
+    if (this.orvelPlayerConfiguration.autoPlay) this.startUnderWay = pictureStarting();
 
     if (!this._videoPlayerController) {
       this._videoPlayerController = new VideoPlayerController(source.bufferingConfiguration, {
@@ -401,7 +405,12 @@ export class OrvelPlayerController {
       this._setupSubtitles().catch((e: unknown) => logVideo('Setting up the subtitles failed:', e));
     }
 
-    await this._setupDataSource(source);
+    try {
+      await this._setupDataSource(source);
+    } catch (e) {
+      if (this._orvelPlayerDataSource === source) this.endStart();
+      throw e;
+    }
     // A newer source took over while this one opened.
     if (this._orvelPlayerDataSource !== source || this.disposed) return;
     this.setTrack(OrvelPlayerAsmsTrack.defaultTrack);
@@ -506,7 +515,11 @@ export class OrvelPlayerController {
       if (configuration.startInFullScreen && !this._isFullScreen) this.enterFullScreen();
       if (this.handlesLifecycle()) {
         if (this.appLifecycleState === 'resumed' && this.isPlayerVisible) await this.play();
-        else this.wasPlayingBeforePause = true;
+        else {
+          // It plays only once the app or the player shows again: nothing waits for that.
+          this.wasPlayingBeforePause = true;
+          this.endStart();
+        }
       } else {
         await this.play();
       }
@@ -519,6 +532,11 @@ export class OrvelPlayerController {
   }
 
   /** Automatic play and pause: the source shows no media notification and the player follows the lifecycle. */
+  private endStart(): void {
+    this.startUnderWay?.();
+    this.startUnderWay = null;
+  }
+
   private handlesLifecycle(): boolean {
     return (
       this._orvelPlayerDataSource?.notificationConfiguration.showNotification !== true &&
@@ -572,6 +590,7 @@ export class OrvelPlayerController {
 
   async pause(): Promise<void> {
     const video = this.requireVideo();
+    this.endStart();
     await video.pause();
     this.post(OrvelPlayerEventType.pause);
   }
@@ -676,6 +695,7 @@ export class OrvelPlayerController {
     if (this.disposed) return;
     const video = this._videoPlayerController;
     const value = video?.value ?? new VideoPlayerValue();
+    if (value.isPlaying || value.errorDescription !== null) this.endStart();
     if (value.errorDescription !== null) {
       this._videoPlayerValueOnError ??= value;
       this.post(OrvelPlayerEventType.exception, { exception: value.errorDescription });
@@ -831,6 +851,7 @@ export class OrvelPlayerController {
     this.segmentLoader = null;
     this.manifestReading?.cancel();
     this.manifestReading = null;
+    this.endStart();
     this.disposed = true;
     this.controllerEvents.close();
     this.disposal = Promise.all([released, subscription?.cancel()]).then(

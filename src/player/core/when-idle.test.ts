@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../core/scheduler';
-import { whenIdle } from './when-idle';
+import { pictureStarting, whenIdle } from './when-idle';
 
 /** A page with idle callbacks and, perhaps, a picture whose presented frames the test sends. */
 function page(picture: 'none' | 'playing' | 'paused') {
@@ -99,6 +99,51 @@ describe('work left for an idle moment', () => {
     await time.advance(1);
     p.frame();
     p.frame();
+    p.idle();
+    expect(runs).toEqual(['late']);
+  });
+
+  it('waits while a picture is starting, with no picture playing yet, then for its frames', async () => {
+    const time = new FakeScheduler();
+    const p = page('none');
+    const end = pictureStarting();
+    const other = pictureStarting();
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('ran'), 500);
+    const cancelled = whenIdle(time, () => runs.push('cancelled'), 500);
+    p.idle();
+    p.idle();
+    expect(runs).toEqual([]);
+    end();
+    // One start ended twice is one end: the other still holds the work.
+    end();
+    p.idle();
+    expect(runs).toEqual([]);
+    cancelled.cancel();
+    // The picture now plays: its first frames come before the work.
+    p.video.paused = false;
+    (globalThis as Record<string, unknown>).document = { querySelectorAll: () => [p.video] };
+    other();
+    p.idle();
+    p.frame();
+    p.frame();
+    expect(runs).toEqual([]);
+    p.idle();
+    expect(runs).toEqual(['ran']);
+    await time.advance(1000);
+    expect(runs).toEqual(['ran']);
+  });
+
+  it('runs at its latest time however long a start lasts', async () => {
+    const time = new FakeScheduler();
+    const p = page('none');
+    const end = pictureStarting();
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('late'), 500);
+    p.idle();
+    await time.advance(500);
+    expect(runs).toEqual(['late']);
+    end();
     p.idle();
     expect(runs).toEqual(['late']);
   });

@@ -25,21 +25,44 @@ function playingPicture(document: Document | undefined): HTMLVideoElement | null
   return null;
 }
 
+/** Starts of a picture under way: their source is set and the picture is to play, but it does not yet. */
+let startsUnderWay = 0;
+const onStartsOver = new Set<() => void>();
+
 /**
- * Runs `work` once the page is idle and a picture playing on it has presented its first frames where the
- * viewer sees them, or after `latestMs` at the latest: for work the viewer does not see, so that it never
- * holds a picture about to move (the page may be idle between its own frames while the picture's first
- * ones are still to come).
+ * A player's picture is about to start (its source set, to play at once): idle work waits until the
+ * returned end is called, once the picture plays, fails or goes. Until it plays no picture plays on the
+ * page, and the page is idle while the stream's answers are on their way: work run then would land
+ * among the start's own steps.
+ */
+export function pictureStarting(): () => void {
+  startsUnderWay++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    if (--startsUnderWay > 0) return;
+    for (const resume of [...onStartsOver]) resume();
+  };
+}
+
+/**
+ * Runs `work` once the page is idle, no picture's start is under way (see `pictureStarting`) and a
+ * picture playing on it has presented its first frames where the viewer sees them, or after `latestMs`
+ * at the latest: for work the viewer does not see, so that it never holds a picture about to move (the
+ * page may be idle between its own frames while the picture's first ones are still to come).
  * Where the page has no idle callbacks (tests, older web views) it runs on `time`'s next turn.
  */
 export function whenIdle(time: Scheduler, work: () => void, latestMs: number): Cancelable {
   const page = globalThis as IdleWindow;
   let done = false;
   let latest: Cancelable | null = null;
+  let resume: (() => void) | null = null;
   const run = () => {
     if (done) return;
     done = true;
     latest?.cancel();
+    if (resume) onStartsOver.delete(resume);
     work();
   };
   if (typeof page.requestIdleCallback !== 'function') {
@@ -51,6 +74,17 @@ export function whenIdle(time: Scheduler, work: () => void, latestMs: number): C
   latest = last;
   let id: number;
   const afterFrames = () => {
+    if (done) return;
+    if (startsUnderWay > 0) {
+      const again = () => {
+        onStartsOver.delete(again);
+        resume = null;
+        if (!done) id = requestIdle(afterFrames, { timeout: latestMs });
+      };
+      resume = again;
+      onStartsOver.add(again);
+      return;
+    }
     const video = playingPicture(page.document);
     if (!video) return run();
     let frames = 0;
@@ -70,6 +104,7 @@ export function whenIdle(time: Scheduler, work: () => void, latestMs: number): C
     cancel: () => {
       done = true;
       last.cancel();
+      if (resume) onStartsOver.delete(resume);
       page.cancelIdleCallback?.(id);
     },
   };
