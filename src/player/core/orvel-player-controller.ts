@@ -531,12 +531,12 @@ export class OrvelPlayerController {
     }
   }
 
-  /** Automatic play and pause: the source shows no media notification and the player follows the lifecycle. */
   private endStart(): void {
     this.startUnderWay?.();
     this.startUnderWay = null;
   }
 
+  /** Automatic play and pause: the source shows no media notification and the player follows the lifecycle. */
   private handlesLifecycle(): boolean {
     return (
       this._orvelPlayerDataSource?.notificationConfiguration.showNotification !== true &&
