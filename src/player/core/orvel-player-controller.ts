@@ -400,6 +400,8 @@ export class OrvelPlayerController {
             .catch((e: unknown) => logVideo('Reading the manifest failed:', e));
         },
         manifestReadLatestMs,
+        // The track choices may be opened as soon as the player shows, and list what was read by then.
+        false,
       );
     } else {
       this._setupSubtitles().catch((e: unknown) => logVideo('Setting up the subtitles failed:', e));

@@ -134,6 +134,17 @@ describe('work left for an idle moment', () => {
     expect(runs).toEqual(['ran']);
   });
 
+  it('waits for no start when asked not to', async () => {
+    const time = new FakeScheduler();
+    const p = page('none');
+    const end = pictureStarting();
+    const runs: string[] = [];
+    whenIdle(time, () => runs.push('ran'), 500, false);
+    p.idle();
+    expect(runs).toEqual(['ran']);
+    end();
+  });
+
   it('runs at its latest time however long a start lasts', async () => {
     const time = new FakeScheduler();
     const p = page('none');

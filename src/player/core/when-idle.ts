@@ -51,9 +51,11 @@ export function pictureStarting(): () => void {
  * picture playing on it has presented its first frames where the viewer sees them, or after `latestMs`
  * at the latest: for work the viewer does not see, so that it never holds a picture about to move (the
  * page may be idle between its own frames while the picture's first ones are still to come).
+ * `afterStarts` false runs it without waiting for starts under way: for work whose result the viewer
+ * may ask for as soon as the player shows (its tracks).
  * Where the page has no idle callbacks (tests, older web views) it runs on `time`'s next turn.
  */
-export function whenIdle(time: Scheduler, work: () => void, latestMs: number): Cancelable {
+export function whenIdle(time: Scheduler, work: () => void, latestMs: number, afterStarts = true): Cancelable {
   const page = globalThis as IdleWindow;
   let done = false;
   let latest: Cancelable | null = null;
@@ -75,7 +77,7 @@ export function whenIdle(time: Scheduler, work: () => void, latestMs: number): C
   let id: number;
   const afterFrames = () => {
     if (done) return;
-    if (startsUnderWay > 0) {
+    if (afterStarts && startsUnderWay > 0) {
       const again = () => {
         onStartsOver.delete(again);
         resume = null;
