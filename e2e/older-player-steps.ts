@@ -14,3 +14,20 @@ export async function showOlderControls(page: Page): Promise<void> {
   }
   expect(await shown()).toBe(true);
 }
+
+/**
+ * Taps a button of the older player's controls: they fade on their own after a few seconds, and on a
+ * loaded machine they can fade between being shown and the tap, so they are shown again and the tap
+ * tried again.
+ */
+export async function tapOlderControl(page: Page, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await showOlderControls(page);
+    try {
+      await page.getByRole('button', { name }).first().click({ timeout: 3_000 });
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
+}

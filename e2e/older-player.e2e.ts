@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../testing/server/backend';
 import { browserAndBackend, openBrowsePage } from './browse-page';
 import { screenshot, type ViewportName } from './harness';
-import { showOlderControls } from './older-player-steps';
+import { showOlderControls, tapOlderControl } from './older-player-steps';
 
 // Nothing in the app opens the older player: the browse test page's "older-player" view pushes its named
 // route "video_player_sreen" with the title's record.
@@ -84,7 +84,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the older player on a %s', (vi
     await showOlderControls(page);
     // The second it left at, read as late as possible: a loaded machine plays on between steps.
     const left = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="orvel-video-player"] video')!.currentTime);
-    await page.getByRole('button', { name: 'Exit full screen' }).first().click();
+    await tapOlderControl(page, 'Exit full screen');
     await backOnTheOpener(page);
     await page.getByTestId('open-older-player').click();
     // The engine starts playing, then seeks to the start position: the picture gets there within moments
