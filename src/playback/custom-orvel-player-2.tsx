@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
-import { useBloc, useNotifier } from '../core/hooks';
+import { useBloc } from '../core/hooks';
 import type { NavigatorState } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator-view';
 import { useRegistry } from '../core/provider-scope';
@@ -9,6 +9,7 @@ import { webVolumeBrightness, type VolumeBrightnessPort } from '../platform/volu
 import type { OrvelPlayerController } from '../player';
 import { PlayerIcon } from '../player/controls/player-icons';
 import { OrvelPlayer, usePlayerViewServices } from '../player/views';
+import { useStartHeldNotifier } from '../player/views/use-start-held-notifier';
 import { defaultApi } from '../state/api-ports';
 import { AppProvider } from '../state/providers';
 import { ArrowBackIcon } from '../ui/icons';
@@ -163,7 +164,7 @@ export function CustomOrvelPlayer2({ controller, bloc, levels }: { controller: O
   );
   // The page rebuilds this view with each answer's controller; the state lives on.
   state.attach(controller);
-  useNotifier(state);
+  useStartHeldNotifier(state);
   useEffect(() => {
     void state._init();
     return () => void state._dispose();

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useNotifier } from '../../core/hooks';
 import type { NavigatorState } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator-view';
 import { scheduler, type Cancelable } from '../../core/scheduler';
@@ -7,6 +6,7 @@ import type { OrvelPlayerControlsConfiguration } from '../configuration';
 import type { OrvelPlayerController } from '../core';
 import { logVideo, type VideoPlayerController, type VideoPlayerValue } from '../video';
 import { useOrvelPlayerController } from '../views/orvel-player-controller-provider';
+import { useStartHeldNotifier } from '../views/use-start-held-notifier';
 import { usePlayerViewServices } from '../views/player-view-services';
 import { OrvelPlayerControlsState } from './orvel-player-controls-state';
 import { OrvelPlayerOptionSheets } from './orvel-player-option-sheets';
@@ -141,7 +141,7 @@ export function useControlsLayer(kind: ControlsLayerKind, { onControlsVisibility
     // One set of actions per controller and navigator; the rest is read through the ref.
   }, [controller, navigator]);
   const { base } = actions;
-  useNotifier(base);
+  useStartHeldNotifier(base);
 
   useEffect(() => {
     s.mounted = true;

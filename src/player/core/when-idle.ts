@@ -46,6 +46,11 @@ export function pictureStarting(): () => void {
   };
 }
 
+/** Whether a picture's start is under way (see `pictureStarting`). */
+export function pictureStartUnderWay(): boolean {
+  return startsUnderWay > 0;
+}
+
 /**
  * Runs `work` once the page is idle, no picture's start is under way (see `pictureStarting`) and a
  * picture playing on it has presented its first frames where the viewer sees them, or after `latestMs`
