@@ -8,6 +8,7 @@
  * default, as a viewer's browser runs with no DevTools agent to capture a stack for every request and
  * Error (each request held 80 ms in the browser process); BENCH_DRIVER=playwright drives it by Playwright,
  * as the figures before were taken (see play-app-drivers). Prints the requests after the tap with their times
+ * (and, from the server's log, the media files a worker fetched ahead, which the page's timings do not hold)
  * and counts the playable and device-activity requests (aim: one of each per play; from the hero two
  * playable requests, as the hero resolves its item itself before the player page asks).
  * Aims: tap → moving picture median ≤ 500 ms at 4×, ≤ 700 ms at 4× + 80 ms, from both places.
@@ -178,6 +179,12 @@ interface PlayRun {
   playable: number;
   deviceActivity: number;
   requests: { path: string; start: number; end: number }[];
+  /**
+   * Media files the server was asked for after the tap that the page's own timings do not hold by the
+   * moving picture: the start fetched ahead in a worker (whose timings the page does not see), or a file
+   * of the page's still on its way.
+   */
+  offPage: string[];
   /** The longest task between the first screen and the tap (the warm-up's, while the viewer looked). */
   longestBefore: number;
   profile?: ProfileSummary;
@@ -312,13 +319,18 @@ async function once(driver: PlayDriver, backend: RunningBackend, origin: Origin,
       trace = traceSummary(events, from, from + span * 1000, tapEvent);
     }
     const profile = profiling ? await stopProfile(page.send, await page.evaluate<number>('window.__play.tap'), profileStart) : undefined;
-    const t = await page.evaluate<Omit<PlayRun, 'playable' | 'deviceActivity' | 'profile' | 'trace'>>(readOut(painted));
+    const t = await page.evaluate<Omit<PlayRun, 'playable' | 'deviceActivity' | 'profile' | 'trace' | 'offPage'>>(readOut(painted));
+    const offPage = backend.backend.requests.slice(before).filter((r) => r.method === 'GET' && r.path.startsWith('/media/')).map((r) => r.path);
+    for (const r of t.requests) {
+      const i = offPage.indexOf(r.path);
+      if (i >= 0) offPage.splice(i, 1);
+    }
     // The page reports the play after its first frames, in an idle moment at most a second later: the
     // requests of one tap are counted once that has passed.
     await new Promise((resolve) => setTimeout(resolve, reportsSettleMs));
     const sent = backend.backend.requests.slice(before);
     const count = (re: RegExp) => sent.filter((r) => r.method === 'POST' && re.test(r.path)).length;
-    return { ...t, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
+    return { ...t, offPage, profile, trace, playable: count(/^\/api\/v2\/videos\/\d+\/playable$/), deviceActivity: count(/^\/api\/v2\/device_activity$/) };
   } finally {
     await page.close();
   }
@@ -396,6 +408,7 @@ async function measure({ backend, missed }: AppBench, driver: PlayDriver): Promi
       // The run in the middle, request by request.
       const middle = [...results].sort((a, b) => a.moving - b.moving)[Math.floor(results.length / 2)];
       for (const r of middle.requests.sort((a, b) => a.start - b.start)) console.log(`    ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)} ms  ${r.path}`);
+      if (middle.offPage.length) console.log(`  also asked of the server by then, not in the page's timings (the start fetched ahead in a worker, or still on its way): ${middle.offPage.join(' ')}`);
       console.log(`  in the page: ${middle.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
       if (middle.trace) {
         console.log('  main thread after the tap by kind of work (ms, count):');

@@ -5,9 +5,9 @@ import { loadPlayerOpening, loadVideoPlayerPage } from '../playback/player-page-
 import { scheduleVideoPlayerWarmUp, warmUpVideoPlayerHost, type IdleCallbacks } from '../platform/video-player-host-lazy';
 import { imagesSettled, viewerInputs, whenViewerQuiet } from '../platform/viewer-quiet';
 
-/** The tap's opening (with the manifest reader) and the engine first, then the page's code (and the engine's views it brings). */
+/** The tap's opening (with the manifest reader and the worker that fetches a start ahead) and the engine first, then the page's code (and the engine's views it brings). */
 const playerWarmUpSteps: readonly PlayerWarmUpStep[] = [
-  () => loadPlayerOpening().then((m) => m.loadManifestReader()),
+  () => loadPlayerOpening().then((m) => Promise.all([m.loadManifestReader(), m.readyStreamStartAhead()])),
   (interrupt) => warmUpVideoPlayerHost({ interrupt }),
   () => loadVideoPlayerPage(),
 ];

@@ -28,9 +28,26 @@ function fresh(url: string, now: number): Entry | undefined {
 /** The answer for `url` from `client`: the one it fetched moments ago, or a new fetch that later askers share. */
 export function fetchSharedManifest(url: string, client: PlainHttpClient, now: number = Date.now()): Promise<PlainHttpResponse> {
   const known = fresh(url, now);
-  if (known && known.by === client) return known.answer;
-  const answer = client.get(url, {});
-  const entry: Entry = { answer, at: now, by: client, holds: 0 };
+  if (known?.by === client) return known.answer;
+  // An answer from elsewhere that failed, or holds no manifest, is asked for again by this client.
+  const again = () => fetchSharedManifest(url, client);
+  if (known?.by === anyAsker) return known.answer.then((r) => (looksLikeManifest(r) ? r : again()), again);
+  return keep(url, client.get(url, {}), client, now);
+}
+
+/** The owner of an answer fetched by none of the clients, which every asker takes. */
+const anyAsker = {};
+
+/**
+ * An answer for `url` fetched elsewhere (a stream's start fetched ahead), taken by the next askers as
+ * if their own client had fetched it.
+ */
+export function shareManifestAnswer(url: string, answer: Promise<PlainHttpResponse>, now: number = Date.now()): void {
+  keep(url, answer, anyAsker, now).catch(() => {});
+}
+
+function keep(url: string, answer: Promise<PlainHttpResponse>, by: object, now: number): Promise<PlainHttpResponse> {
+  const entry: Entry = { answer, at: now, by, holds: 0 };
   entries.set(url, entry);
   // A failure is nobody's answer: the next asker tries again. So is an answer that holds no manifest (an
   // error status, a portal's HTML page): a retry must reach the server, not this copy.

@@ -10,12 +10,16 @@ import { manifestKindOf } from '../player/asms/manifest-kind';
 import { cachedLoader } from '../platform/video-player-host-engine';
 import { preloadVideoSource, readyVideoPlayerHost } from '../platform/video-player-host-lazy';
 import { prepareVideoSource } from '../platform/video-player-host-prepare';
+import { readyStreamStartAhead, startStreamAhead } from '../platform/stream-start-ahead';
 import { platform } from '../platform';
 import { loadVideoPlayerPage } from './player-page-loader';
 
 
 /** The player's manifest reader, which comes with the engine's code rather than with the first screen; the warm-up loads it. */
 export const loadManifestReader = cachedLoader(() => import('../player/asms/asms-fetch'));
+
+/** The worker that fetches a stream's start ahead of the engine, made in the warm-up (see stream-start-ahead). */
+export { readyStreamStartAhead };
 
 /** An answer older than this is asked for again: the page may open much later than the tap. */
 export const earlyPlayableMaxAgeMs = 10_000;
@@ -35,6 +39,8 @@ export interface PlayerOpeningDeps {
   readonly fetchManifest?: (address: string) => Promise<unknown> | undefined;
   /** Starts the engine loading the stream, for the page's player to take. */
   readonly preload?: (address: string) => Promise<unknown>;
+  /** Starts fetching the stream's start off the main thread, for the reader and the engine to take. */
+  readonly startAhead?: (address: string) => unknown;
 }
 
 /** The stream address of a playable answer: its first record's first media address. */
@@ -74,6 +80,8 @@ export function openPlayerEarly(videoId: number | null | undefined, deps: Player
     // The engine shares the reader's answer only when the reader asked first: with the reader still
     // loading (a tap before the warm-up), the engine waits for it rather than fetching the manifest too.
     const load = () => {
+      // First, so that the reader's and the engine's asks for the manifest take its fetch.
+      (deps.startAhead ?? startStreamAhead)(address);
       void fetchManifest(address)?.catch(() => {});
       preload(address).catch(() => {});
     };
