@@ -352,7 +352,7 @@ function tapLabel(tapAt: TapAt): string {
 const compared = process.env.BENCH_COMPARE?.split(',').filter((d) => d !== '');
 if (compared?.length) process.env.BENCH_DIST = compared[0];
 
-/** When the first two media segments of every rendition had come: the start buffer, less sensitive to the machine's load than the picture. */
+/** When the first two media segments of every rendition had come: the start buffer, less sensitive to the machine's load than the picture; NaN where the worker fetched them, out of the page's timings. */
 function startBufferFetched(run: PlayRun): number {
   const ends = new Map<string, number>();
   for (const r of run.requests) if (/\/seg[01]\.m4s$/.test(r.path) && !ends.has(r.path)) ends.set(r.path, r.end);
@@ -378,7 +378,7 @@ async function compare(bench: AppBench, driver: PlayDriver, dirs: string[]): Pro
           const r = results[d];
           const playable = Math.max(...r.map((x) => x.playable));
           console.log(
-            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms (presented ${ms(median(r.map((x) => x.movingPresented)))}), first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${ms(median(r.map(startBufferFetched)))} ms; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
+            `  ${dirs[d]}: moving median ${ms(median(r.map((x) => x.moving)))} ms (presented ${ms(median(r.map((x) => x.movingPresented)))}), first frame ${ms(median(r.map((x) => x.firstFrame)))} ms; start buffer fetched ${r.some((x) => Number.isNaN(startBufferFetched(x))) ? 'off the page (by the worker)' : `${ms(median(r.map(startBufferFetched)))} ms`}; runs ${r.map((x) => ms(x.moving) + (x.warmedUp ? '' : '*')).join(' ')} (* warm-up not over); warm-up over before the tap by ${r.map((x) => (x.warmedUp ? ms(x.warmUpBeforeTap) : '-')).join(' ')} ms; ${playable} playable`,
           );
           if (listingEvents) for (const x of r) console.log(`    ${x.events.map(([name, at]) => `${name} ${ms(at)}`).join(', ')}`);
         }

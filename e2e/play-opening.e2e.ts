@@ -183,6 +183,22 @@ describe('opening the player from a Play tap', () => {
     await page.context().close();
   });
 
+  it('(tablet) after the warm-up, the hero\'s stream start is fetched off the page once, and the engine fetches none of it again', async () => {
+    const page = await signedIn('tablet');
+    await page.waitForFunction(() => performance.getEntriesByName('player-warm-up-done').length > 0, undefined, { timeout: 30_000, polling: 200 });
+    const button = page.locator('[data-testid="CarsouldPlayButtonTab"] button').first();
+    await expect.poll(() => button.textContent()).toContain('Play');
+    const from = backend.backend.requests.length;
+    await play(page, button);
+    const media = backend.backend.requests.slice(from).map((r) => r.path).filter((p) => p.startsWith('/media/stream/'));
+    const start = ['master.m3u8', 'v1/index.m3u8', 'a0/index.m3u8', 'v1/init.mp4', 'v1/seg0.m4s', 'v1/seg1.m4s', 'a0/init.mp4', 'a0/seg0.m4s', 'a0/seg1.m4s'];
+    expect(Object.fromEntries(start.map((f) => [f, media.filter((p) => p === `/media/stream/${f}`).length]))).toEqual(Object.fromEntries(start.map((f) => [f, 1])));
+    // The page itself asked for none of them: the worker did, and the engine took its files.
+    const ownStart = await page.evaluate((files) => performance.getEntriesByType('resource').filter((e) => files.some((f) => e.name.endsWith(`/media/stream/${f}`))).length, start);
+    expect(ownStart).toBe(0);
+    await page.context().close();
+  });
+
   it.each([
     ['phone', 'CarsouldPlayButton'],
     ['tablet', 'CarsouldPlayButtonTab'],
